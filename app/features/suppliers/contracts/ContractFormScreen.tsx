@@ -16,6 +16,7 @@ import {
 } from '../../../../common/contract/contracts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -131,7 +132,13 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
         const changes = contractChanges(typed, stored);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
-        await keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key));
+        // Refused for a colleague's change (or the contract deleted): what was typed stays under the
+        // refusal, and the contract is read again.
+        await readAgainWhenRefused(
+          () => keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key)),
+          () => refreshContracts(cache),
+          conflictOrGone,
+        );
         await refreshContracts(cache);
         showMessage(t('saved'));
         return { id: stored.id, title: typed.title.trim() };

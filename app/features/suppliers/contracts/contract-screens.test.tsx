@@ -8,7 +8,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { contractsEndpoints } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -148,6 +148,25 @@ describe('the contract form', () => {
     fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ title: 'Ascenseurs' });
+  });
+
+  it('keeps what was typed when the contract was deleted meanwhile, says so and reads it again', async () => {
+    service.answer(contractsEndpoints.change, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Ce contrat n’existe plus.' });
+    });
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    await screen.findByText('Modifier « Ascenseur »');
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === contractsEndpoints.one.path).length;
+    const before = reads();
+    // Gone for this window too: its read again is refused as well, and the form stays with what was typed.
+    service.answer(contractsEndpoints.one, () => {
+      throw apiFailure(404, 'NOT_FOUND');
+    });
+    type(/Intitulé/, 'Ascenseurs');
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    expect(await screen.findByText('Ce contrat n’existe plus.')).toBeTruthy();
+    expect((screen.getByLabelText(/Intitulé/) as HTMLInputElement).value).toBe('Ascenseurs');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('keeps a switched-off supplier of a stored contract among the choices', async () => {

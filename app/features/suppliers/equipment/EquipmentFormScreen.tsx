@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { earliestEquipmentDay, equipmentKinds, equipmentNoteMaxLength, type Equipment } from '../../../../common/contract/equipment';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -107,7 +108,13 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
         const changes = equipmentChanges(stored, typed, allBuildings);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
-        await keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key));
+        // Refused for a colleague's change (or the equipment deleted): what was typed stays under the
+        // refusal, and the equipment is read again.
+        await readAgainWhenRefused(
+          () => keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key)),
+          () => refreshEquipment(cache),
+          conflictOrGone,
+        );
         await refreshEquipment(cache);
         showMessage(t('saved'));
         return { id: stored.id, name: typed.name.trim() };

@@ -9,7 +9,7 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { equipmentEndpoints, type Equipment } from '../../../../common/contract/equipment';
 import { payeesEndpoints } from '../../../../common/contract/payees';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -299,6 +299,25 @@ describe('the form', () => {
     fireEvent.click(save);
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ note: 'Clé chez le gardien' });
+  });
+
+  it('keeps what was typed when the equipment was deleted meanwhile, says so and reads it again', async () => {
+    service.answer(equipmentEndpoints.change, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Cet équipement n’existe plus.' });
+    });
+    renderAs(<EquipmentFormScreen tabKey="form:equipment:5" id="5" view={{}} />);
+    const save = await screen.findByRole('button', { name: 'Enregistrer' });
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === equipmentEndpoints.one.path).length;
+    const before = reads();
+    // Gone for this window too: its read again is refused as well, and the form stays with what was typed.
+    service.answer(equipmentEndpoints.one, () => {
+      throw apiFailure(404, 'NOT_FOUND');
+    });
+    type(/^Note/, 'Clé chez le gardien');
+    fireEvent.click(save);
+    expect(await screen.findByText('Cet équipement n’existe plus.')).toBeTruthy();
+    expect((screen.getByLabelText(/^Note/) as HTMLTextAreaElement).value).toBe('Clé chez le gardien');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('asks a building-limited user for the building after the first save', async () => {
