@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { buildingDraft } from '../../../../common/contract/buildings';
 import { isApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, saveBuilding, type Building } from '../api';
@@ -29,7 +30,10 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
     send: async (draft) => {
       const body = buildingBodyOf(draft);
       if (!body) return;
-      await keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key));
+      // An edit refused for a colleague's change (or the building deleted) keeps what was typed under the
+      // refusal, and the structure is read again.
+      const write = () => keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key));
+      await (building ? readAgainWhenRefused(write, () => refreshStructureQueries(cache), conflictOrGone) : write());
       await refreshStructureQueries(cache);
       showMessage(desktop('saved'));
       onClose();

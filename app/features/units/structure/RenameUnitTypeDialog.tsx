@@ -1,6 +1,7 @@
 // Renames a unit type; with the amounts right it also sets the amount of the first year still open.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, updateUnitType } from '../api';
@@ -63,7 +64,13 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
       }
       bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
       send={async (body, key) => {
-        await updateUnitType(subject.id, body, key);
+        // Refused for a colleague's change (or the type deleted): what was typed stays under the refusal,
+        // and the structure is read again.
+        await readAgainWhenRefused(
+          () => updateUnitType(subject.id, body, key),
+          () => refreshStructureQueries(cache),
+          conflictOrGone,
+        );
         await refreshStructureQueries(cache);
         showMessage(desktop('saved'));
         onClose();

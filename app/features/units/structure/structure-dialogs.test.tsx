@@ -12,6 +12,7 @@ import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmou
 import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
+import { RenameUnitTypeDialog } from './RenameUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
 import { WithdrawTypeAmountDialog } from './WithdrawTypeAmountDialog';
 
@@ -177,6 +178,27 @@ describe('delete dialogs refused by the service', () => {
       fireEvent.click(buttons[buttons.length - 1]!);
     });
     await screen.findByText(`Refus ${code}.`);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'unit-types', 'units']));
+  });
+});
+
+describe('edit dialogs refused as gone meanwhile', () => {
+  const type = { id: '3', name: 'Parking', name_fr: 'Parking', name_ar: '', amount_this_year: null, amount_next_year: null };
+  it.each([
+    ['a building', <BuildingDialog key="b" building={building} onClose={() => undefined} />, 'Nom'],
+    ['a unit type', <RenameUnitTypeDialog key="t" subject={type} year={2026} mayChangeAmounts={false} onClose={() => undefined} />, 'Nom en français'],
+  ])('%s: what was typed stays under the refusal and the structure is read again', async (_case, dialog, label) => {
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    renderAsAccount(<>{dialog}</>, account(['units.see', 'units.change']), cache);
+    const name = screen.getByRole('textbox', { name: new RegExp(`^${label}`) }) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: 'Bloc Nord' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    });
+    await screen.findByText('Introuvable.');
+    expect(name.value).toBe('Bloc Nord');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'unit-types', 'units']));
   });
 });
