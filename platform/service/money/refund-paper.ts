@@ -43,9 +43,15 @@ export function refundPaperPdf(refund: RefundRow, header: PaperHeader, lang: Pap
   return renderPdf(refundPaperHtml(refund, header, lang));
 }
 
+/** A unit's papers told apart in a folder by the day of each refund, a cancelled one marked as such. */
+function refundPaperName(refund: RefundRow, lang: PaperLanguage): string {
+  const name = say(lang, 'fileName', { unit: refund.unit_reference, day: refund.refunded_on });
+  return refund.status === 'CANCELLED' ? `${name} ${say(lang, 'cancelledSuffix')}` : name;
+}
+
 export function storeRefundPaper(ctx: ServiceContext, caller: Caller, refund: RefundRow, lang: PaperLanguage, bytes: Uint8Array): StoredFileRecord {
   return ctx.files.storeProduced(
     { residenceId: caller.residenceId, accountId: caller.accountId },
-    { bytes, fileName: `${say(lang, 'fileName', { unit: refund.unit_reference })}.pdf`, contentType: 'application/pdf' },
+    { bytes, fileName: `${refundPaperName(refund, lang)}.pdf`, contentType: 'application/pdf' },
   );
 }

@@ -191,6 +191,20 @@ describe('the refund paper', () => {
     30_000,
   );
 
+  it('names each of a unit’s papers by its day, and a cancelled one as cancelled', async () => {
+    const unitId = world.unit({ start: 50_000 });
+    const [first, second] = [await giveBack(body(unitId, { refunded_on: '2026-02-28' })), await giveBack(body(unitId, { amount: '100' }))];
+    await world.api(world.as.corrector, 'POST', `/refunds/${first.id}/cancel/`, { body: { reason: 'Erreur' } });
+    const nameOf = async (id: string, language: 'fr' | 'ar') =>
+      (await world.api(world.as.viewer, 'POST', `/refunds/${id}/paper/`, { body: { language } })).body.file_name;
+    const unit = world.service.ctx.db.prepare('SELECT reference FROM units WHERE id = ?').pluck().get(unitId);
+    expect([await nameOf(first.id, 'fr'), await nameOf(second.id, 'fr'), await nameOf(second.id, 'ar')]).toEqual([
+      `Remboursement lot ${unit} 2026-02-28 (annulé).pdf`,
+      `Remboursement lot ${unit} ${today}.pdf`,
+      `إرجاع الوحدة ${unit} ${today}.pdf`,
+    ]);
+  }, 30_000);
+
   it('asked again with the same key, answers the same paper', async () => {
     const refund = await giveBack(body(world.unit({ start: 50_000 })));
     const ask = (key: string) => world.api(world.as.viewer, 'POST', `/refunds/${refund.id}/paper/`, { body: { language: 'fr' }, key });
