@@ -157,12 +157,31 @@ describe('the activity log', () => {
 });
 
 describe('the export', () => {
+  it.each([
+    ['fr', '2025-12-31', '2026-01-01', 'Journal d’activité 2025-12-31 – 2026-01-01.pdf'],
+    ['ar', '2024-02-29', '2024-02-29', 'سجل النشاط 2024-02-29.pdf'],
+  ])(
+    'in %s, names its file by the days it covers',
+    async (lang, after, before, name) => {
+      const body = { format: 'pdf', lang, include_changes: false, occurred_after: after, occurred_before: before };
+      const started = await api(admin, 'POST', '/activity/export/', body);
+      expect(started.status, JSON.stringify(started.body)).toBe(202);
+      await service.ctx.jobs.idle();
+      expect((await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`)).body.file.file_name).toBe(name);
+    },
+    30_000,
+  );
+
   it('makes a workbook of the shown entries, a summary beginning with "=" kept as text, and is itself an entry', async () => {
     const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang: 'fr', include_changes: true, target_type: 'units.Unit' });
     expect(started.status).toBe(202);
     await service.ctx.jobs.idle();
     const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
-    expect(job.body).toMatchObject({ status: 'SUCCEEDED', error_code: null, file: { file_name: 'Journal d’activité.xlsx' } });
+    expect(job.body).toMatchObject({
+      status: 'SUCCEEDED',
+      error_code: null,
+      file: { file_name: expect.stringMatching(/^Journal d’activité \d{4}-\d{2}-\d{2} – \d{4}-\d{2}-\d{2}\.xlsx$/) },
+    });
     expect((await api(blocA, 'GET', `/activity/exports/${started.body.job_id}/`)).status).toBe(404);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);

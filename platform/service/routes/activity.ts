@@ -5,10 +5,11 @@ import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { activityActionCategories } from '../activity/actions';
-import { activityEntryOf, activityEntryRow, activityPage, changesOf } from '../activity/activity-list';
+import { activityEntryOf, activityEntryRow, activityPage, activityPeriod, changesOf } from '../activity/activity-list';
 import { activityExport } from '../activity/activity-export';
 import { targetTypeKeys } from '../activity/targets';
 import { startListExport } from '../papers';
+import { daysFileName } from '../reports/report-file-names';
 import { authorOf } from '../amounts/yearly-amounts';
 import { activityEndpoints as activity, activityPageSizes } from '../../../common/contract/activity';
 import { recordChange } from './history';
@@ -34,6 +35,7 @@ export const activityArea: RouteArea = (api, ctx) => {
     if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
     const now = ctx.clock();
     const filters = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value === '' ? undefined : value]));
+    const period = activityPeriod(filters, now);
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
       caller,
@@ -46,7 +48,8 @@ export const activityArea: RouteArea = (api, ctx) => {
     return startListExport(ctx, caller, {
       kind: exportJobKind,
       format: body.format,
-      fileName: message('activity.export.fileName', body.lang),
+      // Named by the days it covers, as the reports are: two periods' logs are two files in a folder.
+      fileName: daysFileName(message('activity.export.fileName', body.lang), period.after, period.before),
       build: () => activityExport(ctx.db, caller, filters, { lang: body.lang, includeChanges: body.include_changes !== false, now }),
     });
   });
