@@ -3,7 +3,7 @@
 // height (the same number of lines on every page).
 import { describe, expect, it } from 'vitest';
 import { html } from '../papers';
-import { pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
+import { pdfDrawnText, pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
 import { attendanceRowsPerPage, drawAttendanceList } from './attendance-list';
 
 const meeting = { id: 1, title: 'AG ordinaire', day: '2026-04-20', time: '18:30', place: 'Salle des fêtes' };
@@ -34,5 +34,21 @@ describe('the attendance list', () => {
     expect(text).toContain(words(longest).join(' '));
     // Arabic runs come out of the text layer in their own order: each Arabic name's last word is there.
     if (lang === 'ar') expect(text.split('الفيلالي').length - 1).toBe(attendanceRowsPerPage);
+  });
+
+  it.each(['fr', 'ar'] as const)('in %s prints a unit’s reference whole, the longest one too, 16 lines a page', async (lang) => {
+    // The longest references a unit may bear (50 characters), one of wide letters.
+    const references = [
+      'BLOC-ABCDEFGHIJ-1234567890Z',
+      'WMWMWMWMWM-WMWMWMWMWM-WMWMWMWMWM-WMWMWMWMWM-WMWMWM',
+      ...Array.from({ length: attendanceRowsPerPage - 2 }, (_, index) => `RESIDENCE-ORANGERS-IMMEUBLE-B-ETAGE-12-APPT-${String(index).padStart(4, '0')}`),
+    ];
+    const few = references.map((reference, index) => ({ ...lines[index]!, reference }));
+    const bytes = await drawAttendanceList({ header, meeting, asOf: '2026-04-10' }, few, lang, () => undefined);
+    expect(await pdfPageCount(bytes)).toBe(1);
+    const text = pdfDrawnText(bytes);
+    expect(text).not.toContain('…');
+    const joined = text.replace(/\s+/g, '');
+    for (const reference of references) expect(joined).toContain(reference);
   });
 });

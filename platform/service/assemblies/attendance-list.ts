@@ -49,14 +49,17 @@ const attendanceStyles = `
 table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 th { font-weight: 700; text-align: start; border-block-end: 0.6pt solid #1d232b; padding: 1.5mm; }
 td { border-block-end: 0.3pt solid #d5dae0; padding: 0 1.5mm; height: 12.5mm; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.unit { width: 16%; }
-.owner { width: 36%; }
-.sign { width: 30%; }
+.unit { width: 22%; }
+.owner { width: 32%; }
+.sign { width: 28%; }
 .debt { width: 18%; text-align: end; }
 .debt span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 td.sign { padding: 1.2mm 1.5mm; }
-/* A name is how its owner finds the line to sign: it wraps within the row's height rather than being cut. */
-td.owner { white-space: normal; }
+/* A name or a reference is how its owner finds the line to sign: it wraps within the row's height rather than being cut. */
+td.owner, td.unit { white-space: normal; }
+.reference { overflow-wrap: anywhere; line-height: 1.2; }
+.reference.long { font-size: 8.5pt; }
+.reference.longest { font-size: 7pt; }
 .name { font-size: 8.5pt; line-height: 1.2; overflow-wrap: anywhere; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden; }
 .name.long { font-size: 7pt; -webkit-line-clamp: 4; }
 .box { height: 10mm; border: 0.5pt solid #8a96a3; border-radius: 1mm; }
@@ -81,6 +84,12 @@ function ownerCell(lang: PaperLanguage, line: AttendanceListLine) {
   return html`<div class="${name.length > longName ? 'name long' : 'name'}">${name}</div>`;
 }
 
+/** A reference takes a smaller type as it grows, so that the longest one (50 characters) still fits its row. */
+function referenceCell(reference: string) {
+  const size = reference.length > 30 ? 'reference longest' : reference.length > 12 ? 'reference long' : 'reference';
+  return html`<div class="${size}"><span class="ltr">${reference}</span></div>`;
+}
+
 /** The HTML of the pages `firstPage` onwards holding `lines`, a fixed number a page; every value escaped. */
 export function attendanceDocument(head: AttendanceSheetHead, lines: readonly AttendanceListLine[], firstPage: number, lang: PaperLanguage): string {
   const sheets = [];
@@ -96,7 +105,7 @@ ${head.header.html}
 <thead><tr><th class="unit">${say(lang, 'unit')}</th><th class="owner">${say(lang, 'owner')}</th><th class="sign">${say(lang, 'signature')}</th><th class="debt">${say(lang, 'debt')}</th></tr></thead>
 <tbody>${rows.map(
       (line) =>
-        html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${ownerCell(lang, line)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
+        html`<tr><td class="unit">${referenceCell(line.reference)}</td><td class="owner">${ownerCell(lang, line)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
     )}</tbody>
 </table>
 </section>`);

@@ -23,6 +23,11 @@ export function pdfText(bytes: Uint8Array): string {
   return textOf(bytes, []);
 }
 
+/** The text in the order it was drawn: a cell's wrapped lines read one after the other, not beside the next cell's. */
+export function pdfDrawnText(bytes: Uint8Array): string {
+  return textOf(bytes, ['-raw']);
+}
+
 /** The text line by line as laid out on the page, so a table's row reads as one line (left to right on the page, whatever the language). */
 export function pdfLayoutLines(bytes: Uint8Array): string[] {
   return textOf(bytes, ['-layout'])
