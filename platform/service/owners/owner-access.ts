@@ -145,9 +145,10 @@ const say = (lang: PaperLanguage, key: string, params?: Record<string, string>) 
 const slipStyles = `
 .slip { break-after: page; }
 .slip:last-child { break-after: auto; }
-dl { display: grid; grid-template-columns: max-content 1fr; gap: 3mm 6mm; margin: 6mm 0; }
+dl { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 3mm 6mm; margin: 6mm 0; }
 dt { color: #5b6673; }
-dd { margin: 0; }
+/* What the owner types is printed whole: a long address breaks inside its column rather than running off the page. */
+dd { margin: 0; overflow-wrap: anywhere; }
 .slip-password { font-family: monospace; font-size: 16pt; letter-spacing: 1pt; }
 .slip-steps { margin-block-start: 6mm; }
 `;
