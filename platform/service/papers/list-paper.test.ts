@@ -189,6 +189,46 @@ describe('list papers', () => {
     expect(lines.split('0699228793').length - 1).toBe(references.length);
   });
 
+  it.each(['fr', 'ar'] as const)('in %s, break a long text between its words, never inside a short word', async (lang) => {
+    const bytes = await listPdf({
+      lang,
+      title: 'Lots',
+      columns: [
+        { header: 'Lot', width: 12 },
+        { header: 'Type', width: 16 },
+        { header: 'Emplacement', width: 22 },
+        { header: 'Usage', width: 16 },
+        { header: 'Contact principal', width: 26 },
+        { header: 'Montant de l’année (DH)', kind: 'amount', width: 14 },
+        { header: 'Solde (DH)', kind: 'amount', width: 14 },
+        { header: 'Surface (m²)', kind: 'number', width: 10 },
+        { header: 'Titre foncier', width: 14 },
+        { header: 'Rattachement', width: 18 },
+        { header: 'État', width: 12 },
+        { header: 'Ajouté le', kind: 'date', width: 12 },
+      ],
+      rows: [
+        [
+          'BLOC-ABCDEFGHIJ-1234567890Z',
+          'Appartement de grand standing avec terrasse et jardin privatif',
+          'Immeuble A',
+          'Non renseigné',
+          'Mohammed-Abderrahmane El Idrissi Benjelloun Alaoui',
+          '999999999.99',
+          '-999999999.99',
+          '',
+          '',
+          '',
+          'Actif',
+          '2026-06-15',
+        ],
+      ],
+    });
+    const words = pdfLayoutLines(bytes).join(' ').split(/\s+/);
+    for (const word of ['Appartement', 'standing', 'terrasse', 'privatif', 'renseigné', 'Benjelloun', 'Mohammed-', 'Abderrahmane'])
+      expect(words).toContain(word);
+  });
+
   it('never let a paper reach the network, even with markup that asks for it', async () => {
     let requests = 0;
     const server = createServer((_request, response) => {

@@ -19,6 +19,7 @@ td.num { text-align: end; white-space: nowrap; }
 th.num { text-align: end; }
 .num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 td.word, td.word > span[dir] { white-space: nowrap; }
+td.words { overflow-wrap: break-word; }
 td.when { white-space: normal; }
 td.when span { white-space: nowrap; }
 .paper-count { margin-block-start: 4mm; color: #5b6673; white-space: pre-line; }
@@ -32,6 +33,15 @@ th, td { padding-inline: 1.6mm; }
 
 /** The longest text kept whole on one line as one word; a longer one wraps inside its column. */
 const oneWordMax = 24;
+
+/**
+ * The longest word a text may hold and still wrap only between its words (and after a hyphen): its
+ * column is then at least as wide as that word. A text holding a longer one (an address, a link, a reference whose hyphen leads figures) may
+ * break anywhere, so that however many columns a list has, they hold within the page.
+ */
+const wholeWordMax = 12;
+
+const wrapsBetweenWords = (text: string) => text.split(/\s+|(?<=-)(?=\D)/).every((word) => [...word].length <= wholeWordMax);
 
 /** Whether a list is drawn on landscape pages: more columns than a portrait page holds side by side. */
 export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
@@ -68,7 +78,7 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
         // A short text of one word (a unit's reference "G-00030", a phone) is what a reader finds the
         // row by: never broken at its hyphen, however the longer texts beside it press on its column.
         const word = text.length <= oneWordMax && !/\s/.test(text);
-        return html`<td class="${word ? 'word' : ''}"><span dir="auto">${text}</span></td>`;
+        return html`<td class="${word ? 'word' : wrapsBetweenWords(text) ? 'words' : ''}"><span dir="auto">${text}</span></td>`;
       })}</tr>`,
   )}</tbody>
 </table>
