@@ -23,9 +23,10 @@ registerFileReading((db, caller, fileId) => {
 
 const styles = `
 .cash-amount { font-size: 16pt; font-weight: 700; margin-block: 4mm 6mm; }
-dl { display: grid; grid-template-columns: 45mm 1fr; gap: 2mm 4mm; margin: 0; }
+dl { display: grid; grid-template-columns: 45mm minmax(0, 1fr); gap: 2mm 4mm; margin: 0; }
 dt { color: #5b6673; }
-dd { margin: 0; white-space: pre-line; }
+/* A long reference or a link in the description breaks inside its column rather than running off the page. */
+dd { margin: 0; white-space: pre-line; overflow-wrap: anywhere; }
 .cash-signatures { display: flex; justify-content: space-between; margin-block-start: 18mm; color: #5b6673; }
 `;
 
