@@ -5,16 +5,30 @@ import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
 import { contributionListQuery, contributionIdsOfPage, type ContributionFilters } from './contribution-list';
+import { collectionScope } from './collections';
 import { contributionRows } from './contributions';
 
 const batch = 500;
 
+/** The export's title: of one collection, named after it, so that two collections' files are told apart. */
+function exportTitle(db: Db, caller: Caller, filters: ContributionFilters, lang: 'fr' | 'ar'): string {
+  const scope = collectionScope(caller);
+  const collection =
+    filters.collection_id === undefined
+      ? undefined
+      : (db
+          .prepare(`SELECT c.name FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
+          .get(Number(filters.collection_id), caller.residenceId, ...scope.params) as { name: string } | undefined);
+  return collection ? message('contributionsExport.titleOf', lang, { name: collection.name }) : message('contributionsExport.title', lang);
+}
+
 export function contributionsExport(db: Db, caller: Caller, filters: ContributionFilters, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
   const t = (key: string) => message(`contributionsExport.${key}`, lang);
+  const title = exportTitle(db, caller, filters, lang);
   return {
     kind: 'contributions.export',
     format,
-    fileName: t('title'),
+    fileName: title,
     build: () => {
       const list = contributionListQuery(caller, filters);
       const rows: CellValue[][] = [];
@@ -38,7 +52,7 @@ export function contributionsExport(db: Db, caller: Caller, filters: Contributio
       }
       return {
         lang,
-        title: t('title'),
+        title,
         columns: [
           { header: t('collection'), width: 28 },
           { header: t('receivedOn'), kind: 'date', width: 12 },

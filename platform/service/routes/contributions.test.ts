@@ -396,6 +396,19 @@ describe('receivers and export', () => {
     book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
     expect(rows.some((row) => row.includes(collection.name) && row.includes('Voisin généreux'))).toBe(true);
   });
+
+  it.each([
+    ['fr', (name: string) => `Contributions — ${name}`],
+    ['ar', (name: string) => `المساهمات — ${name}`],
+  ] as const)('in %s, names the export of one collection’s contributions after it', async (lang, title) => {
+    const collection = await newCollection();
+    const started = await world.api(world.as.admin, 'GET', `/contributions/export/?format=xlsx&lang=${lang}&collection_id=${collection.id}`);
+    expect(started.status).toBe(202);
+    await world.service.ctx.jobs.settled(started.body.job_id);
+    const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+    const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+    expect(link.file_name).toBe(`${title(collection.name)}.xlsx`);
+  });
 });
 
 describe('the activity log of collections', () => {
