@@ -49,6 +49,8 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const keys = useRef(idempotencyKeyFor()).current;
   const [dialog, setDialog] = useState<RepairDialog>(null);
   const [starting, setStarting] = useState(false);
+  // A note written but not yet added stays while another part of the repair is looked at.
+  const [noteDraft, setNoteDraft] = useState('');
   const chooser = useRef<HTMLInputElement>(null);
   const repair = record.data;
 
@@ -269,7 +271,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <input ref={chooser} type="file" multiple hidden accept=".pdf,.jpg,.jpeg,.png" onChange={onChoose} data-testid="repair-file-chooser" />
       {/* Scrolled by keys too: the part takes the focus, as the other records' parts do. */}
       <div className="rp-record__part" role="tabpanel" tabIndex={0} aria-label={parts.find((shown) => shown.key === part)?.label}>
-        {part === 'notes' && <RepairNotesPart repair={repair} />}
+        {part === 'notes' && <RepairNotesPart repair={repair} text={noteDraft} setText={setNoteDraft} />}
         {part === 'files' && (
           <RepairFilesPart
             repair={repair}

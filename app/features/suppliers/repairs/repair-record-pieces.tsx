@@ -129,14 +129,14 @@ export function RepairDetailsPart({ repair }: { repair: Repair }) {
   );
 }
 
-export function RepairNotesPart({ repair }: { repair: Repair }) {
+/** The notes part; the note being written is the record's (`text`), so it outlives a visit to another part. */
+export function RepairNotesPart({ repair, text, setText }: { repair: Repair; text: string; setText: (text: string) => void }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.notes');
   const can = useCan();
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
-  const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const busy = useRef(false);

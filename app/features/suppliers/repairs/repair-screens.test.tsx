@@ -2,7 +2,7 @@
 // a second repair of the same fields; the record's moves and keys, notes, a refused edit, a cancelled
 // repair's offers, and deletion closing the tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Repair } from '../../../../common/contract/repairs';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -232,6 +232,25 @@ describe('the repair record', () => {
     }
     expect(writes().map((call) => call.body)).toEqual([{ body: 'Plombier appelé' }, { body: 'Plombier appelé' }]);
     expect(writes()[1]?.idempotencyKey).not.toBe(writes()[0]?.idempotencyKey);
+  });
+
+  it('keeps a note written but not added while another part of the repair is looked at', async () => {
+    function Switching() {
+      const [part, setPart] = useState('notes');
+      return (
+        <>
+          <button onClick={() => setPart(part === 'notes' ? 'details' : 'notes')}>Autre partie</button>
+          <RepairRecordScreen tabKey={recordKey} id="7" view={{ part }} />
+        </>
+      );
+    }
+    renderAs(<Switching />);
+    fireEvent.change(await screen.findByLabelText('Nouvelle note'), { target: { value: 'Plombier rappelé demain' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Autre partie' }));
+    await waitFor(() => expect(screen.queryByLabelText('Nouvelle note')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Autre partie' }));
+    expect(((await screen.findByLabelText('Nouvelle note')) as HTMLTextAreaElement).value).toBe('Plombier rappelé demain');
+    expect(writes()).toEqual([]);
   });
 
   it('keeps the building when an equipment of a building no longer offered is chosen in the edit dialog', async () => {
