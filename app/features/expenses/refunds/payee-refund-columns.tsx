@@ -31,7 +31,17 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
       cell: (row) => dateText(row.received_on, locale),
       text: (row) => dateText(row.received_on, locale),
     },
-    { id: 'payee', header: t('payee'), minWidth: 120, width: 190, priority: 1, cell: (row) => <bdi>{row.payee.name}</bdi>, text: (row) => row.payee.name },
+    {
+      id: 'payee',
+      // The supplier tells the rows apart: as in the expenses list, it shows whole.
+      whole: true,
+      header: t('payee'),
+      minWidth: 120,
+      width: 190,
+      priority: 1,
+      cell: (row) => <bdi>{row.payee.name}</bdi>,
+      text: (row) => row.payee.name,
+    },
     {
       id: 'expense',
       header: t('expense'),
