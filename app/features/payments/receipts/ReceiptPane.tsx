@@ -37,7 +37,7 @@ export function ReceiptPane({
   const facts = [
     { label: t('desktop.payments.columnState'), value: <ReceiptStateBadge receipt={receipt} /> },
     { label: r('facts.unit'), value: unit },
-    { label: r('facts.owner'), value: <span dir="auto">{receipt.owner_name}</span> },
+    { label: r('facts.owner'), value: <span dir="auto">{receipt.owner_name || '—'}</span> },
     ...(receipt.collection_name === '' ? [] : [{ label: r('facts.collection'), value: receipt.collection_name }]),
     { label: r('facts.receivedOn'), value: dateText(receipt.received_on, locale) },
   ];

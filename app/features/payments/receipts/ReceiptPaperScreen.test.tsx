@@ -89,6 +89,13 @@ describe('the receipt tab', () => {
     expect(tabCommandsOf('paper:receipt:7').actions?.map((action) => action.id)).toEqual(['save-pdf', 'payment', 'another']);
   });
 
+  it('shows an owner of no name as a dash, as its paper prints it', async () => {
+    scripted.receipt = receipt({ owner_name: '' });
+    renderTab();
+    await screen.findByRole('heading', { name: '2026-000007' });
+    expect(screen.getByText('Propriétaire').nextElementSibling?.textContent).toBe('—');
+  });
+
   it('prints a cancelled receipt’s cancelled copy unless the original is chosen, in the language chosen', async () => {
     scripted.receipt = receipt({ is_cancelled: true, cancelled_at: '2026-12-31T09:00:00Z', cancellation_reason: 'Saisie en double' });
     renderTab();

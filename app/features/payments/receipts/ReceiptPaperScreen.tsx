@@ -141,7 +141,7 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
         </span>
       ),
     },
-    { label: r('facts.owner'), value: <span dir="auto">{receipt.owner_name}</span> },
+    { label: r('facts.owner'), value: <span dir="auto">{receipt.owner_name || '—'}</span> },
     ...(receipt.paid_by ? [{ label: r('facts.paidBy'), value: <span dir="auto">{receipt.paid_by}</span> }] : []),
     ...(receipt.collection_name ? [{ label: r('facts.collection'), value: receipt.collection_name }] : []),
     { label: r('facts.method'), value: methodFact },
