@@ -2,10 +2,9 @@
 // says, so that the owners are still there to serve at the next run. Owners changed while the slips are
 // drawn are drawn again as they stand, so that each slip is the access recorded.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
+import type { LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
-import { call, signIn, type SignedIn } from '../test-client';
+import { accessBatchResidence, type AccessBatchResidence } from './owner-access-batch.fixture';
 
 // Drawing the slips fails while `fail` is set; `during` runs once while a drawing is under way.
 const drawing = vi.hoisted(() => ({ fail: false, during: null as (() => void) | null }));
@@ -24,13 +23,9 @@ vi.mock('../papers', async (original) => {
   };
 });
 
-const clock = manualClock(Date.UTC(2026, 11, 31, 23, 30));
 let service: LocalService;
-let admin: SignedIn;
-const owners: Record<string, number> = {};
-let keys = 0;
-const send = (method: string, path: string, body?: unknown) =>
-  call(service.apiBase, method, path, { token: admin.access, body, idempotencyKey: `key-${(keys += 1)}`, language: 'fr' });
+let owners: Record<string, number>;
+let send: AccessBatchResidence['send'];
 const accessRows = () => service.ctx.db.prepare('SELECT owner_id, email FROM owner_access ORDER BY owner_id').all();
 const run = async () => {
   const started = await send('POST', '/owner-access-batches/', { language: 'fr' });
@@ -40,21 +35,7 @@ const run = async () => {
 };
 
 beforeAll(async () => {
-  service = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });
-  const db = service.ctx.db;
-  const residenceId = service.residence('Les Orangers');
-  const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
-  const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)", residenceId);
-  for (const [name, email, reference] of [
-    ['Karim Alaoui', 'karim@example.ma', 'A1'],
-    ['Salma Bennani', 'salma@example.ma', 'A2'],
-  ] as const) {
-    const unit = insert('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)', residenceId, reference, type);
-    const person = insert('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, 0)', residenceId, name, email);
-    owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)', residenceId, person);
-    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owners[name]);
-  }
-  admin = await signIn(service, service.seeded[0]!);
+  ({ service, owners, send } = await accessBatchResidence());
 });
 afterAll(() => service.close());
 

@@ -1,9 +1,8 @@
 // Access for all against changes made while its run works out the passwords: an owner whose e-mail was
 // changed gets access under the new one, and one who stopped being a main contact gets none.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import type { LocalService } from '../local';
+import { accessBatchResidence, type AccessBatchResidence } from './owner-access-batch.fixture';
 
 // The run's passwords wait at this gate, once it is shut, so that the test changes owners meanwhile.
 const gate = vi.hoisted(() => ({ shut: null as Promise<void> | null, reached: () => {} }));
@@ -21,30 +20,12 @@ vi.mock('../auth/passwords', async (original) => {
   };
 });
 
-const clock = manualClock(Date.UTC(2026, 11, 31, 23, 30));
 let service: LocalService;
-let admin: SignedIn;
-const owners: Record<string, number> = {};
-let keys = 0;
-const send = (method: string, path: string, body?: unknown) =>
-  call(service.apiBase, method, path, { token: admin.access, body, idempotencyKey: `key-${(keys += 1)}`, language: 'fr' });
+let owners: Record<string, number>;
+let send: AccessBatchResidence['send'];
 
 beforeAll(async () => {
-  service = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });
-  const db = service.ctx.db;
-  const residenceId = service.residence('Les Orangers');
-  const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
-  const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)", residenceId);
-  for (const [name, email, reference] of [
-    ['Karim Alaoui', 'karim@example.ma', 'A1'],
-    ['Salma Bennani', 'salma@example.ma', 'A2'],
-  ] as const) {
-    const unit = insert('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)', residenceId, reference, type);
-    const person = insert('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, 0)', residenceId, name, email);
-    owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)', residenceId, person);
-    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owners[name]);
-  }
-  admin = await signIn(service, service.seeded[0]!);
+  ({ service, owners, send } = await accessBatchResidence());
 });
 afterAll(() => service.close());
 
