@@ -47,6 +47,12 @@ const plurals: { key: string; param: string; fr: readonly string[]; ar: readonly
     fr: counts.map((n) => `Trop d’essais manqués. Réessayez dans ${n} min.`),
     ar: ['0 دقيقة', 'دقيقة واحدة', 'دقيقتين', '3 دقائق', '11 دقيقة', '100 دقيقة', '101 دقيقة'].map((wait) => `محاولات فاشلة كثيرة. أعد المحاولة بعد ${wait}.`),
   },
+  {
+    key: 'contractsExport.renews',
+    param: 'count',
+    fr: counts.map((n) => `Tacite reconduction (${n} mois)`),
+    ar: ['0 شهر', 'شهر واحد', 'شهران', '3 أشهر', '11 شهرًا', '100 شهر', '101 شهر'].map((term) => `تجديد ضمني (${term})`),
+  },
 ];
 
 describe('plural texts of the service', () => {
@@ -56,6 +62,16 @@ describe('plural texts of the service', () => {
       expect([message(key, 'fr', { [param]: count }), message(key, 'ar', { [param]: count })]).toEqual([fr, ar]);
     },
   );
+
+  // The units of a refused batch outnumber the limit: the counted word follows the count, written as the
+  // limit is.
+  it.each([
+    [2001, 'وحدة'],
+    [2003, 'وحدات'],
+    [2011, 'وحدة'],
+  ] as const)('counts %i units of a batch too large for one print', (count, word) => {
+    expect(message('NOTICE_BATCH_TOO_LARGE', 'ar', { count, max: 2000 })).toBe(`يضم هذا الاختيار ${count} ${word}، أكثر من 2000 في طباعة واحدة: اختر عمارة.`);
+  });
 
   it('writes numbers with Latin digits in both languages', () => {
     expect([message('field.TOO_LARGE', 'fr', { max: 12500 }), message('field.TOO_LARGE', 'ar', { max: 12500 })]).toEqual([

@@ -177,7 +177,7 @@ describe('the run panel', () => {
   it('shows a running run’s progress against its total', async () => {
     scripted.run = run({});
     renderScreen({ batchId: '30' });
-    expect(await screen.findByText('5 sur 12 lots')).toBeTruthy();
+    expect(await screen.findByText('Lots : 5 sur 12')).toBeTruthy();
     expect((screen.getByRole('progressbar') as HTMLProgressElement).max).toBe(12);
   });
 
