@@ -33,6 +33,23 @@ describe('Arabic counted words', () => {
       (count: number) => ({ count }),
       ['0 شهر', 'شهر واحد', 'شهرين', '3 أشهر', '11 شهرًا', '100 شهر'].map((term) => `ضمني، لفترات من ${term}`),
     ],
+    [
+      'desktop.contributions',
+      'openCount',
+      (count: number) => ({ open: count, closed: count }),
+      ['لا يوجد مفتوح · لا يوجد مغلق', 'واحد مفتوح · واحد مغلق', 'اثنان مفتوحان · اثنان مغلقان', '3 مفتوحة · 3 مغلقة', '11 مفتوحة · 11 مغلقة', '100 مفتوحة · 100 مغلقة'],
+    ],
+    [
+      'syndics.unitImport',
+      'preview.description',
+      (count: number) => ({ count, n: numberText(count, 'ar'), total: numberText(count, 'ar') }),
+      [
+        'لا يوجد أي سطر لعرضه.',
+        'السطر الأول من الوحدات الجاهزة (عددها 1).',
+        'السطران الأولان من الوحدات الجاهزة (عددها 2).',
+        ...[3, 11, 100].map((count) => `الأسطر ${count} الأولى من الوحدات الجاهزة (عددها ${count}).`),
+      ],
+    ],
   ] as const)('%s.%s', (namespace, key, values, expected) => {
     const t = translatorFor('ar', namespace);
     expect(counts.map((count) => t(key, values(count)))).toEqual(expected);
@@ -49,6 +66,12 @@ describe('Arabic counted words', () => {
     ['syndics.subscription', 'invoice.lines.units', { units: '12', billable: '1' }, 'الوحدات: 12، المفوترة منها: 1'],
   ] as const)('%s.%s', (namespace, key, values, expected) => {
     expect(translatorFor('ar', namespace)(key, values)).toBe(expected);
+  });
+
+  // A payment method's label is a noun (cheque) or an adverb (in cash): the sentence names the method and
+  // gives the label after it, so both read right.
+  it.each(['نقدا', 'شيك'])('desktop.payments.cancelWhat with the method %s', (method) => {
+    expect(translatorFor('ar', 'desktop.payments')('cancelWhat', { amount: 'A', method })).toBe(`A، طريقة الأداء: ${method}`);
   });
 
   it.each([
