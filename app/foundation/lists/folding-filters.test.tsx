@@ -177,8 +177,8 @@ describe('filters folding into the other filters’ menu', () => {
 
   it.each([
     ['fr', {}, 'Autres filtres', null],
-    ['ar', {}, 'تصفيات أخرى', null],
-    ['ar', { building: 'A' }, 'تصفيات أخرى (1)', 'Tout effacer'],
+    ['ar', {}, 'مرشحات أخرى', null],
+    ['ar', { building: 'A' }, 'مرشحات أخرى (1)', 'Tout effacer'],
   ] as const)("in %s with %j set, reads the list's own texts where it names them: %j", async (locale, values, text, clear) => {
     setLocale(locale);
     room = 600;
