@@ -22,6 +22,12 @@ describe('Arabic counted words', () => {
       ['0 يوم', 'يوم', 'يومين', '3 أيام', '11 يومًا', '100 يوم'].map((days) => `القاعدة: كل ${days}، ابتداءً من A`),
     ],
     [
+      'syndics.subscription',
+      'overview.figures.minimum',
+      (n: number) => ({ n: numberText(n, 'ar') }),
+      counts.map((n) => `الحد الأدنى المفوتر من الوحدات: ${n}`),
+    ],
+    [
       'syndics.contracts',
       'terms.renews',
       (count: number) => ({ count }),

@@ -33,6 +33,7 @@ describe('one name per thing', () => {
     ]],
     ['the syndic’s mark on a paper, signature then stamp', 'ar', /ختم وتوقيع/, []],
     ['the menu of the other filters of a list, مرشحات أخرى', 'ar', /(تصفيات|عوامل|عوامل تصفية) أخرى/, []],
+    ['cash as a way of paying, نقدا', 'ar', /^نقدًا$/, []],
     ['a problem to repair, مشكل (other troubles keep مشكلة)', 'ar', /مشكلة|مشكلتان/, ['syndics/auth.json:signIn.help', 'syndics/support.json:list.empty.description', 'syndics/unitImport.json:confirm.description']],
   ] as const)('%s', (_thing, locale, other, quoted) => {
     expect(saying(locale, other)).toEqual(quoted);
