@@ -47,7 +47,10 @@ function wholeCellCuts(grid: Locator): Promise<Cuts> {
     for (const cell of element.querySelectorAll<HTMLElement>('[role="row"][data-index] [role="gridcell"].dk-grid__cell--whole')) {
       const column = cell.dataset.column ?? '?';
       whole.add(column);
-      const boxes = [...cell.querySelectorAll<HTMLElement>('*')].filter((piece) => !piece.closest('.dk-grid__part--more'));
+      // A muted text after the cell's main one may give way: neither it nor the pair holding it counts here.
+      const boxes = [...cell.querySelectorAll<HTMLElement>('*')].filter(
+        (piece) => !piece.closest('.dk-grid__part--more') && !piece.querySelector('.dk-grid__part--more'),
+      );
       const over = boxes.some((piece) => {
         const style = getComputedStyle(piece);
         if (style.overflowX === 'visible' || style.display === 'inline') return false;
