@@ -1,31 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import type { Worker } from '../../../../common/contract/workers';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { workersEndpoints } from '../../../../common/contract/workers';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { WorkerFormDialog } from './WorkerFormDialog';
+import { concierge } from './worker.fixture';
 
 vi.mock('../../../workspace', async (original) => ({
   ...(await original<typeof import('../../../workspace')>()),
   closeDialog: () => undefined,
 }));
 
-const worker: Worker = {
-  id: '7',
-  name: 'Hassan Idrisi',
-  phone: '0662102030',
-  phone_secondary: null,
-  job: { id: '1', name_fr: 'Concierge', name_ar: 'حارس العمارة' },
-  company: null,
-  building: null,
-  started_on: '2024-01-01',
-  ended_on: null,
-  is_current: true,
-  monthly_salary: '3500.00',
-  note: '',
-};
+const worker = concierge;
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const settle = () =>
   act(async () => {

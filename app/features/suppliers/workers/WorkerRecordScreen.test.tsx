@@ -2,11 +2,12 @@
 // a rename made in the worker form.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, waitFor } from '@testing-library/react';
-import { workersEndpoints, type Worker } from '../../../../common/contract/workers';
+import { workersEndpoints } from '../../../../common/contract/workers';
 import { service } from '../../../../test/support/service-double';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { WorkerRecordScreen } from './WorkerRecordScreen';
+import { concierge } from './worker.fixture';
 
 const tabs = vi.hoisted(() => ({ titles: [] as unknown[] }));
 
@@ -15,20 +16,7 @@ vi.mock('../../../workspace', async (original) => {
   return { ...actual, workspace: { ...actual.workspace, setView: () => undefined, setTitle: (key: string, title: unknown) => tabs.titles.push([key, title]) } };
 });
 
-const worker: Worker = {
-  id: '7',
-  name: 'Hassan Idrisi',
-  phone: '0662102030',
-  phone_secondary: null,
-  job: { id: '1', name_fr: 'Concierge', name_ar: 'حارس العمارة' },
-  company: null,
-  building: null,
-  started_on: '2024-01-01',
-  ended_on: null,
-  is_current: true,
-  monthly_salary: '3500.00',
-  note: '',
-};
+const worker = concierge;
 const recordKey = 'record:worker:7';
 
 beforeEach(() => {
