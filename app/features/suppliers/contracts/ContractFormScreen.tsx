@@ -2,7 +2,7 @@
 // checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
 // the warning that a change of the dates makes the service work out the alert again. A saved form closes
 // and opens the contract's record.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
@@ -47,6 +47,7 @@ import {
   type ContractFormValues,
   type ContractProblem,
 } from './contract-model';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 
 const formValues = z
   .object({
@@ -108,7 +109,7 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
 function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored: Contract | null; given: { id: string; name: string } | null }) {
   // The contract as the form started from it: a save sends what the user changed from it, so a read
   // meanwhile (a colleague's change) is not undone by values the user never touched.
-  const [stored] = useState(read);
+  const stored = useAsOpened(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.form');

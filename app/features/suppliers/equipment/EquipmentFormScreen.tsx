@@ -45,6 +45,7 @@ import {
 } from './equipment-model';
 import { EquipmentKindIcon } from './equipment-pieces';
 import './equipment.css';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 
 const problemField: Record<EquipmentProblem, keyof EquipmentFormValues> = { name: 'name', building: 'building', interval: 'interval' };
 
@@ -61,7 +62,7 @@ export function EquipmentFormScreen({ tabKey, id }: ScreenProps) {
 function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equipment | null }) {
   // The equipment as the form started from it: a save sends what the user changed from it, so a read
   // meanwhile (a visit moving the next day) is not undone by values the user never touched.
-  const [stored] = useState(read);
+  const stored = useAsOpened(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.form');

@@ -24,6 +24,7 @@ import { useFileUploads } from '../../../../foundation/uploads';
 import { addDocumentVersion, changeDocument, readDocument, refreshDocuments, refreshWhenMovedElsewhere } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../document-form-pieces';
 import { changedMeanwhile, documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
+import { useAsOpened } from '../../../../foundation/forms/as-opened';
 
 /** Edit fields whose service errors show beside them. */
 export const documentFieldNames = ['title', 'category', 'description', 'document_date', 'building', 'unit'] as const;
@@ -34,7 +35,7 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   const cache = useQueryClient();
   // The changes are those the user made to the document as the dialog opened: a reload meanwhile (with
   // another staff member's edit) must not make the fields he left alone read as changed back.
-  const [opened] = useState(document);
+  const opened = useAsOpened(document);
   /** The document as last shown to the user: a save over a field changed elsewhere since is said first, once. */
   const [seen, setSeen] = useState(document);
   const [changedElsewhere, setChangedElsewhere] = useState(false);
