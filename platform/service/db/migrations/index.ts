@@ -101,6 +101,7 @@ import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-key
 import { searchesFoldApostrophesAndDigitsSchema } from './0119-searches-fold-apostrophes-and-digits';
 import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digits';
 import { roleIdsNeverReusedSchema } from './0126-role-ids-never-reused';
+import { reminderUnitRecorderGroupsSchema } from './0128-reminder-unit-recorder-groups';
 
 export interface Migration {
   name: string;
@@ -207,4 +208,5 @@ export const migrations: readonly Migration[] = [
   { name: '0119-searches-fold-apostrophes-and-digits', sql: searchesFoldApostrophesAndDigitsSchema },
   { name: '0120-owner-and-unit-phone-digits', sql: ownerAndUnitPhoneDigitsSchema },
   { name: '0126-role-ids-never-reused', sql: roleIdsNeverReusedSchema },
+  { name: '0128-reminder-unit-recorder-groups', sql: reminderUnitRecorderGroupsSchema },
 ];
