@@ -3,89 +3,19 @@
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { FollowUpLine, remindersEndpoints } from '../../../common/contract/reminders';
 import type { ServiceContext } from '../context';
-import { buildingCondition, type Caller } from '../core/access';
+import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { contactSearchUnits, contactTextsHold, keptTextsHold, readFoundById, searchPattern, trigramPhrase, type Paging } from '../core/lists';
+import { trigramPhrase, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import type { ExportFormat, ListExportRequest } from '../papers/export-job';
 import type { CellValue } from '../papers/cells';
 import { unitOf } from '../units/rows';
+import { groupConditions, historyConditions, historyOrder, type HistoryFilters, type HistoryQuery } from './reminder-conditions';
 import { notesByIds, remindersByIds } from './reminder-records';
-
-type HistoryQuery = QueryOf<typeof remindersEndpoints.list>;
-type HistoryFilters = Omit<HistoryQuery, 'page' | 'page_size' | 'include'>;
-
-function historyConditions(caller: Caller, query: HistoryFilters, withStatus = true) {
-  const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['r.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
-  if (query.given_on_after !== undefined) add('r.given_on >= ?', query.given_on_after);
-  if (query.given_on_before !== undefined) add('r.given_on <= ?', query.given_on_before);
-  if (query.method !== undefined) add('r.method = ?', query.method);
-  if (query.building === 'none') add('u.building_id IS NULL');
-  else if (query.building !== undefined) add('u.building_id = ?', Number(query.building));
-  if (query.recorded_by !== undefined)
-    add(
-      'r.recorded_by_account_id = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = r.residence_id)',
-      Number(query.recorded_by),
-    );
-  if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
-  if (query.search !== undefined) {
-    const pattern = searchPattern(query.search);
-    // The unit's reference and its main contacts' names: the units the units' contact index finds (each
-    // of their reminders then found by its unit), or for a search too short for it every unit tried.
-    const unitMatches = contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'su');
-    const found = contactSearchUnits(query.search, ['reference', 'main_name', 'main_name_ar'], caller.residenceId);
-    const units =
-      found === null
-        ? { sql: `SELECT su.id FROM units su WHERE su.residence_id = ? AND ${unitMatches}`, params: [caller.residenceId, pattern, pattern, pattern] }
-        : found.exact
-          ? found
-          : {
-              sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches}`,
-              params: [...found.params, pattern, pattern, pattern],
-            };
-    // The reminder's own texts likewise, on the reminders their index gives.
-    const phrase = trigramPhrase(query.search);
-    const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}${keptTextsHold('reminder_search', 'r.id')}`;
-    add(`(r.unit_id IN (${units.sql}) OR (${own}))`, ...units.params, ...(phrase === null ? [] : [phrase]), pattern);
-    if (phrase !== null) readFoundById(where, 'r.residence_id');
-  }
-  // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
-  const from = where.some((condition) => /\bu\./.test(condition)) ? 'reminders r JOIN units u ON u.id = r.unit_id' : 'reminders r';
-  return { from, where: where.join(' AND '), params };
-}
-
-/**
- * The list's conditions on its kept groups `g` (those of `reminder_unit_groups` when `byUnit`), or null
- * when a filter needs the reminders themselves: a search or a period, or for the groups by unit a method
- * or a recorder.
- */
-function groupConditions(caller: Caller, query: HistoryFilters, { withStatus = true, byUnit = false } = {}) {
-  if (query.search !== undefined || query.given_on_after !== undefined || query.given_on_before !== undefined) return null;
-  if (byUnit && (query.method !== undefined || query.recorded_by !== undefined)) return null;
-  const scope = buildingCondition(caller, 'g.building_key');
-  const where = ['g.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
-  if (query.method !== undefined) add('g.method = ?', query.method);
-  if (query.building === 'none') add('g.building_key = 0');
-  else if (query.building !== undefined) add('g.building_key = ?', Number(query.building));
-  if (query.recorded_by !== undefined)
-    add('g.recorder_key = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = g.residence_id)', Number(query.recorded_by));
-  if (withStatus && query.status !== undefined) add('g.status = ?', query.status);
-  return { where: where.join(' AND '), params };
-}
+import { searchedPage } from './searched-reminders';
 
 /** How many reminders the list holds: from its kept groups when they can tell, else counted. */
 function historyCount(db: Db, caller: Caller, query: HistoryFilters): number {
@@ -129,13 +59,6 @@ function topRecorder(db: Db, caller: Caller, query: HistoryFilters): { name: str
   ).pluck();
   const named = most.map((row) => ({ name: nameOf.get(caller.residenceId, row.recorder) as string, n: row.n }));
   return named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
-}
-
-function historyOrder(ordering: string): string {
-  const descending = ordering.startsWith('-');
-  const field = descending ? ordering.slice(1) : ordering;
-  const direction = descending ? 'DESC' : 'ASC';
-  return field === 'created_at' ? `r.created_at ${direction}, r.id ${direction}` : `r.given_on ${direction}, r.created_at ${direction}, r.id ${direction}`;
 }
 
 function historyIds(db: Db, caller: Caller, query: HistoryFilters, paging: { limit: number; offset: number } | null): number[] {
@@ -191,64 +114,6 @@ export function remindersPage(ctx: ServiceContext, caller: Caller, query: Histor
       count,
       unit_count: units[0],
       by_status: { all: byStatus.all_count, recorded: byStatus.recorded, cancelled: byStatus.cancelled },
-      top_recorder: top === undefined ? null : { name: top.name, count: top.n },
-    },
-  };
-}
-
-/**
- * A list searched through the search indexes, read once: the reminders found are counted by status and
- * by unit, their recorders counted, and only the page's listed, in its order (after the counts, ordered
- * by the columns the order names), rather than every reminder found read out.
- */
-function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging: Paging, language: Language) {
-  const any = historyConditions(caller, query, false);
-  const listed = query.status === undefined ? '1' : 'f.status = ?';
-  const byStatus = query.status === undefined ? [] : [query.status];
-  const columnOf: Record<string, string> = { 'r.id': '2', 'r.given_on': '3', 'r.created_at': '4' };
-  const order = historyOrder(query.ordering);
-  const rows = keptStatement(
-    db,
-    `WITH f AS MATERIALIZED (SELECT r.id, r.unit_id, r.status, r.recorded_by_account_id AS recorder, r.recorded_by_name IS NOT NULL AS named, r.given_on, r.created_at
-        FROM ${any.from} WHERE ${any.where})
-    SELECT 0, COUNT(*), IFNULL(SUM(f.status = 'RECORDED'), 0), IFNULL(SUM(f.status = 'CANCELLED'), 0), COUNT(CASE WHEN ${listed} THEN 1 END),
-      COUNT(DISTINCT CASE WHEN ${listed} THEN f.unit_id END) FROM f
-    UNION ALL SELECT 1, COUNT(*), MAX(f.id), NULL, NULL, NULL FROM f WHERE ${listed} AND f.named GROUP BY f.recorder
-    UNION ALL SELECT * FROM (SELECT 2, f.id, f.given_on, f.created_at, NULL, NULL FROM f WHERE ${listed} ORDER BY ${order.replaceAll('r.', 'f.')} LIMIT ? OFFSET ?)
-    ORDER BY 1, ${order.replace(/r\.\w+/g, (column) => columnOf[column]!)}`,
-  )
-    .raw()
-    .all(...any.params, ...byStatus, ...byStatus, ...byStatus, ...byStatus, paging.pageSize, paging.offset) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ][];
-  const counts = rows.find((row) => row[0] === 0)!.slice(1) as [number, number, number, number, number];
-  const results = remindersByIds(
-    db,
-    rows.filter((row) => row[0] === 2).map((row) => row[1]),
-    language,
-  );
-  const count = counts[3];
-  if (paging.page !== 1) return { count, results };
-  // The staff member who recorded the most (a name written), named as his latest reminder found wrote it; the first name on a tie.
-  const recorders = rows.filter((row) => row[0] === 1).map((row) => [row[1], row[2]] as const);
-  const most = Math.max(0, ...recorders.map(([n]) => n));
-  const nameOf = keptStatement(db, 'SELECT recorded_by_name FROM reminders WHERE id = ?').pluck();
-  const top = recorders
-    .filter(([n]) => n === most)
-    .map(([n, latest]) => ({ name: nameOf.get(latest) as string, n }))
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
-  return {
-    count,
-    results,
-    summary: {
-      count,
-      unit_count: counts[4],
-      by_status: { all: counts[0], recorded: counts[1], cancelled: counts[2] },
       top_recorder: top === undefined ? null : { name: top.name, count: top.n },
     },
   };
