@@ -33,7 +33,7 @@ function remindOwing(db: Db, residence: number, accountId: number) {
       n % 7 === 0 ? 'CANCELLED' : 'RECORDED',
       n % 4 === 0 ? null : accountId,
       n % 4 === 0 ? (n % 8 === 0 ? 'Support' : null) : 'admin',
-      ['', 'Promet de payer fin juin', 'Appel à M. Tazi, absent'][n % 3],
+      ['', 'Promet de payer fin juin', 'Appel à M. Tazi : 50% promis'][n % 3],
       clock() + n,
     ),
   );
@@ -63,7 +63,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => service?.close());
 
-const searches = ['Tazi', 'TAZI', 'tàzi', 'التازي', 'Kettani', 'A-0', 'payer fin', 'admin', 'Support', 'juin\u001fadmin', 'Ta', '%', 'a_b', 'personne'];
+const searches = ['Tazi', 'TAZI', 'tàzi', 'التازي', 'Kettani', 'A-0', 'payer fin', 'admin', 'Support', 'juin\u001fadmin', 'Ta', '50%', '%', 'a_b', 'personne'];
 const filters = () => ['', 'status=RECORDED', 'status=CANCELLED', `building=${buildings[1]}`, 'building=none'];
 const pages = ['page_size=3', 'page_size=3&page=2', 'page_size=100', 'page_size=20&page=3'];
 
