@@ -11,11 +11,14 @@ import {
   contactTextsHold,
   groupedConditions,
   holds,
+  indexFindsExactly,
   keptTextsHold,
   orderByOf,
+  residenceKeys,
   searchOf,
   searchPattern,
   trigramPhrase,
+  walksSearchedOrder,
   type Conditions,
   type OrderingTable,
 } from '../core/lists';
@@ -65,16 +68,16 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   else if (search !== undefined) {
     const pattern = searchPattern(search);
     if (phrase === null) {
-      // The payer is whoever paid, else the unit's main contact, as the rows show it.
-      // Its payer, reference and receipt number, its unit's reference and main contact, as their search indexes keep them.
+      // Its reference and receipt number, its unit's reference and its payer's text (whoever paid, else
+      // the unit's main contacts, as the rows show it), as their search indexes keep them.
       add(
         `(${keptTextsHold('contribution_search', 'k.id')} OR ${contactTextsHold(['reference'], 'u')}
-        OR (k.paid_by = '' AND ${contactTextsHold(['main_name'], 'u')}))`,
+        OR EXISTS (SELECT 1 FROM contribution_payers kp WHERE kp.id = k.payer_id AND kp.text LIKE ? ESCAPE '\\'))`,
         [pattern, pattern, pattern],
         null,
       );
     } else {
-      found = foundContributions(caller, query, search);
+      found = foundContributions(caller, query, searchSources(caller, search));
       add(`k.id IN (SELECT f.id FROM (${found.sql}) f)`, found.params, null);
     }
   }
@@ -89,23 +92,75 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null, found };
 }
 
-/** A query of found contributions: their ids, units, states, amounts and days, with its bound values. */
-interface Found {
+/** A query with its bound values. */
+interface Bound {
   sql: string;
   params: unknown[];
 }
 
 /**
- * The contributions a search of three characters or more finds under the list's filters but its state,
- * each once: all those of the units the units' contact index finds by reference, those paid by no one
- * named of the units it finds by main contact (each read from their index by unit, which holds what the
- * list reads of them), and those whose own texts' index gives them (payer, cheque number, receipt number).
+ * The contributions a search of three characters or more finds (their ids, units, states, amounts and
+ * days, each once), with the three ways it finds them: the payer texts it finds (`texts`), the units it
+ * finds by reference (`units`) and the contributions whose own texts it finds (`own`, their ids).
+ * `rest` is what the last two add to the rows of the texts found.
  */
-function foundContributions(caller: Caller, query: ContributionFilters, search: string): Found {
+interface Found extends Bound, Sources {
+  rest: Bound;
+}
+
+/** The residence's payer texts that hold `search` (three characters or more), matched again when the index cannot tell exactly. */
+function payerTexts(search: string, residenceId: number): Bound {
+  const { base, last } = residenceKeys(residenceId);
+  const texts = {
+    sql: 'SELECT rowid - ? AS id FROM contribution_payer_search WHERE contribution_payer_search MATCH ? AND rowid BETWEEN ? AND ?',
+    params: [base, trigramPhrase(search)!, base, last],
+  };
+  if (indexFindsExactly(search)) return texts;
+  return {
+    sql: `SELECT pt.id FROM (${texts.sql}) pt JOIN contribution_payers pp ON pp.id = pt.id WHERE pp.text LIKE ? ESCAPE '\\'`,
+    params: [...texts.params, searchPattern(search)],
+  };
+}
+
+/** The three ways a search finds the residence's contributions: the payer texts, the units by reference, the contributions by their own texts (each a query of `id`). */
+interface Sources {
+  texts: Bound;
+  units: Bound;
+  own: Bound;
+}
+
+/** What a search of three characters or more finds in the residence's search indexes, matched again where they cannot tell exactly. */
+function searchSources(caller: Caller, search: string): Sources {
   const pattern = searchPattern(search);
-  const scope = buildingCondition(caller, 'u.building_id');
   const byReference = contactSearchUnits(search, ['reference'], caller.residenceId)!;
-  const byContact = contactSearchUnits(search, ['main_name'], caller.residenceId)!;
+  return {
+    texts: payerTexts(search, caller.residenceId),
+    units: byReference.exact
+      ? byReference
+      : {
+          sql: `SELECT fu.id FROM (${byReference.sql}) fu WHERE EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND ${holds('cu.reference')})`,
+          params: [...byReference.params, pattern],
+        },
+    own: {
+      sql: `SELECT os.rowid AS id FROM contribution_search os CROSS JOIN contributions ko ON ko.id = os.rowid
+        WHERE contribution_search MATCH ? AND ko.residence_id = ? AND ${keptTextsHold('contribution_search', 'os.rowid')}`,
+      params: [trigramPhrase(search), caller.residenceId, pattern],
+    },
+  };
+}
+
+/** A list of ids as a query of `id`, read once and bound as one value. */
+const listed = (ids: readonly number[]): Bound => ({ sql: 'SELECT value AS id FROM json_each(?)', params: [JSON.stringify(ids)] });
+
+/**
+ * The contributions the `sources` find under the list's filters but its state, each once: those of the
+ * payer texts found (read by text from their index, which holds what the list reads of them), those of
+ * the units found by reference (by unit), and those whose own texts' index gives them (cheque number,
+ * receipt number).
+ */
+function foundContributions(caller: Caller, query: ContributionFilters, sources: Sources): Found {
+  const { texts, units, own: ownIds } = sources;
+  const scope = buildingCondition(caller, 'u.building_id');
   const filters = (alias: string) => {
     const where = [...scope.where];
     const params: unknown[] = [...scope.params];
@@ -120,43 +175,28 @@ function foundContributions(caller: Caller, query: ContributionFilters, search: 
     return { where, params };
   };
   const columns = (alias: string) => `${alias}.id, ${alias}.unit_id, ${alias}.status, ${alias}.amount_cents, ${alias}.received_on`;
-  const unit = scope.where.length > 0 ? ' JOIN units u ON u.id = fu.id' : '';
+  const unit = (alias: string) => (scope.where.length > 0 ? ` JOIN units u ON u.id = ${alias}.unit_id` : '');
   const own = filters('ok');
   const kept = filters('fk');
-  // The units found by reference, and by main contact, matched again when the index cannot tell exactly.
-  const matched = (units: { sql: string; params: unknown[]; exact: boolean }, again: string) =>
-    units.exact ? units : { sql: `SELECT fu.id FROM (${units.sql}) fu WHERE ${again}`, params: [...units.params, pattern] };
-  const refUnits = matched(byReference, `EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND ${holds('cu.reference')})`);
-  const contactUnits = matched(byContact, mainContactMatches('fu.id'));
   // Each contribution found once, by the first of the three ways that finds it, so none is told apart from the others.
-  const byUnit = (units: { sql: string; params: unknown[] }, on: string, others: { sql: string; params: unknown[] } | null) => ({
-    sql: `SELECT ${columns('fk')} FROM (${units.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${on}${unit}
-      WHERE ${['1', ...(others === null ? [] : [`fu.id NOT IN (${others.sql})`]), ...kept.where].join(' AND ')}`,
-    params: [...units.params, ...(others === null ? [] : others.params), ...kept.params],
-  });
-  const parts = [
-    byUnit(refUnits, '', null),
-    byUnit(contactUnits, " AND fk.paid_by = ''", refUnits),
-    {
-      sql: `SELECT ${columns('ok')} FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid
-          ${scope.where.length > 0 ? 'JOIN units u ON u.id = ok.unit_id' : ''}
-        WHERE ${[
-          'contribution_search MATCH ?',
-          'ok.residence_id = ?',
-          keptTextsHold('contribution_search', 'ok.id'),
-          `ok.unit_id NOT IN (${refUnits.sql})`,
-          `NOT (ok.paid_by = '' AND ok.unit_id IN (${contactUnits.sql}))`,
-          ...own.where,
-        ].join(' AND ')}`,
-      params: [trigramPhrase(search), caller.residenceId, pattern, ...refUnits.params, ...contactUnits.params, ...own.params],
-    },
-  ];
-  return { sql: parts.map((part) => part.sql).join('\n    UNION ALL '), params: parts.flatMap((part) => part.params) };
+  const ofTexts = {
+    sql: `SELECT ${columns('fk')} FROM (${texts.sql}) ft CROSS JOIN contributions fk INDEXED BY contributions_by_payer ON fk.payer_id = ft.id${unit('fk')}
+      WHERE ${['1', ...kept.where].join(' AND ')}`,
+    params: [...texts.params, ...kept.params],
+  };
+  const ofUnits = {
+    sql: `SELECT ${columns('fk')} FROM (${units.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${unit('fk')}
+      WHERE ${[`fk.payer_id NOT IN (${texts.sql})`, ...kept.where].join(' AND ')}`,
+    params: [...units.params, ...texts.params, ...kept.params],
+  };
+  const ofOwn = {
+    sql: `SELECT ${columns('ok')} FROM (${ownIds.sql}) os CROSS JOIN contributions ok ON ok.id = os.id${unit('ok')}
+        WHERE ${['ok.residence_id = ?', `ok.unit_id NOT IN (${units.sql})`, `ok.payer_id NOT IN (${texts.sql})`, ...own.where].join(' AND ')}`,
+    params: [...ownIds.params, caller.residenceId, ...units.params, ...texts.params, ...own.params],
+  };
+  const union = (parts: Bound[]) => ({ sql: parts.map((part) => part.sql).join('\n    UNION ALL '), params: parts.flatMap((part) => part.params) });
+  return { ...union([ofTexts, ofUnits, ofOwn]), ...sources, rest: union([ofUnits, ofOwn]) };
 }
-
-/** Whether the main contact's name of the unit `unitId` (a column) holds the search, its pattern bound. */
-const mainContactMatches = (unitId: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = ${unitId} AND uo.is_main = 1 AND uo.until_on IS NULL AND ${holds('pe.name')})`;
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
@@ -285,32 +325,62 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
   return summaryOf(figures, states);
 }
 
+interface StateFigures {
+  n: number;
+  cents: number;
+  units: number;
+}
+
 /**
- * A list searched through the search indexes, page and page 1's figures together: the contributions
- * found are counted and added up by state in one reading, and only the page's are listed, in its order.
+ * A list searched through the search indexes: its count, the page's ids and page 1's figures. For a
+ * caller of every building without a collection or method filter, the counts and sums by state are the
+ * kept ones of the payer texts found, with what the units and own texts found add to them; else the
+ * contributions found are counted and added up by state in one reading, and the page's listed in its order.
  */
 export function searchedContributions(db: Db, caller: Caller, query: ContributionFilters, limit: number, offset: number, withSummary: boolean) {
   const list = contributionListQuery(caller, query, { withState: false });
-  const found = list.found!;
-  // One reading of what the search finds: its counts and sums by state, then the page's ids in the list's
-  // order (the page's rows come after the states', ordered by the columns the order names).
-  const columnOf: Record<string, string> = { 'k.id': '2', 'k.amount_cents': '3', 'k.received_on': '4' };
-  const pageOrder = list.orderBy.replace(/k\.\w+/g, (column) => columnOf[column]!);
-  const rows = keptStatement(
-    db,
-    `WITH k AS MATERIALIZED (${found.sql})
-    SELECT 0, k.status, COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM k GROUP BY k.status
-    UNION ALL SELECT * FROM (SELECT 1, k.id, k.amount_cents, k.received_on, NULL FROM k ${query.status === undefined ? '' : 'WHERE k.status = ?'}
-      ORDER BY ${list.orderBy} LIMIT ? OFFSET ?)
-    ORDER BY 1, ${pageOrder}`,
-  )
-    .raw()
-    .all(...found.params, ...(query.status === undefined ? [] : [query.status]), limit, offset) as [number, string | number, number, number | string, number][];
-  const byState = new Map(rows.filter((row) => row[0] === 0).map(([, status, n, cents, units]) => [status as string, { n, cents: cents as number, units }]));
-  const ids = rows.filter((row) => row[0] === 1).map((row) => row[1] as number);
+  const kept = buildingCondition(caller, 'u.building_id').where.length === 0 && query.collection_id === undefined && query.method === undefined;
+  // Each of the three ways read once, its few ids then bound to every query that names them.
+  const idsOf = (bound: Bound) =>
+    listed(
+      keptStatement(db, bound.sql)
+        .pluck()
+        .all(...bound.params) as number[],
+    );
+  const found = kept
+    ? foundContributions(caller, query, { texts: idsOf(list.found!.texts), units: idsOf(list.found!.units), own: idsOf(list.found!.own) })
+    : list.found!;
+  const read = kept ? keptSearched(db, query, found, withSummary) : null;
+  const byState = read?.byState ?? new Map<string, StateFigures>();
+  let ids: number[] = [];
+  if (read === null) {
+    // One reading of what the search finds: its counts and sums by state, then the page's ids in the list's
+    // order (the page's rows come after the states', ordered by the columns the order names).
+    const columnOf: Record<string, string> = { 'k.id': '2', 'k.amount_cents': '3', 'k.received_on': '4' };
+    const pageOrder = list.orderBy.replace(/k\.\w+/g, (column) => columnOf[column]!);
+    const rows = keptStatement(
+      db,
+      `WITH k AS MATERIALIZED (${found.sql})
+      SELECT 0, k.status, COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM k GROUP BY k.status
+      UNION ALL SELECT * FROM (SELECT 1, k.id, k.amount_cents, k.received_on, NULL FROM k ${query.status === undefined ? '' : 'WHERE k.status = ?'}
+        ORDER BY ${list.orderBy} LIMIT ? OFFSET ?)
+      ORDER BY 1, ${pageOrder}`,
+    )
+      .raw()
+      .all(...found.params, ...(query.status === undefined ? [] : [query.status]), limit, offset) as [
+      number,
+      string | number,
+      number,
+      number | string,
+      number,
+    ][];
+    for (const [, status, n, cents, units] of rows.filter((row) => row[0] === 0)) byState.set(status as string, { n, cents: cents as number, units });
+    ids = rows.filter((row) => row[0] === 1).map((row) => row[1] as number);
+  }
   const none = { n: 0, cents: 0, units: 0 };
   const of = (status: string) => (query.status === undefined || query.status === status ? (byState.get(status) ?? none) : none);
   const count = query.status === undefined ? [...byState.values()].reduce((sum, state) => sum + state.n, 0) : of(query.status).n;
+  if (read !== null) ids = searchedPage(db, caller, query, { ...list, found }, count, limit, offset);
   if (!withSummary) return { count, ids };
   const state = (status: string) => byState.get(status)?.n ?? 0;
   const figures: Figures = {
@@ -327,4 +397,60 @@ export function searchedContributions(db: Db, caller: Caller, query: Contributio
     cancelled: state('CANCELLED'),
   };
   return { count, ids, summary: summaryOf(figures, states) };
+}
+
+/**
+ * The searched list's counts and sums by state from the kept counts of the payer texts found, with the
+ * contributions the units and own texts found add (a few, read row by row); the units that gave are
+ * those of the texts found that count, with the others' (each unit once), asked only for page 1's figures.
+ */
+function keptSearched(db: Db, query: ContributionFilters, found: Found, withSummary: boolean): { byState: Map<string, StateFigures> } {
+  const rows = keptStatement(
+    db,
+    `SELECT s.status, SUM(s.n), SUM(s.cents) FROM (
+      SELECT g.status, g.contributions AS n, g.amount_cents AS cents FROM contribution_payer_groups g WHERE g.payer_id IN (${found.texts.sql})
+      UNION ALL SELECT r.status, 1, r.amount_cents FROM (${found.rest.sql}) r) s GROUP BY s.status`,
+  )
+    .raw()
+    .all(...found.texts.params, ...found.rest.params) as [string, number, number][];
+  const byState = new Map(rows.filter(([, n]) => n > 0).map(([status, n, cents]) => [status, { n, cents, units: 0 }]));
+  const recorded = byState.get('RECORDED');
+  if (withSummary && recorded !== undefined && (query.status === undefined || query.status === 'RECORDED'))
+    recorded.units = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM (SELECT pu.unit_id FROM contribution_payer_units pu WHERE pu.payer_id IN (${found.texts.sql}) AND pu.recorded > 0
+        UNION SELECT r.unit_id FROM (${found.rest.sql}) r WHERE r.status = 'RECORDED')`,
+    )
+      .pluck()
+      .get(...found.texts.params, ...found.rest.params) as number;
+  return { byState };
+}
+
+/**
+ * The page's ids of a list searched by a caller of every building without a collection or method filter:
+ * walked in the list's order among the contributions of the texts, units and own texts found when that
+ * reads fewer rows than sorting all those found (`walksSearchedOrder`), else those found sorted.
+ */
+function searchedPage(db: Db, caller: Caller, query: ContributionFilters, list: ContributionList, count: number, limit: number, offset: number): number[] {
+  const found = list.found!;
+  const status = query.status === undefined ? [] : [query.status];
+  const single = /^(k\.\w+) (ASC|DESC), k\.id \2$/.exec(list.orderBy);
+  const index = single === null ? undefined : listIndexes[single[1]!];
+  const rows = contributionCount(db, contributionListQuery(caller, { ...query, search: undefined }));
+  if (index !== undefined && walksSearchedOrder(count, rows, offset, limit))
+    return keptStatement(
+      db,
+      `SELECT k.id FROM contributions k INDEXED BY ${index}
+        WHERE ${['k.residence_id = ?', ...(query.status === undefined ? [] : ['k.status = ?'])].join(' AND ')}
+          AND (k.payer_id IN (${found.texts.sql}) OR k.unit_id IN (${found.units.sql}) OR k.id IN (${found.own.sql}))
+        ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(caller.residenceId, ...status, ...found.texts.params, ...found.units.params, ...found.own.params, limit, offset) as number[];
+  return keptStatement(
+    db,
+    `SELECT k.id FROM (${found.sql}) k ${query.status === undefined ? '' : 'WHERE k.status = ?'} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...found.params, ...status, limit, offset) as number[];
 }

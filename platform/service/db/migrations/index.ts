@@ -102,6 +102,7 @@ import { searchesFoldApostrophesAndDigitsSchema } from './0119-searches-fold-apo
 import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digits';
 import { roleIdsNeverReusedSchema } from './0126-role-ids-never-reused';
 import { reminderUnitRecorderGroupsSchema } from './0128-reminder-unit-recorder-groups';
+import { contributionPayerTextsSchema } from './0129-contribution-payer-texts';
 
 export interface Migration {
   name: string;
@@ -209,4 +210,5 @@ export const migrations: readonly Migration[] = [
   { name: '0120-owner-and-unit-phone-digits', sql: ownerAndUnitPhoneDigitsSchema },
   { name: '0126-role-ids-never-reused', sql: roleIdsNeverReusedSchema },
   { name: '0128-reminder-unit-recorder-groups', sql: reminderUnitRecorderGroupsSchema },
+  { name: '0129-contribution-payer-texts', sql: contributionPayerTextsSchema },
 ];
