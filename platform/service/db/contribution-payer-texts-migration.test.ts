@@ -98,6 +98,20 @@ describe('contribution payer texts migration', () => {
     // The old name, no longer anyone's payer in the residence, is gone from the texts and their index.
     expect(db.prepare("SELECT COUNT(*) FROM contribution_payers WHERE residence_id = 1 AND text = 'driss kettani'").pluck().get()).toBe(0);
     expect(matches('contribution_payer_search', 'kettani').length).toBe(2);
+
+    // One statement that takes a name from one unit to another: the text the first unit's rows leave is the one the second's take.
+    db.prepare('DELETE FROM unit_owners WHERE unit_id = 2').run();
+    expect(payers()).toContainEqual({ id: 4, residence_id: 1, text: '' });
+    db.prepare('UPDATE unit_owners SET unit_id = 2 WHERE unit_id = 1').run();
+    expect(payers()).toEqual([
+      { id: 1, residence_id: 1, text: '' },
+      { id: 2, residence_id: 1, text: '' },
+      { id: 3, residence_id: 1, text: 'kettani fils' },
+      { id: 4, residence_id: 1, text: 'driss alaoui' },
+      { id: 5, residence_id: 2, text: 'driss kettani' },
+      { id: 6, residence_id: 1, text: 'driss alaoui' },
+    ]);
+    expect(matches('contribution_payer_search', 'alaoui').length).toBe(1);
     db.close();
   });
 });

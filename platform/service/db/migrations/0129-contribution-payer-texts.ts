@@ -22,13 +22,25 @@ const payersOf = (
 ) => `INSERT INTO contribution_payers (residence_id, text) SELECT pk.residence_id, ${payerText('pk')} FROM contributions pk WHERE ${which}
     ON CONFLICT (residence_id, text) DO NOTHING;
   UPDATE contributions SET payer_id = (SELECT p.id FROM contribution_payers p WHERE p.residence_id = contributions.residence_id AND p.text = ${payerText('contributions')})
-    WHERE id IN (SELECT pk.id FROM contributions pk WHERE ${which});`;
+    WHERE id IN (SELECT pk.id FROM contributions pk WHERE ${which});
+  DELETE FROM contribution_payers WHERE id IN (SELECT payer_id FROM contribution_payers_left)
+    AND NOT EXISTS (SELECT 1 FROM contributions WHERE payer_id = contribution_payers.id);
+  DELETE FROM contribution_payers_left;`;
 
 /** The contributions paid by no one named of the units `ids`, whose payer is their main contacts. */
 const unitsPayers = (ids: string) => payersOf(`pk.unit_id IN (${ids}) AND pk.paid_by = ''`);
 
-/** Adds (`sign` 1) or takes away (-1) the contribution `row` from its payer text's counts. */
-const counted = (row: string, sign: 1 | -1) => `INSERT INTO contribution_payer_groups (payer_id, status, contributions, amount_cents)
+/**
+ * Adds (`sign` 1) or takes away (-1) the contribution `row` from its payer text's counts. A text no
+ * contribution names any more is dropped: at once for a deleted contribution; for one given another
+ * text, once every row of the statement has its new text (`payersOf`), as one row may leave a text that
+ * the next takes.
+ */
+const counted = (
+  row: string,
+  sign: 1 | -1,
+  left: 'drop' | 'note' = 'drop',
+) => `INSERT INTO contribution_payer_groups (payer_id, status, contributions, amount_cents)
     SELECT ${row}.payer_id, ${row}.status, ${sign}, ${sign} * ${row}.amount_cents WHERE ${row}.payer_id IS NOT NULL
     ON CONFLICT (payer_id, status) DO UPDATE SET contributions = contributions + excluded.contributions, amount_cents = amount_cents + excluded.amount_cents;
   INSERT INTO contribution_payer_units (payer_id, unit_id, recorded)
@@ -39,7 +51,11 @@ const counted = (row: string, sign: 1 | -1) => `INSERT INTO contribution_payer_g
         : `
   DELETE FROM contribution_payer_groups WHERE payer_id = ${row}.payer_id AND contributions = 0;
   DELETE FROM contribution_payer_units WHERE payer_id = ${row}.payer_id AND recorded = 0;
-  DELETE FROM contribution_payers WHERE id = ${row}.payer_id AND NOT EXISTS (SELECT 1 FROM contributions WHERE payer_id = ${row}.payer_id);`
+  ${
+    left === 'drop'
+      ? `DELETE FROM contribution_payers WHERE id = ${row}.payer_id AND NOT EXISTS (SELECT 1 FROM contributions WHERE payer_id = ${row}.payer_id);`
+      : `INSERT OR IGNORE INTO contribution_payers_left (payer_id) SELECT OLD.payer_id WHERE OLD.payer_id IS NOT NEW.payer_id AND OLD.payer_id IS NOT NULL;`
+  }`
     }`;
 
 /** The contribution's own searched texts: its reference (a cheque's number) and its receipt's number. */
@@ -79,6 +95,8 @@ CREATE TABLE contribution_payer_units (
   recorded INTEGER NOT NULL,
   PRIMARY KEY (payer_id, unit_id)
 ) WITHOUT ROWID;
+-- The texts rows left in the statement being run, dropped at its end when no contribution names them.
+CREATE TABLE contribution_payers_left (payer_id INTEGER PRIMARY KEY);
 
 ${payersOf('1')}
 INSERT INTO contribution_payer_groups (payer_id, status, contributions, amount_cents)
@@ -102,7 +120,7 @@ END;
 CREATE TRIGGER contribution_payer_counts AFTER UPDATE OF payer_id, status, amount_cents, unit_id ON contributions
   WHEN OLD.payer_id IS NOT NEW.payer_id OR OLD.status IS NOT NEW.status OR OLD.amount_cents IS NOT NEW.amount_cents OR OLD.unit_id IS NOT NEW.unit_id BEGIN
   ${counted('NEW', 1)}
-  ${counted('OLD', -1)}
+  ${counted('OLD', -1, 'note')}
 END;
 CREATE TRIGGER contribution_payer_delete AFTER DELETE ON contributions BEGIN
   ${counted('OLD', -1)}
