@@ -105,6 +105,9 @@ INSERT INTO contribution_payer_units (payer_id, unit_id, recorded)
   SELECT payer_id, unit_id, COUNT(*) FROM contributions WHERE status = 'RECORDED' GROUP BY payer_id, unit_id;
 
 CREATE INDEX contributions_by_payer ON contributions (payer_id, collection_id, method, status, unit_id, amount_cents, received_on);
+-- A unit's contributions are read with their payer text (the rows of other texts), no longer with who paid.
+DROP INDEX contributions_of_unit;
+CREATE INDEX contributions_of_unit ON contributions (unit_id, collection_id, method, status, amount_cents, received_on, payer_id);
 -- The list's orderings hold the unit and the payer text too, so a searched page walks them without reading a row.
 DROP INDEX contributions_list_by_day;
 DROP INDEX contributions_list_by_amount;
