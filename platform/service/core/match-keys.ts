@@ -41,8 +41,24 @@ export function searchedDigits(search: string): { typed: string; phone: string }
   return phone.length >= 3 ? { typed, phone } : null;
 }
 
+/** Whether a text holds what sets a kept text's words apart: white space, or the separator between a row's texts (char(31)). */
+export function holdsWordBreak(text: string): boolean {
+  return /\s/u.test(text) || text.includes('\u001f');
+}
+
+/**
+ * The distinct words of a kept search text (already folded), split at white space and char(31), that a
+ * search of three characters or more can lie in: a search holding no word break is in a text exactly
+ * when it is in one of its words.
+ */
+export function searchedWords(text: string): string[] {
+  const words = text.split('\u001f').flatMap((part) => part.split(/\s+/u));
+  return [...new Set(words)].filter((word) => [...word].length >= 3);
+}
+
 /** Declares the match keys on a connection; indexes over them need them on every connection that writes. */
 export function declareMatchKeys(db: Db): void {
+  db.function('search_words', { deterministic: true }, (text: unknown) => JSON.stringify(typeof text === 'string' ? searchedWords(text) : []));
   db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? foldedName(name) : null));
   db.function('folded_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldedText(text) : null));
   db.function('phone_digits', { deterministic: true }, (phone: unknown) => (typeof phone === 'string' ? phoneDigits(phone) : null));

@@ -103,6 +103,7 @@ import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digit
 import { roleIdsNeverReusedSchema } from './0126-role-ids-never-reused';
 import { reminderUnitRecorderGroupsSchema } from './0128-reminder-unit-recorder-groups';
 import { contributionPayerTextsSchema } from './0129-contribution-payer-texts';
+import { searchWordsSchema } from './0130-search-words';
 
 export interface Migration {
   name: string;
@@ -211,4 +212,5 @@ export const migrations: readonly Migration[] = [
   { name: '0126-role-ids-never-reused', sql: roleIdsNeverReusedSchema },
   { name: '0128-reminder-unit-recorder-groups', sql: reminderUnitRecorderGroupsSchema },
   { name: '0129-contribution-payer-texts', sql: contributionPayerTextsSchema },
+  { name: '0130-search-words', sql: searchWordsSchema },
 ];
