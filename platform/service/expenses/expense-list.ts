@@ -24,6 +24,7 @@ import {
 } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import { searchedRowCount } from '../core/search-words';
 
 type Filters = { [K in keyof typeof expenseListFilters]?: z.output<(typeof expenseListFilters)[K]> };
 type ListQuery = QueryOf<typeof expensesEndpoints.list>;
@@ -38,7 +39,7 @@ export interface ExpensesQuery extends Conditions {
    * For a list searched through the search index: the same conditions on the index joined to the
    * expenses (`from`, its value first), the index read first; `alone` when the index alone tells them.
    */
-  found: (Conditions & { from: string; alone: { phrase: string; base: bigint; last: bigint } | null }) | null;
+  found: (Conditions & { from: string; alone: { search: string; phrase: string; base: bigint; last: bigint } | null }) | null;
   /** For a list searched through the search index: the index of its order to walk when many expenses are found, and its conditions for that walk. */
   walk: (Conditions & { index: string }) | null;
   residenceId: number;
@@ -95,7 +96,7 @@ export function expenseConditions(caller: Caller, filters: Filters) {
       readFoundById(within.rows.where, 'e.residence_id');
       const { base, last } = residenceKeys(caller.residenceId);
       const exact = indexFindsExactly(search);
-      return { ...within, search: { base, last, phrase, pattern, exact } };
+      return { ...within, search: { text: search, base, last, phrase, pattern, exact } };
     }
   }
   return { ...within, search: null };
@@ -121,7 +122,7 @@ export function expensesQuery(caller: Caller, query: Filters & { ordering?: List
     from: 'expense_search s CROSS JOIN expenses e ON e.id = s.rowid - ?',
     where: ['expense_search MATCH ? AND s.rowid BETWEEN ? AND ?', ...others.where, ...again.where],
     params: [search.base, search.phrase, search.base, search.last, ...others.params, ...again.params],
-    alone: others.where.length === 1 && again.where.length === 0 ? { phrase: search.phrase, base: search.base, last: search.last } : null,
+    alone: others.where.length === 1 && again.where.length === 0 ? { search: search.text, phrase: search.phrase, base: search.base, last: search.last } : null,
   };
   // A searched page sorts the expenses the search index gives rather than walk an ordering of them all,
   // unless they are so many that the page is met sooner along its ordering: then each expense met is
@@ -157,6 +158,9 @@ export function expensesCount(db: Db, list: ExpensesQuery): number {
   }
   const alone = list.found?.alone;
   if (alone) {
+    // The kept words tell most searches' counts; the search index counts the others.
+    const counted = searchedRowCount(db, 'expenses', list.residenceId, alone.search);
+    if (counted !== null) return counted;
     return keptStatement(db, 'SELECT COUNT(*) FROM expense_search WHERE expense_search MATCH ? AND rowid BETWEEN ? AND ?')
       .pluck()
       .get(alone.phrase, alone.base, alone.last) as number;
