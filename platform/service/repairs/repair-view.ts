@@ -23,6 +23,7 @@ import {
 } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
+import { searchedRowCount } from '../core/search-words';
 
 export interface RepairDbRow {
   id: number;
@@ -216,7 +217,7 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
       readFoundById(conditions.rows.where, 'r.residence_id');
       const { base, last } = residenceKeys(caller.residenceId);
       const others = { where: [...conditions.rows.where], params: [...conditions.rows.params] };
-      search = { phrase, base, last, number, matches, others, exact: indexFindsExactly(filters.search) };
+      search = { text: filters.search, phrase, base, last, number, matches, others, exact: indexFindsExactly(filters.search) };
       conditions.add(
         'r.id IN (SELECT rowid - ? FROM repair_search WHERE repair_search MATCH ? AND rowid BETWEEN ? AND ? UNION ALL SELECT id FROM repairs WHERE residence_id = ? AND number = ?)',
         [base, phrase, base, last, caller.residenceId, number],
@@ -230,6 +231,7 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
 
 /** A search read through the search index: its phrase and keys, the number it names (-1 for none), its patterns, and the list's other conditions. */
 interface RepairSearch {
+  text: string;
   phrase: string;
   base: bigint;
   last: bigint;
@@ -242,18 +244,24 @@ interface RepairSearch {
 
 /**
  * The count of a search the index holds exactly with no other condition than the residence: the
- * repairs it gives there, and the one of the number searched when the index does not give it, read
- * from the index alone.
+ * repairs whose texts hold it (from the kept words when they tell, else from the index), and the one of
+ * the number searched when its texts do not.
  */
 function foundRepairsCount(db: Db, residenceId: number, search: RepairSearch): number {
-  return db
+  const numbered = db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM repair_search WHERE repair_search MATCH ? AND rowid BETWEEN ? AND ?)
-        + (SELECT COUNT(*) FROM repairs r WHERE r.residence_id = ? AND r.number = ?
-            AND NOT EXISTS (SELECT 1 FROM repair_search WHERE repair_search MATCH ? AND rowid = ? + r.id))`,
+      `SELECT COUNT(*) FROM repairs r WHERE r.residence_id = ? AND r.number = ?
+        AND NOT EXISTS (SELECT 1 FROM repair_search WHERE repair_search MATCH ? AND rowid = ? + r.id)`,
     )
     .pluck()
-    .get(search.phrase, search.base, search.last, residenceId, search.number, search.phrase, search.base) as number;
+    .get(residenceId, search.number, search.phrase, search.base) as number;
+  const held =
+    searchedRowCount(db, 'repairs', residenceId, search.text) ??
+    (db
+      .prepare('SELECT COUNT(*) FROM repair_search WHERE repair_search MATCH ? AND rowid BETWEEN ? AND ?')
+      .pluck()
+      .get(search.phrase, search.base, search.last) as number);
+  return held + numbered;
 }
 
 export type RepairConditions = ReturnType<typeof repairConditions>;
