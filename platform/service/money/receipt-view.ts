@@ -8,8 +8,8 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import {
   groupedConditions,
+  holds,
   indexFindsExactly,
-  keptTextsHold,
   orderByOf,
   placeholders,
   residenceKeys,
@@ -32,7 +32,7 @@ const receiptOrdering: OrderingTable<(typeof receiptOrderings)[number]> = {
   tiebreak: 'r.id',
 };
 
-// The register's index of each field it orders by; each holds the filters' columns after the id.
+// The register's index of each field it orders by; each holds the filters' columns and the receipt's text after the id.
 const registerIndexes: Record<string, string> = {
   'r.number': 'receipts_by_number',
   'r.created_at': 'receipts_by_recording',
@@ -49,21 +49,55 @@ export interface ReceiptsQuery extends Conditions {
   /** The index whose order is the list's, when it is one field's (then the id's); none for a searched list. */
   index: string | null;
   /**
-   * For a list searched through the search index: the same conditions matched on every receipt, to walk
+   * For a list searched through the search indexes: the same conditions matched on every receipt, to walk
    * the index of the list's order (`index`) instead when the search finds so many that the page comes sooner.
    */
   walk: (Conditions & { index: string }) | null;
   /**
-   * For a search the index holds exactly with no other condition than the residence: its phrase and the
-   * residence's keys, the register's count then read from the index alone.
+   * For a search the indexes hold exactly with no other condition than the residence (and the cancelled
+   * filter, `cancelled`): its phrase and the residence's keys, the register's figures then read from the
+   * kept counts of the texts it finds and the receipts whose number it finds.
    */
-  alone: { phrase: string; base: bigint; last: bigint } | null;
+  kept: { phrase: string; pattern: string; base: bigint; last: bigint; cancelled: boolean | undefined } | null;
 }
+
+/**
+ * The receipts whose texts a search finds in the search indexes, bound to `foundParams`: those whose
+ * shared text (the unit's reference and the owner's names) it finds among the residence's distinct
+ * texts, and those whose own number it finds.
+ */
+const foundReceipts = `(r.text_id IN (SELECT rowid FROM receipt_text_search WHERE receipt_text_search MATCH ? AND rowid BETWEEN ? AND ?)
+  OR r.id IN (SELECT rowid - ? FROM receipt_number_search WHERE receipt_number_search MATCH ? AND rowid BETWEEN ? AND ?))`;
+const foundParams = (phrase: string, base: bigint, last: bigint) => [phrase, base, last, base, phrase, base, last];
+
+/**
+ * The same receipts met one by one, walking an order whose index holds their number and text, bound to
+ * the phrase, the residence's keys and `searchPattern`: a text the index finds, or a number holding the
+ * search (a search the index holds exactly is found in a number as the number's index finds it).
+ */
+const foundOnTheWay = `(r.text_id IN (SELECT rowid FROM receipt_text_search WHERE receipt_text_search MATCH ? AND rowid BETWEEN ? AND ?) OR ${holds('r.number')})`;
+
+/**
+ * The condition that a receipt's searched texts hold a search that holds no separator of them, bound to
+ * the residence's id and `searchPattern` twice: one of the residence's distinct texts (each matched once
+ * for every receipt), or its number.
+ */
+const partsHold = `(r.text_id IN (SELECT id FROM receipt_texts WHERE residence_id = ? AND text LIKE ? ESCAPE '\\') OR ${holds('r.number')})`;
+
+/**
+ * The condition that a receipt's searched texts, its number then its shared text joined by char(31),
+ * hold a search, bound to `searchPattern`: a search holding the separator may span two of them.
+ */
+const joinedTextsHold = `EXISTS (SELECT 1 FROM receipt_texts t WHERE t.id = r.text_id
+  AND (CASE WHEN length(r.number) = octet_length(r.number) THEN r.number ELSE folded_text(r.number) END) || char(31) || t.text LIKE ? ESCAPE '\\')`;
 
 /** The register's conditions and order for `query`, within the caller's residence and buildings. */
 export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndpoints.receipts>): ReceiptsQuery {
   const search = searchOf(query);
-  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
+  // The search indexes keep a receipt's number apart from its other texts: a search holding their
+  // separator is matched on every receipt's joined texts.
+  const joined = typeof search === 'string' && search.includes('\u001f');
+  const phrase = typeof search === 'string' && !joined ? trigramPhrase(search) : null;
   const { rows, groups, add } = groupedConditions();
   // A list searched through the search index reads the receipts the index gives by id, never an index of the residence's.
   add(phrase === null ? 'r.residence_id = ?' : '+r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
@@ -75,53 +109,100 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   if (year !== undefined) add('r.year = ?', [year], 'g.year = ?');
   if (kind !== undefined) add('r.kind = ?', [kind], 'g.kind = ?');
   if (cancelled !== undefined) add('r.is_cancelled = ?', [cancelled ? 1 : 0], 'g.is_cancelled = ?');
-  // The number, the unit reference and the owner's names in both languages, as the search index keeps them.
-  const matches = keptTextsHold('receipt_search', 'r.residence_id * 4294967296 + r.id');
-  let walked: Conditions | null = null;
-  let alone: ReceiptsQuery['alone'] = null;
+  // The same conditions on every receipt, the residence's index free to be walked.
+  const walked: Conditions = { where: ['r.residence_id = ?', ...rows.where.slice(1)], params: [...rows.params] };
+  let kept: ReceiptsQuery['kept'] = null;
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
-    const patterns = [searchPattern(search)];
-    if (phrase === null) add(matches, patterns, null);
+    const pattern = searchPattern(search);
+    if (joined) add(joinedTextsHold, [pattern], null);
+    else if (phrase === null) add(partsHold, [caller.residenceId, pattern, pattern], null);
     else {
-      // The same conditions on every receipt, the residence's index free to be walked.
-      walked = { where: ['r.residence_id = ?', ...rows.where.slice(1), matches], params: [...rows.params, ...patterns] };
-      // The receipts the search index gives within the residence: the ones the texts' patterns find
-      // when the index holds the search exactly, else matched again as the register always matched them.
+      // The receipts the search indexes give within the residence: the ones the texts' patterns find
+      // when the indexes hold the search exactly, else matched again as the register always matched them.
       const { base, last } = residenceKeys(caller.residenceId);
-      const exact = indexFindsExactly(search);
-      if (exact && rows.where.length === 2) alone = { phrase, base, last };
-      add('r.id IN (SELECT rowid - ? FROM receipt_search WHERE receipt_search MATCH ? AND rowid BETWEEN ? AND ?)', [base, phrase, base, last], null);
-      if (!exact) add(matches, patterns, null);
+      add(foundReceipts, foundParams(phrase, base, last), null);
+      if (indexFindsExactly(search)) {
+        walked.where.push(foundOnTheWay);
+        walked.params.push(phrase, base, last, pattern);
+        if (scope.where.length === 0 && year === undefined && kind === undefined) kept = { phrase, pattern, base, last, cancelled };
+      } else {
+        add(partsHold, [caller.residenceId, pattern, pattern], null);
+        walked.where.push(partsHold);
+        walked.params.push(caller.residenceId, pattern, pattern);
+      }
     }
   }
   const orderBy = orderByOf(query, receiptOrdering);
   const single = /^(r\.\w+) (ASC|DESC), r\.id \2$/.exec(orderBy);
   const ordered = single === null ? null : (registerIndexes[single[1]!] ?? null);
   const from = rows.where.some((condition) => /\bu\./.test(condition)) ? receiptsFrom : 'receipts r';
-  const walk = walked === null || ordered === null ? null : { ...walked, index: ordered };
-  return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk, alone };
+  const walk = phrase === null || ordered === null ? null : { ...walked, index: ordered };
+  return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk, kept };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
 /**
- * The register's count and, unless `cancelled` is false, its cancelled count: the sums of its kept groups
- * when they tell, else counted; a search's count alone is read from the search index when it can tell
- * (the receipts it gives there, but those of no unit, which the register does not list).
+ * The receipts of a unit whose number a search finds but not their text, read from the indexes alone:
+ * those the number's index gives, less those of no unit (which the register does not list) and those of
+ * a text it finds (counted with their text), met among that text's receipts in their index.
  */
-export function receiptsCount(db: Db, list: ReceiptsQuery, cancelled = true): { count: number; cancelled_count: number } {
-  if (list.alone !== null && !cancelled) {
-    const { phrase, base, last } = list.alone;
-    const count = keptStatement(
+function receiptsOfNumbers(db: Db, kept: NonNullable<ReceiptsQuery['kept']>, residenceId: number, texts: number): number {
+  const { phrase, pattern, base, last } = kept;
+  const found = keptStatement(
+    db,
+    `SELECT (SELECT COUNT(*) FROM receipt_number_search WHERE receipt_number_search MATCH ? AND rowid BETWEEN ? AND ?)
+      - (SELECT COUNT(*) FROM receipts r INDEXED BY receipts_of_no_unit WHERE r.residence_id = ? AND r.unit_id IS NULL
+          AND EXISTS (SELECT 1 FROM receipt_number_search WHERE receipt_number_search MATCH ? AND rowid = ? + r.id))`,
+  )
+    .pluck()
+    .get(phrase, base, last, residenceId, phrase, base) as number;
+  if (found === 0 || texts === 0) return found;
+  return (
+    found -
+    (keptStatement(
       db,
-      `SELECT (SELECT COUNT(*) FROM receipt_search WHERE receipt_search MATCH ? AND rowid BETWEEN ? AND ?)
-        - (SELECT COUNT(*) FROM receipts r INDEXED BY receipts_of_no_unit WHERE r.residence_id = ? AND r.unit_id IS NULL
-            AND EXISTS (SELECT 1 FROM receipt_search WHERE receipt_search MATCH ? AND rowid = ? + r.id))`,
+      `SELECT COUNT(*) FROM receipts r INDEXED BY receipts_by_text
+        WHERE r.text_id IN (SELECT rowid FROM receipt_text_search WHERE receipt_text_search MATCH ? AND rowid BETWEEN ? AND ?)
+          AND r.unit_id IS NOT NULL AND ${holds('r.number')}`,
     )
       .pluck()
-      .get(phrase, base, last, list.residenceId, phrase, base) as number;
-    return { count, cancelled_count: 0 };
+      .get(phrase, base, last, pattern) as number)
+  );
+}
+
+/**
+ * The register's count and, unless `cancelled` is false, its cancelled count: the sums of its kept groups
+ * when they tell; for a search the indexes hold exactly, the kept counts of the texts it finds and the
+ * receipts (of a unit) whose number it finds but not their text; else counted.
+ */
+export function receiptsCount(db: Db, list: ReceiptsQuery, cancelled = true): { count: number; cancelled_count: number } {
+  if (list.kept !== null) {
+    const { phrase, base, last } = list.kept;
+    const [texts, fromTexts, cancelledOfTexts] = keptStatement(
+      db,
+      `SELECT COUNT(*), COALESCE(SUM(t.receipts), 0), COALESCE(SUM(t.cancelled), 0) FROM receipt_text_search s JOIN receipt_texts t ON t.id = s.rowid
+        WHERE receipt_text_search MATCH ? AND s.rowid BETWEEN ? AND ?`,
+    )
+      .raw()
+      .get(phrase, base, last) as [number, number, number];
+    const [fromNumbers, cancelledOfNumbers] =
+      !cancelled && list.kept.cancelled === undefined
+        ? [receiptsOfNumbers(db, list.kept, list.residenceId, texts), 0]
+        : (keptStatement(
+            db,
+            `SELECT COUNT(*), COALESCE(SUM(r.is_cancelled), 0) FROM receipts r
+              WHERE r.id IN (SELECT rowid - ? FROM receipt_number_search WHERE receipt_number_search MATCH ? AND rowid BETWEEN ? AND ?)
+                AND r.unit_id IS NOT NULL
+                AND r.text_id NOT IN (SELECT rowid FROM receipt_text_search WHERE receipt_text_search MATCH ? AND rowid BETWEEN ? AND ?)`,
+          )
+            .raw()
+            .get(base, phrase, base, last, phrase, base, last) as [number, number]);
+    const all = fromTexts + fromNumbers;
+    const cancelledAll = cancelledOfTexts + cancelledOfNumbers;
+    if (list.kept.cancelled === undefined) return { count: all, cancelled_count: cancelledAll };
+    return list.kept.cancelled ? { count: cancelledAll, cancelled_count: cancelledAll } : { count: all - cancelledAll, cancelled_count: 0 };
   }
   const [count, cancelledCount] = (
     list.groups !== null

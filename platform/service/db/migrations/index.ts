@@ -104,6 +104,7 @@ import { roleIdsNeverReusedSchema } from './0126-role-ids-never-reused';
 import { reminderUnitRecorderGroupsSchema } from './0128-reminder-unit-recorder-groups';
 import { contributionPayerTextsSchema } from './0129-contribution-payer-texts';
 import { searchWordsSchema } from './0130-search-words';
+import { receiptSearchTextsSchema } from './0134-receipt-search-texts';
 
 export interface Migration {
   name: string;
@@ -213,4 +214,5 @@ export const migrations: readonly Migration[] = [
   { name: '0128-reminder-unit-recorder-groups', sql: reminderUnitRecorderGroupsSchema },
   { name: '0129-contribution-payer-texts', sql: contributionPayerTextsSchema },
   { name: '0130-search-words', sql: searchWordsSchema },
+  { name: '0134-receipt-search-texts', sql: receiptSearchTextsSchema },
 ];
