@@ -6,7 +6,7 @@ import { unitBalancesEndpoints, type UnitBalanceRow, type UnitBalancesSummary } 
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { workspace } from '../../../workspace';
+import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
@@ -145,6 +145,16 @@ describe('the balances part', () => {
     renderPart();
     await screen.findByText('Total des 2 lots filtrés');
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['fr', 'Un compte ne se modifie pas : une erreur se corrige par une nouvelle ligne'],
+    ['ar', 'لا يُعدَّل الحساب: يُصحَّح الخطأ بسطر جديد'],
+  ] as const)('tells in %s why a balance is not modified', async (locale, hint) => {
+    setLocale(locale);
+    renderPart();
+    await waitFor(() => expect(tabCommandsOf('list:unit-balances').modifyHint).toBe(hint));
+    expect(tabCommandsOf('list:unit-balances').modify).toBeUndefined();
   });
 
   it('writes a chosen state into the tab’s view, keeping the other filters', async () => {

@@ -138,6 +138,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const commands: TabCommands = {
     ...list.commands(),
     exportList: () => report('balances', 'XLSX'),
+    modifyHint: d('moneyNotEdited'),
     ...(focused
       ? {
           open: onFocused(open),
