@@ -171,6 +171,18 @@ describe('choosing the units', () => {
     expect((await screen.findByText('Ce choix compte 2001 lots.')).getAttribute('role')).toBe('alert');
     expect((screen.getByRole('radio', { name: /Les lots qui doivent/ }) as HTMLInputElement).checked).toBe(true);
   });
+
+  it('reads the units again after a refused start, so the form tells what the service counted', async () => {
+    scripted.writes = [apiFailure(422, 'NOTICE_BATCH_TOO_LARGE', { message: 'Ce choix compte 2001 lots.' })];
+    renderScreen();
+    await vi.waitFor(() => expect(startButton().disabled).toBe(false));
+    // A colleague's new units since the units were read.
+    scripted.unitCount = 2001;
+    fireEvent.click(startButton());
+    expect(await screen.findByText('Plus de 2 000 lots : choisissez un immeuble.')).toBeTruthy();
+    expect(startButton().textContent).toMatch(/^Préparer 2.001 avis$/);
+    expect(startButton().disabled).toBe(true);
+  });
 });
 
 describe('the run panel', () => {

@@ -2,7 +2,7 @@
 // the run will cover, start it, and follow it in the run panel until its merged file can be printed.
 // The service prepares the notices; a scope above 2,000 units is not started.
 import { useMemo, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -41,6 +41,7 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const keys = useRef(idempotencyKeyFor()).current;
+  const cache = useQueryClient();
   const offer = useQuery(startOfYearOfferRead());
   const buildings = useQuery(buildingChoices(residenceId));
 
@@ -68,6 +69,9 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
       await refreshUnitAccounts();
     } catch (error) {
       setFailure(error);
+      // A refusal may come of units that changed since they were read (paid, switched off, added by a
+      // colleague): the figures are read again, so the form tells what the service counts.
+      void cache.invalidateQueries({ queryKey: unitAccountKeys.batchPreviews(residenceId) });
     } finally {
       setSending(false);
     }

@@ -10,6 +10,7 @@ export const unitAccountsRoot = 'unit-accounts';
 export const unitAccountKeys = {
   root: [unitAccountsRoot] as const,
   balances: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', residenceId, query] as const,
+  batchPreviews: (residenceId: string) => [unitAccountsRoot, 'balances', 'batch', residenceId] as const,
   batchPreview: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', 'batch', residenceId, query] as const,
   notices: (residenceId: string, query: NoticesListQuery) => [unitAccountsRoot, 'notices', residenceId, query] as const,
   latestNotices: (unitId: string, count: number) => [unitAccountsRoot, 'notices', 'unit', unitId, count] as const,
