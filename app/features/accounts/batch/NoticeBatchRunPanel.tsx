@@ -40,8 +40,16 @@ export function NoticeBatchRunPanel({ batchId, onClose, deliver }: RunPanelProps
     <section className="ac-run" aria-live="polite" data-part="notice-batch-run">
       {run.data ? (
         <RunDetails run={run.data} onClose={onClose} deliver={deliver} />
+      ) : run.isError ? (
+        // A run that cannot be read (gone from the caller's buildings since the tab was saved) can still be put away.
+        <>
+          <p className="dh-muted">{errorText(run.error, t)}</p>
+          <Button tone="quiet" onClick={onClose}>
+            {d('closeRun')}
+          </Button>
+        </>
       ) : (
-        <p className="dh-muted">{run.isError ? errorText(run.error, t) : d('loading')}</p>
+        <p className="dh-muted">{d('loading')}</p>
       )}
     </section>
   );

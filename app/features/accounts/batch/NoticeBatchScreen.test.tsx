@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { noticesEndpoints, type NoticeBatch } from '../../../../common/contract/notices';
@@ -186,6 +186,18 @@ describe('choosing the units', () => {
 });
 
 describe('the run panel', () => {
+  it('tells a run that cannot be read and still puts it away', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    service.answer(noticesEndpoints.batch, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
+    });
+    renderScreen({ batchId: '30' });
+    expect(await screen.findByText('Introuvable.')).toBeTruthy();
+    const panel = document.querySelector('[data-part="notice-batch-run"]') as HTMLElement;
+    fireEvent.click(within(panel).getByRole('button', { name: 'Fermer' }));
+    expect(setView).toHaveBeenCalledWith('form:notice-batch', { batchId: undefined });
+  });
+
   it('shows a running run’s progress against its total', async () => {
     scripted.run = run({});
     renderScreen({ batchId: '30' });
