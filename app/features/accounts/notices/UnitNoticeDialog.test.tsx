@@ -70,6 +70,7 @@ const writes = () => service.calls.filter((one) => one.method === 'POST');
 async function press(name: string) {
   const button = (await screen.findByRole('button', { name })) as HTMLButtonElement;
   await vi.waitFor(() => expect(button.disabled).toBe(false));
+  button.focus();
   fireEvent.click(button);
 }
 const prepare = () => press('Préparer l’avis');
@@ -135,6 +136,13 @@ describe('preparing the notice', () => {
     expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
     const [first, second] = writes();
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
+
+  it('hands the focus on to opening the ready notice, the button that prepared it being gone', async () => {
+    open();
+    await prepare();
+    const openPdf = await screen.findByRole('button', { name: 'Ouvrir le PDF' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(openPdf));
   });
 
   it('keeps the ready notice when opening its file fails', async () => {

@@ -66,8 +66,10 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
         width={560}
         onOpenChange={(next) => !next && onClose()}
         title={title}
+        busy={action.busy}
         buttons={[
-          <Button key="open" tone="primary" disabled={action.busy} onClick={() => open(made.file.id)}>
+          // The button that prepared it is gone: the focus goes on to what comes next, printing.
+          <Button key="open" tone="primary" autoFocus disabled={action.busy} onClick={() => open(made.file.id)}>
             {desktop('unitAccounts.openPdf')}
           </Button>,
           <Button key="save" disabled={action.busy} onClick={() => save(made.file.id)}>
@@ -97,6 +99,7 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
       width={560}
       onOpenChange={(next) => !next && onClose()}
       title={title}
+      busy={action.busy}
       buttons={[
         <Button key="submit" tone="primary" disabled={action.busy || !account.data} aria-busy={action.busy} onClick={prepare}>
           {action.busy ? desktop('unitAccounts.preparing') : t('submit')}
