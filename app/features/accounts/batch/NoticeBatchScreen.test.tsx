@@ -172,6 +172,23 @@ describe('choosing the units', () => {
     expect((screen.getByRole('radio', { name: /Les lots qui doivent/ }) as HTMLInputElement).checked).toBe(true);
   });
 
+  it('gives the focus back to the start once a refused start has ended', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    scripted.writes = [new Promise((_resolve, reject) => (refuse = reject))];
+    renderScreen();
+    await vi.waitFor(() => expect(startButton().disabled).toBe(false));
+    startButton().focus();
+    fireEvent.click(startButton());
+    // The web view drops the focus of the button while it is disabled: the page has it.
+    await vi.waitFor(() => expect(startButton().disabled).toBe(true));
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    elsewhere.focus();
+    elsewhere.remove();
+    refuse(apiFailure(422, 'NOTICE_BATCH_EMPTY', { message: 'Aucun lot ne correspond à ce choix.' }));
+    await screen.findByText('Aucun lot ne correspond à ce choix.');
+    await vi.waitFor(() => expect(document.activeElement).toBe(startButton()));
+  });
+
   it('reads the units again after a refused start, so the form tells what the service counted', async () => {
     scripted.writes = [apiFailure(422, 'NOTICE_BATCH_TOO_LARGE', { message: 'Ce choix compte 2001 lots.' })];
     renderScreen();

@@ -90,6 +90,7 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
       title={b('title')}
       subtitle={b('description')}
       error={failure === null ? null : errorText(failure, t)}
+      busy={sending}
       onSubmit={() => void start()}
       buttons={[
         <Button key="start" type="submit" tone="primary" disabled={!startable} aria-busy={sending}>

@@ -138,6 +138,20 @@ describe('preparing the notice', () => {
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
   });
 
+  it('gives the focus back to preparing once a refusal has ended', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    scripted.writes = [new Promise((_resolve, reject) => (refuse = reject))];
+    open();
+    await prepare();
+    // The web view drops the focus of the button while it is disabled: the page has it.
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    elsewhere.focus();
+    elsewhere.remove();
+    refuse(apiFailure(409, 'JOB_ALREADY_RUNNING', { message: 'Un avis est déjà en préparation.' }));
+    await screen.findByRole('alert');
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Préparer l’avis' })));
+  });
+
   it('hands the focus on to opening the ready notice, the button that prepared it being gone', async () => {
     open();
     await prepare();
