@@ -63,7 +63,12 @@ export function HomePanelRow(props: { start?: ReactNode; main: ReactNode; sub?: 
     <button type="button" className="dh-row" onClick={props.onOpen}>
       {props.start !== undefined && <span className="dh-row__start">{props.start}</span>}
       <span className="dh-row__text">
-        <span className="dh-row__main" dir={typeof props.main === 'string' ? 'auto' : undefined}>
+        {/* Cut with an ellipsis when long: a text gives itself whole as its tooltip, as the grids' cells do. */}
+        <span
+          className="dh-row__main"
+          dir={typeof props.main === 'string' ? 'auto' : undefined}
+          title={typeof props.main === 'string' ? props.main : undefined}
+        >
           {props.main}
         </span>
         {props.sub !== undefined && <span className="dh-row__sub">{props.sub}</span>}

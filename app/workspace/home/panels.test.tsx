@@ -99,6 +99,20 @@ describe('next-assembly panel', () => {
   });
 });
 
+describe('texts a panel cuts', () => {
+  it('give themselves whole as their tooltip: a row’s name and the next assembly’s title', () => {
+    const title = 'Assemblée générale extraordinaire des copropriétaires de la résidence Les Orangers 2027';
+    wrap(
+      <>
+        <RepairsPanel repairs={repairs} />
+        <AssemblyPanel next={{ assembly: { ...assembly.assembly, title } }} />
+      </>,
+    );
+    expect(screen.getByText('Fuite au parking').getAttribute('title')).toBe('Fuite au parking');
+    expect(screen.getByText(title).getAttribute('title')).toBe(title);
+  });
+});
+
 describe('what the panels open', () => {
   const opened = () => {
     const { active } = workspace.snapshot();

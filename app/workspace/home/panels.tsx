@@ -209,7 +209,9 @@ export const AssemblyPanel = memo(function AssemblyPanel({ next }: { next: Dashb
   const word = assemblyDayWord(plain, assembly.days_until, locale);
   return (
     <HomePanel icon={<Icon kind="assembly" />} title={t('assembly.label')} badge={{ tone: assembly.is_soon ? 'warning' : 'neutral', text: word }} link={link}>
-      <p className="dh-strong dh-truncate">{assembly.title}</p>
+      <p className="dh-strong dh-truncate" title={assembly.title}>
+        {assembly.title}
+      </p>
       <PanelLine
         label={desktop('assemblyWhen')}
         value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'weekday'), time: assembly.time.slice(0, 5), m: richFigureTag })}
