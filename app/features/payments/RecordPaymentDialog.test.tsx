@@ -397,6 +397,20 @@ describe('the leave question', () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
     if (closes === 0) expect(amountField().value).toBe('75');
   });
+
+  it('cancelled, gives the keyboard back to the field it was asked from, with the note as typed', async () => {
+    open();
+    await settle();
+    const note = () => screen.getByRole('textbox', { name: 'Note interne' }) as HTMLTextAreaElement;
+    fireEvent.change(note(), { target: { value: 'Versé au guichet' } });
+    note().focus();
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true })); // Escape, as the web view tells it
+    await settle();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Annuler' }).at(-1)!);
+    await settle();
+    expect(note().value).toBe('Versé au guichet');
+    expect(document.activeElement).toBe(note());
+  });
 });
 
 describe('receivers', () => {

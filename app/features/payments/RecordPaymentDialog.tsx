@@ -158,61 +158,64 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     save();
   };
 
-  if (leaving) {
-    return (
-      <ConfirmDialog
-        open
-        onOpenChange={(open) => !open && setLeaving(false)}
-        title={t('title')}
-        confirmLabel={desktop('leave')}
-        destructive
-        onConfirm={onClose}
-      >
-        {t('leave')}
-      </ConfirmDialog>
-    );
-  }
-
   const postdated = chequeTimingAsked(values);
   const saveLabel = postdated && values.timing === 'WHEN_CASHED' ? t('saveWaiting') : t('save');
-  return (
-    <DialogFrame
-      busy={sending}
-      open
-      onOpenChange={(open) => !open && requestClose()}
-      title={replacing ? t('titleAgain') : t('title')}
-      width={760}
-      buttons={[
-        <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>
-          {saveLabel}
-        </Button>,
-        <Button key="new" disabled={sending} onClick={() => save({ andNew: true })}>
-          {desktop('saveAndNew')}
-        </Button>,
-        <Button key="cancel" disabled={sending} onClick={requestClose}>
-          {formTexts('cancel')}
-        </Button>,
-      ]}
+  // While the leave question is asked the form steps aside, as it is; answered no, it comes back
+  // with the keyboard in the field it was left from.
+  const leaveQuestion = (
+    <ConfirmDialog
+      open={leaving}
+      onOpenChange={(open) => !open && setLeaving(false)}
+      title={t('title')}
+      confirmLabel={desktop('leave')}
+      destructive
+      onConfirm={onClose}
     >
-      <div className="dp-record" data-dialog="record-payment">
-        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
-        <form ref={formRef} className="dp-record__form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
-          <PaymentFormBlocks
-            form={form}
-            values={values}
-            unit={unit}
-            onUnit={chooseUnit}
-            replaced={replacing}
-            tried={tried}
-            failure={failure}
-            startsWithUnit={initialUnit !== null}
-            canSearchUnits={can('units.see')}
-            canSeeBalance={can('charges.see')}
-          />
-          <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ confirm: true })} onRetry={() => save(asked.current)} />
-        </form>
-        <PaymentImpactPanel values={values} unitReference={unit?.reference ?? ''} />
-      </div>
-    </DialogFrame>
+      {t('leave')}
+    </ConfirmDialog>
+  );
+  return (
+    <>
+      <DialogFrame
+        busy={sending}
+        aside={leaving}
+        open
+        onOpenChange={(open) => !open && requestClose()}
+        title={replacing ? t('titleAgain') : t('title')}
+        width={760}
+        buttons={[
+          <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>
+            {saveLabel}
+          </Button>,
+          <Button key="new" disabled={sending} onClick={() => save({ andNew: true })}>
+            {desktop('saveAndNew')}
+          </Button>,
+          <Button key="cancel" disabled={sending} onClick={requestClose}>
+            {formTexts('cancel')}
+          </Button>,
+        ]}
+      >
+        <div className="dp-record" data-dialog="record-payment">
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
+          <form ref={formRef} className="dp-record__form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
+            <PaymentFormBlocks
+              form={form}
+              values={values}
+              unit={unit}
+              onUnit={chooseUnit}
+              replaced={replacing}
+              tried={tried}
+              failure={failure}
+              startsWithUnit={initialUnit !== null}
+              canSearchUnits={can('units.see')}
+              canSeeBalance={can('charges.see')}
+            />
+            <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ confirm: true })} onRetry={() => save(asked.current)} />
+          </form>
+          <PaymentImpactPanel values={values} unitReference={unit?.reference ?? ''} />
+        </div>
+      </DialogFrame>
+      {leaveQuestion}
+    </>
   );
 }

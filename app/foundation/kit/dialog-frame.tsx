@@ -49,12 +49,27 @@ export interface DialogFrameProps {
    * asked for and never lands on whatever took the dialog's place.
    */
   busy?: boolean;
+  /**
+   * Whether the dialog steps aside for a question of its own (leave without saving?): kept as it is,
+   * out of the top layer, and back with the focus where it was when the question is answered no.
+   */
+  aside?: boolean;
 }
 
-export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [], closeOnBackdrop = true, busy = false }: DialogFrameProps) {
+export function DialogFrame({
+  open,
+  onOpenChange,
+  title,
+  width = 420,
+  children,
+  buttons = [],
+  closeOnBackdrop = true,
+  busy = false,
+  aside = false,
+}: DialogFrameProps) {
   if (!open) return null;
   return (
-    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop} busy={busy}>
+    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop} busy={busy} aside={aside}>
       {children}
     </OpenDialog>
   );
@@ -68,13 +83,15 @@ function OpenDialog({
   buttons,
   closeOnBackdrop,
   busy,
+  aside,
 }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const titleId = useId();
   const t = useTexts('desktop.form');
 
-  const shown = usePanelShown();
+  // Out of the top layer while its tab is behind another, or while it steps aside for its own question.
+  const shown = usePanelShown() && !aside;
 
   // Shown before the first paint; the content mounts only once the dialog is modal, so that a field
   // marked to take the focus (autoFocus) can take it: in a dialog not yet shown it cannot, and
@@ -95,7 +112,7 @@ function OpenDialog({
 
   // A dialog of a tab behind another steps out of the top layer, keeping what was typed in it: left
   // modal there it would be drawn nowhere and still make the tab in front inert. It comes back when
-  // its tab does, the focus where it was in it.
+  // its tab does (or its own question is answered), the focus where it was in it.
   const focusedWhenHidden = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const dialog = ref.current;
