@@ -1,6 +1,7 @@
 // A day with the money for a unit of a 27-character reference, in both languages at 1400 px: the
-// cancellation's effect gives each of its lines a line of its own (the balance after, then the years
-// unpaid again), the payments list's pane gives the payer and the transfer's reference whole, the bank
+// record dialog's impact panel keeps the reference within its box, the cancellation's effect gives
+// each of its lines a line of its own (the balance after, then the years unpaid again), the payments
+// list's pane gives the payer and the transfer's reference whole, the bank
 // deposit dialog shows the reference of every cash item whole, and the status bar's message of the
 // payment cuts none of the bar's other fields.
 import type { Page } from 'playwright-core';
@@ -43,6 +44,11 @@ async function recordPayment(main: Page, say: Say, amount: string, byTransfer = 
   await main.keyboard.press('Enter');
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
   await main.keyboard.type(amount);
+  // The impact panel's word that nothing alike is recorded for the unit keeps its reference within the panel.
+  const clear = dialog.locator('.dp-impact .dk-mono', { hasText: longReference });
+  await clear.waitFor();
+  const [panel, reference] = await Promise.all([dialog.locator('.dp-impact').boundingBox(), clear.boundingBox()]);
+  expect.soft([reference!.x >= panel!.x, reference!.x + reference!.width <= panel!.x + panel!.width]).toEqual([true, true]);
   if (byTransfer) {
     await dialog.getByRole('radio', { name: say.transfer, exact: true }).check();
     await dialog.getByRole('textbox', { name: say.reference, exact: true }).fill(longTransfer);
