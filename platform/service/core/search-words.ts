@@ -9,8 +9,11 @@ import { indexFindsExactly, trigramPhrase } from './lists';
 import { holdsWordBreak } from './match-keys';
 import { keptStatement } from '../db/statements';
 
-/** The lists whose rows' words are kept. */
+/** The lists whose rows' words are kept since migration 0130. */
 export type WordList = 'expenses' | 'repairs';
+
+/** Every list whose rows' words are kept: those of `WordList`, and the documents' filed rows (migration 0138). */
+export type KeptWordsList = WordList | 'documents';
 
 /** Whether the kept words find exactly the rows the list's search index finds for `search`. */
 export function wordsFindExactly(search: string): boolean {
@@ -22,7 +25,7 @@ export function wordsFindExactly(search: string): boolean {
  * kept count of the one word that holds it, or the rows of several counted once; null when the kept
  * words cannot tell (see `wordsFindExactly`).
  */
-export function searchedRowCount(db: Db, list: WordList, residenceId: number, search: string): number | null {
+export function searchedRowCount(db: Db, list: KeptWordsList, residenceId: number, search: string): number | null {
   const phrase = trigramPhrase(search);
   if (phrase === null || !wordsFindExactly(search)) return null;
   const words = keptStatement(

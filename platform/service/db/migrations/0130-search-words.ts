@@ -8,12 +8,13 @@
 // char(31), of three characters or more. On the hosted database: a table of distinct words per
 // residence and list with a pg_trgm GIN index, and a table of (word, row) pairs.
 
-/** A list whose rows' words are kept: its name, its table and alias, and the folded search text of a row. */
-interface WordList {
-  list: 'expenses' | 'repairs';
+/** A list whose rows' words are kept: its name, its table and alias, the folded search text of a row, and its rows' key column (`id` unless said). */
+export interface WordList {
+  list: 'expenses' | 'repairs' | 'documents';
   table: string;
   alias: string;
   text: (row: string) => string;
+  key?: string;
 }
 
 const expenses: WordList = {
@@ -34,7 +35,7 @@ const repairs: WordList = {
 };
 
 /** The words of the rows `ids` (a query of their ids) set aside: their counts lowered, a word of no row left out. */
-function forget({ list }: WordList, ids: string): string {
+export function forget({ list }: WordList, ids: string): string {
   // Read from each row's links (never from every link of the list).
   const links = `(${ids}) x CROSS JOIN search_word_rows l INDEXED BY search_word_rows_of_row ON l.list = '${list}' AND l.row_id = x.id`;
   return `UPDATE search_words SET row_count = row_count - gone.rows
@@ -45,19 +46,19 @@ function forget({ list }: WordList, ids: string): string {
 }
 
 /** The words of the rows that `which` (a condition on the list's alias) names, counted and linked. */
-function learn({ list, table, alias, text }: WordList, which: string): string {
+export function learn({ list, table, alias, text, key = 'id' }: WordList, which: string): string {
   // Read in this order (the row, its words, then each word by its key), never the words first.
   const words = `${table} ${alias} CROSS JOIN json_each(search_words(${text(alias)})) j`;
   return `INSERT INTO search_words (residence_id, list, word, row_count)
     SELECT ${alias}.residence_id, '${list}', j.value, COUNT(*) FROM ${words} WHERE ${which} GROUP BY ${alias}.residence_id, j.value
     ON CONFLICT (residence_id, list, word) DO UPDATE SET row_count = row_count + excluded.row_count;
   INSERT INTO search_word_rows (list, word_id, row_id)
-    SELECT '${list}', w.id, ${alias}.id FROM ${words} CROSS JOIN search_words w ON w.residence_id = ${alias}.residence_id AND w.list = '${list}' AND w.word = j.value
+    SELECT '${list}', w.id, ${alias}.${key} FROM ${words} CROSS JOIN search_words w ON w.residence_id = ${alias}.residence_id AND w.list = '${list}' AND w.word = j.value
      WHERE ${which};`;
 }
 
 /** The words again of the rows that `which` names, `ids` the query of their ids. */
-const again = (kept: WordList, ids: string, which: string) => `${forget(kept, ids)}
+export const again = (kept: WordList, ids: string, which: string) => `${forget(kept, ids)}
   ${learn(kept, which)}`;
 
 export const searchWordsSchema = `

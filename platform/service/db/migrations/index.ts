@@ -105,6 +105,7 @@ import { reminderUnitRecorderGroupsSchema } from './0128-reminder-unit-recorder-
 import { contributionPayerTextsSchema } from './0129-contribution-payer-texts';
 import { searchWordsSchema } from './0130-search-words';
 import { receiptSearchTextsSchema } from './0134-receipt-search-texts';
+import { documentSearchWordsSchema } from './0138-document-search-words';
 
 export interface Migration {
   name: string;
@@ -215,4 +216,5 @@ export const migrations: readonly Migration[] = [
   { name: '0129-contribution-payer-texts', sql: contributionPayerTextsSchema },
   { name: '0130-search-words', sql: searchWordsSchema },
   { name: '0134-receipt-search-texts', sql: receiptSearchTextsSchema },
+  { name: '0138-document-search-words', sql: documentSearchWordsSchema },
 ];
