@@ -9,6 +9,7 @@ import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, groupedConditions, indexFindsExactly, noRowCondition, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { foldedText } from '../core/match-keys';
+import { searchedRowCount } from '../core/search-words';
 
 type Query = z.output<typeof documentsListQuery>;
 
@@ -114,7 +115,8 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
           n: number;
         }
       ).n
-    : (db.prepare(`SELECT COUNT(*) AS n FROM ${counted.from} WHERE ${counted.where.join(' AND ')}`).get(...counted.params) as { n: number }).n;
+    : (searchedFiledCount(db, caller, query) ??
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${counted.from} WHERE ${counted.where.join(' AND ')}`).get(...counted.params) as { n: number }).n);
 
   // The page is read on the ordering's index while the rows found are dense enough that walking it to the
   // page's end reads fewer rows than the search gives; else from the rows the search index gives.
@@ -134,6 +136,19 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
     .filter(Boolean)
     .map(answerOf);
   return { count, results, ...(query.include === 'summary' ? { summary: summaryOf(db, caller) } : {}) };
+}
+
+/**
+ * The count of a search of the filed rows with no other condition than the residence, for a caller who
+ * sees every row of it: from the kept words of the rows' texts (migration 0138) when they tell it, else
+ * null (the search index counts it).
+ */
+function searchedFiledCount(db: Db, caller: Caller, query: Query): number | null {
+  if (!query.search || query.status === 'REMOVED') return null;
+  // The residence and the state alone: no filter, no building or source out of the caller's reach.
+  if (listConditions(caller, { ...query, search: undefined }, false).rows.where.length !== 2) return null;
+  const folded = foldedText(query.search);
+  return indexFindsExactly(folded) ? searchedRowCount(db, 'documents', caller.residenceId, folded) : null;
 }
 
 /** How many rows of the list's state (filed or removed) the caller reaches, from the kept groups. */
