@@ -29,6 +29,7 @@ export const cashItem = z.object({
   unit: cashUnit,
   receipt_number: z.string().nullable(),
   receipt: z.object({ id: recordId, number: z.string() }).nullable(),
+  /** Null when the money was taken in a support session with nobody of the residence named as receiver. */
   received_by: z.string().nullable(),
   /** Empty when the unit's main contact paid. */
   paid_by: z.string(),

@@ -9,7 +9,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneWithButtons, StatusTag, TitledSection, useLocale } from '../../foundation/kit';
 import { openReceipt } from '../payments';
 import { CashItemNatureTag } from './cash-columns';
-import { cashPayerName, itemsTotal, waitingText } from './cash-model';
+import { cashPayerName, cashReceiverName, itemsTotal, waitingText } from './cash-model';
 import { openCashItem } from './open-item';
 
 interface CashDeskPaneProps {
@@ -59,7 +59,7 @@ export function CashDeskPane({ item, ticked, hidden, mayDeposit, onDeposit }: Ca
                 { label: column('nature'), value: <CashItemNatureTag item={item} /> },
                 ...(item.receipt_number ? [{ label: column('receipt'), value: <MonoText>{item.receipt_number}</MonoText> }] : []),
                 { label: column('payer'), value: <span dir="auto">{cashPayerName(item)}</span> },
-                { label: column('receivedBy'), value: <span dir="auto">{item.received_by ?? ''}</span> },
+                { label: column('receivedBy'), value: <span dir="auto">{cashReceiverName(item, locale)}</span> },
               ]}
             />
           </TitledSection>

@@ -9,7 +9,7 @@ import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
 import { CashDepositStatusBadge } from './deposit-pieces';
-import { cashItemNature, cashPayerName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
+import { cashItemNature, cashPayerName, cashReceiverName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
 
 /** The kind as a tag, the collection's name after it for a contribution. */
 export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'collection'> }) {
@@ -120,8 +120,8 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
       minWidth: 90,
       width: 140,
       priority: 4,
-      cell: (row) => <span dir="auto">{row.received_by ?? ''}</span>,
-      text: (row) => row.received_by ?? '',
+      cell: (row) => <span dir="auto">{cashReceiverName(row, locale)}</span>,
+      text: (row) => cashReceiverName(row, locale),
     },
     { ...c.payer, hiddenByDefault: true },
     { ...c.amount, sortField: 'amount' },

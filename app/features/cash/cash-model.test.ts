@@ -11,6 +11,7 @@ import {
   cashDeskQuery,
   cashItemNature,
   cashPayerName,
+  cashReceiverName,
   itemsTotal,
   periodText,
   recordedByLabel,
@@ -160,6 +161,12 @@ describe('texts', () => {
       cashPayerName({ paid_by: '', main_contact_name: 'Père' }),
       cashPayerName({ paid_by: '', main_contact_name: null }),
     ]).toEqual(['Fils', 'Père', '']);
+    expect([
+      cashReceiverName({ received_by: 'Omar' }, 'fr'),
+      cashReceiverName({ received_by: '' }, 'fr'),
+      cashReceiverName({ received_by: null }, 'fr'),
+      cashReceiverName({ received_by: null }, 'ar'),
+    ]).toEqual(['Omar', '', 'Assistance Dalvo', 'مساعدة دالفو']);
     expect([
       unitWithBuilding({ id: '1', reference: 'A-1', building: { name: 'Immeuble A' } }),
       unitWithBuilding({ id: '2', reference: 'V-2', building: null }),

@@ -135,6 +135,11 @@ export function cashItemNature(item: Pick<CashItem, 'kind' | 'collection'>, loca
 /** Who paid: the payer named, else the unit's main contact, else nobody. */
 export const cashPayerName = (item: Pick<CashItem, 'paid_by' | 'main_contact_name'>) => (item.paid_by !== '' ? item.paid_by : (item.main_contact_name ?? ''));
 
+/** Who took the cash: the receiver named, else the service's support staff, who took it in a support session. */
+export function cashReceiverName(item: Pick<CashItem, 'received_by'>, locale: Locale): string {
+  return item.received_by ?? translatorFor(locale, 'desktop.cash')('support');
+}
+
 /** The unit's reference, with its building's name after " · " when it has one. */
 export const unitWithBuilding = (unit: CashItem['unit']) => (unit.building ? `${unit.reference} · ${unit.building.name}` : unit.reference);
 

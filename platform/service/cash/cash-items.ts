@@ -26,9 +26,11 @@ type PaymentItemRow = [
   mainContactName: string | null,
 ];
 
-/** The columns both sources are read by, their row named by `alias`; the unit's main owner of today. */
+/** The columns both sources are read by, their row named by `alias`; the unit's main owner of today. The
+ * receiver is null only for money taken in a support session with nobody of the residence named. */
 const itemColumns = (alias: 'p' | 'k') => `${alias}.id, ${alias}.received_on, ${alias}.amount_cents, u.id, u.reference, u.building_id IS NOT NULL, b.name,
-    ${alias}.receipt_id, r.number, (SELECT name FROM accounts WHERE id = ${alias}.received_by_account_id), ${alias}.paid_by,
+    ${alias}.receipt_id, r.number, COALESCE((SELECT name FROM accounts WHERE id = ${alias}.received_by_account_id),
+      CASE WHEN ${alias}.support_session = 1 THEN NULL ELSE '' END), ${alias}.paid_by,
     (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
       WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)`;
 

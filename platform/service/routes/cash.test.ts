@@ -5,7 +5,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import type { SignedIn } from '../test-client';
+import { signIn, type SignedIn } from '../test-client';
 import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
@@ -89,6 +89,29 @@ describe('the cash desk', () => {
     expect(await deskIds(world.as.admin)).toContain(inB);
     const blocA = (await world.api(world.as.blocA, 'GET', '/undeposited-cash/')).body;
     expect(blocA.summary.count).toBe(blocA.count);
+  });
+
+  it('names who took the cash: the receiver, nobody, or none for the support staff in a support session', async () => {
+    const { service } = world;
+    service.openSupportSession(world.residenceId, 60 * 24);
+    const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
+    service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.accountId);
+    const support = await signIn(service, staff);
+    const unit = String(world.unit());
+    const cash = async (who: SignedIn, extra: Record<string, unknown>) =>
+      (
+        await world.api(who, 'POST', '/payments/', {
+          body: { unit_id: unit, amount: '5.00', received_on: today, method: 'CASH', receipt_language: 'fr', confirm_duplicate: true, ...extra },
+        })
+      ).body.id as string;
+    const bySupport = await cash(support, {});
+    const forOmar = await cash(support, { received_by_id: String(world.accountIds.recorder) });
+    const unnamed = await cash(world.as.admin, {});
+    const desk = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?page_size=100')).body.results as { id: string; received_by: string | null }[];
+    const receiver = (id: string) => desk.find((item) => item.id === id)?.received_by;
+    expect([receiver(bySupport), receiver(forOmar), receiver(unnamed)]).toEqual([null, 'Omar Caisse', '']);
+    const deposited = await deposit(world.as.admin, [bySupport]);
+    expect(deposited.body.items[0].received_by).toBeNull();
   });
 
   it('names the bank account by its last characters only', async () => {
