@@ -221,6 +221,21 @@ describe('notifications poller', () => {
     expect(listening()).toBe(false);
   });
 
+  it('hands a click on a notification announced for the residence left null, and one of the residence entered its notification', async () => {
+    const { bridge, click } = fakeBridge();
+    let residence = 'A';
+    const onClick = vi.fn();
+    poller = startNotificationsPoller({ cache, texts, inSupportSession: false, bridge, onClick, residence: () => residence });
+    await nextPoll(1, [1]);
+    residence = 'B';
+    click('notification:1');
+    cache.clear();
+    await nextPoll(1, [2]);
+    await nextPoll(2, [3, 2]);
+    click('notification:3');
+    expect(onClick.mock.calls.map(([n]) => (n as Notification | null)?.id ?? null)).toEqual([null, '3']);
+  });
+
   it('keeps the last count when the service does not answer, and says it is unreachable once per failed read', async () => {
     const { bridge } = fakeBridge();
     const onUnreachable = vi.fn();

@@ -44,7 +44,9 @@ export interface PollerOptions {
   /** In a support session nothing is read and the count stays 0. */
   inSupportSession: boolean;
   bridge: DalvoBridge | null;
-  /** A click on a system notification: the announced notification, or null (summary, unknown id). */
+  /** The residence worked in now: a notification announced for another one is no longer this window's to open. */
+  residence?(): string;
+  /** A click on a system notification: the announced notification, or null (summary, unknown id, another residence's). */
   onClick(notification: Notification | null): void;
   /** The count read found no answer from the service (the window is then shown offline). */
   onUnreachable?(): void;
@@ -62,7 +64,10 @@ export interface NotificationsPoller {
 
 export function startNotificationsPoller(options: PollerOptions): NotificationsPoller {
   const { cache, bridge } = options;
+  // Each announced notification with the residence it was announced in.
   const announced = new Map<string, Notification>();
+  const announcedIn = new Map<string, string>();
+  const residenceNow = options.residence ?? (() => '');
   // In a support session nothing is read and the count shown stays 0.
   const unread = createStore<number>()(() => 0);
   let previous: number | null = null;
@@ -74,6 +79,7 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
     for (const item of notificationsToAnnounce(page.results, announced, rise)) {
       if (announced.has(item.id)) continue;
       announced.set(item.id, item);
+      announcedIn.set(item.id, residenceNow());
       await bridge.notify(item.title || options.texts.appName, item.body ?? '', notificationTag(item.id));
     }
     if (rise > osNotificationsMax) {
@@ -129,7 +135,8 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
   const unsubscribeClicks = bridge
     ? bridge.onNotificationClick((tag) => {
         const id = notificationIdOfTag(tag);
-        options.onClick((id !== null && announced.get(id)) || null);
+        const ours = id !== null && announcedIn.get(id) === residenceNow();
+        options.onClick((ours && announced.get(id)) || null);
       })
     : () => undefined;
 

@@ -27,12 +27,15 @@ export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boo
   // The texts follow the language without restarting the poller (its announced map lives on).
   const textsNow = useRef(texts);
   textsNow.current = texts;
+  const residenceNow = useRef(residenceId);
+  residenceNow.current = residenceId;
   const [poller, setPoller] = useState<NotificationsPoller | null>(null);
   useEffect(() => {
     const started = startNotificationsPoller({
       cache,
       inSupportSession,
       bridge: currentBridge(),
+      residence: () => residenceNow.current,
       texts: {
         get appName() {
           return textsNow.current.appName;
