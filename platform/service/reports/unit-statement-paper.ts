@@ -20,6 +20,8 @@ interface StatementLine {
   kind: string;
   year: number | null;
   amount_cents: number;
+  method: string | null;
+  receipt_number: string;
 }
 
 const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
@@ -30,13 +32,29 @@ function linesOf(db: Db, unitId: number, from: string | undefined, to: string): 
       ? 0
       : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, from) as { n: number }).n;
   const lines = db
-    .prepare('SELECT day, kind, year, amount_cents FROM account_lines WHERE unit_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
+    .prepare('SELECT day, kind, year, amount_cents, method, receipt_number FROM account_lines WHERE unit_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
     .all(unitId, from ?? '0000-01-01', to) as StatementLine[];
   return { opening, lines };
 }
 
 export function statementLineCount(db: Db, unitId: number, options: UnitStatementOptions, now: number): number {
   return linesOf(db, unitId, options.from, options.to ?? businessDay(now)).lines.length;
+}
+
+const paymentMethods = new Set(['CASH', 'CHEQUE', 'TRANSFER']);
+
+/**
+ * A line's words as the statement screen shows them: a payment with its method, and the receipt number
+ * when the line has one, so a cancelled payment's reversing line names the receipt it takes back.
+ */
+function lineWords(line: StatementLine, t: (key: string, params?: MessageParams) => string, lang: UnitStatementOptions['language']): string {
+  const words =
+    line.kind === 'PAYMENT' && line.method !== null && paymentMethods.has(line.method)
+      ? t('line.paymentBy', { method: t(`method.${line.method}`) })
+      : t(`line.${line.kind}`, { year: line.year ?? '' });
+  if (line.receipt_number === '') return words;
+  // A receipt number reads left to right in an Arabic sentence too ("2026-000002", not "000002-2026").
+  return t('withReceipt', { words, number: lang === 'ar' ? `\u2066${line.receipt_number}\u2069` : line.receipt_number });
 }
 
 /** Lines turned into the paper's rows at a time: the rows are made page by page as the paper is drawn. */
@@ -75,7 +93,7 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
         balance += line.amount_cents;
         rows.push([
           line.day,
-          t(`line.${line.kind}`, { year: line.year ?? '' }),
+          lineWords(line, t, lang),
           line.amount_cents < 0 ? textFromCents(-line.amount_cents) : null,
           line.amount_cents > 0 ? textFromCents(line.amount_cents) : null,
           textFromCents(balance),

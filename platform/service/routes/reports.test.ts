@@ -138,10 +138,10 @@ describe('unit balances and unpaid units reports', () => {
     const rows = await sheetRows('clerk', report.file_id);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[3], row[4]])).toEqual([
       ['Solde au début', undefined, undefined, -5000],
-      ['Paiement', undefined, 5000, 0],
+      ['Paiement · espèces', undefined, 5000, 0],
     ]);
     const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
-    expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء']);
+    expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء · نقدا']);
   });
 
   it.skipIf(!hasOpenpyxl)('the statement’s opening row has its day as a date cell, read by another program', async () => {
@@ -676,5 +676,41 @@ describe('what a statement adds under its lines', () => {
     expect(text).toContain('Solde à la fin : 0,00 DH');
     expect(text).not.toContain('Reste à payer');
     expect(text).not.toContain('Chèques remis');
+  });
+
+  it.each([
+    ['fr', 'Paiement · chèque · Reçu ', 'Paiement · chèque · Reçu '],
+    ['ar', 'أداء · شيك · وصل ', 'أداء · شيك · وصل '],
+  ] as const)('in %s, names the receipt on a payment and on the line that takes it back when it is cancelled', async (language, paid, takenBack) => {
+    const db = service.ctx.db;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = String(
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `C-${language}`, type, clock())
+        .lastInsertRowid,
+    );
+    const payment = await api('admin', 'POST', '/payments/', {
+      unit_id: unitId,
+      amount: '250',
+      received_on: '2026-06-10',
+      method: 'CHEQUE',
+      reference: '7781',
+      bank: 'CIH',
+      receipt_timing: 'AT_HANDOVER',
+    });
+    expect(payment.status, JSON.stringify(payment.body)).toBe(201);
+    expect(payment.body.receipt?.number).toBeTruthy();
+    expect((await api('admin', 'POST', `/payments/${payment.body.id}/cancel/`, { reason: 'Chèque sans provision' })).status).toBe(200);
+    const report = await made('clerk', 'unit-statements', { unit_id: unitId, format: 'XLSX', language });
+    const rows = (await sheetRows('clerk', report.file_id)).slice(1).map((row) => [String(row[1]).replace(/[\u2066-\u2069]/g, ''), row[2], row[3]]);
+    const number = String(payment.body.receipt.number);
+    expect(rows.slice(1)).toEqual([
+      [paid + number, undefined, 250],
+      [takenBack + number, 250, undefined],
+    ]);
+    const pdf = await fileBytes('clerk', (await made('clerk', 'unit-statements', { unit_id: unitId, format: 'PDF', language })).file_id);
+    const text = pdfText(pdf);
+    // The number in its own order, in the Arabic paper too.
+    expect(text).toContain(number);
+    expect(text).not.toContain('sans provision');
   });
 });
