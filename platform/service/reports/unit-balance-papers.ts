@@ -148,10 +148,11 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
     ]);
   }
   const columns = [
-    { header: t('unitBalances.reference'), width: 10 },
-    { header: t('unitBalances.place'), width: 18 },
-    { header: t('unitBalances.type'), width: 14 },
-    { header: t('unitBalances.contact'), width: 22 },
+    // A reference is what the row is found by: its share holds a long one on one or two lines.
+    { header: t('unitBalances.reference'), width: 18 },
+    { header: t('unitBalances.place'), width: 15 },
+    { header: t('unitBalances.type'), width: 12 },
+    { header: t('unitBalances.contact'), width: 19 },
     { header: t('unitBalances.phone'), width: 14 },
     { header: t('unitBalances.balance'), kind: 'amount' as const, width: 13 },
     { header: t('unitBalances.state'), width: 12 },

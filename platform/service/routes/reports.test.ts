@@ -714,3 +714,25 @@ describe('what a statement adds under its lines', () => {
     expect(text).not.toContain('sans provision');
   });
 });
+
+describe('a long unit reference on the balances paper', () => {
+  it.each(['fr', 'ar'] as const)('in %s, holds a 27-character reference on two lines at most', async (language) => {
+    const db = service.ctx.db;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const building = Number(
+      db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, `Résidence des Jardins ${language}`, clock())
+        .lastInsertRowid,
+    );
+    db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, floor, created_at) VALUES (?, ?, ?, ?, '3e étage', ?)").run(
+      residenceId,
+      `RESIDENCE-ALMANAR-BLOC-${language === 'fr' ? 'A' : 'B'}-12`,
+      type,
+      building,
+      clock(),
+    );
+    const report = await made('clerk', 'unit-balances', { format: 'PDF', language, building_id: String(building) });
+    expect(report.status).toBe('READY');
+    const lines = pdfLayoutLines(await fileBytes('clerk', report.file_id)).filter((line) => /RESIDENCE|ALMANAR|BLOC|012/.test(line));
+    expect(lines.length, lines.join('\n')).toBeLessThanOrEqual(2);
+  });
+});
