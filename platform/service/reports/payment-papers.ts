@@ -115,10 +115,11 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
   const columns = [
     { header: t('column.date'), kind: 'date' as const, width: 11 },
     { header: t('column.receipt'), width: 12 },
-    { header: t('column.unit'), width: 8 },
-    { header: t('column.payer'), width: 22 },
+    // The unit is what a payment is found by: its share holds a long reference on one or two lines.
+    { header: t('column.unit'), width: 15 },
+    { header: t('column.payer'), width: 19 },
     { header: t('column.method'), width: 10 },
-    { header: t('column.reference'), width: 20 },
+    { header: t('column.reference'), width: 16 },
     { header: t('column.amount'), kind: 'amount' as const, width: 13 },
     { header: t('column.status'), width: 11 },
   ];
