@@ -189,6 +189,32 @@ describe('list papers', () => {
     expect(lines.split('0699228793').length - 1).toBe(references.length);
   });
 
+  it.each(['fr', 'ar'] as const)('in %s, keep a phone written in groups on one line in a narrow column', async (lang) => {
+    const phones = ['+33 6 12 34 56 78', '06 61 23 45 67', '+212 (0)5 22 00 00 00'];
+    const bytes = await listPdf({
+      lang,
+      title: 'Lots',
+      columns: [
+        { header: 'Lot', width: 10 },
+        { header: 'Emplacement', width: 18 },
+        { header: 'Propriétaire', width: 24 },
+        { header: 'Téléphone', width: 14 },
+        { header: 'Dû (DH)', kind: 'amount', width: 13 },
+        { header: 'Plus ancienne année non payée', width: 16 },
+      ],
+      rows: phones.map((phone) => [
+        'A-1',
+        'Immeuble Al Manar Résidence des Jardins',
+        'Marie-Christine de La Tour-Dupont-Berrada El Fassi',
+        phone,
+        '3600.00',
+        '2025',
+      ]),
+    });
+    const lines = pdfLayoutLines(bytes).join('\n');
+    for (const phone of phones) expect(lines).toContain(phone);
+  });
+
   it.each(['fr', 'ar'] as const)('in %s, break a long text between its words, never inside a short word', async (lang) => {
     const bytes = await listPdf({
       lang,

@@ -41,6 +41,9 @@ const oneWordMax = 24;
  */
 const wholeWordMax = 12;
 
+/** A text of figures in groups, as a phone is written: a plus first at most, then figures, spaces, dots, dashes and brackets. */
+const spacedFigures = /^\+?[\d\s().-]*\d[\d\s().-]*$/;
+
 const wrapsBetweenWords = (text: string) => text.split(/\s+|(?<=-)(?=\D)/).every((word) => [...word].length <= wholeWordMax);
 
 /** Whether a list is drawn on landscape pages: more columns than a portrait page holds side by side. */
@@ -77,7 +80,8 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
         if (text === '') return html`<td></td>`;
         // A short text of one word (a unit's reference "G-00030", a phone) is what a reader finds the
         // row by: never broken at its hyphen, however the longer texts beside it press on its column.
-        const word = text.length <= oneWordMax && !/\s/.test(text);
+        // A phone written in groups ("+33 6 12 34 56 78") is kept whole too: it is dialled as one.
+        const word = text.length <= oneWordMax && (!/\s/.test(text) || spacedFigures.test(text));
         return html`<td class="${word ? 'word' : wrapsBetweenWords(text) ? 'words' : ''}"><span dir="auto">${text}</span></td>`;
       })}</tr>`,
   )}</tbody>
