@@ -80,7 +80,8 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
     ),
     columns: [
       { header: t('date'), kind: 'date', width: 12 },
-      { header: t('what'), width: 34 },
+      // Wide enough for a payment's words with its receipt number on one line.
+      { header: t('what'), width: 44 },
       { header: t('debit'), kind: 'amount', width: 14 },
       { header: t('credit'), kind: 'amount', width: 14 },
       { header: t('balance'), kind: 'amount', width: 14 },

@@ -679,8 +679,8 @@ describe('what a statement adds under its lines', () => {
   });
 
   it.each([
-    ['fr', 'Paiement · chèque · Reçu ', 'Paiement · chèque · Reçu '],
-    ['ar', 'أداء · شيك · وصل ', 'أداء · شيك · وصل '],
+    ['fr', 'Paiement · espèces · Reçu ', 'Paiement · espèces · Reçu '],
+    ['ar', 'أداء · نقدا · وصل ', 'أداء · نقدا · وصل '],
   ] as const)('in %s, names the receipt on a payment and on the line that takes it back when it is cancelled', async (language, paid, takenBack) => {
     const db = service.ctx.db;
     const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
@@ -688,30 +688,40 @@ describe('what a statement adds under its lines', () => {
       db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `C-${language}`, type, clock())
         .lastInsertRowid,
     );
+    // A large debt first: its figures take their room in the amount columns.
+    writeLine(db, clock, {
+      residenceId,
+      unitId: Number(unitId),
+      kind: 'YEAR',
+      day: '2026-01-01',
+      year: 2026,
+      amountCents: -123_456_789,
+      author: { accountId: null, name: null },
+    });
+    const first = await api('admin', 'POST', '/payments/', { unit_id: unitId, amount: '1000', received_on: '2026-06-10', method: 'CASH' });
     const payment = await api('admin', 'POST', '/payments/', {
       unit_id: unitId,
       amount: '250',
       received_on: '2026-06-10',
-      method: 'CHEQUE',
-      reference: '7781',
-      bank: 'CIH',
-      receipt_timing: 'AT_HANDOVER',
+      method: 'CASH',
     });
     expect(payment.status, JSON.stringify(payment.body)).toBe(201);
     expect(payment.body.receipt?.number).toBeTruthy();
-    expect((await api('admin', 'POST', `/payments/${payment.body.id}/cancel/`, { reason: 'Chèque sans provision' })).status).toBe(200);
+    expect((await api('admin', 'POST', `/payments/${payment.body.id}/cancel/`, { reason: 'Saisi deux fois, sans provision' })).status).toBe(200);
     const report = await made('clerk', 'unit-statements', { unit_id: unitId, format: 'XLSX', language });
     const rows = (await sheetRows('clerk', report.file_id)).slice(1).map((row) => [String(row[1]).replace(/[\u2066-\u2069]/g, ''), row[2], row[3]]);
     const number = String(payment.body.receipt.number);
-    expect(rows.slice(1)).toEqual([
+    expect(rows.slice(2)).toEqual([
+      [paid + first.body.receipt.number, undefined, 1000],
       [paid + number, undefined, 250],
       [takenBack + number, 250, undefined],
     ]);
     const pdf = await fileBytes('clerk', (await made('clerk', 'unit-statements', { unit_id: unitId, format: 'PDF', language })).file_id);
     const text = pdfText(pdf);
-    // The number in its own order, in the Arabic paper too.
-    expect(text).toContain(number);
     expect(text).not.toContain('sans provision');
+    // On both lines the number stands whole, on one line and in its own order, in the Arabic paper too.
+    expect(pdfLayoutLines(pdf).filter((line) => line.includes(number))).toHaveLength(2);
+    expect(pdfLayoutLines(pdf).filter((line) => line.includes(first.body.receipt.number))).toHaveLength(1);
   });
 });
 
