@@ -397,3 +397,36 @@ export function readFoundById(where: string[], column: string): void {
   const at = where.indexOf(`${column} = ?`);
   if (at >= 0) where[at] = `+${column} = ?`;
 }
+
+/** A query of ids with its bound values. */
+export interface IdQuery {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * An exact search (`indexFindsExactly`) of a list of units through the names units share and the texts
+ * each holds alone (db/migrations/0139): `texts`, the ids of the residence's kept name texts that hold it
+ * (`names`: every current owner's name and the main contacts' Arabic names, the units' `names_text_id`;
+ * `main`: the main contacts' names and Arabic names, their `main_text_id`), and `own`, the units whose
+ * reference or owners' phones (`main`: the main contacts' phones) hold it. The units found are those of
+ * `texts` and those of `own`, each once, as the units' contact index would give them. `phones` asks the
+ * names too for the phone digits of a search typed as a number, as the contact index is asked; the own
+ * texts always are. Null for a search the index cannot find exactly, which the list matches as before.
+ */
+export function unitTextSearch(
+  search: string,
+  kind: 'names' | 'main',
+  residenceId: number,
+  options: { phones?: boolean } = {},
+): { texts: IdQuery; own: IdQuery } | null {
+  const phrase = options.phones === true ? phonePhrase(search) : trigramPhrase(search);
+  const ownPhrase = phonePhrase(search);
+  if (phrase === null || ownPhrase === null || !indexFindsExactly(search)) return null;
+  const { base, last } = residenceKeys(residenceId);
+  const range = (index: string) => `SELECT rowid - ? FROM ${index} WHERE ${index} MATCH ? AND rowid BETWEEN ? AND ?`;
+  return {
+    texts: { sql: range('unit_contact_text_search'), params: [base, phrase, base, last] },
+    own: { sql: range('unit_own_search'), params: [base, `{reference ${kind === 'names' ? 'phones' : 'main_phones'}} : ${ownPhrase}`, base, last] },
+  };
+}

@@ -11,7 +11,20 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, contactTextsHold, groupedConditions, placeholders, readFoundById, searchPattern, unitSearch, type Paging } from '../core/lists';
+import {
+  containsPattern,
+  contactTextsHold,
+  groupedConditions,
+  placeholders,
+  readFoundById,
+  searchPattern,
+  unitSearch,
+  unitTextSearch,
+  walksSearchedOrder,
+  type Conditions,
+  type IdQuery,
+  type Paging,
+} from '../core/lists';
 import { searchedDigits } from '../core/match-keys';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -64,6 +77,12 @@ interface ArrearsConditions {
   unitsOnly: boolean;
   /** Whether the list is searched through the units' search index: its few units are read once, for its count and its page. */
   searched: boolean;
+  /**
+   * For an exact search: the texts and units it finds (`unitTextSearch`), the condition those found by
+   * their own texts are matched again with and its values, and the list's other conditions, so that its
+   * count reads each text's units from their index and its page may walk the list's order.
+   */
+  found: { texts: IdQuery; own: IdQuery; matches: Conditions; others: Conditions } | null;
 }
 
 /** The list's conditions: the part (the list of the day unless `view` is `all`) and the filters. */
@@ -86,25 +105,39 @@ function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, to
     add(query.no_main_contact ? `NOT ${hasMainContact}` : hasMainContact, [], null);
     unitsOnly = false;
   }
+  let found: ArrearsConditions['found'] = null;
   if (query.search !== undefined) {
     const pattern = searchPattern(query.search);
     // A search typed as a number also finds a main contact's phone by its digits, however either was typed.
     const digits = searchedDigits(query.search);
     const byDigits = digits === null ? '' : ' OR phone_digits(sp.phone) LIKE ?';
-    const { condition, params, indexed } = unitSearch(
-      query.search,
-      'u.id',
-      // The reference and the main contacts' names as the units' contact index keeps them; a phone holds no letter to fold.
-      `(${contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'u')} OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+    // The reference and the main contacts' names as the units' contact index keeps them; a phone holds no letter to fold.
+    const matches = {
+      where: [
+        `(${contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'u')} OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
       JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.phone LIKE ? ESCAPE '\\'${byDigits})))`,
-      { phones: true },
-    );
-    add(condition, [...params, pattern, pattern, pattern, pattern, ...(digits === null ? [] : [containsPattern(digits.phone)])], null);
+      ],
+      params: [pattern, pattern, pattern, pattern, ...(digits === null ? [] : [containsPattern(digits.phone)])],
+    };
+    const others = { where: rows.where.length, params: rows.params.length };
+    // A search the index tells exactly: the units of the main contacts' names found among those units
+    // share, and those whose reference or main contacts' phones hold it, matched again.
+    const byTexts = unitTextSearch(query.search, 'main', caller.residenceId);
+    const { condition, params, indexed } = unitSearch(query.search, 'u.id', matches.where[0]!, { phones: true });
+    if (byTexts === null) add(condition, [...params, ...matches.params], null);
+    else {
+      add(
+        `(u.main_text_id IN (${byTexts.texts.sql}) OR (u.id IN (${byTexts.own.sql}) AND ${matches.where[0]!}))`,
+        [...byTexts.texts.params, ...byTexts.own.params, ...matches.params],
+        null,
+      );
+    }
     if (indexed) readFoundById(rows.where, 'u.residence_id');
+    if (byTexts !== null) found = { ...byTexts, matches, others: { where: rows.where.slice(0, others.where), params: rows.params.slice(0, others.params) } };
     unitsOnly = false;
     searched = indexed;
   }
-  return { ...rows, groups: groups(), unitsOnly, searched };
+  return { ...rows, groups: groups(), unitsOnly, searched, found };
 }
 
 interface ArrearsDbRow {
@@ -232,6 +265,35 @@ export function arrearsFigures(ctx: ServiceContext, caller: Caller, building: st
 }
 
 /**
+ * How many units an exact search finds under the list's other conditions: those of each text found,
+ * read from the index of a text's units, and those found by their own texts whose names are not among them.
+ */
+function foundCount(ctx: ServiceContext, found: NonNullable<ArrearsConditions['found']>): number {
+  const others = found.others.where.join(' AND ');
+  const [byTexts] = keptStatement(
+    ctx.db,
+    `SELECT COUNT(*) FROM units u INDEXED BY units_by_main_text WHERE u.main_text_id IN (${found.texts.sql}) AND ${others}`,
+  )
+    .raw()
+    .get(...found.texts.params, ...found.others.params) as [number];
+  const [byOwn] = keptStatement(
+    ctx.db,
+    `SELECT COUNT(*) FROM units u WHERE u.id IN (${found.own.sql}) AND ${found.matches.where[0]!}
+      AND (u.main_text_id IS NULL OR u.main_text_id NOT IN (${found.texts.sql})) AND ${others}`,
+  )
+    .raw()
+    .get(...found.own.params, ...found.matches.params, ...found.texts.params, ...found.others.params) as [number];
+  return byTexts + byOwn;
+}
+
+/** How many units of the residence owe, from the kept groups of the balances list (fewer than those of the owing units). */
+function owingUnits(ctx: ServiceContext, residenceId: number): number {
+  return (
+    keptStatement(ctx.db, 'SELECT IFNULL(SUM(units), 0) FROM unit_balance_groups WHERE residence_id = ? AND state = -1').raw().get(residenceId) as [number]
+  )[0];
+}
+
+/**
  * The ids of a page of the list, in its order (every one without `paging`), and the list's count. A list
  * whose conditions read the units alone is one run of its ordering's index, walked from its page marks;
  * a search or a contact filter, which leave few units, is read with an offset.
@@ -263,6 +325,40 @@ export function arrearsIds(
   if (paging !== null && conditions.unitsOnly) {
     const run = { residenceId: caller.residenceId, where, params, key, descending, index, versions: 'unit_arrears_versions' as const };
     return { ids: runIds(ctx.db, run, paging.pageSize, paging.offset), countOf };
+  }
+  const { found: byTexts } = conditions;
+  if (paging !== null && byTexts !== null) {
+    const count = foundCount(ctx, byTexts);
+    const page = [paging.pageSize, paging.offset];
+    if (walksSearchedOrder(count, owingUnits(ctx, caller.residenceId), paging.offset, paging.pageSize)) {
+      // The ordering's partial index walked from the residence's start, each unit tried against the texts and units found.
+      const walked = where.map((condition) => (condition === '+u.residence_id = ?' ? 'u.residence_id = ?' : condition));
+      const ids = (
+        keptStatement(
+          ctx.db,
+          `SELECT u.id FROM units u INDEXED BY ${index} WHERE ${walked.join(' AND ')} ORDER BY ${key} ${direction}, u.id ${direction} LIMIT ? OFFSET ?`,
+        )
+          .raw()
+          .all(...params, ...page) as [number][]
+      ).map(([id]) => id);
+      return { ids, countOf: () => count };
+    }
+    // Else the units found sorted: those of each text read from the index of a text's units, which holds the orderings' keys.
+    const { texts, own, matches, others } = byTexts;
+    const ids = (
+      keptStatement(
+        ctx.db,
+        `SELECT id FROM (
+          SELECT u.id, ${key} AS sort_key FROM units u INDEXED BY units_by_main_text WHERE u.main_text_id IN (${texts.sql}) AND ${others.where.join(' AND ')}
+          UNION ALL
+          SELECT u.id, ${key} FROM units u WHERE u.id IN (${own.sql}) AND ${matches.where[0]!}
+            AND (u.main_text_id IS NULL OR u.main_text_id NOT IN (${texts.sql})) AND ${others.where.join(' AND ')}
+        ) ORDER BY sort_key ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+      )
+        .raw()
+        .all(...texts.params, ...others.params, ...own.params, ...matches.params, ...texts.params, ...others.params, ...page) as [number][]
+    ).map(([id]) => id);
+    return { ids, countOf: () => count };
   }
   if (paging !== null && conditions.searched) {
     const found = arrearsIds(ctx, caller, query, null, rule, today).ids;

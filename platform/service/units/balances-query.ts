@@ -19,6 +19,7 @@ import {
   contactSearchUnits,
   contactTextsHold,
   groupedConditions,
+  type IdQuery,
   orderByOf,
   placeholders,
   readFoundById,
@@ -26,6 +27,8 @@ import {
   searchPattern,
   type Conditions,
   type OrderingTable,
+  unitTextSearch,
+  walksSearchedOrder,
 } from '../core/lists';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
@@ -65,6 +68,12 @@ export interface BalancesQuery {
   order: { key: string; descending: boolean; index: string } | null;
   /** True for a list searched through the units' search index: its few units are read once, for its count and its page. */
   searched: boolean;
+  /**
+   * For an exact search: the texts and units it finds (`unitTextSearch`) and the list's other conditions
+   * (the residence's written to be read by id), so that its count reads each text's units from their index
+   * and its page walks the list's order when that reads fewer units than sorting all those found.
+   */
+  found: { texts: IdQuery; own: IdQuery; others: Conditions } | null;
 }
 
 // Each ordering's index, holding the columns the filters read after the id. Named, because the planner
@@ -86,8 +95,17 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
   if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
+  if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
+  if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
+  if (active !== undefined) add(active ? 'u.is_active = 1' : 'u.is_active = 0', [], active ? 'g.is_active = 1' : 'g.is_active = 0');
+  if (owedMin !== undefined) add(`-${unitBalance} >= ?`, [owedMin], null);
   const search = searchOf(query);
   let searched = false;
+  let found: BalancesQuery['found'] = null;
+  // The search last: the conditions before it are the list's other filters, which a searched count reads
+  // from the index of each text's units.
+  const others = { where: rows.where.length, params: rows.params.length };
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = searchPattern(search);
@@ -95,23 +113,22 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
     // main contact's Arabic name, matched again only for a search it cannot tell exactly (or every unit
     // tried, for one too short for it). A search typed as a number also finds an owner's phone by its
     // digits, which the index keeps after it: exactly, as a number holds nothing the index cannot tell.
-    const found = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId, { phones: true });
+    // A search it tells exactly finds the same units among the names units share and their own texts.
+    const byTexts = unitTextSearch(search, 'names', caller.residenceId, { phones: true });
+    const units = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId, { phones: true });
     const matches = contactTextsHold(['reference', 'owners', 'main_name_ar'], 'u');
     const patterns = [pattern, pattern, pattern];
-    if (found === null) add(matches, patterns, null);
-    else if (found.exact) add(`u.id IN (${found.sql})`, found.params, null);
-    else add(`u.id IN (${found.sql}) AND ${matches}`, [...found.params, ...patterns], null);
-    if (found !== null) readFoundById(rows.where, 'u.residence_id');
-    searched = found !== null;
+    if (byTexts !== null) {
+      add(`(u.names_text_id IN (${byTexts.texts.sql}) OR u.id IN (${byTexts.own.sql}))`, [...byTexts.texts.params, ...byTexts.own.params], null);
+    } else if (units === null) add(matches, patterns, null);
+    else add(`u.id IN (${units.sql}) AND ${matches}`, [...units.params, ...patterns], null);
+    if (units !== null) readFoundById(rows.where, 'u.residence_id');
+    if (byTexts !== null) found = { ...byTexts, others: { where: rows.where.slice(0, others.where), params: rows.params.slice(0, others.params) } };
+    searched = units !== null;
   }
-  const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
-  if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
-  if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
-  if (active !== undefined) add(active ? 'u.is_active = 1' : 'u.is_active = 0', [], active ? 'g.is_active = 1' : 'g.is_active = 0');
-  if (owedMin !== undefined) add(`-${unitBalance} >= ?`, [owedMin], null);
   const state = query.state ?? null;
   const orderBy = orderByOf(query, balanceOrdering);
-  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy), searched };
+  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy), searched, found };
 }
 
 const searchedIdsOf = new WeakMap<BalancesQuery, number[]>();
@@ -186,8 +203,37 @@ function summed(list: BalancesQuery): { over: Summed; where: string; params: unk
   return { over, where: where.join(' AND '), params, kept: list.state ? `${over.state} = ${stateSigns[list.state]}` : '1' };
 }
 
+const foundCounts = new WeakMap<BalancesQuery, number>();
+
+/**
+ * How many units an exact search finds under the list's other filters: those of each text found, read
+ * from the index of a text's units, and those found by their own texts whose names are not among them.
+ */
+function foundCount(db: Db, list: BalancesQuery, found: NonNullable<BalancesQuery['found']>): number {
+  let count = foundCounts.get(list);
+  if (count === undefined) {
+    const others = [...found.others.where, ...(list.state ? [stateConditions[list.state]!] : [])].join(' AND ');
+    const [byTexts] = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM units u INDEXED BY units_by_names_text WHERE u.names_text_id IN (${found.texts.sql}) AND ${others}`,
+    )
+      .raw()
+      .get(...found.texts.params, ...found.others.params) as [number];
+    const [byOwn] = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM units u WHERE u.id IN (${found.own.sql}) AND (u.names_text_id IS NULL OR u.names_text_id NOT IN (${found.texts.sql})) AND ${others}`,
+    )
+      .raw()
+      .get(...found.own.params, ...found.texts.params, ...found.others.params) as [number];
+    count = byTexts + byOwn;
+    foundCounts.set(list, count);
+  }
+  return count;
+}
+
 /** How many units the list holds: from its kept groups when it has them, else a count of its units. */
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
+  if (list.found !== null) return foundCount(ctx.db, list, list.found);
   if (list.searched) return searchedIds(ctx.db, list).length;
   const { over, where, params, kept } = summed(list);
   return (
@@ -231,12 +277,26 @@ type BalanceValues = [
   yearPaidCents: number,
 ];
 
+/** How many units the residence holds, from its kept groups. */
+function residenceUnits(db: Db, residenceId: number): number {
+  return (keptStatement(db, 'SELECT COALESCE(SUM(units), 0) FROM unit_balance_groups WHERE residence_id = ?').raw().get(residenceId) as [number])[0];
+}
+
 /**
  * The ids of one page in the list's order. When every condition is on the unit's own columns (those its
  * kept groups tell), a deep page starts from the marks noted of its run; otherwise it is read from the
  * ordering's index, walked from the start.
  */
 function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
+  if (list.found !== null && list.order !== null && walksSearchedOrder(foundCount(db, list, list.found), residenceUnits(db, list.residenceId), offset, limit)) {
+    // The ordering's index walked from the residence's start, each unit tried against the texts and units found.
+    const where = conditionList(list).map((condition) => (condition === '+u.residence_id = ?' ? 'u.residence_id = ?' : condition));
+    return (
+      keptStatement(db, `SELECT u.id FROM units u INDEXED BY ${list.order.index} WHERE ${where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+        .raw()
+        .all(...list.params, limit, offset) as [number][]
+    ).map((row) => row[0]);
+  }
   if (list.searched) return searchedIds(db, list).slice(offset, offset + limit);
   if (list.order !== null && list.groups !== null) {
     const { key, descending, index } = list.order;

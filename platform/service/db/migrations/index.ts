@@ -106,6 +106,7 @@ import { contributionPayerTextsSchema } from './0129-contribution-payer-texts';
 import { searchWordsSchema } from './0130-search-words';
 import { receiptSearchTextsSchema } from './0134-receipt-search-texts';
 import { documentSearchWordsSchema } from './0138-document-search-words';
+import { unitContactTextsSchema } from './0139-unit-contact-texts';
 
 export interface Migration {
   name: string;
@@ -217,4 +218,5 @@ export const migrations: readonly Migration[] = [
   { name: '0130-search-words', sql: searchWordsSchema },
   { name: '0134-receipt-search-texts', sql: receiptSearchTextsSchema },
   { name: '0138-document-search-words', sql: documentSearchWordsSchema },
+  { name: '0139-unit-contact-texts', sql: unitContactTextsSchema },
 ];
