@@ -1,8 +1,9 @@
-// Units stored before their names were kept apart: the migration gives each unit its two name texts
-// (every current owner's name then the main contacts' Arabic names; the main contacts' names then their
-// Arabic names), kept once per residence, and its own texts (reference, phones with their digits); after
-// it, every write of a unit, its owners, their people and who is the main contact leaves the same texts
-// as made again from the units, and no text no unit names.
+// Units and owners stored before their names were kept apart: the migration gives each unit its two name
+// texts (every current owner's name then the main contacts' Arabic names; the main contacts' names then
+// their Arabic names) and each person and owner the person's names, kept once per residence, and their
+// own texts (a unit's reference and phones with their digits; an owner's phones, e-mail, digits and current
+// units' references); after it, every write of a unit, its owners, their people and who is the main
+// contact leaves the same texts as made again from the rows, and no text nothing names.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { foldedText } from '../../../common/search-fold';
 import { phoneDigits } from '../core/match-keys';
@@ -59,6 +60,38 @@ function rebuilt() {
   });
 }
 
+/** Each owner's texts as kept: the person's and the owner's name texts, and the owner's own index row (its units' references in one order). */
+function ownersKept() {
+  const rows = db
+    .prepare(
+      `SELECT o.id, pt.text AS person, ot.text AS owner, s.text AS own FROM owners o JOIN people p ON p.id = o.person_id
+         LEFT JOIN person_name_texts pt ON pt.id = p.name_text_id AND pt.residence_id = p.residence_id LEFT JOIN person_name_texts ot ON ot.id = o.name_text_id
+         LEFT JOIN owner_own_search s ON s.rowid = o.id ORDER BY o.id`,
+    )
+    .all() as { id: number; person: string | null; owner: string | null; own: string | null }[];
+  return rows.map((row) => {
+    const parts = (row.own ?? '').split('\u001f');
+    return { ...row, own: [...parts.slice(0, 5), ...parts.slice(5).sort()].join('\u001f') };
+  });
+}
+
+function ownersRebuilt() {
+  const owners = db
+    .prepare('SELECT o.id, p.name, p.name_ar, p.phone, p.second_phone, p.email FROM owners o JOIN people p ON p.id = o.person_id ORDER BY o.id')
+    .all() as { id: number; name: string; name_ar: string; phone: string; second_phone: string; email: string | null }[];
+  return owners.map((owner) => {
+    const references = db
+      .prepare('SELECT u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.until_on IS NULL')
+      .pluck()
+      .all(owner.id) as string[];
+    const names = `${foldedText(owner.name)}\u001f${foldedText(owner.name_ar)}`;
+    const own = [owner.phone, owner.second_phone, owner.email ?? '', phoneDigits(owner.phone) ?? '', phoneDigits(owner.second_phone) ?? '']
+      .map(foldedText)
+      .concat(references.map(foldedText).sort());
+    return { id: owner.id, person: names, owner: names, own: (references.length === 0 ? [...own, ''] : own).join('\u001f') };
+  });
+}
+
 /** The kept texts: each named by a unit, each found by its index under its residence's key. */
 function texts() {
   return {
@@ -77,6 +110,16 @@ function texts() {
 
 function expectKeptAsRebuilt() {
   expect(kept()).toEqual(rebuilt());
+  expect(ownersKept()).toEqual(ownersRebuilt());
+  expect(
+    db
+      .prepare(
+        `SELECT COUNT(*) FROM person_name_texts t WHERE NOT EXISTS (SELECT 1 FROM people WHERE name_text_id = t.id)
+           OR NOT EXISTS (SELECT 1 FROM person_name_text_search s WHERE s.rowid = t.residence_id * 4294967296 + t.id AND s.text = t.text)`,
+      )
+      .pluck()
+      .get(),
+  ).toBe(0);
   const { unnamed, indexed, all, searched } = texts();
   expect(unnamed).toEqual([]);
   expect(indexed).toBe(all);
@@ -130,6 +173,18 @@ describe('the units’ kept texts', () => {
       () => db.exec("INSERT INTO people (id, residence_id, name, created_at) VALUES (9, 1, 'Salma IDRISSI', 0); UPDATE owners SET person_id = 9 WHERE id = 1"),
     ],
     ['a unit deleted', () => db.exec('DELETE FROM unit_owners WHERE unit_id = 2; DELETE FROM units WHERE id = 2')],
+    ['an e-mail and a second phone changed', () => db.exec("UPDATE people SET email = 'nadia@example.ma', second_phone = '0522 00 00 00' WHERE id = 1")],
+    [
+      'a new owner of a new person',
+      () =>
+        db.exec(
+          "INSERT INTO people (id, residence_id, name, created_at) VALUES (8, 1, 'Nadia TAZI', 0); INSERT INTO owners (residence_id, person_id, created_at) VALUES (1, 8, 0)",
+        ),
+    ],
+    [
+      'an owner and their person deleted',
+      () => db.exec('DELETE FROM unit_owners WHERE owner_id = 2; DELETE FROM owners WHERE id = 2; DELETE FROM people WHERE id = 2'),
+    ],
     ['every unit deleted', () => db.exec('DELETE FROM unit_owners; DELETE FROM units')],
   ])('equal the units’ texts made again: %s', (_name, write) => {
     write();

@@ -8,7 +8,18 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, holds, indexFindsExactly, keptTextsHold, phonePhrase, searchOf, searchPattern } from '../core/lists';
+import {
+  containsPattern,
+  holds,
+  indexFindsExactly,
+  keptTextsHold,
+  phonePhrase,
+  residenceKeys,
+  searchOf,
+  searchPattern,
+  walksSearchedOrder,
+  type IdQuery,
+} from '../core/lists';
 import { searchedDigits } from '../core/match-keys';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
@@ -127,6 +138,12 @@ export interface OwnersList {
    * the index `s`), the page and its count read from them, not walked from an index of every owner.
    */
   found: { from: string; where: string[]; params: unknown[] } | null;
+  /**
+   * For an exact search by a caller of every building: the kept name texts and the owners it finds
+   * (`texts`, `own`) and the list's other conditions, so that its count reads each text's owners from
+   * their index and a page by name may walk the people's order among those of the texts found.
+   */
+  byTexts: { texts: IdQuery; own: IdQuery; others: { where: string[]; params: unknown[] } } | null;
 }
 
 const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
@@ -156,13 +173,26 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
   };
   const search = searchOf(query);
   let searchAt: { where: number; param: number } | null = null;
+  let byTexts: OwnersList['byTexts'] = null;
   // Long enough for the search index: the owners it gives, then the same conditions on them. A search
   // typed as a number also finds the owners whose phones hold its digits, however either was typed.
   const phrase = typeof search === 'string' ? phonePhrase(search) : null;
   if (search === null) onUnits('0');
   else if (search !== undefined) {
     const pattern = searchPattern(search);
-    if (phrase !== null) {
+    const everyBuilding = buildingCondition(caller, 'u.building_id').where.length === 0;
+    if (phrase !== null && everyBuilding && indexFindsExactly(search)) {
+      // The person's names among the residence's kept name texts, the owner's own texts in their own index.
+      where[0] = '+o.residence_id = ?';
+      const { base, last } = residenceKeys(caller.residenceId);
+      const texts = {
+        sql: 'SELECT rowid - ? FROM person_name_text_search WHERE person_name_text_search MATCH ? AND rowid BETWEEN ? AND ?',
+        params: [base, phrase, base, last],
+      };
+      const own = { sql: 'SELECT rowid FROM owner_own_search WHERE owner_own_search MATCH ?', params: [phrase] };
+      byTexts = { texts, own, others: { where: [...where], params: [...params] } };
+      onUnits(`(o.name_text_id IN (${texts.sql}) OR o.id IN (${own.sql}))`, ...texts.params, ...own.params);
+    } else if (phrase !== null) {
       where[0] = '+o.residence_id = ?';
       searchAt = { where: where.length, param: params.length };
       onUnits('o.id IN (SELECT rowid FROM owner_search WHERE owner_search MATCH ?)', phrase);
@@ -211,7 +241,71 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
           where: ['owner_search MATCH ?', ...where.filter((_, at) => at !== searchAt!.where)],
           params: [phrase, ...params.filter((_, at) => at !== searchAt!.param)],
         };
-  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found };
+  if (byTexts !== null) {
+    // The conditions after the search's are the list's other filters too.
+    const at = byTexts.others.where.length;
+    const values = byTexts.others.params.length + byTexts.texts.params.length + byTexts.own.params.length;
+    byTexts.others = { where: [...byTexts.others.where, ...where.slice(at + 1)], params: [...byTexts.others.params, ...params.slice(values)] };
+  }
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found, byTexts };
+}
+
+const textCounts = new WeakMap<OwnersList, number>();
+
+/**
+ * How many owners an exact search finds under the list's other conditions: those of each name text
+ * found, read from the index of a text's owners, and those found by their own texts whose names are not
+ * among them.
+ */
+function textsCount(db: Db, list: OwnersList, byTexts: NonNullable<OwnersList['byTexts']>): number {
+  let count = textCounts.get(list);
+  if (count === undefined) {
+    const { texts, own, others } = byTexts;
+    const person = others.where.some((condition) => /\bp\./.test(condition)) ? ' JOIN people p ON p.id = o.person_id' : '';
+    const [ofTexts] = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM owners o INDEXED BY owners_by_name_text${person} WHERE o.name_text_id IN (${texts.sql}) AND ${others.where.join(' AND ')}`,
+    )
+      .raw()
+      .get(...texts.params, ...others.params) as [number];
+    const [ofOwn] = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM ${ownersFrom} WHERE o.id IN (${own.sql}) AND (o.name_text_id IS NULL OR o.name_text_id NOT IN (${texts.sql})) AND ${others.where.join(' AND ')}`,
+    )
+      .raw()
+      .get(...own.params, ...texts.params, ...others.params) as [number];
+    count = ofTexts + ofOwn;
+    textCounts.set(list, count);
+  }
+  return count;
+}
+
+/** How many owners the residence holds, from its kept groups. */
+function residenceOwners(db: Db, residenceId: number): number {
+  return (keptStatement(db, 'SELECT COALESCE(SUM(owners), 0) FROM owners_list_groups WHERE residence_id = ?').raw().get(residenceId) as [number])[0];
+}
+
+/**
+ * A page by name of an exact search, when walking the people's order reads fewer of them than sorting
+ * every owner found: each person tried against the texts found and the people of the owners found by
+ * their own texts, their owner read only for those kept.
+ */
+function walkedByName(db: Db, list: OwnersList, byTexts: NonNullable<OwnersList['byTexts']>, limit: number, offset: number): number[] | null {
+  if (!list.ordering.endsWith('name') || !walksSearchedOrder(textsCount(db, list, byTexts), residenceOwners(db, list.caller.residenceId), offset, limit)) {
+    return null;
+  }
+  const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
+  const { texts, own, others } = byTexts;
+  const rows = keptStatement(
+    db,
+    `SELECT o.id FROM people p INDEXED BY people_by_name JOIN owners o ON o.person_id = p.id
+      WHERE p.residence_id = ? AND (p.name_text_id IN (${texts.sql}) OR p.id IN (SELECT so.person_id FROM owners so WHERE so.id IN (${own.sql})))
+        AND ${others.where.join(' AND ')}
+      ORDER BY p.name COLLATE NOCASE ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(list.caller.residenceId, ...texts.params, ...own.params, ...others.params, limit, offset) as [number][];
+  return rows.map((row) => row[0]);
 }
 
 const foundCounts = new WeakMap<OwnersList, number>();
@@ -234,8 +328,23 @@ function foundPage(db: Db, list: OwnersList, found: NonNullable<OwnersList['foun
   return rows.map((row) => row[0]);
 }
 
+/** A page of an exact search's owners, those found read by id and sorted in the list's order. */
+function sortedFound(db: Db, list: OwnersList, limit: number, offset: number): number[] {
+  const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
+  const order = list.ordering.endsWith('name') ? 'p.name COLLATE NOCASE' : 'o.created_at';
+  const id = list.ordering.endsWith('name') ? 'p.id' : 'o.id';
+  const rows = keptStatement(
+    db,
+    `SELECT o.id FROM ${ownersFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${order} ${direction}, ${id} ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(...list.params, limit, offset) as [number][];
+  return rows.map((row) => row[0]);
+}
+
 /** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
 export function ownersCount(db: Db, list: OwnersList): number {
+  if (list.byTexts !== null) return textsCount(db, list, list.byTexts);
   if (list.found !== null) {
     const counted = foundCounts.get(list);
     if (counted !== undefined) return counted;
@@ -260,6 +369,7 @@ export function ownersCount(db: Db, list: OwnersList): number {
  */
 export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: number): number[] {
   if (list.found !== null) return foundPage(db, list, list.found, limit, offset);
+  if (list.byTexts !== null) return walkedByName(db, list, list.byTexts, limit, offset) ?? sortedFound(db, list, limit, offset);
   const descending = list.ordering.startsWith('-');
   const direction = descending ? 'DESC' : 'ASC';
   if (list.ordering.endsWith('name')) {

@@ -9,6 +9,9 @@
 // the text ids, so a searched page walks its order among the units of the few texts found, and a count
 // reads one index range per text. Triggers follow every write of a unit, of who its owners and main
 // contacts are, and of their names and phones; a text no unit names any more is dropped.
+// The owners list likewise: each person names the text of their name and Arabic name (`name_text_id`,
+// kept on their owner too, for a count), and an owner's own texts (phones, e-mail, digits, current
+// units' references) have their own index (`owner_own_search`).
 // On the hosted service's database: a table of distinct texts with a pg_trgm index, and the text ids on the units.
 
 const key = (row: string) => `${row}.residence_id * 4294967296 + ${row}.id`;
@@ -59,6 +62,29 @@ const ownRefresh = (ids: string) => `DELETE FROM unit_own_search WHERE rowid IN 
 /** Both, for the units `ids` whose owners, main contacts or their names and phones changed. */
 const refresh = (ids: string) => `${textsNamed(ids)}
   ${ownRefresh(ids)}`;
+
+/** The person `person`'s searched names: the name, then the Arabic name. */
+const personText = (person: string) => `folded_text(${person}.name) || char(31) || folded_text(${person}.name_ar)`;
+
+/** The person `NEW` (of `people`) names the text of their names, made when first met, and so do their owners. */
+const personNamed = `INSERT INTO person_name_texts (residence_id, text) VALUES (NEW.residence_id, ${personText('NEW')})
+    ON CONFLICT (residence_id, text) DO NOTHING;
+  UPDATE people SET name_text_id = (SELECT t.id FROM person_name_texts t WHERE t.residence_id = NEW.residence_id AND t.text = ${personText('NEW')})
+    WHERE id = NEW.id;
+  UPDATE owners SET name_text_id = (SELECT name_text_id FROM people WHERE id = NEW.id) WHERE person_id = NEW.id;`;
+
+/** Drops the text `text` when no person names it any more. */
+const personTextDropped = (text: string) =>
+  `DELETE FROM person_name_texts WHERE id = ${text} AND NOT EXISTS (SELECT 1 FROM people WHERE name_text_id = ${text});`;
+
+/** The owner's own searched texts: phones, e-mail, the phones' digits, then the current units' references. */
+const ownerOwnText = (owner: string) => `folded_text(IFNULL((SELECT sp.phone || char(31) || sp.second_phone || char(31) || IFNULL(sp.email, '')
+    || char(31) || ${digitsOf('sp.phone')} || char(31) || ${digitsOf('sp.second_phone')}
+    FROM people sp WHERE sp.id = ${owner}.person_id), '') || char(31) || IFNULL((SELECT group_concat(su.reference, char(31))
+    FROM unit_owners so JOIN units su ON su.id = so.unit_id WHERE so.owner_id = ${owner}.id AND so.until_on IS NULL), ''))`;
+
+const ownerOwnRefresh = (ids: string) => `DELETE FROM owner_own_search WHERE rowid IN (${ids});
+  INSERT INTO owner_own_search (rowid, text) SELECT o.id, ${ownerOwnText('o')} FROM owners o WHERE o.id IN (${ids});`;
 
 const ofPerson = 'SELECT uo.unit_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id WHERE o.person_id = NEW.id';
 
@@ -142,5 +168,77 @@ CREATE TRIGGER unit_contact_texts_person AFTER UPDATE OF name, name_ar, phone ON
 END;
 CREATE TRIGGER unit_contact_texts_owner_person AFTER UPDATE OF person_id ON owners WHEN OLD.person_id IS NOT NEW.person_id BEGIN
   ${refresh('SELECT unit_id FROM unit_owners WHERE owner_id = NEW.id')}
+END;
+
+CREATE TABLE person_name_texts (
+  id INTEGER PRIMARY KEY,
+  residence_id INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  UNIQUE (residence_id, text)
+);
+CREATE VIRTUAL TABLE person_name_text_search USING fts5(text, tokenize = 'trigram');
+CREATE TRIGGER person_name_text_search_insert AFTER INSERT ON person_name_texts BEGIN
+  INSERT INTO person_name_text_search (rowid, text) VALUES (${key('NEW')}, NEW.text);
+END;
+CREATE TRIGGER person_name_text_search_delete AFTER DELETE ON person_name_texts BEGIN
+  DELETE FROM person_name_text_search WHERE rowid = ${key('OLD')};
+END;
+ALTER TABLE people ADD COLUMN name_text_id INTEGER;
+ALTER TABLE owners ADD COLUMN name_text_id INTEGER;
+INSERT INTO person_name_texts (residence_id, text) SELECT DISTINCT residence_id, ${personText('p')} FROM people p ORDER BY 1, 2;
+UPDATE people SET name_text_id = (SELECT t.id FROM person_name_texts t WHERE t.residence_id = people.residence_id AND t.text = ${personText('people')});
+UPDATE owners SET name_text_id = (SELECT name_text_id FROM people WHERE id = owners.person_id);
+INSERT INTO person_name_text_search (person_name_text_search) VALUES ('optimize');
+-- The people's order by name holds their text, so a searched page walked in it reads no person it passes;
+-- a text's owners are counted from their own index.
+DROP INDEX people_by_name;
+CREATE INDEX people_by_name ON people (residence_id, name COLLATE NOCASE, id, name_text_id);
+CREATE INDEX people_by_name_text ON people (name_text_id);
+CREATE INDEX owners_by_name_text ON owners (name_text_id, residence_id);
+
+CREATE TRIGGER person_name_texts_insert AFTER INSERT ON people BEGIN
+  ${personNamed}
+END;
+CREATE TRIGGER person_name_texts_update AFTER UPDATE OF name, name_ar, residence_id ON people BEGIN
+  ${personNamed}
+  ${personTextDropped('OLD.name_text_id')}
+END;
+CREATE TRIGGER person_name_texts_delete AFTER DELETE ON people BEGIN
+  ${personTextDropped('OLD.name_text_id')}
+END;
+CREATE TRIGGER owner_name_text_insert AFTER INSERT ON owners BEGIN
+  UPDATE owners SET name_text_id = (SELECT name_text_id FROM people WHERE id = NEW.person_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER owner_name_text_person AFTER UPDATE OF person_id ON owners WHEN OLD.person_id IS NOT NEW.person_id BEGIN
+  UPDATE owners SET name_text_id = (SELECT name_text_id FROM people WHERE id = NEW.person_id) WHERE id = NEW.id;
+END;
+
+CREATE VIRTUAL TABLE owner_own_search USING fts5(text, tokenize = 'trigram');
+INSERT INTO owner_own_search (rowid, text) SELECT o.id, ${ownerOwnText('o')} FROM owners o;
+INSERT INTO owner_own_search (owner_own_search) VALUES ('optimize');
+CREATE TRIGGER owner_own_search_insert AFTER INSERT ON owners BEGIN
+  ${ownerOwnRefresh('NEW.id')}
+END;
+CREATE TRIGGER owner_own_search_person AFTER UPDATE OF id, person_id ON owners BEGIN
+  DELETE FROM owner_own_search WHERE rowid = OLD.id;
+  ${ownerOwnRefresh('NEW.id')}
+END;
+CREATE TRIGGER owner_own_search_delete AFTER DELETE ON owners BEGIN
+  DELETE FROM owner_own_search WHERE rowid = OLD.id;
+END;
+CREATE TRIGGER owner_own_search_person_update AFTER UPDATE OF phone, second_phone, email ON people BEGIN
+  ${ownerOwnRefresh('SELECT id FROM owners WHERE person_id = NEW.id')}
+END;
+CREATE TRIGGER owner_own_search_unit_insert AFTER INSERT ON unit_owners BEGIN
+  ${ownerOwnRefresh('NEW.owner_id')}
+END;
+CREATE TRIGGER owner_own_search_unit_update AFTER UPDATE OF unit_id, owner_id, until_on ON unit_owners BEGIN
+  ${ownerOwnRefresh('OLD.owner_id, NEW.owner_id')}
+END;
+CREATE TRIGGER owner_own_search_unit_delete AFTER DELETE ON unit_owners BEGIN
+  ${ownerOwnRefresh('OLD.owner_id')}
+END;
+CREATE TRIGGER owner_own_search_unit_reference AFTER UPDATE OF reference ON units WHEN OLD.reference IS NOT NEW.reference BEGIN
+  ${ownerOwnRefresh('SELECT owner_id FROM unit_owners WHERE unit_id = NEW.id')}
 END;
 `;
