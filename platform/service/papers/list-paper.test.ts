@@ -37,6 +37,16 @@ afterAll(async () => {
   await closePaperBrowser();
 });
 
+/** The columns of the unpaid units paper, with a narrow phone column. */
+const unpaidColumns: ListExport['columns'] = [
+  { header: 'Lot', width: 10 },
+  { header: 'Emplacement', width: 18 },
+  { header: 'Propriétaire', width: 24 },
+  { header: 'Téléphone', width: 14 },
+  { header: 'Dû (DH)', kind: 'amount', width: 13 },
+  { header: 'Plus ancienne année non payée', width: 16 },
+];
+
 describe('list papers', () => {
   it('escape every header and cell', () => {
     const document = listPaperHtml({ ...suppliers, title: '<script>x()</script>' });
@@ -174,14 +184,7 @@ describe('list papers', () => {
     const bytes = await listPdf({
       lang,
       title: 'Lots',
-      columns: [
-        { header: 'Lot', width: 10 },
-        { header: 'Emplacement', width: 18 },
-        { header: 'Propriétaire', width: 24 },
-        { header: 'Téléphone', width: 14 },
-        { header: 'Dû (DH)', kind: 'amount', width: 13 },
-        { header: 'Plus ancienne année non payée', width: 16 },
-      ],
+      columns: unpaidColumns,
       rows: references.map((reference) => [reference, 'Immeuble G · 0', name, '0699228793', '11432.90', '2025']),
     });
     const lines = pdfLayoutLines(bytes).join('\n');
@@ -194,14 +197,7 @@ describe('list papers', () => {
     const bytes = await listPdf({
       lang,
       title: 'Lots',
-      columns: [
-        { header: 'Lot', width: 10 },
-        { header: 'Emplacement', width: 18 },
-        { header: 'Propriétaire', width: 24 },
-        { header: 'Téléphone', width: 14 },
-        { header: 'Dû (DH)', kind: 'amount', width: 13 },
-        { header: 'Plus ancienne année non payée', width: 16 },
-      ],
+      columns: unpaidColumns,
       rows: phones.map((phone) => [
         'A-1',
         'Immeuble Al Manar Résidence des Jardins',
