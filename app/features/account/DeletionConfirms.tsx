@@ -2,11 +2,15 @@
 // kept for the retries of that opening, so a retried ask or withdrawal is written once.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { isApiError } from '../../foundation/api/api-error';
 import { newId } from '../../foundation/api/ids';
 import { ConfirmDialog, showMessage, useTexts, type DialogWidth } from '../../foundation/kit';
 import { accountKeys, askDeletion, withdrawDeletion } from './api';
 
 type DeletionState = Awaited<ReturnType<typeof withdrawDeletion>>;
+
+/** Refusals saying a colleague asked or withdrew meanwhile: the card and the banner then show a stale request. */
+const changedMeanwhile: ReadonlySet<string> = new Set(['DELETION_ALREADY_REQUESTED', 'NO_DELETION_REQUEST']);
 
 interface DeletionStateConfirmProps {
   title: string;
@@ -34,7 +38,14 @@ function DeletionStateConfirm({ title, confirmLabel, description, destructive, w
       title={title}
       confirmLabel={confirmLabel}
       onConfirm={async () => {
-        const state = await send(key);
+        let state: DeletionState;
+        try {
+          state = await send(key);
+        } catch (failure) {
+          // The refusal stays in the confirmation; the request is read again behind it.
+          if (isApiError(failure) && changedMeanwhile.has(failure.code)) void cache.invalidateQueries({ queryKey: accountKeys.residenceDeletion });
+          throw failure;
+        }
         cache.setQueryData(accountKeys.residenceDeletion, state);
         onDone?.();
         showMessage(doneText);
