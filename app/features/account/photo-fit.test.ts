@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { photoToSend } from './photo-fit';
 
 /** A drawing surface whose JPEG is `bytesPerPixel` a pixel: the sizes asked of it are kept. */
+/** What the last surfaces were painted with, in order. */
+let painted: string[] = [];
+
 function drawingsOf(bytesPerPixel: number) {
   const asked: string[] = [];
+  painted = [];
   class Surface {
     constructor(
       readonly width: number,
@@ -12,7 +16,12 @@ function drawingsOf(bytesPerPixel: number) {
       asked.push(`${width}×${height}`);
     }
     getContext() {
-      return { drawImage: () => undefined };
+      const context = {
+        fillStyle: '',
+        fillRect: (...area: number[]) => painted.push(`fill ${context.fillStyle} ${area.join(',')}`),
+        drawImage: () => painted.push('picture'),
+      };
+      return context;
     }
     convertToBlob(options: { type: string }) {
       return Promise.resolve(new Blob([new Uint8Array(Math.round(this.width * this.height * bytesPerPixel))], { type: options.type }));
@@ -43,6 +52,8 @@ describe('a photo to send', () => {
     const asked = drawingsOf(0.001);
     const sent = await photoToSend(photo(5000), 1000);
     expect(asked).toEqual(['2048×1536', '1024×768']);
+    // A see-through picture stands on white, as the JPEG keeps no transparency (it would turn black).
+    expect(painted.slice(0, 2)).toEqual(['fill #ffffff 0,0,2048,1536', 'picture']);
     expect([sent.name, sent.type, sent.size]).toEqual(['moi.jpg', 'image/jpeg', 786]);
     expect(close).toHaveBeenCalled();
   });

@@ -19,7 +19,11 @@ export async function photoToSend(file: File, limit = pictureShownMaxBytes): Pro
     for (const side of sides) {
       const scale = Math.min(1, side / Math.max(bitmap.width, bitmap.height));
       const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      const context = canvas.getContext('2d')!;
+      // A JPEG keeps no transparency: what a PNG or WebP leaves see-through would come out black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       const drawn = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       if (drawn.size <= limit) return new File([drawn], `${file.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' });
     }
