@@ -17,14 +17,18 @@ export function DeletionBanner({ account }: { account: CurrentAccount }) {
   const shown = showsDeletionCard(account);
   const query = useQuery(residenceDeletionRequest(shown));
   const [withdrawing, setWithdrawing] = useState(false);
-  if (!shown || !deletionPending(query.data)) return null;
+  const pending = shown && deletionPending(query.data);
+  // A withdrawal refused as done meanwhile leaves the banner, but its confirmation stays to say so.
+  if (!pending && !withdrawing) return null;
   return (
     <>
-      <StripLine icon={Trash2} role="status" testId="deletion-banner" action={{ label: withdraw, onClick: () => setWithdrawing(true) }}>
-        <b>{t('title')}</b>
-        {' — '}
-        {t('body')}
-      </StripLine>
+      {pending && (
+        <StripLine icon={Trash2} role="status" testId="deletion-banner" action={{ label: withdraw, onClick: () => setWithdrawing(true) }}>
+          <b>{t('title')}</b>
+          {' — '}
+          {t('body')}
+        </StripLine>
+      )}
       {withdrawing && <WithdrawDeletionConfirm onClose={() => setWithdrawing(false)} />}
     </>
   );

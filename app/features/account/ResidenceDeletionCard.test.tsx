@@ -65,3 +65,18 @@ it.each([
   if (after === pending) await screen.findByText(/Karim/);
   else await waitFor(() => expect(screen.queryByTestId('deletion-banner')).toBeNull());
 });
+
+it('withdrawn meanwhile, from the banner: the banner goes, its confirmation stays with the refusal until closed', async () => {
+  let state: unknown = pending;
+  service.answer(accountEndpoints.deletionRequest, () => state);
+  service.answer(accountEndpoints.withdrawDeletion, () => {
+    state = withdrawn;
+    throw apiFailure(409, 'NO_DELETION_REQUEST', { message: 'Refus NO_DELETION_REQUEST.' });
+  });
+  renderAsAccount(<DeletionBanner account={admin} />, admin);
+  fireEvent.click(await screen.findByRole('button', { name: 'Annuler la demande…' }));
+  fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Annuler la demande' }));
+  await screen.findByText('Refus NO_DELETION_REQUEST.');
+  await waitFor(() => expect(screen.queryByTestId('deletion-banner')).toBeNull());
+  expect(screen.getByRole('dialog').textContent).toContain('Refus NO_DELETION_REQUEST.');
+});
