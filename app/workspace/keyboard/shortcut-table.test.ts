@@ -114,6 +114,24 @@ describe('handleShortcutKey', () => {
     expect(outcome.tabs).toEqual(tabs);
     if (tabs.length > 0) expect(outcome.prevented).toBe(true);
   });
+
+  // Windows reports AltGr as Control and Alt held together: what it types is a character of the
+  // field, never the shortcut of the key it sits on (an e-mail's "@" would reset the zoom, a "#"
+  // would go to the third tab, "€" would export the list).
+  it.each([
+    ['@ on AZERTY’s 0 key', { key: '@', code: 'Digit0' }],
+    ['# on AZERTY’s 3 key', { key: '#', code: 'Digit3' }],
+    ['\\ on AZERTY’s 8 key', { key: '\\', code: 'Digit8' }],
+    ['€ on the E key', { key: '€', code: 'KeyE' }],
+    ['{ on AZERTY’s 4 key', { key: '{', code: 'Digit4' }],
+  ] as const)('AltGr typing %s is left to the field', (_name, keys) => {
+    expect(run(press({ ...keys, ctrlKey: true, altKey: true }), true)).toEqual({ consumed: false, prevented: false, commands: [], tabs: [] });
+  });
+
+  it('Control and Alt with a Latin letter or digit still take its shortcut (Alt is never tested)', () => {
+    expect(run(press({ key: 'k', code: 'KeyK', ctrlKey: true, altKey: true }), true).commands).toEqual(['file.find']);
+    expect(run(press({ key: '3', code: 'Digit3', ctrlKey: true, altKey: true }), false).tabs).toEqual([3]);
+  });
 });
 
 describe('keyboardHelpRows', () => {
