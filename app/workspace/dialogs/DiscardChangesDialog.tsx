@@ -22,7 +22,7 @@ export function DiscardChangesDialog({ keys, afterDiscard }: { keys: readonly st
           </Button>,
         ]}
       >
-        <p>{t('limit')}</p>
+        <p>{t('allDirty')}</p>
       </DialogFrame>
     );
   }

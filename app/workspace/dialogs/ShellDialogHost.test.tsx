@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { declareDialog, fixedTab, type Area } from '../areas/area';
 import { installAreas } from '../areas/registry';
@@ -49,8 +50,12 @@ describe('ShellDialogHost', () => {
   it('the all-dirty dialog only says so, with a single button', () => {
     render(<ShellDialogHost />);
     act(() => openDialog('discard', []));
-    expect(screen.getByText('Vingt onglets ont des modifications non enregistrées. Fermez-en un pour en ouvrir un autre.')).toBeTruthy();
+    const text = 'Vingt onglets ont des modifications non enregistrées. Fermez-en un pour en ouvrir un autre.';
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Annuler']);
+    // The text is the catalogs' desktop.discard.allDirty, in both languages.
+    expect(translatorFor('fr')('desktop.discard.allDirty')).toBe(text);
+    expect(translatorFor('ar')('desktop.discard.allDirty')).toBe('عشرون علامة تبويب بها تعديلات غير محفوظة. أغلقوا واحدة منها لفتح أخرى.');
   });
 
   it('a dialog its area declares without a component is a placeholder that says it is not available yet and only closes', async () => {
