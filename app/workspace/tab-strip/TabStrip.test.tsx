@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
 import { workspace, type TabDescriptor } from '../tabs/tab-store';
-import { TabStrip } from './TabStrip';
+import { referenceEnd, TabStrip } from './TabStrip';
 import { tabDragType } from './tab-strip-layout';
 
 const list = (name: string): TabDescriptor => ({ key: `list:${name}`, kind: 'LIST', title: { key: `desktop.menu.residence.${name}` } });
@@ -129,5 +129,20 @@ describe('TabStrip', () => {
     ]);
     await user.click(entries[4]!);
     expect(workspace.snapshot().active).toBe('list:documents');
+  });
+});
+
+describe('referenceEnd', () => {
+  it.each([
+    ['RES-ORANGERS-BAT-B-ET4-028', { head: 'RES-ORANGERS-BAT-B-ET4', end: '-028' }],
+    ['A/12', { head: 'A', end: '/12' }],
+    ['REC 2027.00451', { head: 'REC 2027', end: '.00451' }],
+    ['B_7', { head: 'B', end: '_7' }],
+    ['A-000012345678', undefined], // a last piece too long to keep whole
+    ['RESORANGERS', undefined],
+    ['-12', undefined],
+    ['A-', undefined],
+  ] as const)('%s keeps its last piece whole: %o', (reference, split) => {
+    expect(referenceEnd(reference)).toEqual(split);
   });
 });

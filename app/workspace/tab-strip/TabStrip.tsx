@@ -48,18 +48,40 @@ interface TabItemProps {
   parts: TabTitleParts | undefined;
 }
 
+/** Longest last piece of a reference kept whole when the reference is cut. */
+const referenceEndLength = 8;
+
+/**
+ * A reference split before its last piece (from its last "-", "/", ".", "_" or blank): references of
+ * one residence often differ only there ("…-ET4-027", "…-ET4-028"), so that piece is never cut.
+ * Undefined when it has no such piece.
+ */
+export function referenceEnd(reference: string): { head: string; end: string } | undefined {
+  const at = Math.max(...['-', '/', '.', '_', ' '].map((separator) => reference.lastIndexOf(separator)));
+  if (at <= 0 || at === reference.length - 1 || reference.length - at > referenceEndLength) return undefined;
+  return { head: reference.slice(0, at), end: reference.slice(at) };
+}
+
 /**
  * A title drawn on one line: the record's text in an isolate of its own direction, cut at its own
- * end when room runs short, the title's words around it kept whole; a title without a record's text
- * is one isolate of its own direction.
+ * end when room runs short (a reference in its middle, its last piece kept), the title's words
+ * around it kept whole; a title without a record's text is one isolate of its own direction.
  */
 export function TabTitleLine({ title, parts, className }: { title: string; parts: TabTitleParts | undefined; className: string }) {
+  const split = parts?.ltr ? referenceEnd(parts.label) : undefined;
   return (
     <span className={className}>
       {parts && parts.before !== '' && <span className="dw-title__words">{parts.before}</span>}
-      <bdi className="dw-title__label" dir={parts?.ltr ? 'ltr' : undefined}>
-        {parts ? parts.label : title}
-      </bdi>
+      {split ? (
+        <bdi className="dw-title__label dw-title__label--reference" dir="ltr">
+          <span className="dw-title__head">{split.head}</span>
+          <span className="dw-title__end">{split.end}</span>
+        </bdi>
+      ) : (
+        <bdi className="dw-title__label" dir={parts?.ltr ? 'ltr' : undefined}>
+          {parts ? parts.label : title}
+        </bdi>
+      )}
       {parts && parts.after !== '' && <span className="dw-title__words">{parts.after}</span>}
     </span>
   );
