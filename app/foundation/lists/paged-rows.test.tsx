@@ -147,6 +147,21 @@ describe('usePagedListRows', () => {
     expect(result.current.count).toBe(0);
   });
 
+  it('a refresh of page 1 that fails takes its summary away with its rows (a right withdrawn meanwhile)', async () => {
+    const failing = new Set<number>();
+    const { fetchPage } = listOf(250, failing);
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(() => usePagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.summary).toEqual({ total: '250.00' }));
+    failing.add(1);
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(Error));
+    expect(result.current.summary).toBeUndefined();
+    failing.delete(1);
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.summary).toEqual({ total: '250.00' }));
+  });
+
   it('tells the rows of a later page that failed, and its retry reads that page again', async () => {
     const failing = new Set([2]);
     const { asked, fetchPage } = listOf(250, failing);

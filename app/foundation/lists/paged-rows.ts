@@ -88,7 +88,9 @@ export function usePagedListRows<Row, Summary = unknown>(
       onRange,
       loading: first ? first.isPending && !first.isError : true,
       error: first?.error ?? null,
-      summary: firstPage?.summary,
+      // A page 1 that no longer reads (a right withdrawn, the service unreachable) shows as the
+      // grid's error: its earlier figures go with its rows rather than stand under the refusal.
+      summary: first?.isError ? undefined : firstPage?.summary,
       updatedAt: first && first.dataUpdatedAt > 0 ? first.dataUpdatedAt : undefined,
       refresh: () => void client.invalidateQueries({ queryKey }),
       failedAt: (index) => {
