@@ -29,3 +29,12 @@ describe('the main window start', () => {
     await vi.waitFor(() => expect(order).toEqual(['account read', 'language data']));
   });
 });
+
+describe('the page start', () => {
+  it('holds the web view’s reload key from the start, so a form’s typing is never lost to it', () => {
+    startSession(Promise.resolve(false));
+    const reload = new KeyboardEvent('keydown', { key: 'F5', cancelable: true });
+    window.dispatchEvent(reload);
+    expect(reload.defaultPrevented).toBe(true);
+  });
+});

@@ -10,6 +10,7 @@ import type { RefreshResult } from '../../foundation/bridge-client/bridge-client
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { endSessionWork } from '../../foundation/session/session-scope';
 import { meQuery, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
+import { holdBrowserKeys } from '../keyboard/browser-keys';
 import { leaveResidence } from '../tabs/leave-residence';
 import { restoreSavedTabs } from '../tabs/tabs-persistence';
 
@@ -22,6 +23,8 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
   applyPreferences();
   followSystemTheme();
   followStoredPreferences();
+  // Neither window's page may be reloaded or left by the web view's own keys: what it holds would go.
+  holdBrowserKeys();
 
   const role = windowRole(location.search);
   let askStoppedReadsAgain = () => {};
