@@ -145,6 +145,8 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
     {
       id: 'next',
       header: r('column.next'),
+      // The day the unit comes back is a figure: never cut.
+      whole: true,
       minWidth: 90,
       width: 120,
       priority: 2,
