@@ -5,7 +5,7 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, Note, TextArea, showMessage, useLocale } from '../../../foundation/kit';
-import { cancelReminder, refreshReminders, withdrawNote, writeNote } from './api';
+import { cancelReminder, refreshAfterRefusal, refreshReminders, withdrawNote, writeNote } from './api';
 import type { ReminderUnit } from './reminder-model';
 import { UnitDebtChip } from './RecordReminderDialog';
 
@@ -33,6 +33,7 @@ export function NewNoteDialog({ unit, onClose }: { unit: ReminderUnit; onClose: 
       onClose();
     } catch (error) {
       setFailure(error);
+      refreshAfterRefusal(error);
     } finally {
       setBusy(false);
     }
@@ -78,7 +79,12 @@ export function UndoFollowUpDialog({ target, onClose }: { target: UndoTarget; on
   const [keys] = useState(idempotencyKeyFor);
   const confirm = async (reason: string) => {
     const sent = target.kind === 'reminder' ? { cancel: target.id, reason } : { withdraw: target.id, reason };
-    await keys.submit<unknown>(sent, (key) => (target.kind === 'reminder' ? cancelReminder(target.id, reason, key) : withdrawNote(target.id, reason, key)));
+    try {
+      await keys.submit<unknown>(sent, (key) => (target.kind === 'reminder' ? cancelReminder(target.id, reason, key) : withdrawNote(target.id, reason, key)));
+    } catch (error) {
+      refreshAfterRefusal(error);
+      throw error;
+    }
     await refreshReminders();
     showMessage(t('done'));
   };

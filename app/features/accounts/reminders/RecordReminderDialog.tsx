@@ -25,7 +25,7 @@ import {
   showMessage,
   useLocale,
 } from '../../../foundation/kit';
-import { recordReminder, recordReminders, refreshReminders, reminderKeys, searchReminderUnits } from './api';
+import { recordReminder, recordReminders, refreshAfterRefusal, refreshReminders, reminderKeys, searchReminderUnits } from './api';
 import {
   dayMinus,
   recordFailureText,
@@ -115,6 +115,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
       else setSkipped(result.skipped);
     } catch (error) {
       setFailure(error);
+      refreshAfterRefusal(error);
     } finally {
       setBusy(false);
     }

@@ -25,7 +25,7 @@ import {
 } from '../../../foundation/kit';
 import { sessionSignal } from '../../../foundation/session/session-scope';
 import type { LetterOrder } from '../../../../common/contract/reminders';
-import { startLetterBatch, unitLetter } from './api';
+import { refreshAfterRefusal, startLetterBatch, unitLetter } from './api';
 import {
   letterBatchBody,
   letterErrorKey,
@@ -99,6 +99,7 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
       else await makeBatch();
     } catch (error) {
       setFailure(error);
+      refreshAfterRefusal(error);
     } finally {
       setBusy(false);
     }

@@ -14,6 +14,7 @@ import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import { teamEndpoints } from '../../../../common/contract/team';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { api } from '../../../foundation/api/api';
+import { isApiError } from '../../../foundation/api/api-error';
 import { refreshAfterMoneyWrite } from '../../../foundation/api/money-refresh';
 
 export const remindersQueryKey = ['reminders'] as const;
@@ -33,6 +34,15 @@ export const reminderKeys = {
 /** After every change of the feature: every reminders read and the record history, at once (and the home's figures). */
 export function refreshReminders(): Promise<void> {
   return refreshAfterMoneyWrite([remindersQueryKey[0], 'history']);
+}
+
+/**
+ * After a write the service refused because what the screens show changed since they read it (a unit
+ * paid or lost its main contact meanwhile, a reminder a colleague cancelled, a unit gone): every
+ * reminders read again, so that no screen keeps offering what was just refused. The dialog stays as typed.
+ */
+export function refreshAfterRefusal(failure: unknown): void {
+  if (isApiError(failure) && (failure.status === 409 || failure.status === 404)) void refreshReminders();
 }
 
 export function readArrearsPage(parameters: Record<string, string>, page: number, signal?: AbortSignal) {

@@ -8,6 +8,9 @@ import type { ReactNode } from 'react';
 import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { queryCache } from '../../../foundation/api/query-cache';
+import { UndoFollowUpDialog } from './FollowUpDialogs';
+import { ReminderLettersDialog } from './ReminderLettersDialog';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderRulePart } from './ReminderRulePart';
 import type { ReminderUnit } from './reminder-model';
@@ -133,6 +136,53 @@ describe('the record dialog', () => {
     expect((await screen.findByText(owesNothing)).closest('li')?.textContent).toContain('A1');
     await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A1' }));
     expect(screen.queryByText(owesNothing)).toBeNull();
+  });
+});
+
+describe('a write refused because the screens are behind', () => {
+  // What the open screens read: the list of the day and a unit's follow-up record.
+  const shown = [
+    ['reminders', 'arrears', '9', {}],
+    ['reminders', 'unit', '1'],
+  ];
+  const behind = () => shown.filter((key) => queryCache.getQueryState(key)?.isInvalidated).length;
+  beforeEach(() => {
+    for (const key of shown) queryCache.setQueryData(key, { count: 1, results: [] });
+  });
+
+  it.each([
+    [
+      'a reminder for a unit that paid since it was listed',
+      refused(409, 'UNIT_OWES_NOTHING'),
+      () => <RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />,
+      'Noter la relance',
+      'Ce lot ne doit rien à cette date : il n’y a rien à relancer.',
+    ],
+    [
+      'the letter of a unit that lost its main contact',
+      refused(409, 'UNIT_HAS_NO_MAIN_CONTACT'),
+      () => <ReminderLettersDialog unit={unit('1')} chosen={[]} building={null} firstTarget="TODAY" onClose={vi.fn()} />,
+      'Préparer la lettre',
+      'Ce lot n’a pas de contact principal : choisissez-le sur la fiche du lot.',
+    ],
+    [
+      'the cancelling of a reminder a colleague cancelled',
+      refused(409, 'REMINDER_ALREADY_CANCELLED'),
+      () => <UndoFollowUpDialog target={{ kind: 'reminder', id: '5', title: 'Annuler' }} onClose={vi.fn()} />,
+      'Annuler la relance',
+      'Refus REMINDER_ALREADY_CANCELLED',
+    ],
+  ])('reads the reminders again after %s, and keeps the dialog as typed', async (_case, failure, dialog, button, text) => {
+    scripted.answer = () => {
+      throw failure;
+    };
+    wrap(dialog());
+    const typed = screen.getAllByRole('textbox').at(-1)!;
+    await userEvent.type(typed, 'Vu au téléphone');
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    await waitFor(() => expect(behind()).toBe(shown.length));
+    expect((typed as HTMLTextAreaElement).value).toBe('Vu au téléphone');
   });
 });
 
