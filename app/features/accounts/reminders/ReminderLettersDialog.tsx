@@ -24,7 +24,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { sessionSignal } from '../../../foundation/session/session-scope';
-import type { LetterOrder } from '../../../../common/contract/reminders';
+import { reminderBulkMax, type LetterOrder } from '../../../../common/contract/reminders';
 import { refreshAfterRefusal, startLetterBatch, unitLetter } from './api';
 import {
   letterBatchBody,
@@ -192,6 +192,8 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
       : isApiError(failure) && letterErrorKey(failure.code)
         ? root(letterErrorKey(failure.code)!)
         : errorText(failure, root);
+  // The service makes the letters of at most so many chosen units at once; the day's list and all owing units have no such bound.
+  const tooMany = !unit && target === 'CHOSEN' && chosen.length > reminderBulkMax;
   const targets = [
     { value: 'TODAY', label: t('target.today') },
     { value: 'ALL', label: t('target.all') },
@@ -205,7 +207,7 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
       title={title}
       width={560}
       buttons={[
-        <Button key="submit" tone="primary" disabled={busy || running} aria-busy={busy} onClick={() => void submit()}>
+        <Button key="submit" tone="primary" disabled={busy || running || tooMany} aria-busy={busy} onClick={() => void submit()}>
           {running ? t('running') : unit ? t('submitOne') : t('submitMany')}
         </Button>,
         <Button key="cancel" disabled={running} onClick={close}>
@@ -219,7 +221,11 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
           <UnitDebtChip unit={unit} />
         </FieldRow>
       ) : (
-        <FieldRow label={t('forWhom')} hint={building && target !== 'CHOSEN' ? t('building', { name: building.name }) : undefined}>
+        <FieldRow
+          label={t('forWhom')}
+          hint={building && target !== 'CHOSEN' ? t('building', { name: building.name }) : undefined}
+          error={tooMany ? root('syndics.reminders.record.tooMany', { n: numberText(reminderBulkMax, locale) }) : null}
+        >
           <RadioChoices name="letter-target" value={target} onChange={(value) => setTarget(value as LetterTarget)} options={targets} />
         </FieldRow>
       )}

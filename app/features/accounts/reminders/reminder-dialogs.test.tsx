@@ -139,6 +139,20 @@ describe('the record dialog', () => {
   });
 });
 
+describe('the letters dialog', () => {
+  it('says that at most 500 chosen units get their letters at once, and sends nothing until fewer are chosen', async () => {
+    const chosen = Array.from({ length: 501 }, (_, index) => unit(String(index + 1)));
+    wrap(<ReminderLettersDialog chosen={chosen} building={null} firstTarget="CHOSEN" onClose={vi.fn()} />);
+    expect(screen.getByText('500 lots au plus à la fois.')).toBeTruthy();
+    const submit = screen.getByRole('button', { name: 'Préparer les lettres' }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    await userEvent.click(screen.getByRole('radio', { name: 'Tous les lots débiteurs' }));
+    expect(screen.queryByText('500 lots au plus à la fois.')).toBeNull();
+    expect(submit.disabled).toBe(false);
+    expect(posts()).toEqual([]);
+  });
+});
+
 describe('a write refused because the screens are behind', () => {
   // What the open screens read: the list of the day and a unit's follow-up record.
   const shown = [
