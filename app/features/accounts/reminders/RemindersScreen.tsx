@@ -2,7 +2,8 @@
 // given and the rule. The part and each part's filters live in the tab's view.
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { ChoiceMenuButton, SegmentedTabs, useTexts } from '../../../foundation/kit';
+import { ChoiceMenuButton, SegmentedTabs, useLocale, useTexts } from '../../../foundation/kit';
+import { numberText } from '../../../foundation/format/numbers';
 import { choiceLabel } from '../../../foundation/lists';
 import type { ScreenProps } from '../../../workspace';
 import { openReminders } from '../openers';
@@ -13,8 +14,9 @@ import { RemindersGivenPart } from './RemindersGivenPart';
 import { UnitsToRemindPart } from './UnitsToRemindPart';
 
 /** The switch between the parts: segmented tabs, or a menu of them where the bar is short of room. */
-function RemindersSwitcher({ part, compact = false }: { part: RemindersPart; compact?: boolean }) {
+export function RemindersSwitcher({ part, compact = false }: { part: RemindersPart; compact?: boolean }) {
   const account = useCurrentAccount();
+  const locale = useLocale();
   const t = useTexts('syndics.reminders');
   const d = useTexts('desktop.reminders');
   const figures = useQuery(arrearsSummaryQuery(account.syndic.id)).data ?? undefined;
@@ -27,8 +29,10 @@ function RemindersSwitcher({ part, compact = false }: { part: RemindersPart; com
   ];
   const choose = (next: string) => openReminders(next as RemindersPart);
   if (compact) {
-    const choices = tabs.map((tab) => ({ value: tab.key, label: tab.label }));
-    return <ChoiceMenuButton text={d('filterKind', { value: choiceLabel(choices, part) })} choices={choices} value={part} onChange={choose} />;
+    const names = tabs.map((tab) => ({ value: tab.key, label: tab.label }));
+    // The menu keeps the counts the tabs show; its button names the part alone, the bar's end counting its list.
+    const choices = tabs.map((tab) => ({ value: tab.key, label: tab.count === undefined ? tab.label : `${tab.label} (${numberText(tab.count, locale)})` }));
+    return <ChoiceMenuButton text={d('filterKind', { value: choiceLabel(names, part) })} choices={choices} value={part} onChange={choose} />;
   }
   return <SegmentedTabs label={t('tabs.label')} tabs={tabs} value={part} onChange={choose} />;
 }

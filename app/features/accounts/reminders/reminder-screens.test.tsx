@@ -7,7 +7,8 @@ import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
-import { RemindersScreen } from './RemindersScreen';
+import { RemindersScreen, RemindersSwitcher } from './RemindersScreen';
+import userEvent from '@testing-library/user-event';
 import { UnitFollowUpScreen } from './UnitFollowUpScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
@@ -74,6 +75,20 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the reminders tab', () => {
+  it('keeps the counts of the parts in the menu they become where the bar is short of room', async () => {
+    wrap(<RemindersSwitcher part="today" compact />);
+    const menu = await screen.findByRole('button', { name: /^Afficher : À relancer aujourd’hui$/ });
+    await userEvent.setup({ advanceTimers: () => undefined }).click(menu);
+    await screen.findByRole('menuitemradio', { name: 'À relancer aujourd’hui (1)' });
+    expect(screen.getAllByRole('menuitemradio').map((item) => item.textContent)).toEqual([
+      'À relancer aujourd’hui (1)',
+      'Tous les lots débiteurs (2)',
+      'Couverts par un chèque (0)',
+      'Relances données',
+      'Règle',
+    ]);
+  });
+
   it.each([
     ['a part it does not know, as today', { part: 'archive' }, { ordering: '-debt', page: 1, page_size: 100 }],
     [
