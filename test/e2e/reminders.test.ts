@@ -127,7 +127,8 @@ describe('reminders, end to end', () => {
       const tab = panel.getByRole('tab', { name: new RegExp(`^${name}`) });
       if ((await tab.count()) > 0) return tab.click();
       await panel.getByRole('button', { name: say.show }).click();
-      await main.getByRole('menuitemradio', { name, exact: true }).click();
+      // The menu's parts carry their counts, as the tabs do.
+      await main.getByRole('menuitemradio', { name: new RegExp(`^${name}( \\(\\d[\\d\\s]*\\))?$`) }).click();
     };
     await row(first.reference).waitFor({ timeout: 20_000 });
     const before = await dueCount();
