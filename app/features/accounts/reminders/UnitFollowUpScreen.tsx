@@ -535,7 +535,15 @@ function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'f
     return state === 'RECORDED' ? d('state.recorded') : state === 'NOTE' ? f('note') : state === 'CANCELLED' ? d('state.cancelled') : f('withdrawnBadge');
   };
   return [
-    { id: 'day', header: d('column.day'), minWidth: 84, width: 100, priority: 1, cell: (row) => dateText(row.day, locale), text: (row) => row.day },
+    {
+      id: 'day',
+      header: d('column.day'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      cell: (row) => dateText(row.day, locale),
+      text: (row) => dateText(row.day, locale),
+    },
     {
       id: 'kind',
       header: d('column.kind'),
@@ -595,7 +603,15 @@ function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'f
 function followUpOwedColumns(t: ReturnType<typeof translatorFor>, locale: 'fr' | 'ar'): GridColumn<OpenItem>[] {
   const d = (key: string) => t(`desktop.reminders.${key}`);
   return [
-    { id: 'date', header: d('column.day'), minWidth: 84, width: 100, priority: 2, cell: (row) => dateText(row.date, locale), text: (row) => row.date },
+    {
+      id: 'date',
+      header: d('column.day'),
+      minWidth: 84,
+      width: 100,
+      priority: 2,
+      cell: (row) => dateText(row.date, locale),
+      text: (row) => dateText(row.date, locale),
+    },
     {
       id: 'label',
       header: t('syndics.reminders.followUp.owed.what'),
@@ -623,7 +639,7 @@ function followUpChequeColumns(t: ReturnType<typeof translatorFor>, locale: 'fr'
       width: 110,
       priority: 1,
       cell: (row) => dateText(row.cheque_date, locale),
-      text: (row) => row.cheque_date,
+      text: (row) => dateText(row.cheque_date, locale),
     },
     {
       id: 'received_on',
@@ -632,7 +648,7 @@ function followUpChequeColumns(t: ReturnType<typeof translatorFor>, locale: 'fr'
       width: 110,
       priority: 2,
       cell: (row) => dateText(row.received_on, locale),
-      text: (row) => row.received_on,
+      text: (row) => dateText(row.received_on, locale),
     },
     {
       id: 'reference',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
+import type { Reminder } from '../../../../common/contract/reminders';
 import { reminderHistoryColumns, toRemindColumns } from './reminder-columns';
 
 describe('the reminders columns', () => {
@@ -11,5 +12,14 @@ describe('the reminders columns', () => {
   ])('of the %s whole; the other columns may cut', (_case, columnsOf, whole) => {
     const columns = columnsOf(translatorFor('fr'), 'fr');
     expect(columns.filter((column) => column.whole).map((column) => column.id)).toEqual(whole);
+  });
+
+  // A copied row, or the pane listing a column the grid had no room for, gave the day as 2027-01-04.
+  it('give a reminder’s day as the screens write it, day/month/year, in their plain text', () => {
+    const reminder = { given_on: '2027-01-04' } as Reminder;
+    for (const locale of ['fr', 'ar'] as const) {
+      const day = reminderHistoryColumns(translatorFor(locale), locale).find((column) => column.id === 'given_on')!;
+      expect(day.text(reminder)).toBe('04/01/2027');
+    }
   });
 });

@@ -201,7 +201,7 @@ export function reminderHistoryColumns(t: Translate, locale: Locale): GridColumn
       priority: 1,
       sortField: 'given_on',
       cell: (row) => dateText(row.given_on, locale),
-      text: (row) => row.given_on,
+      text: (row) => dateText(row.given_on, locale),
     },
     {
       id: 'unit',
