@@ -89,9 +89,10 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
           {d('currency')}
         </span>
       </FieldRow>
-      <p>
-        {t('dalvoValues')} : {d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}
-      </p>
+      {/* A row of the form, its label in the label column: no colon joined by hand in either language. */}
+      <FieldRow label={t('dalvoValues')} labelWidth={180}>
+        <span>{d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}</span>
+      </FieldRow>
       <p className="dh-muted">
         {policy.updated_at === null
           ? t('never')

@@ -242,6 +242,16 @@ describe('the rule part', () => {
     scripted.policy = fresh;
   });
 
+  it.each([
+    ['fr', 'Valeurs de Dalvo', /^30 jours, 100,00\sDH$/],
+    ['ar', 'قيم دالفو', /^30 يومًا، 100,00\sدرهم$/],
+  ] as const)('in %s, gives the service’s own values on a row of the form, with no colon joined in', async (locale, label, values) => {
+    setLocale(locale);
+    wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />);
+    const row = (await screen.findByText(label, { selector: 'label' })).closest('.dk-field-row')!;
+    expect(row.querySelector('.dk-field-row__control')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toMatch(values);
+  });
+
   it('is read-only for a user who may correct reminders on some buildings only', async () => {
     wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />, account(['reminders.see', 'reminders.correct'], false));
     expect(((await screen.findByDisplayValue('150')) as HTMLInputElement).disabled).toBe(true);
