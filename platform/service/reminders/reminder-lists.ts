@@ -148,11 +148,12 @@ export function remindersExport(ctx: ServiceContext, caller: Caller, query: Hist
         title: t('title'),
         columns: [
           { header: t('date'), kind: 'date', width: 12 },
-          { header: t('unit'), width: 12 },
-          { header: t('contact'), width: 24 },
-          { header: t('methodHeader'), width: 18 },
+          // A reference is what the row is found by: its share holds a long one on one or two lines.
+          { header: t('unit'), width: 18 },
+          { header: t('contact'), width: 21 },
+          { header: t('methodHeader'), width: 17 },
           { header: t('debt'), kind: 'amount', width: 14 },
-          { header: t('by'), width: 18 },
+          { header: t('by'), width: 16 },
           { header: t('statusHeader'), width: 12 },
           { header: t('note'), width: 30 },
         ],

@@ -261,6 +261,27 @@ describe('the reminders given', () => {
   });
 });
 
+describe('a long unit reference on the paper of the reminders given', () => {
+  it.each(['fr', 'ar'] as const)('in %s, holds a 27-character reference on two lines at most', async (language) => {
+    const db = service.ctx.db;
+    const reference = `RES-ALYASMINE-BLOC-${language === 'fr' ? 'A' : 'B'}-ET-0301`;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const id = Number(
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, reference, type, clock())
+        .lastInsertRowid,
+    );
+    writeStartingValue(db, clock, { residenceId, unitId: id, cents: -90000, day: '2025-12-31', author: { accountId: null, name: null } });
+    expect((await api('admin', 'POST', `/units/${id}/reminders/`, { method: 'PAPER_BY_POST', given_on: '2026-06-10' })).status).toBe(201);
+    const started = await api('admin', 'GET', `/reminders/export/?format=pdf&lang=${language}&search=${reference}&ordering=-given_on`);
+    await service.ctx.jobs.idle();
+    const job = (await api('admin', 'GET', `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status, JSON.stringify(job)).toBe('SUCCEEDED');
+    // Drawn in its narrow share, the reference took four lines: "RES-", "ALYASMINE-", "BLOC-A-ET-", "0301".
+    const lines = pdfLayoutLines(service.ctx.files.bytesOf(job.result.file_id)!.bytes).filter((line) => /RES-|ALYASMINE|BLOC|0301/.test(line));
+    expect(lines.length, lines.join('\n')).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('letters', () => {
   it('makes a batch of the chosen units, skipping the one without a main contact, with the total in words', async () => {
     const started = await api('admin', 'POST', '/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: [units.A1, units.B3] });
