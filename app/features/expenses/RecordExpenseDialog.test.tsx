@@ -402,15 +402,31 @@ describe('recording a cancelled expense again', () => {
     ['recorded again by someone else', refusal('EXPENSE_ALREADY_REPLACED'), true],
     ['a look-alike', refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '9', paid_on: '2026-05-02', amount: '300.00' }] }), false],
     ['refused for a field', refusal('VALIDATION_ERROR', {}, { amount: [{ message: 'Montant non valable.' }] }, 400), false],
-  ])('refused as %s, reads the screens behind again only for what changed meanwhile', async (_case, failure, readAgain) => {
+    ...(
+      [
+        ['category_id', 'CATEGORY_SWITCHED_OFF'],
+        ['payee_id', 'PAYEE_SWITCHED_OFF'],
+        ['category_id', 'INVALID_CHOICE'],
+      ] as const
+    ).map(
+      ([field, code]) =>
+        [`${code} on ${field} meanwhile`, refusal('VALIDATION_ERROR', {}, { [field]: [{ code, message: 'Montant non valable.' }] }, 400), true] as const,
+    ),
+  ])('refused as %s, reads the screens and choices behind again only for what changed meanwhile', async (_case, failure, readAgain) => {
     scripted.writes = [failure];
     const cache = open({ cancelled: cancelledExpense, initial: { amount: '300.00' } });
     cache.setQueryData(['expense', '40'], cancelledExpense);
     await settle();
+    const categoryReads = () => service.calls.filter((one) => one.method === 'GET' && one.path === '/expense-categories/').length;
+    const before = categoryReads();
     fireEvent.click(button('Enregistrer à nouveau'));
     await settle();
     expect(screen.getByText(/Le service refuse\.|Montant non valable\./)).toBeTruthy();
     expect(cache.getQueryState(['expense', '40'])?.isInvalidated).toBe(readAgain);
+    // The categories the dialog offers are read again with them, so a choice switched off leaves the list.
+    expect(categoryReads() > before).toBe(readAgain);
+    // What was typed stays.
+    expect(screen.getByDisplayValue('300.00')).toBeTruthy();
   });
 });
 

@@ -29,7 +29,7 @@ import {
   isNewPayeeEntry,
   newExpenseForm,
   nextExpenseForm,
-  possibleDuplicateCode,
+  expenseSaveOvertaken,
   smallCashShortfall,
   type Expense,
   type ExpenseForm,
@@ -132,14 +132,9 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       // The key covers the whole body sent, the carry flag and the confirmation included: a lost answer
       // sent again is the same write, a changed body a new one.
       const memory = asked.current.confirm ? keys.confirmed : keys.plain;
-      // Refused for what changed meanwhile (recorded again by someone else, small cash spent): the
-      // screens behind are read again, the form kept as it is. A look-alike changed nothing.
-      const overtakable = <T,>(write: () => Promise<T>) =>
-        readAgainWhenRefused(
-          write,
-          () => refreshExpenses(cache),
-          (refusal) => refusal.status === 409 && refusal.code !== possibleDuplicateCode,
-        );
+      // Refused for what changed meanwhile (recorded again by someone else, small cash spent, a choice
+      // switched off): the screens and the dialog's lists are read again, the form kept as it is.
+      const overtakable = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshExpenses(cache), expenseSaveOvertaken);
       const saved = cancelled
         ? await memory.submit({ ...body, carry_proofs: carry }, (key) =>
             overtakable(() => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key)),

@@ -3,7 +3,7 @@
 // beside the form's, and the two refusals the dialog turns into blocks of their own.
 import { expenseMethods, type Expense, type ExpenseBody, type ExpenseMethod } from '../../../common/contract/expenses';
 import { z } from '../../../common/contract/zod';
-import { isApiError } from '../../foundation/api/api-error';
+import { isApiError, type ApiError } from '../../foundation/api/api-error';
 import { fieldErrors } from '../../foundation/api/error-texts';
 import { positiveAmount } from '../../foundation/format/amount';
 
@@ -225,6 +225,20 @@ export interface PossibleDuplicateMatch {
 
 /** The refusal of a save that looks like an expense already recorded. */
 export const possibleDuplicateCode = 'EXPENSE_POSSIBLE_DUPLICATE';
+
+/** Field refusals that say a choice of the dialog was switched off, closed, ended or removed since it was offered. */
+const choiceGoneCodes = new Set(['CATEGORY_SWITCHED_OFF', 'PAYEE_SWITCHED_OFF', 'WORKER_NOT_IN_POST', 'COLLECTION_CLOSED', 'INVALID_CHOICE']);
+const choiceFields = ['category_id', 'payee_id', 'worker_id', 'collection_id'] as const;
+
+/**
+ * Whether a save was refused for what changed meanwhile: a conflict (recorded again by someone else,
+ * small cash spent), or a category, supplier, staff member or collection chosen from lists read before
+ * it was switched off, ended or closed elsewhere. A look-alike changed nothing.
+ */
+export function expenseSaveOvertaken(failure: ApiError): boolean {
+  if (failure.status === 409) return failure.code !== possibleDuplicateCode;
+  return choiceFields.some((field) => (failure.errors[field] ?? []).some((entry) => entry.code !== undefined && choiceGoneCodes.has(entry.code)));
+}
 
 const isMatch = (value: unknown): value is PossibleDuplicateMatch =>
   value !== null && typeof value === 'object' && ['id', 'paid_on', 'amount'].every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
