@@ -223,7 +223,8 @@ describe('saving an expense', () => {
     await settle();
     fireEvent.click(button('Enregistrer et nouvelle'));
     await settle();
-    expect(scripted.messages[0]).toMatch(/^Dépense enregistrée — Atlas, /);
+    // The name in its own isolate, so an Arabic name cannot pull the amount after it to its side.
+    expect(scripted.messages[0]).toMatch(/^Dépense enregistrée — \u2068Atlas\u2069, /);
     expect((screen.getByRole('combobox', { name: 'Catégorie' }) as HTMLSelectElement).value).toBe('1');
     expect((screen.getByRole('combobox', { name: 'Immeuble' }) as HTMLSelectElement).value).toBe('5');
     expect((screen.getByRole('radio', { name: 'Chèque' }) as HTMLInputElement).checked).toBe(true);
@@ -379,6 +380,7 @@ describe('recording a cancelled expense again', () => {
     await settle();
     expect(screen.queryByRole('button', { name: 'Enregistrer et nouvelle' })).toBeNull();
     expect(screen.getByText('facture.pdf')).toBeTruthy();
+    expect(screen.getByText(/^Elle remplace la dépense annulée/).textContent).toContain('— \u2068Atlas\u2069, ');
     fireEvent.click(button('Enregistrer à nouveau'));
     await settle();
     expect(document.querySelector('.dk-form-error')).not.toBeNull();

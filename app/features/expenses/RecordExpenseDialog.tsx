@@ -10,7 +10,7 @@ import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../foundation/i18n/translate';
 import { Button, DialogFrame, FormError, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { useFileUploads } from '../../foundation/uploads/file-uploads';
 import { closeDialog } from '../../workspace';
@@ -156,7 +156,8 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
         }
       }
       if (asked.current.andNew && !asked.current.confirm) {
-        showMessage(t('savedAgain', { payee: name, amount: amountText(saved.amount, locale) }));
+        // The name in its own isolate: an Arabic name in a French sentence would take the amount after it to its side.
+        showMessage(t('savedAgain', { payee: isolateName(name), amount: amountText(saved.amount, locale) }));
         form.reset(nextExpenseForm(values, businessToday()));
         uploads.clear();
         setTried(false);
@@ -251,7 +252,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
               <Note>
                 {desktop('againNote', {
                   date: isolateLtr(dateText(cancelled.paid_on, locale)),
-                  payee: expensePayeeName(cancelled),
+                  payee: isolateName(expensePayeeName(cancelled)),
                   amount: amountText(cancelled.amount, locale),
                 })}
               </Note>
