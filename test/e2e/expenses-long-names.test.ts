@@ -19,6 +19,8 @@ const names = {
   fr: 'Société Marocaine d’Entretien des Résidences',
 };
 const invoice = 'FAC-2026-12-31-ABCDEFGHIJKL';
+const cancelledPayee = 'Ascenseurs du Nord';
+const longPaperName = 'فاتورة الصيانة الشهرية للمصاعد والأبواب الأوتوماتيكية.pdf';
 const category = {
   name_fr: 'Entretien et réparation des ascenseurs et des portes automatiques du parking',
   name_ar: 'صيانة وإصلاح المصاعد والأبواب الأوتوماتيكية لمرأب الإقامة',
@@ -28,10 +30,10 @@ const category = {
 async function recordExpenses(window: SignedInWindow): Promise<void> {
   const db = window.service.ctx.db;
   const { token: access, post } = await serviceCalls(window);
-  const paper = async () => {
+  const paper = async (name = 'facture.pdf') => {
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');
-    form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+    form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), name);
     const id = (await call(window.service.apiBase, 'POST', '/files/', { form, token: access })).body.id as string;
     await window.service.ctx.files.scansSettled();
     return id;
@@ -49,6 +51,15 @@ async function recordExpenses(window: SignedInWindow): Promise<void> {
     proof_file_ids: [await paper()],
   });
   await post('/expenses/', { ...common, amount: '0.01', method: 'TRANSFER', payee_id: payee(names.fr), proof_file_ids: [await paper()] });
+  // A cancelled expense whose paper has a long name, to be recorded again with it.
+  const wrong = await post('/expenses/', {
+    ...common,
+    amount: '1250.50',
+    method: 'TRANSFER',
+    payee_id: payee(cancelledPayee),
+    proof_file_ids: [await paper(longPaperName)],
+  });
+  await post(`/expenses/${wrong.id}/cancel/`, { reason: 'Montant erroné' });
 }
 
 /** The texts of the cells of `columns` that do not show whole inside their cell's inner box. */
@@ -118,5 +129,24 @@ describe('long names in the expenses tab at 1400 px', () => {
     );
     await screenshot(main, `record-expense-latest-${locale}`);
     expect(overlaps).toEqual([]);
+    await main.keyboard.press('Escape');
+
+    // Recording the cancelled one again: the paper it carries over shows its whole name in the narrow column.
+    await grid.getByRole('row').filter({ hasText: cancelledPayee }).click({ button: 'right' });
+    await main.getByRole('menuitem', { name: locale === 'fr' ? 'Enregistrer à nouveau' : 'أعد التسجيل' }).click();
+    const carried = main.getByRole('dialog').locator('.de-carried li');
+    await carried.getByText(longPaperName).waitFor();
+    const cutNames = await carried.evaluateAll((lines) =>
+      lines.flatMap((line) => {
+        const name = line.lastElementChild!;
+        const range = document.createRange();
+        range.selectNodeContents(name);
+        const text = range.getBoundingClientRect();
+        const box = line.getBoundingClientRect();
+        return text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [name.textContent ?? ''] : [];
+      }),
+    );
+    await screenshot(main, `record-expense-again-long-paper-${locale}`);
+    expect(cutNames).toEqual([]);
   });
 });
