@@ -1,8 +1,8 @@
 // Recording money paid out on the real program against the local service: Ctrl+Shift+D opens the
 // dialog; a transfer with its scanned PDF is recorded with its paper; save-and-new keeps the category;
 // the same supplier and amount again is a possible duplicate, confirmed; a cash expense small cash
-// cannot pay is refused with every field kept, then saved once a withdrawal is posted over HTTP; a
-// cash expense is typed with the keyboard alone.
+// cannot pay is refused with every field kept, then saved once a withdrawal is posted over HTTP (each
+// refusal brought into the dialog's view); a cash expense is typed with the keyboard alone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -76,6 +76,20 @@ async function pickSupplier(main: Page, dialog: ReturnType<Page['getByRole']>, n
   await expect.poll(() => dialog.getByRole('textbox', { name: say.supplier }).inputValue(), { timeout: 10_000 }).toMatch(new RegExp(`^${name}`));
 }
 
+/** Whether the alert holding `text` shows whole inside the dialog's scrolled body, not below it out of sight. */
+function alertInView(dialog: ReturnType<Page['getByRole']>, text: string): Promise<boolean> {
+  return dialog
+    .getByText(text)
+    .locator('xpath=ancestor::*[@role="alert"][1]')
+    .evaluate((alert) => {
+      let body = alert.parentElement;
+      while (body && !/(auto|scroll)/.test(getComputedStyle(body).overflowY)) body = body.parentElement;
+      const shown = alert.getBoundingClientRect();
+      const frame = (body ?? document.documentElement).getBoundingClientRect();
+      return shown.top >= frame.top - 0.5 && shown.bottom <= frame.bottom + 0.5;
+    });
+}
+
 async function attachPdf(dialog: ReturnType<Page['getByRole']>, say: (typeof texts)['fr' | 'ar']) {
   await dialog.locator('input[type="file"]').setInputFiles({ name: 'facture.pdf', mimeType: 'application/pdf', buffer: pdf() });
   await dialog.getByText(say.ready).last().waitFor();
@@ -128,6 +142,8 @@ describe('recording an expense, end to end', () => {
       await attachPdf(dialog, say);
       await dialog.getByRole('button', { name: say.save, exact: true }).click();
       await dialog.getByText(say.duplicate).waitFor();
+      // Below the form's blocks, the refusal is brought into the dialog's view.
+      await expect.poll(() => alertInView(dialog, say.duplicate)).toBe(true);
       expect(serviceExpenses()).toHaveLength(2);
       await dialog.getByRole('button', { name: say.confirm }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -142,6 +158,7 @@ describe('recording an expense, end to end', () => {
       await dialog.getByRole('textbox', { name: say.description }).fill('Taille des haies');
       await dialog.getByRole('button', { name: say.save, exact: true }).click();
       await dialog.getByText(say.cashShort).waitFor();
+      await expect.poll(() => alertInView(dialog, say.cashShort)).toBe(true);
       expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
       expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
       const access = await signedIn.current.serviceToken();

@@ -302,6 +302,24 @@ describe('a possible duplicate', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a look-alike', refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] }), true],
+    ['small cash too short', refusal('SMALL_CASH_INSUFFICIENT', { left: '10.00' }), true],
+    ['a right withdrawn meanwhile', refusal('PERMISSION_DENIED', {}, {}, 403), true],
+    ['a refusal beside a field', refusal('VALIDATION_ERROR', {}, { amount: [{ message: 'Montant non valable.' }] }, 400), false],
+  ])('%s, standing under the blocks of a long form, is brought into view unless a field says it', async (_case, failure, scrolled) => {
+    ready('f1');
+    const scrolls = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    scripted.writes = [failure];
+    open();
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    const shown = scrolls.mock.contexts as Element[];
+    scrolls.mockRestore();
+    expect(shown.some((element) => element.querySelector('[role="alert"]') !== null)).toBe(scrolled);
+  });
+
   it('goes at the first change of a field, and the next save is not confirmed', async () => {
     ready('f1');
     scripted.writes = [refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] })];

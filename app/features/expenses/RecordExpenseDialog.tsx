@@ -2,7 +2,7 @@
 // cancelled expense recorded again); the form dialog checks it, sends its papers, saves it once per
 // body, handles a possible duplicate and small cash too short, links the expense to the repair it was
 // opened from, and opens the saved expense.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
@@ -216,6 +216,14 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   const byField = fieldErrors(failure);
   const fieldMessage = expenseFieldNames.some((field) => field in byField);
   const failureLine = failure !== null && !fieldMessage && matches.length === 0 && shortfall === null ? errorText(failure, translatorFor(locale)) : null;
+  // A refusal that no field holds (a look-alike, small cash too short, the failure line) stands under the
+  // blocks, out of sight in the dialog's scrolled body: it is brought into view, or the save would seem
+  // to do nothing. A refusal beside a field is left where the form layer puts the focus, on that field.
+  const refusalShown = useRef<HTMLDivElement>(null);
+  const refusalOutOfFields = failure !== null && !fieldMessage;
+  useEffect(() => {
+    if (refusalOutOfFields) refusalShown.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [failure, refusalOutOfFields]);
   const repairNumber = repair.data ? String(repair.data.number) : '';
   const repairTitle = repair.data?.title ?? props.repairTitle ?? '';
   const offersSaveAndNew = cancelled === null && props.repairId === undefined;
@@ -271,9 +279,11 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
             />
             <ExpensePaymentBlock form={effective} onChange={change} messages={messages} missing={missing} amountRef={amountRef} />
             <ExpenseWhereBlock form={effective} onChange={change} messages={messages} missing={missing} />
-            <PossibleDuplicateBlock failure={failure} payeeName={expensePayeeName(effective)} saving={sending} onConfirm={() => save({ confirm: true })} />
-            <CashShortBlock failure={failure} onWithdraw={() => setWithdrawing(true)} />
-            <FormError text={failureLine} />
+            <div ref={refusalShown}>
+              <PossibleDuplicateBlock failure={failure} payeeName={expensePayeeName(effective)} saving={sending} onConfirm={() => save({ confirm: true })} />
+              <CashShortBlock failure={failure} onWithdraw={() => setWithdrawing(true)} />
+              <FormError text={failureLine} />
+            </div>
           </form>
           <ExpensePapersColumn
             cash={effective.method === 'CASH'}
