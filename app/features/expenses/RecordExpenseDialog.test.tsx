@@ -450,6 +450,20 @@ describe('recording a cancelled expense again', () => {
   });
 });
 
+describe('a refusal of the collection, for a user the collection choice is not drawn for', () => {
+  it('stands in the failure line, so the save does not seem to do nothing', async () => {
+    scripted.writes = [refusal('VALIDATION_ERROR', {}, { collection_id: [{ code: 'COLLECTION_CLOSED', message: 'Cette collecte est close.' }] }, 400)];
+    const paidByCollection = { ...cancelledExpense, collection: { id: '3', name: 'Ravalement' } } as Expense;
+    open({ cancelled: paidByCollection, initial: { amount: '300.00', collectionId: '3' } });
+    await settle();
+    expect(screen.queryByRole('combobox', { name: /Payée par une collecte/ })).toBeNull();
+    fireEvent.click(button('Enregistrer à nouveau'));
+    await settle();
+    expect(writes()[0]!.body).toMatchObject({ collection_id: '3' });
+    expect(document.querySelector('.dk-form-error')?.textContent).toBe('Cette collecte est close.');
+  });
+});
+
 describe('opened from a repair', () => {
   it('follows the repair’s building, names the repair, and links the saved expense', async () => {
     ready('f1');

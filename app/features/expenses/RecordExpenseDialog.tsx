@@ -4,7 +4,7 @@
 // opened from, and opens the saved expense.
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCurrentAccount } from '../../foundation/account/current-account';
+import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
@@ -92,6 +92,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   const formTexts = useTexts('desktop.form');
   const locale = useLocale();
   const account = useCurrentAccount();
+  const can = useCan();
   const cache = useQueryClient();
   const allBuildings = account.all_buildings;
   const repairId = cancelled ? undefined : props.repairId;
@@ -214,8 +215,14 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   const matches = duplicateExpenseMatches(failure);
   const shortfall = smallCashShortfall(failure);
   const byField = fieldErrors(failure);
-  const fieldMessage = expenseFieldNames.some((field) => field in byField);
-  const failureLine = failure !== null && !fieldMessage && matches.length === 0 && shortfall === null ? errorText(failure, translatorFor(locale)) : null;
+  // The collection choice is drawn only for a user who sees contributions: a refusal of the collection
+  // (closed since the cancelled expense recorded again was paid from it) then stands in the failure line.
+  const collectionHidden = !can('contributions.see');
+  const fieldMessage = expenseFieldNames.some((field) => field in byField && !(collectionHidden && field === 'collection_id'));
+  const failureLine =
+    failure !== null && !fieldMessage && matches.length === 0 && shortfall === null
+      ? ((collectionHidden ? messages.collection : undefined) ?? errorText(failure, translatorFor(locale)))
+      : null;
   // A refusal that no field holds (a look-alike, small cash too short, the failure line) stands under the
   // blocks, out of sight in the dialog's scrolled body: it is brought into view, or the save would seem
   // to do nothing. A refusal beside a field is left where the form layer puts the focus, on that field.
