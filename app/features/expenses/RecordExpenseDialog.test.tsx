@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
+import type { ApiError } from '../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import { payeesEndpoints } from '../../../common/contract/payees';
@@ -118,7 +119,7 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const refusal = (code: string, extra: Record<string, unknown> = {}, errors: Record<string, { message: string }[]> = {}, status = 409) =>
+const refusal = (code: string, extra: Record<string, unknown> = {}, errors: Record<string, { code?: string; message: string }[]> = {}, status = 409) =>
   apiFailure(status, code, { message: 'Le service refuse.', extra, errors });
 
 beforeEach(() => {
@@ -418,7 +419,7 @@ describe('recording a cancelled expense again', () => {
     expect(notCarried).toMatchObject({ body: { carry_proofs: false, proof_file_ids: ['f2'] } });
     expect(notCarried!.idempotencyKey).not.toBe(carried!.idempotencyKey);
   });
-  it.each([
+  it.each<[string, ApiError, boolean]>([
     ['recorded again by someone else', refusal('EXPENSE_ALREADY_REPLACED'), true],
     ['a look-alike', refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '9', paid_on: '2026-05-02', amount: '300.00' }] }), false],
     ['refused for a field', refusal('VALIDATION_ERROR', {}, { amount: [{ message: 'Montant non valable.' }] }, 400), false],
@@ -430,7 +431,11 @@ describe('recording a cancelled expense again', () => {
       ] as const
     ).map(
       ([field, code]) =>
-        [`${code} on ${field} meanwhile`, refusal('VALIDATION_ERROR', {}, { [field]: [{ code, message: 'Montant non valable.' }] }, 400), true] as const,
+        [`${code} on ${field} meanwhile`, refusal('VALIDATION_ERROR', {}, { [field]: [{ code, message: 'Montant non valable.' }] }, 400), true] as [
+          string,
+          ApiError,
+          boolean,
+        ],
     ),
   ])('refused as %s, reads the screens and choices behind again only for what changed meanwhile', async (_case, failure, readAgain) => {
     scripted.writes = [failure];
