@@ -1,9 +1,11 @@
 // The small-cash tab on the real program at 1400 px, in both languages: a cash expense paid to a
-// supplier with a long name, and a withdrawal with a long note, each drawn within its movement cell,
-// any part too long for it cut with an ellipsis at its own end.
+// supplier with a long name, and a withdrawal with a long note and a long slip number, each drawn within
+// its cells: who was paid and the slip's number whole, the category and the note after the name cut
+// with an ellipsis at their end when short of room.
 import { describe, expect, it } from 'vitest';
 import { businessDay } from '../../platform/service/core/dates.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { cutCells } from './cut-texts.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -11,7 +13,7 @@ const signedIn = signedInPerTest();
 const longSupplier = 'Société Marocaine d’Entretien et de Nettoyage des Résidences SARL';
 
 describe('the small-cash tab, end to end', () => {
-  it.each(['ar', 'fr'] as const)('in %s, keeps every movement within its cell, a long name cut with an ellipsis', async (locale) => {
+  it.each(['ar', 'fr'] as const)('in %s, keeps every movement within its cells, who was paid and the slip whole', async (locale) => {
     const { program, main } = await signedIn.open({
       prepare: (local, residence) => {
         const { db } = local.ctx;
@@ -20,7 +22,7 @@ describe('the small-cash tab, end to end', () => {
         const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residence) as { id: number };
         const payee = Number(db.prepare('INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, 0)').run(residence, longSupplier).lastInsertRowid);
         db.prepare(
-          "INSERT INTO small_cash_withdrawals (residence_id, status, withdrawn_on, amount_cents, reference, note, created_at) VALUES (?, 'RECORDED', ?, 150000, 'BR-77', 'سحب لتغطية المصاريف الصغيرة لشهر يناير', 0)",
+          "INSERT INTO small_cash_withdrawals (residence_id, status, withdrawn_on, amount_cents, reference, note, created_at) VALUES (?, 'RECORDED', ?, 150000, 'BR-2027-000123-CASA', 'سحب لتغطية المصاريف الصغيرة لشهر يناير', 0)",
         ).run(residence, today);
         db.prepare(
           "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, description, created_at) VALUES (?, 'RECORDED', ?, 12000, 'CASH', ?, ?, 'Produits de nettoyage', 0)",
@@ -30,22 +32,31 @@ describe('the small-cash tab, end to end', () => {
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main, 1400);
     const panel = await openTabByCommand(program, main, 'money-out.smallCash', 'list:small-cash');
-    await panel.getByRole('row').filter({ hasText: 'BR-77' }).waitFor();
+    await panel.getByRole('row').filter({ hasText: 'سحب لتغطية' }).waitFor();
     await panel.getByRole('row').filter({ hasText: 'Société Marocaine' }).waitFor();
-    // Each part of a movement cell shows whole inside the cell, says it is cut, or gives up its room.
+    // Every part of a movement cell stays inside it; only the muted one after the name may be cut, and then says so.
     const overflowing = await panel.evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('.de-movement > *')]
+      [...root.querySelectorAll<HTMLElement>('[data-column="movement"] .dk-grid__part')]
         .filter((part) => {
-          const cell = part.parentElement!.getBoundingClientRect();
+          const cell = part.closest<HTMLElement>('[role="gridcell"]')!.getBoundingClientRect();
           const box = part.getBoundingClientRect();
-          // A category or description given up for want of room takes none.
           if (box.width < 1) return false;
           const outside = box.left < cell.left - 0.5 || box.right > cell.right + 0.5;
-          const cut = part.scrollWidth > part.clientWidth + 0.5 && getComputedStyle(part).textOverflow !== 'ellipsis';
-          return outside || cut;
+          const cut = part.scrollWidth > part.clientWidth + 0.5;
+          return outside || (cut && (!part.classList.contains('dk-grid__part--more') || getComputedStyle(part).textOverflow !== 'ellipsis'));
         })
         .map((part) => part.textContent),
     );
+    // Who was paid and the slip's number identify a movement: neither is cut.
+    const names = await panel.evaluate(
+      (root, name) =>
+        [...root.querySelectorAll<HTMLElement>('[data-column="movement"] *')]
+          .filter((part) => part.textContent === name && part.scrollWidth > part.clientWidth + 0.5)
+          .map((part) => part.textContent),
+      longSupplier,
+    );
+    expect(names).toEqual([]);
+    expect(await cutCells(panel, ['reference', 'in', 'out', 'status'])).toEqual([]);
     await screenshot(main, `small-cash-${locale}`);
     expect(overflowing).toEqual([]);
   });

@@ -13,7 +13,7 @@ import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, TextWithMore, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
@@ -32,7 +32,6 @@ import {
   PaneWithButtons,
   RecordHeader,
   StatusTag,
-  classNames,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -48,6 +47,8 @@ import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery
 const texts = (locale: Locale) => ({ s: translatorFor(locale, 'syndics.expenses.smallCash'), d: translatorFor(locale, 'desktop.smallCash') });
 const movementName = (row: SmallCashMovement, s: (key: string) => string) =>
   row.type === 'WITHDRAWAL' ? s('kind.WITHDRAWAL') : (row.paid_to?.name ?? s('kind.EXPENSE'));
+/** The category and the description of a movement, those it has, as one muted text. */
+const movementDetails = (row: SmallCashMovement) => [row.category?.name ?? '', row.description].filter((part) => part !== '').join(' · ');
 
 export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[] {
   const { s, d } = texts(locale);
@@ -73,21 +74,25 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
     },
     {
       id: 'movement',
+      // Who was paid tells the rows apart, as in the expenses list: shown whole; the category and the
+      // description after it give way.
+      whole: true,
       header: s('column.movement'),
       minWidth: 130,
       width: 240,
       priority: 1,
       cell: (row) => (
-        <span className="de-movement">
-          <bdi className={classNames(cancelled(row) && 'de-struck')}>{movementName(row, s)}</bdi>
-          {row.category && <bdi className="de-muted">{row.category.name}</bdi>}
-          {row.description !== '' && <bdi className="de-muted de-ellipsis">{row.description}</bdi>}
-        </span>
+        <TextWithMore
+          text={cancelled(row) ? <span className="de-struck">{movementName(row, s)}</span> : movementName(row, s)}
+          more={movementDetails(row) || null}
+        />
       ),
-      text: (row) => [movementName(row, s), row.category?.name ?? '', row.description].filter((part) => part !== '').join(' · '),
+      text: (row) => [movementName(row, s), movementDetails(row)].filter((part) => part !== '').join(' · '),
     },
     {
       id: 'reference',
+      // The slip's or the cheque's number identifies the withdrawal: shown whole.
+      whole: true,
       header: s('column.reference'),
       minWidth: 80,
       width: 110,
