@@ -88,4 +88,39 @@ describe('the yearly budget, end to end', () => {
       return texts.length > 0 && texts.every((text) => text.includes(first.category.name));
     }, 'the expenses of that category');
   });
+
+  it.each(['ar', 'fr'] as const)('in %s at 1400 px, shows a long switched-off category whole, its mark too', async (locale) => {
+    const budget = catalog(locale, 'syndics/budget.json');
+    const long = {
+      fr: 'Entretien et réparation des ascenseurs, des portes automatiques et des interphones',
+      ar: 'صيانة وإصلاح المصاعد والأبواب الأوتوماتيكية وأجهزة الاتصال الداخلي للعمارات',
+    };
+    const { program, main } = await signedIn.open({
+      prepare: (local, residence) => {
+        const { db } = local.ctx;
+        fillDemoResidence(db, local.ctx.clock, residence, { units: 12 });
+        spendToday(db, residence, businessDay(local.ctx.clock()));
+        const planned = db
+          .prepare(
+            'SELECT c.id FROM year_plan_lines l JOIN year_plans p ON p.id = l.plan_id JOIN expense_categories c ON c.id = l.category_id WHERE p.residence_id = ? ORDER BY c.position, c.id LIMIT 1',
+          )
+          .get(residence) as { id: number };
+        db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ?, is_active = 0 WHERE id = ?').run(long.fr, long.ar, planned.id);
+      },
+    });
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    const panel = await openTabByCommand(program, main, 'money-out.budget', 'record:budget');
+    const row = panel.getByRole('grid').getByRole('row').filter({ hasText: long[locale] });
+    await row.waitFor();
+    const cut = await row.evaluate(
+      (line, texts) =>
+        [...line.querySelectorAll<HTMLElement>('[data-column="category"] *')]
+          .filter((part) => texts.includes(part.textContent ?? '') && part.scrollWidth > part.clientWidth + 0.5)
+          .map((part) => part.textContent),
+      [long[locale], budget.table.switchedOff as string],
+    );
+    expect(cut).toEqual([]);
+    expect(await row.getByText(budget.table.switchedOff, { exact: true }).count()).toBe(1);
+  });
 });

@@ -7,7 +7,7 @@ import { percentText } from '../../../foundation/format/numbers';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { Amount, StatusTag, classNames, useLocale, type StatusTone } from '../../../foundation/kit';
+import { Amount, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
 import { aheadOfPace, meterValue, type BudgetMonthRow } from './budget-model';
 
 const dash = <span className="de-muted">—</span>;
@@ -90,15 +90,15 @@ export function budgetCategoryColumns(locale: Locale): GridColumn<BudgetLine>[] 
   return [
     {
       id: 'category',
+      // The category tells the rows apart: its name shows whole, and so does the switched-off mark after it.
+      whole: true,
       header: t('category'),
       minWidth: 140,
       width: 220,
       priority: 1,
       cell: (row) => (
-        <span className="budget-category">
-          <span dir="auto" className={classNames('pot-cell')}>
-            {row.category.name}
-          </span>
+        <span className="dk-grid__pair">
+          <bdi className="dk-grid__part">{row.category.name}</bdi>
           {!row.category.is_active && <span className="de-muted">{t('switchedOff')}</span>}
         </span>
       ),
