@@ -30,6 +30,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
+  const [changed, setChanged] = useState(false);
   const keys = useRef(idempotencyKeyFor()).current;
 
   const draft = {
@@ -47,7 +48,18 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
     if (!('body' in checked) || saving) return;
     setSaving(true);
     setFailure(null);
+    setChanged(false);
     try {
+      // A correction replaces the amount in force: corrected meanwhile from another computer, the one
+      // shown here is no longer it, and the fields it filled would bring the older one back. Read
+      // again, the dialog shows the new one (what was typed kept) and waits for a second save.
+      if (correction) {
+        const fresh = await cache.fetchQuery({ ...potOpeningQuery(residenceId), staleTime: 0 });
+        if (fresh.current?.id !== current?.id) {
+          setChanged(true);
+          return;
+        }
+      }
       await keys.submit(checked.body, (key) => saveOpening(checked.body, key));
       await refreshPot(cache);
       onClose();
@@ -92,7 +104,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
           <TextArea rows={2} maxLength={500} dir="auto" value={reason} onChange={(event) => setReason(event.target.value)} />
         </FieldRow>
       )}
-      <FormError text={formErrorText(failure, fields, translatorFor(locale))} />
+      <FormError text={changed ? desktop('openingChanged') : formErrorText(failure, fields, translatorFor(locale))} />
     </FormDialog>
   );
 }

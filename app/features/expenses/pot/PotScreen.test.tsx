@@ -230,6 +230,39 @@ describe('the pot tab', () => {
     expect(await screen.findByText('Karim')).toBeTruthy();
   });
 
+  it('sends no correction over one made meanwhile from another computer: it shows the new amount, what was typed kept', async () => {
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    const entry = (id: string, amount: string, by: string): PotOpening => ({
+      id,
+      amount,
+      as_of: '2025-12-31',
+      created_at: '2026-03-09T09:00:00Z',
+      created_by: { name: by },
+      reason: id === '1' ? null : 'Relevé',
+    });
+    openings = { current: entry('1', '300.00', 'Nadia'), history: [] };
+    renderScreen({ year: 2026, part: 'opening' });
+    await user.click(await screen.findByRole('button', { name: 'Corriger' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
+    const amount = within(dialog).getByPlaceholderText<HTMLInputElement>('0,00');
+    expect(amount.value).toBe('300,00');
+    const day = dialog.querySelector<HTMLInputElement>('input[type="date"]')!;
+    await user.clear(day);
+    await user.type(day, '2026-01-01');
+    const reason = within(dialog).getByRole('textbox', { name: /Raison de la correction/ });
+    await user.type(reason, 'Jour du relevé');
+    // Meanwhile another staff member corrected the amount.
+    openings = { current: entry('2', '450.00', 'Karim'), history: [openings.current!] };
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
+    expect(await within(dialog).findByText(/vient d’être corrigé depuis un autre poste/)).toBeTruthy();
+    expect(posts()).toEqual([]);
+    expect([amount.value, day.value, (reason as HTMLTextAreaElement).value]).toEqual(['450,00', '2026-01-01', 'Jour du relevé']);
+
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(posts()).toMatchObject([{ path: '/pot/opening/correct/', body: { amount: '450.00', as_of: '2026-01-01', reason: 'Jour du relevé' } }]);
+  });
+
   it('reads the opening again on refresh while its part is shown', async () => {
     renderScreen({ year: 2026, part: 'opening' });
     expect(await screen.findByText('Le montant d’ouverture n’est pas encore saisi.', { selector: 'strong' })).toBeTruthy();
