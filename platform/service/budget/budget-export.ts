@@ -16,10 +16,12 @@ export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: numb
       return {
         lang,
         title: t('title', { year }),
+        // As the tab's plan strip and its category table tell them: a plan still to be presented says so,
+        // and so does a switched-off category.
         subtitle:
           plan === null
             ? t('noPlan')
-            : t('plan', {
+            : t(plan.presented ? 'plan' : 'planNotPresented', {
                 title: plan.assembly.title,
                 day: `${plan.assembly.date.slice(8, 10)}/${plan.assembly.date.slice(5, 7)}/${plan.assembly.date.slice(0, 4)}`,
               }),
@@ -34,7 +36,7 @@ export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: numb
         ],
         rows: [
           ...read.rows.map((row): CellValue[] => [
-            row.category.name,
+            row.category.is_active ? row.category.name : t('switchedOff', { name: row.category.name }),
             row.planned,
             row.spent,
             row.left,

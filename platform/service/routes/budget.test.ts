@@ -12,6 +12,7 @@ import { startLocalService, type LocalService } from '../local';
 import { potYear } from '../pot/pot-year';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
+import { pdfText } from '../papers/pdf-text.fixture';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -173,6 +174,27 @@ describe('the budget of a year', () => {
     expect(workbook.worksheets[0]!.name).toBe('ميزانية سنة 2026');
     const values = workbook.worksheets[0]!.getSheetValues().flat().map(String);
     expect(values).toEqual(expect.arrayContaining(['فوق المخطط', 'قريب من المخطط', 'خارج المخطط']));
+  });
+
+  it.each([
+    ['fr', 'pas encore présenté', '(désactivée)'],
+    ['ar', 'لم يُعرض بعد', '(معطّلة)'],
+  ] as const)('exports in %s a plan still to be presented and a switched-off category as the tab shows them', async (lang, notPresented, switchedOff) => {
+    const db = service.ctx.db;
+    const lift = categories[1]!.id;
+    db.prepare('UPDATE expense_categories SET is_active = 0 WHERE id = ?').run(lift);
+    try {
+      const started = await api(as.reader, `/budget/2026/export/?format=pdf&lang=${lang}`);
+      await service.ctx.jobs.idle();
+      const job = (await api(as.reader, `/jobs/${started.body.job_id}/`)).body;
+      // The text layer splits an Arabic word around its vowel marks: both sides are read without them, nor spaces.
+      const bare = (text: string) => text.replace(/[\u064b-\u0652\s]/g, '');
+      const text = bare(pdfText(service.ctx.files.bytesOf(job.result.file_id)!.bytes));
+      expect(text).toContain(bare(notPresented));
+      expect(text.split(bare(switchedOff))).toHaveLength(2);
+    } finally {
+      db.prepare('UPDATE expense_categories SET is_active = 1 WHERE id = ?').run(lift);
+    }
   });
 
   it.skipIf(!hasOpenpyxl)('exports the used share as percent cells that another program reads as 76.1 %', async () => {
