@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -80,6 +81,22 @@ describe('the small-cash tab', () => {
     expect(await screen.findByText('Droguerie')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Année : 2012' })).toBeTruthy();
     expect(service.callsTo(expensesEndpoints.smallCashMovements)[0]?.query).toMatchObject({ year: 2012 });
+  });
+
+  it('reads the focused withdrawal again on refresh, so its pane tells a cancelling made meanwhile', async () => {
+    let withdrawal = { id: '4', status: 'RECORDED', withdrawn_on: '2026-06-10', amount: '200.00', reference: '', description: '', slip: null };
+    const details = () => ({ ...withdrawal, recorded_by: { name: 'Samira' }, created_at: '2026-06-10T09:00:00Z' });
+    service.answer(expensesEndpoints.withdrawal, () => ({ ...details(), cancellation_reason: withdrawal.status === 'CANCELLED' ? 'Double saisie' : null }));
+    localStorage.setItem('dalvo.pane.open', 'true');
+    renderScreen();
+    const user = userEvent.setup();
+    await user.click((await screen.findAllByText('Retrait', { selector: '.dk-grid__part' }))[0]!);
+    expect(await screen.findByText(/Samira/)).toBeTruthy();
+    // Cancelled meanwhile from another computer.
+    withdrawal = { ...withdrawal, status: 'CANCELLED' };
+    service.answerOthers(() => ({ count: 2, results: [movement('WITHDRAWAL', { status: 'CANCELLED' }), movement('EXPENSE')] }));
+    tabCommandsOf(tabKey).refresh?.();
+    expect(await screen.findByText('Double saisie')).toBeTruthy();
   });
 
   it('shows the service’s refusal in place of the tab', async () => {

@@ -215,6 +215,8 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
       refresh: () => {
         rows.refresh();
         void state.refetch();
+        // The pane's withdrawal too: cancelled meanwhile, its row and its pane then tell the same.
+        void cache.invalidateQueries({ queryKey: ['small-cash', 'withdrawal'] });
       },
       selectAll: () => focusActiveGrid(),
       modifyHint: d('notEdited'),
