@@ -119,6 +119,8 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
     },
     {
       id: 'in',
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       header: d('column.in'),
       minWidth: 90,
       width: 110,
@@ -129,6 +131,8 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
     },
     {
       id: 'out',
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       header: d('column.out'),
       minWidth: 90,
       width: 110,
