@@ -1,5 +1,6 @@
 // The one failure of the service: thrown by routes and the core, written by the error handler as
 // `{code, message, request_id, errors: {field: [{code, message}]}, ...extra}` in the request's language.
+import { figuresKeptInOrder } from '../../../common/bidi-isolation';
 import type { Language } from './language';
 import { message, type MessageParams } from './messages';
 
@@ -42,20 +43,29 @@ export interface FailureBody {
   [extra: string]: unknown;
 }
 
+/**
+ * In an Arabic message, a value whose figures would turn round (a negative amount: "500,00-") is put
+ * in a left-to-right isolate; a French one reads them in order as they are.
+ */
+function paramsFor(language: Language, params: MessageParams | undefined): MessageParams | undefined {
+  if (language !== 'ar' || params === undefined) return params;
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? figuresKeptInOrder(value) : value]));
+}
+
 export function failureBody(error: ServiceError, language: Language, requestId: string): FailureBody {
   const { fields = {}, params, extra, messageKey } = error.options;
   const errors: FailureBody['errors'] = {};
   for (const [field, issues] of Object.entries(fields)) {
     errors[field] = issues.map((issue) => ({
       code: issue.code,
-      message: message(issue.key ?? `field.${issue.code}`, language, issue.params),
+      message: message(issue.key ?? `field.${issue.code}`, language, paramsFor(language, issue.params)),
     }));
   }
   const more = typeof extra === 'function' ? extra(language) : (extra ?? {});
   return {
     ...more,
     code: error.code,
-    message: message(messageKey ?? error.code, language, params),
+    message: message(messageKey ?? error.code, language, paramsFor(language, params)),
     request_id: requestId,
     errors,
   };

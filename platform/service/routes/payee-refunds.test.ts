@@ -444,6 +444,27 @@ describe('small cash', () => {
     }
   });
 
+  it('keeps a negative amount left in its order in an Arabic refusal', async () => {
+    const drawn = await withdraw('5');
+    // Small cash below zero, as records written before its rule would leave it.
+    const over = db()
+      .prepare(
+        "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 99999999, 'CASH', ?, ?, 0)",
+      )
+      .run(residenceId, today, ids.category, ids.payee).lastInsertRowid;
+    try {
+      const refusal = (language: 'fr' | 'ar') =>
+        api(as.admin, 'POST', `/small-cash/withdrawals/${drawn.id}/cancel/`, { body: { reason: 'Erreur' }, language }).then(
+          (answer) => answer.body.message as string,
+        );
+      const arabic = await refusal('ar');
+      expect(arabic).toMatch(/\u2066-[\d\u00a0]+,\d\d\u2069 درهم/);
+      expect(await refusal('fr')).toMatch(/il y reste -[\d\u00a0]+,\d\d DH/);
+    } finally {
+      db().prepare("UPDATE expenses SET status = 'CANCELLED' WHERE id = ?").run(over);
+    }
+  });
+
   it('cancels a withdrawal only while its money is unspent, also when a cash expense races it', async () => {
     const left = () => api(as.admin, 'GET', '/small-cash/').then((answer) => Math.round(Number(answer.body.left) * 100));
     const start = await left();
