@@ -14,7 +14,7 @@ import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n
 import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, usePanelShown, useRecordRead } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
-import { keepTicket, markTicketRead, refreshTickets, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
+import { keepTicket, markTicketRead, refreshTickets, reopenTicket, requestSessions, resolveTicket, ticketKey, ticketRecord } from './api';
 import { Conversation, TicketAside } from './conversation';
 import { ReplyBox } from './ReplyBox';
 import { isTicketOpen, ticketRequester } from './ticket-model';
@@ -29,22 +29,24 @@ export function requestActions(status: string, inSession: boolean): ('reply' | '
 
 /**
  * Posts the read mark once for the loaded request, when it is unread, its tab is in front and this is
- * no support session; a failure is ignored.
+ * no support session; a failure is ignored. The mark is kept per last message: an answer Dalvo writes
+ * while the tab stays open is shown there, so it is marked read too, and the lists stop calling it new.
  */
 function useReadMark(ticket: Ticket | undefined, inSession: boolean): void {
   const cache = useQueryClient();
   const shown = usePanelShown();
-  const done = useRef(false);
+  const markedAt = useRef<string | null>(null);
   const unread = ticket?.unread === true;
   const id = ticket?.id;
+  const last = ticket?.last_message_at ?? null;
   useEffect(() => {
-    if (!unread || !shown || inSession || done.current || id === undefined) return;
-    done.current = true;
+    if (!unread || !shown || inSession || markedAt.current === last || id === undefined) return;
+    markedAt.current = last;
     void markTicketRead(id).then(
       (answered) => keepTicket(cache, answered),
       () => undefined,
     );
-  }, [unread, shown, inSession, id, cache]);
+  }, [unread, shown, inSession, id, last, cache]);
 }
 
 export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
@@ -91,7 +93,12 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
     'follow-up': { id: 'follow-up', icon: CornerDownRight, label: desk('followUp'), tone: 'accent', run: () => openNewRequestDialog(id) },
   };
   const commands: TabCommands = {
-    refresh: () => void cache.invalidateQueries({ queryKey: ticketKey(id) }),
+    // The aside's visits with the request: a visit the conversation shows opened is listed there too.
+    refresh: () =>
+      void Promise.all([
+        cache.invalidateQueries({ queryKey: ticketKey(id) }),
+        ...(ticket ? [cache.invalidateQueries({ queryKey: requestSessions(ticket.number).queryKey })] : []),
+      ]),
     refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
     actions: [...offered.map((action) => runs[action]), { id: 'sessions', icon: ShieldCheck, label: desk('sessionsShort'), run: () => openSupportSessions() }],
   };

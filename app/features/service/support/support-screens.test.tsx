@@ -211,6 +211,26 @@ describe('the request tab', () => {
     await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1));
   });
 
+  it('marks read again an answer Dalvo wrote while the tab stayed open in front, once', async () => {
+    let current = ticket({ unread: true });
+    service.answer(ticketsEndpoints.one, () => current);
+    service.answer(ticketsEndpoints.read, () => {
+      current = { ...current, unread: false };
+      return current;
+    });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1));
+    // Dalvo answers again; the tab, still in front, reads the request again and shows the answer.
+    current = ticket({ unread: true, last_message_at: '2026-06-01T11:00:00Z', last_public_message_side: 'DALVO' });
+    await act(async () => tabCommandsOf('record:request:5').refresh?.());
+    await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(2);
+  });
+
   it.each([
     ['OPEN', ['reply', 'resolve', 'sessions']],
     ['RESOLVED', ['reply', 'reopen', 'sessions']],
@@ -258,6 +278,38 @@ describe('the request tab', () => {
       ['sessions', '7'],
       ['activity', { support_session: '8' }],
     ]);
+  });
+
+  it('reads its visits again on refresh, so a visit the conversation shows is listed in the aside too', async () => {
+    const opened = { kind: 'SESSION_OPENED', occurred_at: '2026-06-02T09:00:00Z', staff_first_name: 'Imane', scope: 'READ_ONLY' };
+    let visits: unknown[] = [];
+    let events: Ticket['events'] = [{ kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' }];
+    service.answer(ticketsEndpoints.one, () => ticket({ events }));
+    service.answer(supportSessionEndpoints.list, () => ({ count: visits.length, results: visits }));
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
+    expect(await aside.findByText('Aucune session ouverte pour cette demande.')).toBeTruthy();
+    // Dalvo opens a visit on the request; the tab is refreshed.
+    events = [...events, opened];
+    visits = [
+      {
+        id: '8',
+        staff_first_name: 'Imane',
+        scope: 'READ_ONLY',
+        status: 'OPEN',
+        started_at: opened.occurred_at,
+        expires_at: '2026-06-02T10:00:00Z',
+        ended_at: null,
+        end_reason: null,
+        reason: '',
+        ticket: { id: '5', number: 'T-00005' },
+        change_count: 0,
+      },
+    ];
+    await act(async () => tabCommandsOf('record:request:5').refresh?.());
+    expect(await screen.findByText(/a ouvert une session d’assistance/)).toBeTruthy();
+    expect(await aside.findByRole('button', { name: /Visite de .Imane./ })).toBeTruthy();
+    expect(aside.queryByText('Aucune session ouverte pour cette demande.')).toBeNull();
   });
 
   it.each([
