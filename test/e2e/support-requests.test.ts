@@ -249,6 +249,88 @@ describe('support requests, end to end', () => {
     await screenshot(main, `review-request-long-subject-${locale}`);
   });
 
+  it.each(['fr', 'ar'] as const)(
+    'in %s: a long Arabic file name shows whole beside its size, and the follower reads in the interface’s order',
+    async (locale: Language) => {
+      const fileName = 'محضر الجمع العام الاستثنائي لإقامة الياسمين والنخيل والزيتون رقم 3 لسنة ٢٠٢٦.pdf';
+      // A follower's name in the other script than the interface's, whose first letter would turn the sentence.
+      const follower = locale === 'fr' ? 'عبد الصمد' : 'Yasmine';
+      let ticket = 0;
+      const run = await signedIn.open({
+        prepare: (service, residenceId) => {
+          const { db, clock } = service.ctx;
+          const account = (db.prepare("SELECT id FROM accounts WHERE email = 'nadia@example.ma'").get() as { id: number }).id;
+          const now = clock();
+          ticket = Number(
+            db
+              .prepare(
+                `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, assignee_first_name, created_at, last_message_at, last_public_message_side)
+                 VALUES (?, 1, 'Procès-verbal', 'OTHER', ?, 'Nadia', ?, ?, ?, 'DALVO')`,
+              )
+              .run(residenceId, account, follower, now, now).lastInsertRowid,
+          );
+          const message = Number(
+            db
+              .prepare(
+                "INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'DALVO', NULL, ?, 'Voici', ?)",
+              )
+              .run(ticket, follower, now).lastInsertRowid,
+          );
+          db.prepare(
+            `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at)
+             VALUES ('pv-file', ?, NULL, 'TICKET_ATTACHMENT', 'UPLOAD', ?, 'application/pdf', 9961472, 'x', 'READY', ?, ?)`,
+          ).run(residenceId, fileName, Buffer.from('%PDF-1.4\n%%EOF\n'), now);
+          db.prepare("INSERT INTO ticket_message_files (message_id, position, file_id) VALUES (?, 0, 'pv-file')").run(message);
+        },
+      });
+      const { main, program } = run;
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      const list = await openRequestsFromHelp(main, locale);
+      await list.getByRole('row').nth(1).dblclick();
+      const record = panel(main, `record:request:${ticket}`);
+      const name = record.getByText(fileName, { exact: true });
+      await name.waitFor();
+      const drawn = await name.evaluate((element) => {
+        const lines = (node: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const size = element.parentElement?.querySelector('[dir="ltr"]');
+        return { whole: element.scrollWidth <= element.clientWidth + 0.5, sizeLines: size ? lines(size) : 0 };
+      });
+      expect(drawn).toEqual({ whole: true, sizeLines: 1 });
+      // "{name}, Dalvo": the name first in the reading order of the interface.
+      const aside = record.getByRole('complementary');
+      const order = await aside
+        .getByText(follower)
+        .first()
+        .evaluate((element, follower) => {
+          const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.includes(follower));
+          if (!text?.textContent) return 'no text';
+          const rectOf = (from: number, to: number) => {
+            const range = document.createRange();
+            range.setStart(text, from);
+            range.setEnd(text, to);
+            return range.getBoundingClientRect();
+          };
+          const at = text.textContent.indexOf(follower);
+          const own = rectOf(at, at + follower.length);
+          const rest = rectOf(at + follower.length + 1, text.textContent.length);
+          return document.documentElement.dir === 'rtl'
+            ? own.left >= rest.right - 0.5
+              ? 'name first'
+              : 'name last'
+            : own.right <= rest.left + 0.5
+              ? 'name first'
+              : 'name last';
+        }, follower);
+      expect(order).toBe('name first');
+      await screenshot(main, `review-request-long-file-${locale}`);
+    },
+  );
+
   it.each(['fr', 'ar'] as const)('in %s: a support session reads requests and is offered no write anywhere', async (locale: Language) => {
     const say = texts[locale];
     const service = await startLocalService();

@@ -40,10 +40,10 @@ function Attachment({ file, strip }: { file: TicketAttachment; strip: ErrorStrip
   const actions = fileActionsWithStrip(strip, { opened: () => t('desktop.documents.fileOpened') });
   return (
     <li className="sp-attachment">
-      <span dir="auto" className="sp-ellipsis" title={file.file_name}>
+      <span dir="auto" className="sp-attachment__name">
         {file.file_name}
       </span>
-      <span className="dh-muted sp-small" dir="ltr">
+      <span className="sp-attachment__size dh-muted sp-small" dir="ltr">
         {fileSizeLabel(file.size_bytes, (key, values) => t(`desktop.files.${key}`, values))}
       </span>
       <button
@@ -143,7 +143,14 @@ export function TicketAside({ ticket }: { ticket: Ticket }) {
           { label: t('requester'), value: <span dir="auto">{ticketRequester(ticket).name}</span> },
           {
             label: t('followedBy'),
-            value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: isolateName(assignee) }),
+            value:
+              assignee === null ? (
+                <span className="dh-muted">{t('notYet')}</span>
+              ) : (
+                // A sentence of the interface's language around the isolated name: drawn in the interface's
+                // direction, not guessed from its first letter, which is the name's.
+                <span>{t('dalvoName', { name: isolateName(assignee) })}</span>
+              ),
           },
           { label: t('created'), value: <MomentText at={ticket.created_at} /> },
           { label: t('last'), value: <MomentText at={ticket.last_message_at} /> },

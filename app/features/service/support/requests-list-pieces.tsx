@@ -223,7 +223,14 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
           { label: aside('requester'), value: <span dir="auto">{ticketRequester(row).name}</span> },
           {
             label: aside('followedBy'),
-            value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: isolateName(assignee) }),
+            value:
+              assignee === null ? (
+                <span className="dh-muted">{aside('notYet')}</span>
+              ) : (
+                // A sentence of the interface's language around the isolated name: drawn in the interface's
+                // direction, not guessed from its first letter, which is the name's.
+                <span>{aside('dalvoName', { name: isolateName(assignee) })}</span>
+              ),
           },
           { label: aside('created'), value: <MomentText at={row.created_at} /> },
           {
