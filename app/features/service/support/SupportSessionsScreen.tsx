@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SupportSessionRow } from '../../../../common/contract/activity';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
+import { DataGrid, rowCopyText, useGridState, type GridRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { useListScreen, ListFilterBar } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, useLocale } from '../../../foundation/kit';
@@ -23,9 +23,19 @@ import {
   supportSessionViews,
   type SupportSessionView,
 } from './session-model';
-import { supportSessionTicket } from './ticket-model';
+import { supportSessionActive, supportSessionTicket } from './ticket-model';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** How many of the loaded visits the service gave as open are past their planned end by `now`. */
+function lapsedVisits(rows: GridRows<SupportSessionRow>, now: number): number {
+  let lapsed = 0;
+  for (let index = 0; index < rows.count; index += 1) {
+    const row = rows.rowAt(index);
+    if (row?.status === 'OPEN' && !supportSessionActive(row, now)) lapsed += 1;
+  }
+  return lapsed;
+}
 
 export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -63,9 +73,19 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   };
   const inActivity = (id: string) => openActivity({ support_session: id });
 
+  const refresh = () => Promise.all([cache.invalidateQueries({ queryKey: ['support-sessions'] }), cache.invalidateQueries({ queryKey: ['support-session'] })]);
+  // A visit that reaches its planned end while shown turns ended on its row with the minute; the
+  // figures, the chips and the panel come from the service, so they are read again to say the same.
+  const lapsed = lapsedVisits(rows, now);
+  useEffect(() => {
+    if (lapsed > 0) void refresh();
+    // Only a newly lapsed visit asks again: a service whose clock lags answers it open once, not in a loop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lapsed]);
+
   const commands = (): TabCommands => ({
     ...frame.commands({ selection: {} }),
-    refresh: () => void Promise.all([cache.invalidateQueries({ queryKey: ['support-sessions'] }), cache.invalidateQueries({ queryKey: ['support-session'] })]),
+    refresh: () => void refresh(),
     selectAll: () => focusActiveGrid(),
   });
   useRegisterTabCommands(tabKey, commands());

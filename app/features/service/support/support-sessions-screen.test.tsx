@@ -141,6 +141,30 @@ describe('SupportSessionsScreen', () => {
     expect(scripted.events.at(-1)).toEqual(['view', 'list:support-sessions', { part: 'READ_ONLY', search: '', sessionId: null }]);
   });
 
+  it('reads the list and its figures again once an open visit reaches its planned end on screen', async () => {
+    vi.setSystemTime(new Date('2026-03-01T10:58:30Z'));
+    let lapsed = false;
+    const figures = (open: number) => ({ figures: { total: 1, open, read_only: 0, write: 1, with_changes: 1 } });
+    service.answer(supportSessionEndpoints.list, () =>
+      lapsed
+        ? { count: 1, results: [row('7', { ended_at: null, end_reason: 'EXPIRED' })], summary: figures(0) }
+        : { count: 1, results: [row('7', { status: 'OPEN', ended_at: null, end_reason: null })], summary: figures(1) },
+    );
+    show();
+    await settle();
+    expect(screen.getByText('Une personne de Dalvo est dans le compte en ce moment.')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /En cours/ }).textContent).toBe('En cours1');
+    // The visit lapses at 11:00 while the list stays on screen: its row, the strip and the chips agree.
+    lapsed = true;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(120_000);
+    });
+    await settle();
+    expect(listQueries()).toHaveLength(2);
+    expect(screen.queryByText('Une personne de Dalvo est dans le compte en ce moment.')).toBeNull();
+    expect(screen.getByRole('tab', { name: /En cours/ }).textContent).toBe('En cours0');
+  });
+
   it('asks the list in the order of the sorted column, newest first by default', async () => {
     show();
     await settle();
