@@ -38,7 +38,15 @@ export function useTicketAttachments(): TicketAttachments {
 
 const stateTones: Record<PaperState, StatusTone> = { sending: 'neutral', checking: 'neutral', ready: 'success', refused: 'destructive' };
 
-export function AttachmentZone({ files, disabled = false, compact = false }: { files: TicketAttachments; disabled?: boolean; compact?: boolean }) {
+interface AttachmentZoneProps {
+  files: TicketAttachments;
+  disabled?: boolean;
+  compact?: boolean;
+  /** The zone is shown by a button that then hides: its chooser takes the focus that button had. */
+  focusChooser?: boolean;
+}
+
+export function AttachmentZone({ files, disabled = false, compact = false, focusChooser = false }: AttachmentZoneProps) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'desktop.support.files');
@@ -100,7 +108,7 @@ export function AttachmentZone({ files, disabled = false, compact = false }: { f
         )}
       </div>
       <div className="sp-files__under">
-        <Button disabled={disabled || full} onClick={() => chooser.current?.click()}>
+        <Button autoFocus={focusChooser} disabled={disabled || full} onClick={() => chooser.current?.click()}>
           <Paperclip size={14} aria-hidden="true" />
           {t('attach')}
         </Button>

@@ -124,7 +124,7 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
         </p>
       )}
       {zoneShown ? (
-        <AttachmentZone files={files} disabled={sending} compact />
+        <AttachmentZone files={files} disabled={sending} compact focusChooser={zoneAsked} />
       ) : (
         <Button onClick={() => setZoneAsked(true)}>
           <Paperclip size={14} aria-hidden="true" />

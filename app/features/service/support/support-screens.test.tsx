@@ -376,6 +376,17 @@ describe('the request tab', () => {
     expect(posted('/tickets/{ticket_id}/messages/')).toHaveLength(0);
   });
 
+  it('hands the focus to the zone’s file chooser once "Joindre un fichier" is pressed and hides', async () => {
+    service.answer(ticketsEndpoints.one, () => ticket());
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const attach = await screen.findByRole('button', { name: 'Joindre un fichier' });
+    attach.focus();
+    fireEvent.click(attach);
+    const chooser = await screen.findByRole('button', { name: 'Joindre…' });
+    expect(screen.queryByRole('button', { name: 'Joindre un fichier' })).toBeNull();
+    expect(document.activeElement).toBe(chooser);
+  });
+
   it('keeps the text of a reply the service refused and says why', async () => {
     service.answer(ticketsEndpoints.one, () => ticket());
     service.answer(ticketsEndpoints.reply, () => {
