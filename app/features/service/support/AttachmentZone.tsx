@@ -1,7 +1,7 @@
 // The files a new request or a reply carries: chosen or dropped, each batch filtered and held to the
 // room of five, sent at once and followed through the service's check; only ready files are sent
 // with the message. Shared by the new-request dialog and the reply box.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Paperclip, X } from 'lucide-react';
 import { ticketAttachmentsMax } from '../../../../common/contract/tickets';
 import { fileSizeLabel } from '../../../foundation/files';
@@ -54,6 +54,15 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
   const [over, setOver] = useState(false);
   const { papers } = files.uploads;
   const full = papers.length >= ticketAttachmentsMax;
+  // A file taken off takes its remove button with it: the focus goes to the chooser, once the list
+  // is drawn without it (a full list's chooser is enabled only then).
+  const under = useRef<HTMLDivElement>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    under.current?.querySelector('button')?.focus();
+  }, [papers.length]);
 
   return (
     <div className={classNames('sp-files', compact && 'sp-files--compact')}>
@@ -98,7 +107,10 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
                   className="sp-files__remove"
                   aria-label={t('remove', { name: paper.name })}
                   title={t('remove', { name: paper.name })}
-                  onClick={() => files.uploads.remove(paper.local)}
+                  onClick={() => {
+                    refocus.current = true;
+                    files.uploads.remove(paper.local);
+                  }}
                 >
                   <X size={14} aria-hidden="true" />
                 </button>
@@ -107,7 +119,7 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
           </ul>
         )}
       </div>
-      <div className="sp-files__under">
+      <div ref={under} className="sp-files__under">
         <Button autoFocus={focusChooser} disabled={disabled || full} onClick={() => chooser.current?.click()}>
           <Paperclip size={14} aria-hidden="true" />
           {t('attach')}

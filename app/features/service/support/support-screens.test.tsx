@@ -502,6 +502,17 @@ describe('the new-request dialog', () => {
     await waitFor(() => expect(shell.closed).toBe(1));
   });
 
+  it('gives the focus to the file chooser when a listed file is taken off, even from a full list', async () => {
+    renderAs(<NewRequestDialog props={{}} />);
+    await screen.findByText('Pièces jointes');
+    drop(Array.from({ length: 5 }, (_, n) => pdf(`f${n}.pdf`)));
+    const remove = await screen.findByRole('button', { name: 'Retirer f2.pdf' });
+    remove.focus();
+    fireEvent.click(remove);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retirer f2.pdf' })).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Joindre…' })));
+  });
+
   it('sends the ready files with the request, as the follow-up of the earlier one', async () => {
     service.answer(ticketsEndpoints.one, () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' }));
     service.answer(ticketsEndpoints.create, () => ticket({ id: '6', number: 'T-00006' }));
