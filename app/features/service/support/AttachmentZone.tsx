@@ -44,9 +44,11 @@ interface AttachmentZoneProps {
   compact?: boolean;
   /** The zone is shown by a button that then hides: its chooser takes the focus that button had. */
   focusChooser?: boolean;
+  /** Files were added or taken off: an edit of the form, as typing is. */
+  onEdit?: () => void;
 }
 
-export function AttachmentZone({ files, disabled = false, compact = false, focusChooser = false }: AttachmentZoneProps) {
+export function AttachmentZone({ files, disabled = false, compact = false, focusChooser = false, onEdit }: AttachmentZoneProps) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'desktop.support.files');
@@ -57,6 +59,10 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
   // A file taken off takes its remove button with it: the focus goes to the chooser, once the list
   // is drawn without it (a full list's chooser is enabled only then).
   const under = useRef<HTMLDivElement>(null);
+  const take = (chosen: File[]) => {
+    files.take(chosen, disabled);
+    if (!disabled && chosen.length > 0) onEdit?.();
+  };
   const refocus = useRef(false);
   useEffect(() => {
     if (!refocus.current) return;
@@ -77,7 +83,7 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
         onDrop={(event) => {
           event.preventDefault();
           setOver(false);
-          files.take([...event.dataTransfer.files], disabled);
+          take([...event.dataTransfer.files]);
         }}
       >
         {papers.length === 0 ? (
@@ -110,6 +116,7 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
                   onClick={() => {
                     refocus.current = true;
                     files.uploads.remove(paper.local);
+                    onEdit?.();
                   }}
                 >
                   <X size={14} aria-hidden="true" />
@@ -131,7 +138,7 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
           multiple
           accept={ticketAttachmentAccept}
           aria-label={t('attach')}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => files.take(chosenFiles(event), disabled)}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => take(chosenFiles(event))}
         />
         <span className="dh-muted sp-small">{t('accepted', { max: ticketAttachmentsMax })}</span>
       </div>

@@ -195,7 +195,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('files.title')}>
-          <AttachmentZone files={files} disabled={sending} />
+          <AttachmentZone files={files} disabled={sending} onEdit={() => setFailure(null)} />
           {byField.attachment_ids && (
             <p role="alert" className="sp-alert">
               {byField.attachment_ids}

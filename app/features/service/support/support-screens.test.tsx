@@ -513,6 +513,29 @@ describe('the new-request dialog', () => {
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Joindre…' })));
   });
 
+  it('forgets the service’s refusal of a file once the files are edited', async () => {
+    service.answer(ticketsEndpoints.create, () => {
+      throw new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { attachment_ids: [{ code: 'FILE_ALREADY_USED', message: 'Ce fichier est déjà joint à un autre enregistrement.' }] },
+      });
+    });
+    renderAs(<NewRequestDialog props={{}} />);
+    fireEvent.change(await screen.findByRole('combobox'), { target: { value: 'BUG' } });
+    fireEvent.change(screen.getByPlaceholderText('Par exemple : le reçu de mai ne s’imprime pas'), { target: { value: 'Reçu' } });
+    fireEvent.change(screen.getByPlaceholderText('Décrivez votre demande…'), { target: { value: 'Le reçu ne s’ouvre pas.' } });
+    drop([pdf('capture.pdf')]);
+    await screen.findByText('Prêt');
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer la demande' }));
+    expect(await screen.findByText('Ce fichier est déjà joint à un autre enregistrement.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer capture.pdf' }));
+    await waitFor(() => expect(screen.queryByText('Ce fichier est déjà joint à un autre enregistrement.')).toBeNull());
+    expect(screen.getByPlaceholderText('Décrivez votre demande…')).toHaveProperty('value', 'Le reçu ne s’ouvre pas.');
+  });
+
   it('sends the ready files with the request, as the follow-up of the earlier one', async () => {
     service.answer(ticketsEndpoints.one, () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' }));
     service.answer(ticketsEndpoints.create, () => ticket({ id: '6', number: 'T-00006' }));
