@@ -6,6 +6,7 @@ import { FilePlus, List, Power, Receipt, Trash2 } from 'lucide-react';
 import type { Payee } from '../../../../common/contract/payees';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { phoneText } from '../../../foundation/format';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -54,12 +55,15 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   }, [tabKey, name]);
 
   const rights = { record: can('expenses.record'), create: can('payees.create'), change: can('payees.change'), remove: can('payees.delete') };
+  // Refused because a colleague deleted or used the supplier meanwhile: its reads are read again, so the
+  // tab shows the supplier as it now is, or closes as gone.
+  const written = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshExpenses(cache), conflictOrGone);
   const edit = (one: Payee) => openSupplierFormDialog({ payeeId: one.id, employer: one.is_employer });
   const recordExpense = (one: Payee) => openRecordExpenseDialog({ payee: { id: one.id, name: one.name } });
   const switchOn = async (one: Payee) => {
     strip.clear();
     try {
-      await switchOnPayee(one.id);
+      await written(() => switchOnPayee(one.id));
       await refreshExpenses(cache);
       showMessage(t('detail.switchedOn'));
     } catch (failure) {
@@ -193,7 +197,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         title={t('detail.switchOffDialog.title', { name: isolateName(payee.name) })}
         confirmLabel={t('detail.switchOffDialog.submit')}
         onConfirm={async () => {
-          await switchOffPayee(payee.id);
+          await written(() => switchOffPayee(payee.id));
           await refreshExpenses(cache);
           showMessage(t('detail.switchOffDialog.done'));
         }}
@@ -207,7 +211,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         confirmLabel={t('detail.deleteDialog.submit')}
         destructive
         onConfirm={async () => {
-          await deletePayee(payee.id);
+          await written(() => deletePayee(payee.id));
           // The tab goes first, so the refresh does not read the deleted supplier again and call it gone.
           discardTabs([tabKey]);
           await refreshExpenses(cache);

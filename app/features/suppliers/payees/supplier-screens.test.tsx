@@ -207,6 +207,20 @@ describe('the supplier record', () => {
     expect((await screen.findByRole('dialog')).textContent).toContain(`\u2068${name}\u2069`);
   });
 
+  it.each([
+    ['switch', 'Désactiver', payeesEndpoints.switchOff],
+    ['delete', 'Supprimer', payeesEndpoints.remove],
+  ] as const)('reads the supplier again when its %s is refused for a colleague’s delete meanwhile', async (action, confirm, endpoint) => {
+    service.answer(endpoint, new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Cet élément est introuvable.', requestId: 'r3' }));
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((one) => one.id === action)).toBe(true));
+    const reads = service.callsTo(payeesEndpoints.one).length;
+    act(() => tabCommandsOf(recordKey).actions!.find((one) => one.id === action)!.run!());
+    fireEvent.click(await screen.findByRole('button', { name: confirm }));
+    expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
+    await waitFor(() => expect(service.callsTo(payeesEndpoints.one).length).toBeGreaterThan(reads));
+  });
+
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
     service.answer(
       payeesEndpoints.remove,

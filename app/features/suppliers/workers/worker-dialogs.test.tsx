@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { workersEndpoints } from '../../../../common/contract/workers';
 import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
 import { EndWorkDialog } from './worker-dialogs';
 
@@ -56,6 +57,20 @@ describe('the end-of-work dialog', () => {
     await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(sent().map((call) => call.path)).toEqual(['/workers/{worker_id}/end/']);
     expect(reads.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
+  });
+
+  it('reads the worker again when his end is refused for a colleague’s delete meanwhile, keeping the day', async () => {
+    service.answer(workersEndpoints.end, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Cet élément est introuvable.' });
+    });
+    const cache = testQueryCache();
+    cache.setQueryData(['worker', '7'], 1);
+    renderAsAccount(<EndWorkDialog worker={worker} onClose={() => {}} />, accountWith(['payees.change']), cache);
+    fireEvent.change(dayField(), { target: { value: '2026-03-05' } });
+    fireEvent.click(archive('أرشفة'));
+    expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
+    expect(dayField().value).toBe('2026-03-05');
+    expect(cache.getQueryState(['worker', '7'])?.isInvalidated).toBe(true);
   });
 
   it('keeps a name of both scripts in its own order in its title: isolated by its first letter, not forced left to right', () => {

@@ -3,17 +3,24 @@
 // Every write awaits its refresh before its message; every dialog keeps what was typed after
 // a failure, and an unchanged body sent again carries the same key.
 import { useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { workerJobLimits, workerLimits, type Worker, type WorkerJob } from '../../../../common/contract/workers';
 import type { Payee } from '../../../../common/contract/payees';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses/shared';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob } from './api';
+
+/**
+ * A write on a worker that a colleague may have deleted or paid meanwhile: refused so, the worker's
+ * reads are read again, so the screens behind show him as he now is (a record tab closes as gone).
+ */
+const writtenOnWorker = <T,>(cache: QueryClient, write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshWorkers(cache), conflictOrGone);
 
 /** The failure line of a dialog: shown only when none of its fields carries its own message. */
 function failureLine(failure: unknown, fields: readonly string[], t: ReturnType<typeof translatorFor>): string | null {
@@ -165,7 +172,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
     setSending(true);
     setFailure(null);
     try {
-      await endWork(worker.id, day);
+      await writtenOnWorker(cache, () => endWork(worker.id, day));
       await refreshWorkers(cache);
       showMessage(t('done', { name: isolateName(worker.name) }));
       onClose();
@@ -223,7 +230,7 @@ export function DeleteWorkerDialog({ worker, tabKey, onClose }: { worker: Pick<W
       confirmLabel={t('submit')}
       destructive
       onConfirm={async () => {
-        await deleteWorker(worker.id);
+        await writtenOnWorker(cache, () => deleteWorker(worker.id));
         // The tab goes first, so the refresh does not read the deleted worker again and call it gone.
         if (tabKey !== undefined) discardTabs([tabKey]);
         await refreshWorkers(cache);
@@ -241,7 +248,7 @@ export function useBringBackWorker(onFailure: (failure: unknown) => void): (work
   const t = translatorFor(useLocale(), 'syndics.workers.detail');
   return async (worker) => {
     try {
-      await bringBack(worker.id);
+      await writtenOnWorker(cache, () => bringBack(worker.id));
       await refreshWorkers(cache);
       showMessage(t('broughtBack', { name: isolateName(worker.name) }));
     } catch (failure) {
