@@ -7,7 +7,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
-import { choiceQuery, flagQuery, idQuery, includeSummary, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 
 export const employerKinds = ['RESIDENCE', 'COMPANY'] as const;
 export type EmployerKind = (typeof employerKinds)[number];
@@ -134,7 +134,8 @@ export type Employer = z.output<typeof employer>;
 export const employersSummary = z.object({ employers: z.number().int(), company_sent: z.number().int() });
 export type EmployersSummary = z.output<typeof employersSummary>;
 export const employersPage = listOf(employer).extend({ summary: employersSummary.optional() });
-export const employersQuery = query({ is_active: flagQuery, search: searchQuery, include: includeSummary, ...pagingQuery });
+export const employerOrderings = ['name'] as const;
+export const employersQuery = listQuery({ is_active: flagQuery, search: searchQuery }, { fields: employerOrderings, fallback: 'name' });
 export type EmployersQuery = z.input<typeof employersQuery>;
 
 const one = '/workers/{worker_id}/';

@@ -213,6 +213,19 @@ describe('employers', () => {
       (await api(as.admin, 'GET', '/workers/?employer=COMPANY&current=true&search=Atlas%20Gard')).body.results.map((one: { id: string }) => one.id),
     ).toEqual([ids.sent]);
   });
+
+  it('orders the employers by name either way, and refuses any other ordering', async () => {
+    const added = [];
+    for (const name of ['Zénith Sécurité', 'Bab Nettoyage']) {
+      added.push((await api(as.admin, 'POST', '/payees/', { name, kind: 'COMPANY', is_employer: true })).body.id as string);
+    }
+    const names = async (ordering: string) =>
+      ((await api(as.admin, 'GET', `/employers/?ordering=${ordering}`)).body.results as { name: string }[]).map((one) => one.name);
+    expect(await names('name')).toEqual(['Atlas Gardiennage', 'Bab Nettoyage', 'Zénith Sécurité']);
+    expect(await names('-name')).toEqual(['Zénith Sécurité', 'Bab Nettoyage', 'Atlas Gardiennage']);
+    expect((await api(as.admin, 'GET', '/employers/?ordering=phone')).status).toBe(400);
+    for (const id of added) await api(as.admin, 'DELETE', `/payees/${id}/`);
+  });
 });
 
 describe('searching by phone', () => {

@@ -5,7 +5,7 @@
 // `%`, `_` and `\` escaped; orderings come from the list's own table.
 import type { z } from '../../../common/contract/zod';
 import { textFromCents } from '../../../common/contract/money';
-import type { Employer, employersQuery, workerOrderings, workersQuery } from '../../../common/contract/workers';
+import type { Employer, employerOrderings, employersQuery, workerOrderings, workersQuery } from '../../../common/contract/workers';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -17,6 +17,7 @@ const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
   fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' },
   tiebreak: 'w.id',
 };
+const employerOrdering: OrderingTable<(typeof employerOrderings)[number]> = { fields: { name: 'p.name COLLATE NOCASE' }, tiebreak: 'p.id' };
 const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 /**
@@ -129,7 +130,7 @@ export function employersPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const paging = pagingOf(query, employerLimits);
   const page = listPage<{ id: number; name: string; is_active: number; phone: string | null }>(
     ctx.db,
-    { from: 'payees p', where, params, select: 'p.id, p.name, p.is_active, p.phone', orderBy: 'p.name COLLATE NOCASE, p.id' },
+    { from: 'payees p', where, params, select: 'p.id, p.name, p.is_active, p.phone', orderBy: orderByOf(query, employerOrdering) },
     paging,
   );
   const sent = employerRows(

@@ -18,7 +18,7 @@ import { openSupplier, openSupplierFormDialog } from '../openers';
 import { usePayeeSpendingLookup } from '../payees/spending-lookup';
 import { loadedRowIds } from '../payees/supplier-model';
 import type { PayeeSpending } from '../../../../common/contract/payees';
-import { employersListKey, readEmployersPage } from './api';
+import { employersListKey, readEmployersPage, type EmployersListRequest } from './api';
 import { employerFilters, employerWorkersFilters, jobName, type EmployerFilters, type WorkersPart } from './worker-model';
 import { WorkersPartTabs } from './worker-pieces';
 
@@ -86,12 +86,17 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.employers.list');
   const filters = employerFilters(view);
-  const request = { is_active: filters.is_active === 'true', ...(filters.search.trim() !== '' ? { search: filters.search.trim() } : {}) };
   const seesExpenses = can('expenses.see');
   // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
   const spending = useRef<(payeeId: string) => PayeeSpending | undefined>(() => undefined);
   const columns = useMemo(() => employerColumns(root, locale, seesExpenses ? (id) => spending.current(id) : null), [root, locale, seesExpenses]);
   const grid = useGridState('workers.employers', columns);
+  // The rows come in the order the name column shows, descending when it is sorted so.
+  const request: EmployersListRequest = {
+    is_active: filters.is_active === 'true',
+    ...(filters.search.trim() !== '' ? { search: filters.search.trim() } : {}),
+    ordering: grid.ordering('name') === '-name' ? '-name' : 'name',
+  };
   const list = useListScreen<Employer, EmployersSummary>({
     grid,
     queryKey: employersListKey(account.syndic.id, request),

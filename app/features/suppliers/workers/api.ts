@@ -69,7 +69,7 @@ export function readWorkersPage(request: WorkersListRequest, page: number): Prom
   return api.call(workersEndpoints.list, { query: { ...request, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) } });
 }
 
-export type EmployersListRequest = Pick<EmployersQuery, 'is_active' | 'search'>;
+export type EmployersListRequest = Pick<EmployersQuery, 'is_active' | 'search' | 'ordering'>;
 
 export const employersListKey = (residenceId: string, request: EmployersListRequest) => ['employers', residenceId, request] as const;
 
