@@ -90,10 +90,13 @@ export function readPayeesPage(query: SupplierListQuery, page: number): Promise<
 
 export const exportPayees = (query: SupplierListQuery, lang: Locale) => api.call(payeesEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
 
-/** This year's spending of up to 100 suppliers, asked under the text of their joined ids. */
-export function payeeSpendingQuery(residenceId: string, ids: string, enabled: boolean) {
+/**
+ * This year's spending of up to 100 suppliers, asked under the text of their joined ids and the year it
+ * is for, so a list left open over 1 January reads the new year's instead of keeping the old one's.
+ */
+export function payeeSpendingQuery(residenceId: string, ids: string, enabled: boolean, year: number) {
   return queryOptions({
-    queryKey: ['payee-spending', residenceId, ids],
+    queryKey: ['payee-spending', residenceId, ids, year],
     queryFn: async ({ signal }) => (await api.call(payeesEndpoints.spending, { query: { ids }, signal })).payees,
     enabled,
     staleTime: thirtySeconds,

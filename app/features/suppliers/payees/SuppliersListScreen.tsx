@@ -7,7 +7,8 @@ import type { PayeeRow, PayeesSummary, PayeeSpending } from '../../../../common/
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
-import { businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
+import { dateText, numberText, phoneText } from '../../../foundation/format';
+import { useBusinessToday } from '../../../foundation/format/use-business-today';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
@@ -46,7 +47,8 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   const t = translatorFor(locale, 'syndics.suppliers');
   const filters = supplierListFilters(view);
   const seesExpenses = can('expenses.see');
-  const year = businessYear();
+  // The current year, drawn again when 1 January comes while the list stays open.
+  const year = Number(useBusinessToday().slice(0, 4));
   // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
   const spending = useRef<(payeeId: string) => PayeeSpending | undefined>(() => undefined);
   const columns = useMemo(
@@ -61,7 +63,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readPayeesPage(query, page),
   });
   const { rows, summary, paneOpen, search, focused, onFocused, copy } = list;
-  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
+  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses, year);
   spending.current = spendingOf;
   const runExport = useFileExportRunner();
   const [exportError, setExportError] = useState<string | null>(null);

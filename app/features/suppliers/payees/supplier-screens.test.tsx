@@ -96,6 +96,25 @@ describe('the suppliers list', () => {
     expect(screen.getByRole('columnheader', { name: new RegExp(`Payé en ${new Date().getFullYear()}|Payé en ${new Date().getFullYear() + 1}`) })).toBeTruthy();
   });
 
+  it('follows 1 January while open: the paid column names the new year and reads that year’s spending', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderAs(<SuppliersListScreen tabKey="list:suppliers" />, moneyRights);
+      expect(await screen.findByText('1 250,50')).toBeTruthy();
+      expect(screen.getByRole('columnheader', { name: /Payé en 2026/ })).toBeTruthy();
+      const asked = service.callsTo(payeesEndpoints.spending).length;
+      service.answer(payeesEndpoints.spending, { payees: [{ payee_id: '4', spent: '0.00', expense_count: 0, last_paid_on: '2026-05-02' }] });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(screen.getByRole('columnheader', { name: /Payé en 2027/ })).toBeTruthy());
+      await waitFor(() => expect(service.callsTo(payeesEndpoints.spending)).toHaveLength(asked + 1));
+      await waitFor(() => expect(screen.queryByText('1 250,50')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has no money column, no money note and sends no spending request without the right to see expenses', async () => {
     renderAs(<SuppliersListScreen tabKey="list:suppliers" />, suppliersRights);
     expect(await screen.findByText('La liste des fournisseurs est celle de toute la résidence.')).toBeTruthy();
