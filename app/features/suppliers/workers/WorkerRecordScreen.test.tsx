@@ -1,11 +1,12 @@
 // The worker record against a fake service: its tab is titled by the worker's name as read, and follows
 // a rename made in the worker form.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { workersEndpoints } from '../../../../common/contract/workers';
 import { service } from '../../../../test/support/service-double';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
 import { WorkerRecordScreen } from './WorkerRecordScreen';
 import { concierge } from './worker.fixture';
 
@@ -28,6 +29,24 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe('the worker record', () => {
+  it('left open over midnight, reads the worker again: his last day of 31 December archives him on 1 January', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const cache = testQueryCache();
+      service.answer(workersEndpoints.one, { ...worker, ended_on: '2026-12-31', is_current: true });
+      renderAsAccount(<WorkerRecordScreen tabKey={recordKey} id="7" />, accountWith(['payees.see', 'payees.change', 'expenses.record']), cache);
+      await waitFor(() => expect((tabCommandsOf(recordKey).actions ?? []).map((one) => one.id)).toEqual(['pay', 'archive']));
+      service.answer(workersEndpoints.one, { ...worker, ended_on: '2026-12-31', is_current: false });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect((tabCommandsOf(recordKey).actions ?? []).map((one) => one.id)).toEqual(['back']));
+      expect(screen.getAllByText('Archivé').length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('titles its tab by the name as read, following a rename', async () => {
     const cache = testQueryCache();
     renderAsAccount(<WorkerRecordScreen tabKey={recordKey} id="7" />, accountWith(['payees.see', 'payees.change']), cache);

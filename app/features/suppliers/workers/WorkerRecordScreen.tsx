@@ -30,6 +30,7 @@ import { openSupplier, openWorkerFormDialog } from '../openers';
 import { PayeePaymentsPart } from '../payees/PayeePaymentsPart';
 import { paymentsYear } from '../payees/supplier-model';
 import { workerQuery } from './api';
+import { useReadAgainOnNewDay } from './read-again-on-new-day';
 import { DeleteWorkerDialog, EndWorkDialog, useBringBackWorker } from './worker-dialogs';
 import { jobName, mayPay, shownWorkerPart } from './worker-model';
 import { SalaryText, WorkerEndBadge, workerPhones } from './worker-pieces';
@@ -43,6 +44,7 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(workerQuery(id));
+  useReadAgainOnNewDay(['worker', id]);
   const recordRead = useRecordRead(tabKey, record, { loading: root('desktop.workers.loading'), gone: root('desktop.workers.gone') });
   const strip = useErrorStripState();
   const bringBack = useBringBackWorker(strip.fail);

@@ -32,6 +32,7 @@ import { openSupplier, openWorker, openWorkerFormDialog } from '../openers';
 import { readWorkersPage, workerJobs, workersListKey } from './api';
 import { EmployersPart } from './EmployersPart';
 import { JobsPart } from './JobsPart';
+import { useReadAgainOnNewDay } from './read-again-on-new-day';
 import { DeleteWorkerDialog, EndWorkDialog, useBringBackWorker } from './worker-dialogs';
 import {
   jobName,
@@ -73,6 +74,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
     fetchPage: (page) => readWorkersPage(query, page),
   });
   const { rows, paneOpen, search, focused, onFocused } = frame;
+  useReadAgainOnNewDay(['workers', account.syndic.id]);
   const jobs = useQuery(workerJobs(account.syndic.id, false));
   // Building choices are read by whoever sees units; without that right the filter offers all buildings alone.
   const buildingRows = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
