@@ -14,7 +14,7 @@ import { isolateName, translatorFor, type Translate } from '../../../foundation/
 import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { deleteJob, refreshWorkers, switchOffJob, switchOnJob, workerJobs } from './api';
-import { JobDialog } from './worker-dialogs';
+import { JobDialog, writtenOnWorkers } from './worker-dialogs';
 import { jobName, jobRowMenu, type WorkersPart } from './worker-model';
 import { WorkersPartTabs } from './worker-pieces';
 import { ListFilterBar } from '../../../foundation/lists';
@@ -99,7 +99,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
   const switchJob = async (job: WorkerJob) => {
     strip.clear();
     try {
-      await (job.is_active ? switchOffJob(job.id) : switchOnJob(job.id));
+      await writtenOnWorkers(cache, () => (job.is_active ? switchOffJob(job.id) : switchOnJob(job.id)));
       await refreshWorkers(cache);
     } catch (failure) {
       strip.fail(failure);
@@ -196,7 +196,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           confirmLabel={t('deleteDialog.submit')}
           destructive
           onConfirm={async () => {
-            await deleteJob(dialog.job.id);
+            await writtenOnWorkers(cache, () => deleteJob(dialog.job.id));
             await refreshWorkers(cache);
           }}
         >

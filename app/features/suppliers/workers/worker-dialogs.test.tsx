@@ -7,7 +7,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { workersEndpoints } from '../../../../common/contract/workers';
 import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
-import { EndWorkDialog } from './worker-dialogs';
+import { EndWorkDialog, JobDialog } from './worker-dialogs';
 
 const sent = () => service.calls.filter((call) => call.method === 'POST');
 
@@ -71,6 +71,21 @@ describe('the end-of-work dialog', () => {
     expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
     expect(dayField().value).toBe('2026-03-05');
     expect(cache.getQueryState(['worker', '7'])?.isInvalidated).toBe(true);
+  });
+
+  it('reads the jobs again when a rename is refused for a colleague’s delete of the job, keeping both names', async () => {
+    service.answer(workersEndpoints.changeJob, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Cet élément est introuvable.' });
+    });
+    const cache = testQueryCache();
+    cache.setQueryData(['workers', 'jobs', '9', false], 1);
+    const job = { id: '3', name_fr: 'Gardien', name_ar: 'حارس', starting_key: null, current_workers: 0, workers_count: 0, is_active: true };
+    renderAsAccount(<JobDialog job={job} onClose={() => {}} />, accountWith(['payees.change']), cache);
+    fireEvent.change(screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }), { target: { value: 'Gardien de nuit' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }) as HTMLInputElement).value).toBe('Gardien de nuit');
+    expect(cache.getQueryState(['workers', 'jobs', '9', false])?.isInvalidated).toBe(true);
   });
 
   it('keeps a name of both scripts in its own order in its title: isolated by its first letter, not forced left to right', () => {

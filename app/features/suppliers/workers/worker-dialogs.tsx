@@ -17,10 +17,11 @@ import { refreshExpenses } from '../../expenses/shared';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob } from './api';
 
 /**
- * A write on a worker that a colleague may have deleted or paid meanwhile: refused so, the worker's
- * reads are read again, so the screens behind show him as he now is (a record tab closes as gone).
+ * A write on a worker or a job that a colleague may have deleted, paid or given meanwhile: refused so,
+ * the workers' reads are read again, so the screens behind show them as they now are (a record tab
+ * closes as gone, a job someone now holds no longer offers its delete).
  */
-const writtenOnWorker = <T,>(cache: QueryClient, write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshWorkers(cache), conflictOrGone);
+export const writtenOnWorkers = <T,>(cache: QueryClient, write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshWorkers(cache), conflictOrGone);
 
 /** The failure line of a dialog: shown only when none of its fields carries its own message. */
 function failureLine(failure: unknown, fields: readonly string[], t: ReturnType<typeof translatorFor>): string | null {
@@ -49,7 +50,9 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     try {
       const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
       const saved =
-        job === null ? await keys.submit(body, (key) => createJob(body, key)) : await keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key));
+        job === null
+          ? await keys.submit(body, (key) => createJob(body, key))
+          : await writtenOnWorkers(cache, () => keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key)));
       await refreshWorkers(cache);
       onClose(saved);
     } catch (error) {
@@ -172,7 +175,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
     setSending(true);
     setFailure(null);
     try {
-      await writtenOnWorker(cache, () => endWork(worker.id, day));
+      await writtenOnWorkers(cache, () => endWork(worker.id, day));
       await refreshWorkers(cache);
       showMessage(t('done', { name: isolateName(worker.name) }));
       onClose();
@@ -230,7 +233,7 @@ export function DeleteWorkerDialog({ worker, tabKey, onClose }: { worker: Pick<W
       confirmLabel={t('submit')}
       destructive
       onConfirm={async () => {
-        await writtenOnWorker(cache, () => deleteWorker(worker.id));
+        await writtenOnWorkers(cache, () => deleteWorker(worker.id));
         // The tab goes first, so the refresh does not read the deleted worker again and call it gone.
         if (tabKey !== undefined) discardTabs([tabKey]);
         await refreshWorkers(cache);
@@ -248,7 +251,7 @@ export function useBringBackWorker(onFailure: (failure: unknown) => void): (work
   const t = translatorFor(useLocale(), 'syndics.workers.detail');
   return async (worker) => {
     try {
-      await writtenOnWorker(cache, () => bringBack(worker.id));
+      await writtenOnWorkers(cache, () => bringBack(worker.id));
       await refreshWorkers(cache);
       showMessage(t('broughtBack', { name: isolateName(worker.name) }));
     } catch (failure) {
