@@ -2,6 +2,7 @@
 // `ids` cap and malformed ids refused, a supplier's and a worker's payments (and the money a supplier
 // gave back) with their yearly figures against a direct sum of the stored expenses and refunds, a supplier's contracts counted, and the list's export
 // holding exactly the listed rows.
+import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -320,5 +321,21 @@ describe('the suppliers list as a file', () => {
     const rows = await sheet(job.result.file_id);
     const header = rows.findIndex((row) => row[0] === 'Nom');
     expect(rows.slice(header + 1).map((row) => row[0])).toEqual(listed);
+  });
+
+  it.each(['fr', 'ar'] as const)('names in %s its columns, kinds and states as the list on the screen does', async (lang) => {
+    const screen = JSON.parse(readFileSync(new URL(`../../../catalogs/${lang}/syndics/suppliers.json`, import.meta.url), 'utf8'));
+    const started = await api(as.admin, `/payees/export/?format=xlsx&lang=${lang}`);
+    await service.ctx.jobs.settled(started.body.job_id);
+    const rows = await sheet((await api(as.admin, `/jobs/${started.body.job_id}/`)).body.result.file_id);
+    const header = rows.find((row) => row[0] === screen.list.column.name)!;
+    const { name, kind, contact, phone, city, ice } = screen.list.column;
+    expect([header[0], header[1], header[2], header[3], header[6], header[7]]).toEqual([name, kind, contact, phone, city, ice]);
+    expect([header[4], header[5]]).toEqual([screen.form.phoneSecondary, screen.detail.contact.email]);
+    const body = rows.slice(rows.indexOf(header) + 1);
+    expect(new Set(body.map((row) => row[1]))).toEqual(new Set([screen.kind.COMPANY, screen.kind.PERSON]));
+    const active = body.find((row) => row[0] === 'Société Lumière')!;
+    const off = body.find((row) => row[0] === 'Ahmed Plombier')!;
+    expect([active[8], off[8]]).toEqual([lang === 'fr' ? 'Actif' : 'مفعّل', screen.list.off]);
   });
 });
