@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { workersEndpoints } from '../../../../common/contract/workers';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { WorkerFormDialog } from './WorkerFormDialog';
@@ -31,6 +32,16 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe('a new worker', () => {
+  it('is placed in one of the user’s buildings also by a user who does not see the units', async () => {
+    service.answer(buildingsEndpoints.choices, { results: [{ id: '3', name: 'Immeuble B' }] });
+    renderAsAccount(<WorkerFormDialog props={{}} />, accountWith(['payees.see', 'payees.create', 'payees.change']), testQueryCache());
+    await settle();
+    const building = screen.getByRole('combobox', { name: 'Bâtiment' }) as HTMLSelectElement;
+    expect([...building.options].map((option) => option.textContent)).toEqual(['Toute la résidence', 'Immeuble B']);
+  });
 });
 
 describe('editing a worker', () => {

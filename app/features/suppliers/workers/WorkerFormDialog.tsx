@@ -123,8 +123,8 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const allowed = salaryAllowed(can);
   const jobs = useQuery(workerJobs(account.syndic.id, true));
   const employers = useQuery(employerChoices(account.syndic.id));
-  // Building choices are read by whoever sees units; the stored building stays offered either way.
-  const buildings = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
+  // The buildings the user works in, whether he sees the units or not; the stored building stays offered either way.
+  const buildings = useQuery(buildingChoices(account.syndic.id));
   const isNew = worker === null;
   const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
 

@@ -76,8 +76,8 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
   const { rows, paneOpen, search, focused, onFocused } = frame;
   useReadAgainOnNewDay(['workers', account.syndic.id]);
   const jobs = useQuery(workerJobs(account.syndic.id, false));
-  // Building choices are read by whoever sees units; without that right the filter offers all buildings alone.
-  const buildingRows = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
+  // The buildings the user works in, whether he sees the units or not.
+  const buildingRows = useQuery(buildingChoices(account.syndic.id));
   const buildings = [{ value: '', label: t('list.filters.allBuildings') }, ...(buildingRows.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const strip = useErrorStripState();
   const bringBack = useBringBackWorker(strip.fail);
