@@ -44,6 +44,33 @@ describe('a new worker', () => {
   });
 });
 
+describe('a refused choice', () => {
+  it('reads the jobs offered again when the chosen job was switched off meanwhile, keeping what was typed', async () => {
+    service.answer(workersEndpoints.create, () => {
+      throw apiFailure(400, 'VALIDATION_ERROR', {
+        message: 'Certaines valeurs sont à corriger.',
+        errors: { job_id: [{ code: 'INVALID_CHOICE', message: 'Choix non valable.' }] },
+      });
+    });
+    service.answer(workersEndpoints.jobs, {
+      count: 1,
+      results: [{ ...worker.job, starting_key: null, current_workers: 1, workers_count: 1, is_active: true }],
+    });
+    const cache = testQueryCache();
+    renderAsAccount(<WorkerFormDialog props={{}} />, accountWith(['payees.see', 'payees.create', 'payees.change']), cache);
+    await settle();
+    const jobReads = () => service.calls.filter((call) => call.method === 'GET' && call.path === workersEndpoints.jobs.path).length;
+    const before = jobReads();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nom complet' }), { target: { value: 'Nadia Refusée' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Salaire mensuel' }), { target: { value: '2500' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+    await settle();
+    expect(screen.getByText('Choix non valable.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Nom complet' }) as HTMLInputElement).value).toBe('Nadia Refusée');
+    expect(jobReads()).toBeGreaterThan(before);
+  });
+});
+
 describe('editing a worker', () => {
   it('sends only what the user changed when the worker is read again under the open form', async () => {
     const cache = testQueryCache();

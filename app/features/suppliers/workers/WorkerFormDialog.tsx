@@ -8,6 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 import { workerLimits, type Worker } from '../../../../common/contract/workers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import type { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
@@ -111,6 +112,12 @@ interface Seed {
 
 type Open = 'job' | 'employer' | null;
 
+/**
+ * A job, employer or building refused as a choice: a colleague switched it off or deleted it while the
+ * form was open, so the form's choices are read again and offer it no more.
+ */
+const choiceGoneMeanwhile = (failure: ApiError) => failure.status === 400 && ['job_id', 'company_id', 'building_id'].some((field) => field in failure.errors);
+
 function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | null }) {
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -128,6 +135,8 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const isNew = worker === null;
   const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
 
+  // The worker's reads and the form's choices of jobs, employers and buildings.
+  const readAgain = () => Promise.all([refreshWorkers(cache), cache.invalidateQueries({ queryKey: ['buildings'] })]);
   const service = useServiceForm({
     schema: formSchema,
     defaultValues: initial,
@@ -135,7 +144,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       const values = { ...typed, jobId: chosenJobId(typed, jobs.data ?? [], isNew) };
       if (worker === null) {
         const body = newWorkerBody(values, allowed);
-        const created = await keys.submit(body, (key) => createWorker(body, key));
+        const created = await readAgainWhenRefused(() => keys.submit(body, (key) => createWorker(body, key)), readAgain, choiceGoneMeanwhile);
         await refreshWorkers(cache);
         showMessage(t('added', { name: isolateName(created.name) }));
         closeDialog();
@@ -147,8 +156,8 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       // and the worker's reads behind the dialog are read again.
       await readAgainWhenRefused(
         () => keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key)),
-        () => refreshWorkers(cache),
-        conflictOrGone,
+        readAgain,
+        (failure) => conflictOrGone(failure) || choiceGoneMeanwhile(failure),
       );
       await refreshWorkers(cache);
       showMessage(t('saved'));
