@@ -49,6 +49,9 @@ import { WorkerPane, WorkersPartTabs, workerColumns } from './worker-pieces';
 
 export function WorkersScreen({ tabKey, view }: ScreenProps) {
   const part = shownWorkersPart(view);
+  // Who is in post, and so each job's and employer's workers in post, is the answer of the day read.
+  useReadAgainOnNewDay(['workers']);
+  useReadAgainOnNewDay(['employers']);
   const switchTo = (next: WorkersPart) => workspace.setView(tabKey, { part: next });
   if (part === 'employers') return <EmployersPart tabKey={tabKey} view={view} onPart={switchTo} />;
   if (part === 'jobs') return <JobsPart tabKey={tabKey} onPart={switchTo} />;
@@ -74,7 +77,6 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
     fetchPage: (page) => readWorkersPage(query, page),
   });
   const { rows, paneOpen, search, focused, onFocused } = frame;
-  useReadAgainOnNewDay(['workers', account.syndic.id]);
   const jobs = useQuery(workerJobs(account.syndic.id, false));
   // The buildings the user works in, whether he sees the units or not.
   const buildingRows = useQuery(buildingChoices(account.syndic.id));
