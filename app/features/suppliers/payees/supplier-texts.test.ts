@@ -10,3 +10,10 @@ describe('texts the supplier screens borrow', () => {
     expect([translatorFor('fr')(key), translatorFor('ar')(key)]).toEqual([fr, ar]);
   });
 });
+
+describe('the payments part a supplier’s and a worker’s records share', () => {
+  it.each(['fr', 'ar'] as const)('is named in %s by one word on both records', (locale) => {
+    const t = translatorFor(locale);
+    expect(t('syndics.workers.detail.payments.title')).toBe(t('syndics.suppliers.detail.payments.title'));
+  });
+});
