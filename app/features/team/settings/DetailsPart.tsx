@@ -119,7 +119,10 @@ function DetailsFormPart({
     },
   });
   const values = service.form.watch() as DetailsForm;
-  const changed = rights.change && Object.keys(residenceDetailsChanges(values, record)).length > 0;
+  // What was typed stays unsaved, marked and undoable even when the right to change goes meanwhile (a
+  // refused save reads the account again): the footer then keeps the refusal beside it.
+  const edited = Object.keys(residenceDetailsChanges(values, record)).length > 0;
+  const changed = rights.change && edited;
   const errorsShown = refused === valuesKey(values);
   // Read on every draw (the form redraws on the errors it is read for), shown only until an edit.
   const errorOf = (name: DetailsField) => {
@@ -128,8 +131,8 @@ function DetailsFormPart({
   };
 
   useEffect(() => {
-    workspace.setDirty(tabKey, changed);
-  }, [tabKey, changed]);
+    workspace.setDirty(tabKey, edited);
+  }, [tabKey, edited]);
   useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
   const formElement = useRef<HTMLFormElement>(null);
   useLayoutEffect(() => {
@@ -316,16 +319,16 @@ function DetailsFormPart({
           </FieldBlock>
         </div>
       </div>
-      {rights.change && (
+      {(rights.change || edited) && (
         <footer className="ts-details__foot">
           <FormError text={errorsShown ? service.formError : null} />
-          {changed && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
+          {edited && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
           <div className="ts-details__buttons">
             {buttonRowOrder([
               <Button key="save" tone="primary" type="submit" disabled={!changed || service.sending}>
                 {service.sending ? root('desktop.form.saving') : t('save')}
               </Button>,
-              <Button key="undo" disabled={!changed || service.sending} onClick={undo}>
+              <Button key="undo" disabled={!edited || service.sending} onClick={undo}>
                 {t('undo')}
               </Button>,
             ])}

@@ -8,7 +8,11 @@ import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { ResidenceSettingsScreen } from './ResidenceSettingsScreen';
-import { renderInFrench } from '../../../../test/support/signed-in-render';
+import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { AccountContext } from '../../../foundation/account/current-account';
+import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 
 const scripted = vi.hoisted(() => ({
   patches: [] as unknown[],
@@ -232,6 +236,33 @@ describe('the details part', () => {
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(input('address').readOnly).toBe(true);
     expect((scripted.commands?.actions as { id: string }[]).map((action) => action.id)).toEqual(['preview']);
+  });
+
+  it('keeps the refusal, what was typed and the tab’s unsaved mark when the right to change goes during the save', async () => {
+    const cache = testQueryCache();
+    const view = renderInFrench(<ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />, accountOf(), cache);
+    await settle();
+    type('phone', '0522 12 34 56');
+    scripted.patches = [apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas le droit de faire cette opération.' })];
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    // The refusal reads the account again: it no longer holds the right.
+    view.rerender(
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={accountOf({ permissions: [] })}>
+          <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+            <ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />
+          </IntlProvider>
+        </AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    await settle();
+    expect(input('phone').value).toBe('0522 12 34 56');
+    expect(screen.getByRole('alert').textContent).toBe('Vous n’avez pas le droit de faire cette opération.');
+    expect(screen.getByText('Modifications non enregistrées')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enregistrer' }).hasAttribute('disabled')).toBe(true);
+    expect(scripted.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'record:settings', true]);
+    expect(patches()).toHaveLength(1);
   });
 
   it('keeps what was typed when a logo is added before the save', async () => {
