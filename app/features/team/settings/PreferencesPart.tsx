@@ -21,7 +21,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction } from '../../../workspace';
-import { resetSetting, refreshSettings, settingsListQuery } from './api';
+import { readsAgainOnOpening, resetSetting, refreshSettings, settingsListQuery } from './api';
 import { ChangeSettingDialog } from './ChangeSettingDialog';
 import { orderedSettings } from './preferences-model';
 import { preferenceColumns } from './preference-columns';
@@ -55,7 +55,7 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
   const can = useCan();
   const mayChange = can(residenceChangePermission);
   const cache = useQueryClient();
-  const read = useQuery(settingsListQuery);
+  const read = useQuery({ ...settingsListQuery, refetchOnMount: readsAgainOnOpening });
   const strip = useErrorStripState();
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const [changing, setChanging] = useState<Setting | null>(null);

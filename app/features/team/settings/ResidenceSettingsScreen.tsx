@@ -7,7 +7,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
-import { preferredPrintLanguage, residenceQuery, settingsListQuery } from './api';
+import { preferredPrintLanguage, readsAgainOnOpening, residenceQuery, settingsListQuery } from './api';
 import { DetailsPart } from './DetailsPart';
 import { PreferencesPart } from './PreferencesPart';
 import { settingsPart } from './settings-model';
@@ -17,7 +17,9 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
   const t = useTexts('syndics.settings');
   const details = useTexts('syndics.residenceDetails');
   const desk = useTexts('desktop.settings');
-  const read = useQuery(residenceQuery(account.syndic.id));
+  // The record others read too (home, the logo) stays fresh a minute for them; the form, built from it,
+  // reads it as the tab opens, so a colleague's change made meanwhile is not typed over unseen.
+  const read = useQuery({ ...residenceQuery(account.syndic.id), refetchOnMount: readsAgainOnOpening });
   const settings = useQuery(settingsListQuery);
   const part = settingsPart(view);
   const record = read.data;

@@ -7,8 +7,15 @@ import type { PaperLanguage } from '../../../../common/contract/fields';
 import { meQueryKey } from '../../../foundation/account/current-account';
 import { api } from '../../../foundation/api/api';
 import { newId } from '../../../foundation/api/ids';
+import { readsAgainWhenDrawn } from '../../../foundation/api/query-cache';
 
 export { residenceQuery } from '../../../foundation/account/residence-query';
+
+/**
+ * For the settings tab's reads, which others keep fresh a minute: asked again as the tab or its part
+ * opens unless just answered, so a colleague's change made meanwhile is not changed over unseen.
+ */
+export const readsAgainOnOpening = (query: { state: { dataUpdatedAt: number } }) => (readsAgainWhenDrawn(query) ? 'always' : false);
 
 /** The residence's settings list (GET /settings/): the print language is read from it. */
 export const settingsListQuery = queryOptions({

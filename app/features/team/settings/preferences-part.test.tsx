@@ -108,6 +108,16 @@ afterEach(() => {
 });
 
 describe('the preferences part', () => {
+  it('reads the settings again as it opens, not showing the list an earlier screen read before a colleague’s change', async () => {
+    const cache = testQueryCache();
+    const before = settings.map((one) => (one.key === 'reminders.day' ? { ...one, value: 9, is_default: false } : one));
+    cache.setQueryData(['settings', 'list'], { count: before.length, results: before }, { updatedAt: Date.now() - 10_000 });
+    renderAsAccount(<PreferencesPart tabKey="record:settings" />, accountOf(['residence.change']), cache);
+    const row = () => within(screen.getByRole('grid', { name: 'Préférences de la résidence' })).getByRole('row', { name: /Jour des relances/ });
+    expect(row().textContent).toContain('9');
+    await waitFor(() => expect(row().textContent).not.toContain('9'));
+  });
+
   it('lists printing first, an unknown group under it, and never the simple mode', async () => {
     show();
     await screen.findByText('Langue d’impression');

@@ -143,6 +143,15 @@ describe('the header', () => {
 });
 
 describe('the details part', () => {
+  it('reads the record again as the tab opens, not drawing a colleague’s older one the home read', async () => {
+    const cache = testQueryCache();
+    cache.setQueryData(['residence', '9'], { ...record, name_ar: '' }, { updatedAt: Date.now() - 10_000 });
+    service.answer(meEndpoints.residence, { ...record, name_ar: 'إقامة الياسمين', updated_at: '2027-01-02T00:00:00.000Z' });
+    renderInFrench(<ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />, accountOf(), cache);
+    await settle();
+    expect(input('name_ar').value).toBe('إقامة الياسمين');
+  });
+
   it('saves only what changed, then opens the setup once the print fields are filled', async () => {
     show();
     await settle();
