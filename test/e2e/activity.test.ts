@@ -212,7 +212,21 @@ describe('the activity log, end to end', () => {
       expect(actions).toContain(say.changed);
       await exportLog(true);
       await eventually(() => saveDialog.asked.length === 2, 'the PDF saved', 60_000);
-      const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' })
+      // The path is chosen before the file is written: it is read once whole.
+      const pdfText = () => execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      await eventually(
+        () => {
+          try {
+            pdfText();
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        'the PDF written',
+        60_000,
+      );
+      const text = pdfText()
         .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
         .replace(/\s+/g, ' ');
       expect(text).toContain(say.changed);
