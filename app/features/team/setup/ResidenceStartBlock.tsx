@@ -20,11 +20,10 @@ import './setup.css';
 
 export type StartBlockVariant = 'block' | 'strip';
 
-export function ResidenceStartSummary({ start, variant }: { start: ResidenceStart; variant: StartBlockVariant }) {
+export function ResidenceStartSummary({ start, variant, onStart }: { start: ResidenceStart; variant: StartBlockVariant; onStart: () => void }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.residenceStart');
   const account = useCurrentAccount();
-  const [confirming, setConfirming] = useState(false);
   const missing = start.units_without_amount;
   return (
     <div className={`tsu-summary tsu-summary--${variant}`}>
@@ -54,14 +53,13 @@ export function ResidenceStartSummary({ start, variant }: { start: ResidenceStar
       {start.units_count === 0 && <p className="tsu-summary__text">{t('noUnits')}</p>}
       {mayStartResidence(account) ? (
         <span>
-          <Button tone="primary" disabled={unitsNeedAmounts(start)} onClick={() => setConfirming(true)}>
+          <Button tone="primary" disabled={unitsNeedAmounts(start)} onClick={onStart}>
             <Play size={14} aria-hidden /> {translatorFor(locale)('desktop.setup.start')}
           </Button>
         </span>
       ) : (
         <p className="tsu-summary__small dh-muted">{t('noRight')}</p>
       )}
-      {confirming && <ResidenceStartConfirm start={start} onClose={() => setConfirming(false)} />}
     </div>
   );
 }
@@ -121,22 +119,29 @@ export function ResidenceStartBlock({ variant }: { variant: StartBlockVariant })
   const locale = useLocale();
   const t = translatorFor(locale);
   const read = useQuery(residenceStartQuery(shown));
-  if (!shown) return null;
+  // The figures the confirmation shows, while it is open. It outlives the block: a refusal that reads
+  // the account again without the charges hides the block, and the refusal stays readable in it.
+  const [confirming, setConfirming] = useState<ResidenceStart | null>(null);
   const title = t('syndics.residenceStart.title');
   return (
-    <section className={`tsu-start tsu-start--${variant}`} aria-label={title}>
-      <h2 className="tsu-start__title">
-        <TriangleAlert size={16} aria-hidden /> {title}
-      </h2>
-      {read.data ? (
-        <ResidenceStartSummary start={read.data} variant={variant} />
-      ) : read.isError ? (
-        <p role="alert">
-          {errorText(read.error, t)} <Button onClick={() => void read.refetch()}>{t('desktop.grid.retry')}</Button>
-        </p>
-      ) : (
-        <p className="dh-muted">{t('desktop.grid.loading')}</p>
+    <>
+      {shown && (
+        <section className={`tsu-start tsu-start--${variant}`} aria-label={title}>
+          <h2 className="tsu-start__title">
+            <TriangleAlert size={16} aria-hidden /> {title}
+          </h2>
+          {read.data ? (
+            <ResidenceStartSummary start={read.data} variant={variant} onStart={() => setConfirming(read.data)} />
+          ) : read.isError ? (
+            <p role="alert">
+              {errorText(read.error, t)} <Button onClick={() => void read.refetch()}>{t('desktop.grid.retry')}</Button>
+            </p>
+          ) : (
+            <p className="dh-muted">{t('desktop.grid.loading')}</p>
+          )}
+        </section>
       )}
-    </section>
+      {confirming && <ResidenceStartConfirm start={confirming} onClose={() => setConfirming(null)} />}
+    </>
   );
 }

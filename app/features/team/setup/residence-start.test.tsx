@@ -4,7 +4,8 @@ import { service } from '../../../../test/support/service-double';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { ResidenceStart } from '../../../workspace';
@@ -173,6 +174,30 @@ describe('the start block', () => {
     await waitFor(() => expect(startReads()).toBe(readsBefore + 1));
     expect(cache.getQueryState(['me'])?.isInvalidated).toBe(true);
     expect(cache.getQueryState(['residence', 'setup'])?.isInvalidated).toBe(true);
+    expect(scripted.messages).toEqual([]);
+  });
+
+  it('keeps the confirmation with the refusal when the refusal takes the charges away and the block with them', async () => {
+    const user = userEvent.setup();
+    const cache = testQueryCache();
+    const view = renderAsAccount(<ResidenceStartBlock variant="block" />, accountOf(recorder), cache);
+    scripted.answers = [new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas ce droit.', requestId: null, extra: {}, errors: {} })];
+    await user.click(await startButton());
+    const dialog = screen.getByRole('dialog', { name: 'Démarrer la résidence ?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Démarrer la résidence' }));
+    await within(dialog).findByText('Vous n’avez pas ce droit.');
+    // The account read again after the refusal no longer holds the charges.
+    view.rerender(
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={accountOf({ permissions: ['units.see'], all_buildings: true })}>
+          <ResidenceStartBlock variant="block" />
+        </AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    expect(screen.queryByRole('region', { name: "La résidence n'a pas encore démarré" })).toBeNull();
+    expect(within(screen.getByRole('dialog', { name: 'Démarrer la résidence ?' })).getByText('Vous n’avez pas ce droit.')).toBeTruthy();
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(scripted.messages).toEqual([]);
   });
 
