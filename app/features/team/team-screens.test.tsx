@@ -217,6 +217,35 @@ describe('the residence’s roles', () => {
     await settle();
     expect(screen.getAllByRole('option').map((option) => option.querySelector('span')?.textContent)).toEqual(['حارس', 'Comptable']);
   });
+
+  const gone = () => new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Cet élément est introuvable.', requestId: null, extra: {}, errors: {} });
+  it.each([
+    ['replaced', () => fireEvent.click(screen.getByRole('button', { name: 'Remplacer par les cases cochées' }))],
+    [
+      'renamed',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Renommer…' }));
+        fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le nom' }));
+      },
+    ],
+    [
+      'deleted',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Supprimer le rôle Gardien' }));
+        fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      },
+    ],
+  ] as const)('reads the roles again when one %s here was deleted by a colleague meanwhile, saying so', async (_, act) => {
+    scripted.posts = [gone()];
+    const roles = [{ id: '1', name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] }];
+    show(<ManageRolesDialog roles={roles} ticked={new Set(['payments.see'])} onClose={() => undefined} />);
+    cache.setQueryData(['team', 'roles'], roles);
+    await settle();
+    act();
+    await settle();
+    expect(screen.getByText('Cet élément est introuvable.')).toBeTruthy();
+    expect(cache.getQueryState(['team', 'roles'])?.isInvalidated).toBe(true);
+  });
 });
 
 describe('creating a staff member', () => {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SavedRole } from '../../../../common/contract/team';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, TextInput, showMessage, useAsyncAction, useLocale, useTexts } from '../../../foundation/kit';
@@ -112,6 +113,8 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   const [keys] = useState(() => ({ replace: idempotencyKeyFor(), rename: idempotencyKeyFor() }));
   const action = useAsyncAction();
   const selected = roles.find((role) => role.id === selectedId);
+  // A role a colleague deleted or changed meanwhile: the refusal stays in the dialog and the roles are read again.
+  const readAgain = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshRoles(cache), conflictOrGone);
 
   const select = (role: SavedRole | undefined) => {
     setSelectedId(role?.id ?? null);
@@ -122,7 +125,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   const replace = (role: SavedRole) =>
     action.run(async () => {
       const body = { codes: [...ticked].sort() as never[] };
-      await keys.replace.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
+      await readAgain(() => keys.replace.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key)));
       await refreshRoles(cache);
       showMessage(t('replaced', { name: isolated(shownName(role)) }));
     });
@@ -130,14 +133,14 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
     if (
       await action.run(async () => {
-        await keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
+        await readAgain(() => keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key)));
         await refreshRoles(cache);
       })
     )
       setRenaming(false);
   };
   const remove = async (role: SavedRole) => {
-    await removeRole(role.id, `role-delete-${role.id}`);
+    await readAgain(() => removeRole(role.id, `role-delete-${role.id}`));
     await refreshRoles(cache);
     select(roles.find((other) => other.id !== role.id));
   };
