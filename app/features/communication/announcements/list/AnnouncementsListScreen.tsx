@@ -6,7 +6,8 @@ import { CopyPlus, PenLine } from 'lucide-react';
 import type { AnnouncementListRow, AnnouncementListSummary } from '../../../../../common/contract/announcements';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../../foundation/api/error-texts';
-import { dateText, dateTimeText, numberText } from '../../../../foundation/format';
+import { dateText, dateTimeText, numberText, useBusinessToday } from '../../../../foundation/format';
+import { useReadAgainOnNewDay } from '../../../../foundation/api/read-again-on-new-day';
 import { DataGrid, useGridState } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import { useListScreen, ListFilterBar } from '../../../../foundation/lists';
@@ -94,7 +95,10 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
   const cache = useQueryClient();
   const strip = useErrorStripState();
   const filters = announcementFiltersFromView(view);
-  const columns = useMemo(() => announcementColumns(root, locale), [root, locale]);
+  // Whether an announcement is in the owners' application is the service's answer of the day read.
+  const today = useBusinessToday();
+  useReadAgainOnNewDay(['announcements']);
+  const columns = useMemo(() => announcementColumns(root, locale, today), [root, locale, today]);
   const grid = useGridState('announcements', columns);
   const query = announcementListQuery(filters, grid.ordering());
   const list = useListScreen<AnnouncementListRow, AnnouncementListSummary>({

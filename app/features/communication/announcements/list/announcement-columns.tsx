@@ -1,7 +1,7 @@
 // The columns of the announcements list: the titles, languages, state, showing, openings, prints, and
 // when and by whom it was published (or written).
 import type { AnnouncementListRow } from '../../../../../common/contract/announcements';
-import { businessToday, dateTimeText, numberText } from '../../../../foundation/format';
+import { dateTimeText, numberText } from '../../../../foundation/format';
 import type { GridColumn } from '../../../../foundation/grid';
 import type { Locale } from '../../../../foundation/i18n/locale';
 import type { Translate } from '../../../../foundation/i18n/translate';
@@ -10,7 +10,8 @@ import { AnnouncementStateTag, AnnouncementTitle, ImportantTag, languageCodes, L
 
 type Row = AnnouncementListRow;
 
-export function announcementColumns(t: Translate, locale: Locale): GridColumn<Row>[] {
+/** `today`: the business day the showing texts count from (the screen's, which follows midnight). */
+export function announcementColumns(t: Translate, locale: Locale, today: string): GridColumn<Row>[] {
   const header = (key: string) => t(`syndics.announcements.column.${key}`);
   const titleText = (row: Row) => {
     const other = otherTitle(row, locale);
@@ -18,7 +19,7 @@ export function announcementColumns(t: Translate, locale: Locale): GridColumn<Ro
     return other ? `${title} · ${other.text}` : title;
   };
   const stateText = (row: Row) => t(`syndics.announcements.state.${shownState(row)}`);
-  const showing = (row: Row) => showingText(row, businessToday(), t, locale);
+  const showing = (row: Row) => showingText(row, today, t, locale);
   const seen = (row: Row) => (row.state === 'DRAFT' ? '—' : numberText(row.seen_count, locale));
   const moment = (row: Row) => dateTimeText(row.published_at ?? row.created_at, locale);
   const by = (row: Row) => row.published_by?.name ?? row.created_by?.name ?? '—';

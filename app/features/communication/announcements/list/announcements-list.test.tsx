@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import { announcementsEndpoints, type AnnouncementListRow, type AnnouncementListSummary } from '../../../../../common/contract/announcements';
@@ -132,5 +132,26 @@ describe('the announcements list', () => {
     show(['announcements.see']);
     const grid = await screen.findByRole('grid');
     await waitFor(() => expect(within(grid).getByText('Coupure d’eau').className).toContain('dn-struck'));
+  });
+
+  it('reads what owners see again when the day turns while the list stays open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): the announcement's last day is today.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      scripted.rows = [row({ show_until: '2026-12-31' })];
+      show(['announcements.see']);
+      const grid = await screen.findByRole('grid');
+      expect(await within(grid).findByText('Dernier jour')).toBeTruthy();
+      const asked = service.callsTo(announcementsEndpoints.list).length;
+      // At midnight the service takes it out of the owners' application.
+      scripted.rows = [row({ show_until: '2026-12-31', is_current: false })];
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(service.callsTo(announcementsEndpoints.list).length).toBeGreaterThan(asked));
+      expect(await within(grid).findByText('Terminée')).toBeTruthy();
+      expect(within(grid).getByText('Jusqu’au 31/12/2026')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

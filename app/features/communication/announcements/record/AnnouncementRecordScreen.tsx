@@ -8,7 +8,8 @@ import { readAgainWhenRefused } from '../../../../foundation/api/read-again-when
 import { withdrawReasonMax, type Announcement } from '../../../../../common/contract/announcements';
 import { useCan, useInSupportSession } from '../../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../../foundation/api/error-texts';
-import { businessToday, dateText, dateTimeText, numberText } from '../../../../foundation/format';
+import { dateText, dateTimeText, numberText, useBusinessToday } from '../../../../foundation/format';
+import { useReadAgainOnNewDay } from '../../../../foundation/api/read-again-on-new-day';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
   ConfirmDialog,
@@ -64,6 +65,9 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   const support = useInSupportSession();
   const cache = useQueryClient();
   const record = useQuery(announcementRecord(id));
+  // Whether it is in the owners' application is the service's answer of the day read.
+  const today = useBusinessToday();
+  useReadAgainOnNewDay(['announcement', id]);
   const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.announcements.loading') });
   const strip = useErrorStripState();
   const [withdrawing, setWithdrawing] = useState(false);
@@ -166,7 +170,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
         value={
           <span className="dn-figure">
             <span>{announcement.show_until === null ? d('figures.noEnd') : dateText(announcement.show_until, locale)}</span>
-            <span className="dh-muted">{endingHintText(endingHint(announcement, businessToday()), t, locale)}</span>
+            <span className="dh-muted">{endingHintText(endingHint(announcement, today), t, locale)}</span>
           </span>
         }
       />

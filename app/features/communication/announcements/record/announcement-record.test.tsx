@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import { announcementsEndpoints, type Announcement } from '../../../../../common/contract/announcements';
@@ -162,5 +162,25 @@ describe('withdrawing', () => {
     expect(await screen.findByText('Motif : Réparé')).toBeTruthy();
     expect(within(screen.getByRole('dialog')).getByText(refusal)).toBeTruthy();
     expect(actionLabels()).not.toContain('Retirer…');
+  });
+});
+
+describe('the announcement record left open', () => {
+  it('reads the announcement again when the day turns', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): the announcement's last day is today.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      show({ ...published, show_until: '2026-12-31' });
+      expect(await screen.findByText('Dernier jour')).toBeTruthy();
+      expect(screen.getByText('Affichée')).toBeTruthy();
+      // At midnight the service takes it out of the owners' application.
+      scripted.record = { ...published, show_until: '2026-12-31', is_current: false };
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Plus dans l’application')).toBeTruthy();
+      expect(screen.getByText('Terminée')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
