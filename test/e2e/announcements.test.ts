@@ -12,7 +12,7 @@ import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { ALLOWED_PERMISSIONS } from '../../shell/lockdown.js';
 import { checkAccessibility } from './accessibility.js';
 import type { RunningProgram } from './harness.js';
-import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
+import { cellTextsCutUnmarked, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -224,7 +224,7 @@ describe('announcements, end to end', () => {
   });
 
   it.each(['ar', 'fr'] as const)(
-    'in %s, keeps a title and a text without spaces inside their column of the record and the pane, each on its own side',
+    'in %s, keeps a title and a text without spaces inside their column of the grid, the record and the pane, each on its own side',
     async (locale) => {
       const title = 'X'.repeat(150);
       const run = await signedIn.open({
@@ -274,6 +274,8 @@ describe('announcements, end to end', () => {
       await list.getByText('Y'.repeat(20), { exact: false }).first().waitFor();
       expect(await overflowing(list, '.dk-section__body')).toEqual([]);
       expect(await misaligned(list)).toEqual([]);
+      // In the grid each title is cut inside its cell, with an ellipsis.
+      expect(await cellTextsCutUnmarked(list.getByRole('grid'), '.dn-title-cell [lang]')).toEqual([]);
       await row.dblclick();
       const record = await activePanel(main, (key) => key.startsWith('record:announcement:'));
       await record.locator('.dn-texts__title').first().waitFor();

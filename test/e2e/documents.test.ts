@@ -11,7 +11,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { zipOf } from '../../platform/service/unit-imports/sheets.fixture.js';
 import { checkAccessibility } from './accessibility.js';
 import { screenshot } from './signin-window-support.js';
-import { openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
+import { cellTextsCutUnmarked, openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -154,17 +154,18 @@ describe('documents, end to end', () => {
     await screenshot(main, `document-record-${locale}`);
     await checkAccessibility(main, `document record, ${locale}`);
 
-    // A newer version dropped on the versions part.
+    // A newer version dropped on the versions part, its long Arabic name cut in its cell with an ellipsis.
+    const signed = 'محضر الجمع العام العادي لسنة 2026 موقع من طرف جميع أعضاء مجلس الاتحاد.pdf';
     await record.getByRole('tab', { name: new RegExp(`^${say(locale, 'documents.detail.versions.title')}`) }).click();
     const versions = record.getByTestId('document-versions');
     await versions.waitFor();
     const transfer = await main.evaluateHandle(
-      (bytes) => {
+      ({ bytes, name }) => {
         const data = new DataTransfer();
-        data.items.add(new File([new Uint8Array(bytes)], 'pv-signe.pdf', { type: 'application/pdf' }));
+        data.items.add(new File([new Uint8Array(bytes)], name, { type: 'application/pdf' }));
         return data;
       },
-      [...pdf()],
+      { bytes: [...pdf()], name: signed },
     );
     await versions.dispatchEvent('drop', { dataTransfer: transfer });
     const version = main.getByRole('dialog');
@@ -172,7 +173,8 @@ describe('documents, end to end', () => {
     await version.getByRole('textbox', { name: say(locale, 'documents.detail.version.note') }).fill('Signé');
     await version.getByRole('button', { name: say(locale, 'documents.detail.version.add'), exact: true }).click();
     await version.waitFor({ state: 'detached' });
-    await record.getByRole('row').filter({ hasText: 'pv-signe.pdf' }).waitFor();
+    await record.getByRole('row').filter({ hasText: signed }).waitFor();
+    expect(await cellTextsCutUnmarked(versions.getByRole('grid'), '.dd-title-cell [dir="auto"]')).toEqual([]);
     expect(db.prepare('SELECT version_number, note FROM document_versions WHERE document_id = ? ORDER BY version_number').all(unitDocument)).toEqual([
       { version_number: 1, note: '' },
       { version_number: 2, note: 'Signé' },

@@ -204,3 +204,23 @@ export async function eachOtherPart(main: Page, list: Locator, visit: (name: str
     await visit(name, index);
   }
 }
+
+/**
+ * Texts of a grid's cells (those matching `selector`) drawn past their cell, or cut in it without an
+ * ellipsis: a long name must show that it goes on.
+ */
+export function cellTextsCutUnmarked(grid: Locator, selector: string): Promise<string[]> {
+  return grid.evaluate(
+    (root, wanted) =>
+      [...root.querySelectorAll<HTMLElement>(wanted)]
+        .filter((text) => {
+          const cell = text.closest('[role="gridcell"]')!.getBoundingClientRect();
+          const drawn = text.getBoundingClientRect();
+          const outside = drawn.left < cell.left - 1 || drawn.right > cell.right + 1;
+          const cut = text.scrollWidth > text.clientWidth + 1;
+          return outside || (cut && getComputedStyle(text).textOverflow !== 'ellipsis');
+        })
+        .map((text) => (text.textContent ?? '').slice(0, 40)),
+    selector,
+  );
+}

@@ -234,7 +234,9 @@ export function versionColumns(t: Translate, locale: Locale, currentId: string |
       cell: (version) => (
         <span className="dd-title-cell">
           <DocumentFileIcon contentType={version.file.content_type} />
-          <span dir="auto">{version.file.original_name}</span>
+          <span dir="auto" className="dd-title">
+            {version.file.original_name}
+          </span>
         </span>
       ),
     },
