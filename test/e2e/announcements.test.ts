@@ -224,7 +224,7 @@ describe('announcements, end to end', () => {
   });
 
   it.each(['ar', 'fr'] as const)(
-    'in %s, keeps a title and a text without spaces inside their column of the grid, the record and the pane, each on its own side',
+    'in %s, keeps a title and a text without spaces inside the figures line, their column of the grid, the record and the pane, each on its own side',
     async (locale) => {
       const title = 'X'.repeat(150);
       const run = await signedIn.open({
@@ -232,10 +232,20 @@ describe('announcements, end to end', () => {
           const now = service.ctx.clock();
           service.ctx.db
             .prepare(
-              `INSERT INTO announcements (residence_id, state, title_fr, body_fr, title_ar, body_ar, created_at, updated_at, published_at, revision_count)
-             VALUES (?, 'PUBLISHED', ?, ?, ?, ?, ?, ?, ?, 1)`,
+              `INSERT INTO announcements (residence_id, state, title_fr, body_fr, title_ar, body_ar, created_at, updated_at, published_at, revision_count, show_until)
+             VALUES (?, 'PUBLISHED', ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
             )
-            .run(residenceId, title, 'Y'.repeat(3000), 'س'.repeat(150), 'ص'.repeat(3000), now, now, now);
+            .run(
+              residenceId,
+              title,
+              'Y'.repeat(3000),
+              'س'.repeat(150),
+              'ص'.repeat(3000),
+              now,
+              now,
+              now,
+              new Date(now + 10 * 86_400_000).toISOString().slice(0, 10),
+            );
         },
       });
       const { main, program } = run;
@@ -276,6 +286,13 @@ describe('announcements, end to end', () => {
       expect(await misaligned(list)).toEqual([]);
       // In the grid each title is cut inside its cell, with an ellipsis.
       expect(await cellTextsCutUnmarked(list.getByRole('grid'), '.dn-title-cell [lang]')).toEqual([]);
+      // The figures stay on their one line, the title of the next to end cut there with an ellipsis.
+      const strip = list.locator('.dk-status-strip').first();
+      await strip.getByRole('button').waitFor();
+      expect(await strip.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(30);
+      expect(
+        await strip.getByRole('button').evaluate((link) => link.scrollWidth > link.clientWidth && getComputedStyle(link).textOverflow === 'ellipsis'),
+      ).toBe(true);
       await row.dblclick();
       const record = await activePanel(main, (key) => key.startsWith('record:announcement:'));
       await record.locator('.dn-texts__title').first().waitFor();

@@ -68,7 +68,7 @@ function SummaryStrip({ summary }: { summary: AnnouncementListSummary }) {
       <span>
         {t('printed')} <strong>{n(summary.printed_this_month)}</strong>
       </span>
-      <span>
+      <span className="dn-summary__ending">
         {t('ending')}{' '}
         {ending === null ? (
           <strong>{t('none')}</strong>
