@@ -30,7 +30,7 @@ import { openSupplier, openWorkerFormDialog } from '../openers';
 import { PayeePaymentsPart } from '../payees/PayeePaymentsPart';
 import { paymentsYear } from '../payees/supplier-model';
 import { workerQuery } from './api';
-import { useReadAgainOnNewDay } from './read-again-on-new-day';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { DeleteWorkerDialog, EndWorkDialog, useBringBackWorker } from './worker-dialogs';
 import { jobName, mayPay, shownWorkerPart } from './worker-model';
 import { SalaryText, WorkerEndBadge, workerPhones } from './worker-pieces';

@@ -32,7 +32,7 @@ import { openSupplier, openWorker, openWorkerFormDialog } from '../openers';
 import { readWorkersPage, workerJobs, workersListKey } from './api';
 import { EmployersPart } from './EmployersPart';
 import { JobsPart } from './JobsPart';
-import { useReadAgainOnNewDay } from './read-again-on-new-day';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { DeleteWorkerDialog, EndWorkDialog, useBringBackWorker } from './worker-dialogs';
 import {
   jobName,
