@@ -11,7 +11,7 @@ import { signedInMainWindow, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, useLanguage, widenMainWindow } from './window-support.js';
 
-const arabicName = 'عبد الرحمن بن محمد الإدريسي العلوي الحسني الشريف';
+const arabicName = 'عبد الرحمن بن محمد الإدريسي العلوي الحسني الشريف الوزاني';
 const company = 'Société Immobilière Al Amal pour la Promotion et la Gestion des Résidences SARL';
 const askedEmail = 'nouvelle.adresse.longue@exemple-domaine.ma';
 
@@ -78,6 +78,8 @@ describe.each(['ar', 'fr'] as const)('an owner of many units in %s', (locale) =>
     const asked = changes.getByRole('row').filter({ hasText: 'JAS-N-101' }).locator('[data-column="new"]');
     await asked.waitFor();
     expect(await cut(asked)).toBe(false);
+    // And who asked for it: the owner's name is what tells one request from another.
+    expect(await cut(changes.getByRole('row').filter({ hasText: 'JAS-N-101' }).locator('[data-column="owner"]'))).toBe(false);
     await screenshot(main, `owner-changes-many-units-${locale}`);
 
     await openTabByCommand(run.program, main, 'residence.owners', 'list:owners');

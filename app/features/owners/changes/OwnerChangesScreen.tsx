@@ -32,7 +32,17 @@ function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColu
       <span className={className}>{text}</span>
     );
   return [
-    { id: 'owner', header: header('owner'), minWidth: 130, width: 200, priority: 1, cell: (row) => row.owner.name, text: (row) => row.owner.name },
+    // Who asked tells one request from another: the name shows whole, as the owners list shows it.
+    {
+      id: 'owner',
+      whole: true,
+      header: header('owner'),
+      minWidth: 130,
+      width: 200,
+      priority: 1,
+      cell: (row) => row.owner.name,
+      text: (row) => row.owner.name,
+    },
     {
       id: 'units',
       whole: true,
