@@ -13,6 +13,7 @@ import { OwnersListScreen } from './list/OwnersListScreen';
 import { OwnerRecordScreen } from './record/OwnerRecordScreen';
 import { OwnerUnitsPart } from './record/OwnerUnitsPart';
 import { unitsEndpoints } from '../../../common/contract/units';
+import frDesktop from '../../../catalogs/fr/desktop.json';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 
 const clipboard = vi.hoisted(() => ({ text: '' }));
@@ -198,7 +199,11 @@ describe('the owners list', () => {
     const openLookup = () => act(() => tabCommandsOf('list:owners').actions!.find((action) => action.id === 'lookup')!.run!());
     const field = () => screen.getByPlaceholderText('Numéro…') as HTMLInputElement;
     openLookup();
-    fireEvent.click(screen.getByLabelText('Par n° de CIN'));
+    // The dialog's own texts, under the program's look-up keys.
+    const texts = frDesktop.owners.lookup;
+    expect(screen.getByRole('dialog', { name: texts.title })).toBeTruthy();
+    expect(screen.getByLabelText(texts.phone)).toBeTruthy();
+    fireEvent.click(screen.getByLabelText(texts.idCard));
     fireEvent.change(field(), { target: { value: 'BK 12' } });
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     openLookup();

@@ -25,7 +25,7 @@ export function OwnerLookupDialog({
 }) {
   const t = useTexts('syndics.owners.list.lookup');
   const desktop = useTexts('desktop.form');
-  const own = useTexts('desktop.owners');
+  const own = useTexts('desktop.owners.lookup');
   const formId = useId();
   const { mode, text } = draft;
   const lookup = ownerLookupOf(mode, text);
@@ -39,7 +39,7 @@ export function OwnerLookupDialog({
     <DialogFrame
       open
       onOpenChange={(open) => !open && onClose()}
-      title={t('label')}
+      title={own('title')}
       width={420}
       buttons={[
         <Button key="find" tone="primary" type="submit" form={formId} disabled={lookup === null}>
@@ -65,8 +65,8 @@ export function OwnerLookupDialog({
             value={mode}
             onChange={(value) => onDraft({ mode: value === 'id_card' ? 'id_card' : 'phone', text })}
             options={[
-              { value: 'phone', label: t('byPhone') },
-              { value: 'id_card', label: own('lookupIdCard') },
+              { value: 'phone', label: own('phone') },
+              { value: 'id_card', label: own('idCard') },
             ]}
           />
         </FieldRow>
