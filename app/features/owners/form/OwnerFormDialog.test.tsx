@@ -248,6 +248,20 @@ describe('the owner form', () => {
     expect(writes().map((call) => call.body)).toEqual([{ phone: '0661 22 33 44' }]);
   });
 
+  it('starts from the owner as the service has him now, not as an earlier read left him', async () => {
+    const owner = made({ id: '8', phone: '0522 11 22 33' });
+    // A colleague changed the phone since the owner's record tab last read him.
+    service.answer(ownersEndpoints.one, () => ({ ...owner, phone: '0661 99 88 77' }));
+    const cache = testQueryCache();
+    cache.setQueryData(['owners', 'detail', owner.id], owner, { updatedAt: Date.now() - 60_000 });
+    renderAsAccount(<OwnerFormDialog ownerId={owner.id} onClose={() => {}} />, account, cache);
+    await screen.findByRole('heading', { name: 'Modifier Nadia Alaoui' });
+    expect(field('Téléphone').value).toBe('0661 99 88 77');
+    type('Nom complet', 'Nadia El Alaoui');
+    await press('Enregistrer');
+    expect(writes().map((call) => call.body)).toEqual([{ name: 'Nadia El Alaoui' }]);
+  });
+
   it('keeps what was typed when the owner was deleted meanwhile, says so and reads him again', async () => {
     const owner = made({ id: '8' });
     service.answer(ownersEndpoints.one, () => owner);

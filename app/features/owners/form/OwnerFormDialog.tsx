@@ -67,7 +67,13 @@ function OwnerFormLoader({ ownerId, onClose }: { ownerId: string; onClose: () =>
   const grid = useTexts('desktop.grid');
   const locale = useLocale();
   const owner = useQuery(ownerDetail(ownerId));
-  if (owner.data) return <OwnerForm owner={owner.data} onClose={onClose} />;
+  // The form starts from the owner as the service has him now: an older read (the record tab's, before a
+  // colleague's change) is read again first, so that what the user sees and corrects is not out of date.
+  // Once shown, later reads do not take the form away.
+  const [shown, setShown] = useState(false);
+  const fresh = owner.data !== undefined && owner.fetchStatus !== 'fetching' && !owner.isError;
+  if (fresh && !shown) setShown(true);
+  if ((shown || fresh) && owner.data) return <OwnerForm owner={owner.data} onClose={onClose} />;
   return (
     <DialogFrame open onOpenChange={(open) => !open && onClose()} title={grid('loading')} width={420}>
       <p>{owner.isError ? errorText(owner.error, translatorFor(locale)) : grid('loading')}</p>
