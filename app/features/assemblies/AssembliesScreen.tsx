@@ -5,6 +5,7 @@ import { ClipboardCheck, Plus } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AssemblyRow } from '../../../common/contract/assemblies';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { businessYear } from '../../foundation/format/dates';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { ChoiceFilter, useListScreen } from '../../foundation/lists';
@@ -75,6 +76,9 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
   const frame = useListScreen<AssemblyRow>({ grid, queryKey: assemblyListKey(residenceId, query), fetchPage: (page) => readAssembliesPage(query, page) });
   const { rows, paneOpen, copy, search, focused, onFocused, now } = frame;
   const mayPrepare = can({ code: 'assemblies.create', allBuildings: true });
+  // Upcoming or past is the service's answer for the day it was read: the rows, the views' counts and
+  // the next assembly are read again at midnight, and the years offered follow 1 January.
+  useReadAgainOnNewDay(['assemblies', residenceId]);
   const years = [{ value: '', label: t('list.filters.allYears') }, ...listYears(businessYear()).map((year) => ({ value: year, label: year }))];
 
   const setFilters = (next: Partial<AssemblyListFilters>) => {

@@ -6,6 +6,7 @@ import { ClipboardCheck, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../common/contract/assemblies';
 import { useCan } from '../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { numberText } from '../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../foundation/history';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -50,6 +51,9 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const detail = useQuery(assemblyDetail(id));
+  // Held once its day has passed: left open over midnight, the tab reads the assembly (its badges, its
+  // plan's lock) again.
+  useReadAgainOnNewDay(['assembly', id]);
   const recordRead = useRecordRead(tabKey, detail, { loading: desktop('loading') });
   const [dialog, setDialog] = useState<'edit' | 'delete' | null>(null);
   const part = assemblyPartOf(view);

@@ -233,6 +233,24 @@ describe('assembly tab', () => {
     expect(screen.queryByRole('button', { name: /Ajouter un point/ }) !== null).toBe(edits);
   });
 
+  it('left open over midnight, reads the assembly again: held on 31 December, it is past on 1 January', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1), the evening of the meeting.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      scripted.record = anAssembly({ date: '2026-12-31', time: '23:30' });
+      renderWith(<AssemblyScreen tabKey={key} id="30" />);
+      await screen.findByRole('heading', { name: 'AG ordinaire' });
+      expect(screen.getByText('Aujourd’hui')).toBeTruthy();
+      scripted.record = anAssembly({ date: '2026-12-31', time: '23:30', is_past: true });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Tenue le 31/12/2026')).toBeTruthy();
+      expect(screen.queryByText('Aujourd’hui')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['invitations', true],
     ['attendance', true],
@@ -373,6 +391,27 @@ describe('assemblies list', () => {
     act(() => tabCommandsOf(key).refresh?.());
     await screen.findByRole('gridcell', { name: 'AG extraordinaire' });
     await waitFor(() => expect(all()).toMatch(/2$/));
+  });
+
+  it('left open over midnight, reads its rows and views again: the assembly of 31 December is past', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const { agenda: _agenda, counts: _counts, ...row } = anAssembly({ date: '2026-12-31', time: '23:30' });
+      scripted.rows = [row];
+      renderWith(
+        <div role="tabpanel">
+          <AssembliesScreen tabKey="list:assemblies" view={{}} />
+        </div>,
+      );
+      await screen.findByRole('gridcell', { name: 'AG ordinaire' });
+      expect(screen.getByRole('gridcell', { name: /À venir/ })).toBeTruthy();
+      scripted.rows = [{ ...row, is_past: true }];
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(screen.getByRole('gridcell', { name: /^Passée/ })).toBeTruthy());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('selects all through its tab command: the grid takes the focus, where Ctrl+A selects every row', async () => {

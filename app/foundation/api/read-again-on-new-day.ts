@@ -1,6 +1,7 @@
 // Some answers of the service are those of the day they were read: whether a worker is in post, whether
-// an announcement is still in the owners' application. A screen left open over midnight reads them again
-// when the day turns, so it neither keeps showing yesterday's state nor offers what it no longer allows.
+// an announcement is still in the owners' application, whether an assembly is still to come. A screen
+// left open over midnight reads them again when the day turns, so it neither keeps showing yesterday's
+// state nor offers what it no longer allows.
 import { useEffect, useRef } from 'react';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useBusinessToday } from '../format/use-business-today';
