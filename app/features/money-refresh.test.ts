@@ -180,7 +180,8 @@ describe('the screens read again after a money write', () => {
         'collections list',
       ],
     ],
-    ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques']],
+    // The lines of an assembly still to be held name their unit's main owner as he is named now.
+    ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques', 'assembly invitations and attendance']],
     [
       'a building renamed or a unit type’s amount',
       refreshStructureQueries,

@@ -1,7 +1,8 @@
 // A new assembly as it is written: its facts, its agenda numbered from 1, and one invitation line per
-// active unit with its main owner's names, French and Arabic, as they stand that day (the unit's first
-// main owner by id). The route and the demo data both write assemblies through it.
+// active unit with its main owner's names, French and Arabic (the unit's first main owner by id), which
+// the line then follows until the assembly is held. The route and the demo data both write assemblies through it.
 import type { Db } from '../db/database';
+import { mainOwnerOf } from './line-owners';
 
 export interface NewAssemblyInput {
   title: string;
@@ -26,7 +27,7 @@ export function insertAssembly(db: Db, now: number, residenceId: number, input: 
   db.prepare(
     `INSERT INTO assembly_units (assembly_id, unit_id, owner_name, owner_name_ar)
      SELECT ?, u.id, COALESCE(p.name, ''), COALESCE(p.name_ar, '') FROM units u
-       LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
+       LEFT JOIN owners o ON o.id = ${mainOwnerOf('u.id')}
        LEFT JOIN people p ON p.id = o.person_id
       WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.id`,
   ).run(id, residenceId);

@@ -4,6 +4,7 @@
 // confirmed name is the one papers print from then on. Values are always bound.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { EmailChangeRequest, NameChangeRequest, OwnerChangeStatus, ownerChangesEndpoints } from '../../../common/contract/owner-changes';
+import { followPersonAsOwner } from '../assemblies/line-owners';
 import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
@@ -159,6 +160,7 @@ export function confirmChange(db: Db, clock: Clock, caller: Caller, kind: Change
     // As for a name the syndic changes: the Arabic writing of the old name is not the new one's.
     const same = sameNameInAnyCase(spacedName(row.new_value), spacedName(row.current_value));
     db.prepare(`UPDATE people SET name = ?${same ? '' : ", name_ar = ''"} WHERE id = ?`).run(row.new_value, row.person_id);
+    followPersonAsOwner(db, row.person_id, businessDay(now));
   }
   db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', current_value = ?, decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(
     row.current_value,

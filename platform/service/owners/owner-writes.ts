@@ -5,7 +5,9 @@
 import type { newOwnerBody, OwnerChangeBody } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import { followPersonAsOwner } from '../assemblies/line-owners';
 import { found, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
@@ -90,6 +92,7 @@ export function changeOwner(ctx: ServiceContext, caller: Caller, id: string | un
   ctx.db.transaction(() => {
     ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
     if (signInEmail !== null) ctx.db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(signInEmail, row.id);
+    if (names.includes('name') || names.includes('name_ar')) followPersonAsOwner(ctx.db, row.person_id, businessDay(ctx.clock()));
     ownerHistory(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
   })();
   return row.id;

@@ -4,6 +4,7 @@
 import type { UnitOwner, unitOwnerBody } from '../../../common/contract/units';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import { followUnitOwner } from '../assemblies/line-owners';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
@@ -51,6 +52,8 @@ export const unitOwnerAnswer = ({ row: _row, ...owner }: OwnerOfUnit): UnitOwner
 
 function makeMain(ctx: ServiceContext, unitId: number, ownerId: number): void {
   ctx.db.prepare('UPDATE unit_owners SET is_main = CASE WHEN owner_id = ? THEN 1 ELSE 0 END WHERE unit_id = ? AND until_on IS NULL').run(ownerId, unitId);
+  // The assemblies still to be held invite the unit's new main owner.
+  followUnitOwner(ctx.db, unitId, businessDay(ctx.clock()));
 }
 
 /** Adds an owner to the unit, as its main contact when asked or when it has none; answers the owner's id. */

@@ -6,7 +6,9 @@
 // person record. Each write leaves its entry in the activity log, in the same transaction.
 import type { z } from '../../../common/contract/zod';
 import type { endWorkBody, newWorkerBody, workerChangeBody } from '../../../common/contract/workers';
+import { followPersonAsOwner } from '../assemblies/line-owners';
 import { buildingScope, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
 import { fieldError, permissionDenied, ServiceError } from '../core/errors';
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
@@ -164,6 +166,8 @@ export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: stri
   const current = workerRowOf(ctx.db, caller, workerId);
   ctx.db.transaction(() => {
     updateWorker(ctx.db, caller, current, body);
+    // One person may be a worker and a unit's owner: assemblies still to be held follow the new name.
+    if (body.name !== undefined) followPersonAsOwner(ctx.db, current.person_id, businessDay(ctx.clock()));
     const broughtBack = body.ended_on === null && current.ended_on !== null;
     logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', workerRowOf(ctx.db, caller, String(current.id)));
   })();

@@ -1,0 +1,78 @@
+// Whom an assembly's lines name, over HTTP: a unit's line follows its main owner until the assembly is
+// held (a new main owner, a renamed one), on the lines and on the invitations printed; an assembly held
+// keeps the name it was held with.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertAssembly } from '../assemblies/prepare';
+import { manualClock } from '../core/clock';
+import type { LocalService } from '../local';
+import { pdfText } from '../papers/pdf-text.fixture';
+import { call, startWithRights, type SignedIn } from '../test-client';
+
+// 15 March 2026, 10:00 in Casablanca.
+const clock = manualClock(Date.UTC(2026, 2, 15, 9, 0));
+let service: LocalService;
+let admin: SignedIn;
+let unitId: number;
+let upcoming: number;
+let held: number;
+
+const api = (method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: admin.access, body });
+const ownerOf = async (assemblyId: number, language: 'fr' | 'ar' = 'fr') => {
+  const lines = await call(service.apiBase, 'GET', `/assemblies/${assemblyId}/units/?page_size=100`, { token: admin.access, language });
+  expect(lines.status, JSON.stringify(lines.body)).toBe(200);
+  return lines.body.results.map((line: { owner_name: string }) => line.owner_name);
+};
+const newOwner = async (name: string) => {
+  const owner = await api('POST', '/owners/', { name });
+  expect(owner.status, JSON.stringify(owner.body)).toBe(201);
+  return owner.body.id as string;
+};
+
+beforeAll(async () => {
+  ({ service, admin } = await startWithRights({
+    clock,
+    settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
+    rights: ['assemblies.see'],
+  }));
+  const db = service.ctx.db;
+  const residenceId = service.residence('Les Orangers');
+  const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
+  unitId = Number(
+    db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-1', ?, 0)").run(residenceId, typeId).lastInsertRowid,
+  );
+  const seller = await newOwner('Omar Tazi');
+  expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: seller, is_main_contact: true })).status).toBe(201);
+  const prepared = (day: string) => insertAssembly(db, clock(), residenceId, { title: 'AG', day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
+  held = prepared('2026-03-14');
+  upcoming = prepared('2026-04-20');
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('the owner an assembly line names', () => {
+  it('is the unit’s main owner until the assembly is held: sold, then renamed', async () => {
+    expect([await ownerOf(upcoming), await ownerOf(held)]).toEqual([['Omar Tazi'], ['Omar Tazi']]);
+    // The unit is sold while the assembly is prepared: the buyer becomes its main owner.
+    const buyer = await newOwner('Salma Bennani');
+    expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: buyer, is_main_contact: true })).status).toBe(201);
+    expect([await ownerOf(upcoming), await ownerOf(held)]).toEqual([['Salma Bennani'], ['Omar Tazi']]);
+    // Her name mended; the Arabic lines print it as written until its Arabic writing is given.
+    expect((await api('PATCH', `/owners/${buyer}/`, { name: 'Salma Bennani El Alaoui' })).status).toBe(200);
+    expect([await ownerOf(upcoming), await ownerOf(upcoming, 'ar'), await ownerOf(held)]).toEqual([
+      ['Salma Bennani El Alaoui'],
+      ['Salma Bennani El Alaoui'],
+      ['Omar Tazi'],
+    ]);
+    // Found by the new name, and invited under it.
+    const found = await api('GET', `/assemblies/${upcoming}/units/?page_size=100&search=alaoui`);
+    expect(found.body.count).toBe(1);
+    const file = await api('POST', `/assemblies/${upcoming}/invitations/`, { language: 'fr' });
+    await service.ctx.jobs.idle();
+    const job = await api('GET', `/jobs/${file.body.job_id}/`);
+    expect(job.body.status, JSON.stringify(job.body)).toBe('SUCCEEDED');
+    const link = await api('GET', `/files/${job.body.result.file_id}/download/`);
+    const text = await pdfText(Buffer.from(await (await fetch(link.body.url)).arrayBuffer()));
+    expect([text.includes('Salma Bennani El Alaoui'), text.includes('Omar Tazi')]).toEqual([true, false]);
+  });
+});
