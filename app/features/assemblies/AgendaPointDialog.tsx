@@ -1,6 +1,6 @@
 // Adds a point at the end of an assembly's agenda, or changes one point's text. A blank text sends
 // nothing; the service's refusal of the text stands under the field, any other in the error line, and
-// the dialog stays open on failure.
+// the dialog stays open on failure. A point's text left as it was sends nothing.
 import { useId, useState, type KeyboardEvent } from 'react';
 import { assemblyLimits, type AgendaPoint, type Assembly } from '../../../common/contract/assemblies';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
@@ -29,6 +29,12 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
   const trimmed = text.trim();
   const save = async () => {
     if (trimmed === '' || writes.busy) return;
+    // The text as the dialog opened on it, unchanged: nothing to send, and a colleague's newer text read
+    // meanwhile is not written over with the older one.
+    if (point && trimmed === point.text.trim()) {
+      onClose();
+      return;
+    }
     const ok = point
       ? await writes.write(() => changeAgendaPoint(assembly.id, point.id, { text: trimmed }), t('saved'))
       : await writes.write(() => keys.submit(trimmed, (key) => addAgendaPoint(assembly.id, trimmed, key)), t('added'));

@@ -320,6 +320,15 @@ describe('agenda point dialog', () => {
     expect(text.value).toBe('Budget 2027');
     await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
+  it('saved with its text as it opened, sends nothing: a colleague’s newer text is not written over', async () => {
+    const closed = vi.fn();
+    renderWith(<AgendaPointDialog assembly={assembly} point={assembly.agenda[1]!} onClose={closed} />);
+    const text = screen.getByRole('dialog').querySelector('textarea')!;
+    fireEvent.change(text, { target: { value: ' Budget ' } });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(writes()).toEqual([]);
+  });
 });
 
 describe('agenda part', () => {
