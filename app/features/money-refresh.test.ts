@@ -85,6 +85,8 @@ const screens: Record<string, QueryKey[]> = {
   'yearly accounts: owed today': [['unit-balances', residence, 'owed-today']],
   'waiting cheques': [['waiting-cheques', 'unit', '12']],
   'assembly invitations and attendance': [['assembly', '4', 'lines', {}]],
+  // Beside each category's planned amount, what it spent the year before.
+  'assembly year plan': [['assembly', '4', 'plan']],
   // The rows alone, which name their unit (the tabs' figures count them).
   'payments and receipts rows': [
     ['payments', 'list', {}],
@@ -148,6 +150,7 @@ describe('the screens read again after a money write', () => {
         'home: common pot',
         'pot tab',
         'budget',
+        'assembly year plan',
         'collections list',
         'collection record: figures',
         'collection record: expenses paid',

@@ -30,6 +30,8 @@ export const expenseFamilies = [
   'employers',
   'pot',
   'budget',
+  // An assembly's next-year plan shows beside each category what it spent the year before.
+  'assembly',
   'collections',
   'collection',
   'history',
