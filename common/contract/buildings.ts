@@ -34,6 +34,16 @@ export const building = z.object({
 });
 export type Building = z.output<typeof building>;
 
+/**
+ * The change stamp of a building's own fields: an edit sends all three, so one made from a dialog opened
+ * before a colleague's save would put his address or floors back. The edit names the stamp of the
+ * building as its dialog opened on it, and the service refuses it when the fields changed since.
+ */
+export function buildingStamp(fields: Pick<Building, 'name' | 'address' | 'floors'>): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([fields.name, fields.address, fields.floors]));
+}
+
 export const buildingsSummary = z.object({
   unit_count: z.number().int(),
   units_in_no_building: z.number().int().nullable(),

@@ -39,6 +39,16 @@ export const unitType = z.object({
 });
 export type UnitType = z.output<typeof unitType>;
 
+/**
+ * The change stamp of a type's two names: a rename sends both, so one made from a dialog opened before a
+ * colleague's rename would put his name back. The rename names the stamp of the names as its dialog
+ * opened on them, and the service refuses it when they changed since.
+ */
+export function unitTypeNamesStamp(names: { name: string; name_ar: string }): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([names.name, names.name_ar]));
+}
+
 export const unitTypesSummary = z.object({
   year: z.number().int(),
   yearly_total: amountText,

@@ -72,12 +72,13 @@ export function readBuildingsPage(filters: BuildingsFilters, page: number) {
 /** The body as the dialog built it: floors may still be a text the service refuses beside the field. */
 export type SentBuildingBody = Omit<BuildingBody, 'floors'> & { floors: number | string | null };
 
-export function saveBuilding(id: string | null, body: SentBuildingBody, idempotencyKey: string): Promise<unknown> {
+/** Adds a building, or edits one from the stamp of the building as the edit was opened on it. */
+export function saveBuilding(id: string | null, body: SentBuildingBody, idempotencyKey: string, recordStamp?: string): Promise<unknown> {
   // Sent as typed: the service's refusal of a floors text is what the dialog shows beside the field.
   const sent = body as BuildingBody;
   return id === null
     ? api.call(buildingsEndpoints.create, { body: sent, idempotencyKey })
-    : api.call(buildingsEndpoints.change, { params: { building_id: id }, body: sent, idempotencyKey });
+    : api.call(buildingsEndpoints.change, { params: { building_id: id }, body: sent, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 }
 
 export function deleteBuilding(id: string, idempotencyKey: string): Promise<unknown> {
@@ -142,8 +143,9 @@ export function createUnitType(body: Required<UnitTypeBodyText>, idempotencyKey:
   return api.call(unitTypesEndpoints.create, { body, idempotencyKey });
 }
 
-export function updateUnitType(id: string, body: UnitTypeBodyText, idempotencyKey: string): Promise<UnitTypeDetail> {
-  return api.call(unitTypesEndpoints.change, { params: { unit_type_id: id }, body, idempotencyKey });
+/** Renames a type from the stamp of its names as the rename was opened on them. */
+export function updateUnitType(id: string, body: UnitTypeBodyText, idempotencyKey: string, recordStamp: string): Promise<UnitTypeDetail> {
+  return api.call(unitTypesEndpoints.change, { params: { unit_type_id: id }, body, idempotencyKey, recordStamp });
 }
 
 export function switchUnitType(id: string, on: boolean, idempotencyKey: string): Promise<unknown> {

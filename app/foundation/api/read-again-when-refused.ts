@@ -9,6 +9,9 @@ const conflict = (failure: ApiError) => failure.status === 409;
 /** A conflict, or the record gone (deleted elsewhere): what an edit form's save meets after a colleague's write. */
 export const conflictOrGone = (failure: ApiError) => failure.status === 409 || failure.status === 404;
 
+/** As `conflictOrGone`, or refused for the change stamp it named (`CHANGED_ELSEWHERE`): an edit sent from a stale read. */
+export const overtakenOrGone = (failure: ApiError) => conflictOrGone(failure) || failure.code === 'CHANGED_ELSEWHERE';
+
 /** Runs `write`; refused as `overtaken` says, runs `readAgain` (not awaited) and throws the refusal on. */
 export async function readAgainWhenRefused<T>(
   write: () => Promise<T>,

@@ -2,7 +2,14 @@
 // orderings, the summary on page 1), the short choices of the pickers, adding, changing, and deleting one
 // while no unit lies in it and no staff member's list names it, each written in the building's history.
 // A deleted building is kept for the records that speak of it.
-import type { Building, buildingBody, buildingChangeBody, buildingOrderings, buildingsListQuery } from '../../../common/contract/buildings';
+import {
+  buildingStamp,
+  type Building,
+  type buildingBody,
+  type buildingChangeBody,
+  type buildingOrderings,
+  type buildingsListQuery,
+} from '../../../common/contract/buildings';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -179,8 +186,16 @@ export function createBuilding(ctx: ServiceContext, caller: Caller, body: z.outp
 }
 
 /** Changes the fields sent; nothing is written (nor in the history) when nothing differs. */
-export function changeBuilding(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof buildingChangeBody>): void {
+/** Changes a building's own fields; `checkStamp` is given the stamp of the fields as they stand, before anything is written. */
+export function changeBuilding(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof buildingChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): void {
   const row = buildingOf(ctx, caller, id);
+  checkStamp(buildingStamp(row));
   const next = { name: body.name ?? row.name, address: body.address ?? row.address, floors: body.floors === undefined ? row.floors : body.floors };
   if (next.name === row.name && next.address === row.address && next.floors === row.floors) return;
   ctx.db.transaction(() => {

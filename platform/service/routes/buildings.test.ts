@@ -1,6 +1,7 @@
 // Buildings over HTTP: the list with its search, orderings and summary, add and edit with names unique in
 // any case, deletes refused while units or a staff member's list hold the building, rights and residences.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildingStamp } from '../../../common/contract/buildings';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
 import { call, signInMember, startWithRights, type SignedIn } from '../test-client';
@@ -120,6 +121,24 @@ describe('buildings', () => {
     expect(taken.body.errors.name[0].message).toBe('توجد عمارة أخرى في الإقامة بهذا الاسم.');
     expect(rows()).toBe(before);
     expect((await api(admin, 'PATCH', `/buildings/${id}/`, { name: 'VILLA C' })).status).toBe(200);
+  });
+
+  it('refuses an edit made from the building as it stood before a colleague’s save, and takes one from it as it stands', async () => {
+    const id = await addBuilding('Tour Sud', { address: 'شارع 1', floors: 4 });
+    const opened = buildingStamp({ name: 'Tour Sud', address: 'شارع 1', floors: 4 });
+    const edit = (body: unknown, stamp: string) =>
+      call(service.apiBase, 'PATCH', `/buildings/${id}/`, { token: admin.access, body, language: 'ar', headers: { 'X-Record-Stamp': `"${stamp}"` } });
+    // A colleague moves the address; the first dialog, still on the first one, changes the floors only.
+    expect((await api(admin, 'PATCH', `/buildings/${id}/`, { name: 'Tour Sud', address: 'Rue 2', floors: 4 })).status).toBe(200);
+    const before = rows();
+    const stale = await edit({ name: 'Tour Sud', address: 'شارع 1', floors: 5 }, opened);
+    expect(stale.status).toBe(412);
+    expect(stale.body.code).toBe('CHANGED_ELSEWHERE');
+    expect(stale.body.message).toContain('عُدِّل هذا العنصر من جهاز آخر');
+    expect(rows()).toBe(before);
+    const fresh = await edit({ name: 'Tour Sud', address: 'Rue 2', floors: 5 }, buildingStamp({ name: 'Tour Sud', address: 'Rue 2', floors: 4 }));
+    expect(fresh.status).toBe(200);
+    expect(fresh.body).toMatchObject({ address: 'Rue 2', floors: 5 });
   });
 
   it('refuses deleting a building with units, even switched off, or named on a staff member’s list; deletes an unused one', async () => {

@@ -2,6 +2,7 @@
 // one. The rules live in residence/buildings.
 import { buildingsEndpoints as buildings } from '../../../common/contract/buildings';
 import { rightCodes } from '../../../common/contract/rights';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { buildingAnswer, buildingChoicesOf, buildingsPage, changeBuilding, createBuilding, deleteBuilding } from '../residence/buildings';
 
@@ -24,8 +25,8 @@ export const buildingsArea: RouteArea = (api, ctx) => {
     return buildingAnswer(ctx, caller, id, language);
   });
 
-  api.patch(buildings.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
-    changeBuilding(ctx, caller, params.building_id, body);
+  api.patch(buildings.change, { right: 'units.change' }, ({ caller, params, body, language, request }) => {
+    changeBuilding(ctx, caller, params.building_id, body, (current) => refuseIfChangedElsewhere(request, current));
     return buildingAnswer(ctx, caller, params.building_id, language);
   });
 

@@ -2,6 +2,7 @@
 // years, replacement, withdrawal and a preview equal to what the write records; refusals that change
 // nothing, rights per route, support sessions and other residences.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { unitTypeNamesStamp } from '../../../common/contract/unit-types';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
 import { call, signIn, startWithRightsOverYears, type SignedIn } from '../test-client';
@@ -246,6 +247,24 @@ describe('unit types', () => {
     expect((await api(admin, 'PATCH', `/unit-types/${a}/`, { name: 'CELLIER', name_ar: '' })).body.name).toBe('CELLIER');
     const taken = await api(admin, 'PATCH', `/unit-types/${a}/`, { name: 'grenier' }, 'ar');
     expect([taken.status, taken.body.errors.name[0].message]).toEqual([409, 'يوجد نوع وحدة آخر بهذا الاسم بالفرنسية.']);
+  });
+
+  it('refuses a rename made from the names as they stood before a colleague’s rename, and takes one from them as they stand', async () => {
+    const id = await addType('Box', '1200', 'صندوق');
+    const rename = (body: unknown, names: { name: string; name_ar: string }) =>
+      call(service.apiBase, 'PATCH', `/unit-types/${id}/`, {
+        token: admin.access,
+        body,
+        headers: { 'X-Record-Stamp': `"${unitTypeNamesStamp(names)}"` },
+      });
+    // A colleague gives the Arabic name; the first dialog, still without it, changes the French one.
+    expect((await api(admin, 'PATCH', `/unit-types/${id}/`, { name: 'Box', name_ar: 'مخزن' })).status).toBe(200);
+    const before = snapshot();
+    const stale = await rename({ name: 'Box fermé', name_ar: 'صندوق' }, { name: 'Box', name_ar: 'صندوق' });
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    expect(snapshot()).toBe(before);
+    const fresh = await rename({ name: 'Box fermé', name_ar: 'مخزن' }, { name: 'Box', name_ar: 'مخزن' });
+    expect([fresh.status, fresh.body.name, fresh.body.name_ar]).toEqual([200, 'Box fermé', 'مخزن']);
   });
 
   it('switches a type off and on; a switched-off type is listed apart and takes no amount change', async () => {

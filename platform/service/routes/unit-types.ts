@@ -2,6 +2,7 @@
 // and deleting one, and the amount changes from a year on with their preview. The rules live in
 // units/unit-types and units/unit-type-amounts.
 import { unitTypesEndpoints as types } from '../../../common/contract/unit-types';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { addAmountChange, amountChangePreview, unitTypeAmounts, withdrawAmountChange } from '../units/unit-type-amounts';
 import { changeUnitType, createUnitType, deleteUnitType, detailOf, switchUnitType, typeOf, unitTypesPage } from '../units/unit-types';
@@ -17,8 +18,8 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
     return detailOf(ctx, caller, language, typeOf(ctx, caller, String(id)));
   });
 
-  api.patch(types.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
-    changeUnitType(ctx, caller, params.unit_type_id, body);
+  api.patch(types.change, { right: 'units.change' }, ({ caller, params, body, language, request }) => {
+    changeUnitType(ctx, caller, params.unit_type_id, body, (current) => refuseIfChangedElsewhere(request, current));
     return detailOf(ctx, caller, language, typeOf(ctx, caller, params.unit_type_id));
   });
 

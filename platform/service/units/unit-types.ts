@@ -3,7 +3,14 @@
 // one while no unit has the type, each written in the type's history; the amount changes from a year on
 // are in unit-type-amounts. Every figure of a year comes
 // from `unitPays` (amounts/yearly-amounts.ts), so the list, the record, the preview and a write agree.
-import type { AmountChange, unitTypeBody, unitTypeChangeBody, unitTypeOrderings, unitTypesListQuery } from '../../../common/contract/unit-types';
+import {
+  unitTypeNamesStamp,
+  type AmountChange,
+  type unitTypeBody,
+  type unitTypeChangeBody,
+  type unitTypeOrderings,
+  type unitTypesListQuery,
+} from '../../../common/contract/unit-types';
 import type { z } from '../../../common/contract/zod';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import { entryCents } from '../activity/entry-texts';
@@ -238,8 +245,16 @@ export function createUnitType(ctx: ServiceContext, caller: Caller, body: z.outp
 }
 
 /** Renames the type and, with the amounts right, sets its amount from the first open year on. */
-export function changeUnitType(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof unitTypeChangeBody>): void {
+/** Renames a type or sets its amount; `checkStamp` is given the stamp of its names as they stand, before anything is written. */
+export function changeUnitType(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof unitTypeChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): void {
   const row = typeOf(ctx, caller, id);
+  checkStamp(unitTypeNamesStamp(row));
   if (body.default_amount !== undefined) {
     checkMayChangeAmounts(caller);
     if (row.is_active !== 1) throw new ServiceError(409, 'UNIT_TYPE_SWITCHED_OFF');

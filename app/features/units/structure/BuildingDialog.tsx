@@ -2,10 +2,10 @@
 // its field, and what was typed stays.
 import { useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { buildingDraft } from '../../../../common/contract/buildings';
+import { buildingDraft, buildingStamp } from '../../../../common/contract/buildings';
 import { isApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, saveBuilding, type Building } from '../api';
@@ -23,6 +23,7 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
   const cache = useQueryClient();
   const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
+  const [openedStamp] = useState(() => (building ? buildingStamp(building) : undefined));
   const [tried, setTried] = useState(false);
   const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
     schema: buildingDraft,
@@ -31,9 +32,10 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
       const body = buildingBodyOf(draft);
       if (!body) return;
       // An edit refused for a colleague's change (or the building deleted) keeps what was typed under the
-      // refusal, and the structure is read again.
-      const write = () => keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key));
-      await (building ? readAgainWhenRefused(write, () => refreshStructureQueries(cache), conflictOrGone) : write());
+      // refusal, and the structure is read again. It names the building as the dialog opened on it, so
+      // that it never puts back an address or floors a colleague saved meanwhile.
+      const write = () => keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key, openedStamp));
+      await (building ? readAgainWhenRefused(write, () => refreshStructureQueries(cache), overtakenOrGone) : write());
       await refreshStructureQueries(cache);
       showMessage(desktop('saved'));
       onClose();

@@ -1,7 +1,8 @@
 // Renames a unit type; with the amounts right it also sets the amount of the first year still open.
 import { useQueryClient } from '@tanstack/react-query';
+import { unitTypeNamesStamp } from '../../../../common/contract/unit-types';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, updateUnitType } from '../api';
@@ -65,11 +66,12 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
       bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
       send={async (body, key) => {
         // Refused for a colleague's change (or the type deleted): what was typed stays under the refusal,
-        // and the structure is read again.
+        // and the structure is read again. It names the names as the dialog opened on them, so that it
+        // never puts back a name a colleague changed meanwhile.
         await readAgainWhenRefused(
-          () => updateUnitType(subject.id, body, key),
+          () => updateUnitType(subject.id, body, key, unitTypeNamesStamp({ name: subject.name_fr, name_ar: subject.name_ar })),
           () => refreshStructureQueries(cache),
-          conflictOrGone,
+          overtakenOrGone,
         );
         await refreshStructureQueries(cache);
         showMessage(desktop('saved'));

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { unitTypesEndpoints } from '../../../../common/contract/unit-types';
+import { buildingStamp, type Building } from '../../../../common/contract/buildings';
+import { unitTypeNamesStamp, unitTypesEndpoints } from '../../../../common/contract/unit-types';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
@@ -49,7 +51,7 @@ function renderWith(node: ReactNode, who = account(['units.see', 'units.create',
 
 const writes = () => calls().filter((call) => call.method !== 'get');
 const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
-const building = { id: '7', name: 'Immeuble A', address: '', floors: null, unit_count: 0, unit_types: [], created_at: '2026-01-01T00:00:00Z' };
+const building: Building = { id: '7', name: 'Immeuble A', address: '', floors: null, unit_count: 0, unit_types: [], created_at: '2026-01-01T00:00:00Z' };
 
 beforeEach(() => {
   setLocale('fr');
@@ -179,6 +181,61 @@ describe('delete dialogs refused by the service', () => {
     });
     await screen.findByText(`Refus ${code}.`);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'unit-types', 'units']));
+  });
+});
+
+describe('building dialog opened before a colleague’s save', () => {
+  it('names the building as it opened, and a refusal keeps what was typed while the structure is read again', async () => {
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    const who = account(['units.see', 'units.change']);
+    const opened = { ...building, address: 'Rue 1', floors: 4 };
+    const dialog = (shown: typeof building) => (
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={who}>
+          <BuildingDialog building={shown} onClose={() => undefined} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    );
+    const { rerender } = render(dialog(opened));
+    // The list behind the dialog is read again with the colleague's address.
+    rerender(dialog({ ...opened, address: 'Rue 2' }));
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+    fireEvent.change(field('Étages'), { target: { value: '5' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    });
+    await screen.findByText('Cet élément a été modifié depuis un autre poste.');
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.recordStamp)).toEqual([
+      buildingStamp({ name: 'Immeuble A', address: 'Rue 1', floors: 4 }),
+    ]);
+    expect(field('Étages').value).toBe('5');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'units']));
+  });
+});
+
+describe('rename dialog opened before a colleague’s rename', () => {
+  it('names the names as it opened, and a refusal keeps what was typed while the structure is read again', async () => {
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    const type = { id: '3', name: 'Box', name_fr: 'Box', name_ar: 'صندوق', amount_this_year: null, amount_next_year: null };
+    renderAsAccount(
+      <RenameUnitTypeDialog subject={type} year={2026} mayChangeAmounts={false} onClose={() => undefined} />,
+      account(['units.see', 'units.change']),
+      cache,
+    );
+    const name = screen.getByRole('textbox', { name: /^Nom en français/ }) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: 'Box fermé' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    });
+    await screen.findByText('Cet élément a été modifié depuis un autre poste.');
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.recordStamp)).toEqual([
+      unitTypeNamesStamp({ name: 'Box', name_ar: 'صندوق' }),
+    ]);
+    expect(name.value).toBe('Box fermé');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['unit-types', 'units']));
   });
 });
 
