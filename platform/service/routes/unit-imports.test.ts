@@ -363,6 +363,35 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('knows an owner by his phone however it is written: with +212 or 00212, or in Arabic-Indic digits', async () => {
+    const before = recorded();
+    const bytes = await plainWorkbook([
+      ['reference', 'unit_type', 'owner_name', 'owner_phone'],
+      // Karim Alaoui is recorded under 06 61 00 00 01.
+      ['PH-1', 'Appartement', 'Karim Alaoui', '+212 6 61 00 00 01'],
+      ['PH-2', 'Appartement', 'كريم العلوي', '٠٦٦١٠٠٠٠٠١'],
+      // A new owner, his number written two ways on two rows.
+      ['PH-3', 'Appartement', 'Hind Squalli', '0663 33 33 33'],
+      ['PH-4', 'Appartement', 'Hind Squalli', '00212663333333'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body).toMatchObject({ status: 'READY', summary: { units: 4, existing_owners: 1, new_owners: 1 } });
+    await confirmed(answer.body.id);
+    expect(recorded()).toMatchObject({ units: before.units + 4, owners: before.owners + 1, people: before.people + 1 });
+    const contacts = service.ctx.db
+      .prepare(
+        `SELECT u.reference, p.name FROM units u JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 JOIN owners o ON o.id = uo.owner_id
+           JOIN people p ON p.id = o.person_id WHERE u.reference LIKE 'PH-%' ORDER BY u.reference`,
+      )
+      .all();
+    expect(contacts).toEqual([
+      { reference: 'PH-1', name: 'Karim Alaoui' },
+      { reference: 'PH-2', name: 'Karim Alaoui' },
+      { reference: 'PH-3', name: 'Hind Squalli' },
+      { reference: 'PH-4', name: 'Hind Squalli' },
+    ]);
+  });
+
   it('finds columns by their labels in either language or by their ids, in any order, past a column of the syndic’s own', async () => {
     const bytes = await plainWorkbook([
       ['owner_name', 'Remarques', 'TYPE DE LOT', 'المرجع'],

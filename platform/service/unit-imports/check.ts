@@ -17,6 +17,7 @@ import {
 } from '../../../common/contract/unit-imports';
 import { sizeInput } from '../../../common/contract/units';
 import { latinDigits } from '../../../common/latin-digits';
+import { phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
@@ -75,7 +76,12 @@ export function referenceKey(reference: string): string {
   return reference.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
-const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+/**
+ * The digits a phone is matched by, as the owners' duplicate check compares them: "+212 6 61…",
+ * "00212 661…" and "0661…" are one number, and so is one typed with Arabic-Indic digits. A row whose
+ * contact is an owner already recorded under another writing of his number must not make him twice.
+ */
+const digitsOf = (phone: string) => phoneDigits(latinDigits(phone)) ?? '';
 
 /** A listed choice typed in any case, the default for an empty cell, null for anything else. */
 function choiceOf<const C extends string>(choices: readonly C[], text: string, empty: C): C | null {
