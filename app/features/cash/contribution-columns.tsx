@@ -5,7 +5,7 @@ import type { Contribution } from '../../../common/contract/contributions';
 import type { Expense } from '../../../common/contract/expenses';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
-import { dayColumnWidths, receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../foundation/grid';
+import { TextWithMore, dayColumnWidths, receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
@@ -29,6 +29,16 @@ export function ContributionStatusBadge({ status }: { status: string }) {
 export function receiptText(row: Pick<Contribution, 'receipt' | 'status' | 'receipt_timing'>, locale: Locale): string {
   if (row.receipt) return row.receipt.number;
   return row.status === 'WAITING' && row.receipt_timing === 'WHEN_CASHED' ? translatorFor(locale, 'syndics.contributions.detail')('whenCashed') : '';
+}
+
+/**
+ * The method with its cheque number, then the bank, each in its own direction: as one Arabic text the
+ * number and a Latin bank name would make one left-to-right run, cut from the number's side. The bank
+ * gives up its room first.
+ */
+function MethodCell({ row, locale }: { row: Contribution; locale: Locale }) {
+  const withNumber = contributionMethodText({ ...row, bank: '' }, locale);
+  return <TextWithMore text={row.bank === '' ? withNumber : `${withNumber} ·`} more={row.bank === '' ? null : row.bank} />;
 }
 
 export function contributionColumns(locale: Locale): GridColumn<Contribution>[] {
@@ -55,9 +65,10 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
       cell: (row) => (
         <span>
           <MonoText>{row.unit?.reference ?? ''}</MonoText>
+          {/* The space between the two isolates: inside an Arabic name's it would stand at its far end. */}
+          {row.unit?.building && ' '}
           {row.unit?.building && (
             <span className="cash-muted" dir="auto">
-              {' '}
               {row.unit.building.name}
             </span>
           )}
@@ -80,7 +91,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
       minWidth: 90,
       width: 180,
       priority: 2,
-      cell: (row) => <span dir="auto">{contributionMethodText(row, locale)}</span>,
+      cell: (row) => <MethodCell row={row} locale={locale} />,
       text: (row) => contributionMethodText(row, locale),
     },
     {

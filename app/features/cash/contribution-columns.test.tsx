@@ -1,0 +1,42 @@
+// How the contributions grid draws a unit with its building and a method with its cheque number and
+// bank in an Arabic screen, where each text keeps its own direction: the reference stands apart from
+// an Arabic building name, and a Latin bank name never cuts the cheque number.
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import type { Contribution } from '../../../common/contract/contributions';
+import { contributionColumns } from './contribution-columns';
+
+afterEach(cleanup);
+
+const row = (change: Partial<Contribution>) =>
+  ({
+    unit: { id: '11', reference: 'A-10005', building: { name: 'عمارة الياسمين الكبرى' } },
+    method: 'CHEQUE',
+    reference: '1234567',
+    bank: 'Banque Marocaine pour le Commerce et l’Industrie',
+    ...change,
+  }) as Contribution;
+
+function cellOf(id: string, contribution: Contribution) {
+  const column = contributionColumns('ar').find((one) => one.id === id)!;
+  return render(<div dir="rtl">{column.cell(contribution)}</div>).container;
+}
+
+describe('contribution cells in an Arabic screen', () => {
+  it('keeps the space between a unit reference and an Arabic building name outside the name', () => {
+    const cell = cellOf('unit', row({}));
+    const building = cell.querySelector('.cash-muted')!;
+    expect(building.textContent).toBe('عمارة الياسمين الكبرى');
+    expect(cell.textContent).toBe('A-10005 عمارة الياسمين الكبرى');
+  });
+
+  it.each([
+    ['a cheque with its bank', {}, 'شيك · 1234567 ·', 'Banque Marocaine pour le Commerce et l’Industrie'],
+    ['a cheque without bank', { bank: '' }, 'شيك · 1234567', null],
+    ['cash', { method: 'CASH', reference: '', bank: '' }, 'نقدا', null],
+  ] as const)('draws %s with the number in the part that keeps its width', (_case, change, main, more) => {
+    const cell = cellOf('method', row(change));
+    expect(cell.querySelector('.dk-grid__part:not(.dk-grid__part--more)')?.textContent).toBe(main);
+    expect(cell.querySelector('.dk-grid__part--more')?.textContent ?? null).toBe(more);
+  });
+});
