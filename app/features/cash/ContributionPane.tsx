@@ -1,5 +1,6 @@
 // The pane beside a collection's contributions: the focused contribution's amount and receipt, its
 // cancellation when cancelled, its facts, its note and the columns the grid had no room for.
+import { Fragment } from 'react';
 import type { Contribution } from '../../../common/contract/contributions';
 import { amountText } from '../../foundation/format/amount';
 import { businessDateText, dateText } from '../../foundation/format/dates';
@@ -8,7 +9,24 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { FactList, HiddenColumnFacts, LinkButton, MonoText, Note, PaneHeader, TitledSection, useLocale } from '../../foundation/kit';
 import { openReceipt } from '../payments';
 import { ContributionStatusBadge } from './contribution-columns';
-import { contributionMethodText, contributionPayer } from './contribution-model';
+import { contributionMethodParts, contributionPayer } from './contribution-model';
+
+/**
+ * The method, the cheque number and the bank, each in its own isolate: as one text, an Arabic label
+ * before a Latin number and bank would move the separator between them to the label's side.
+ */
+function MethodParts({ parts }: { parts: readonly string[] }) {
+  return (
+    <span dir="auto">
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && ' · '}
+          <bdi>{part}</bdi>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
 
 export function ContributionPane({ contribution, hidden }: { contribution: Contribution | undefined; hidden: readonly GridColumn<Contribution>[] }) {
   const locale = useLocale();
@@ -49,7 +67,7 @@ export function ContributionPane({ contribution, hidden }: { contribution: Contr
         items={[
           { label: t('column.unit'), value: <MonoText>{contribution.unit?.reference ?? ''}</MonoText> },
           { label: t('column.date'), value: dateText(contribution.received_on, locale) },
-          { label: t('column.method'), value: <span dir="auto">{contributionMethodText(contribution, locale)}</span> },
+          { label: t('column.method'), value: <MethodParts parts={contributionMethodParts(contribution, locale)} /> },
           ...(contribution.cheque_date ? [{ label: d('chequeDate'), value: dateText(contribution.cheque_date, locale) }] : []),
           ...(contribution.cashed_on ? [{ label: d('column.cashedOn'), value: dateText(contribution.cashed_on, locale) }] : []),
           { label: t('column.payer'), value: <span dir="auto">{contributionPayer(contribution)}</span> },

@@ -1,10 +1,11 @@
-// How the contributions grid draws a unit with its building and a method with its cheque number and
+// How the contributions grid and pane draw a unit with its building and a method with its cheque number and
 // bank in an Arabic screen, where each text keeps its own direction: the reference stands apart from
 // an Arabic building name, and a Latin bank name never cuts the cheque number.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { Contribution } from '../../../common/contract/contributions';
 import { contributionColumns } from './contribution-columns';
+import { ContributionPane } from './ContributionPane';
 
 afterEach(cleanup);
 
@@ -38,5 +39,28 @@ describe('contribution cells in an Arabic screen', () => {
     const cell = cellOf('method', row(change));
     expect(cell.querySelector('.dk-grid__part:not(.dk-grid__part--more)')?.textContent).toBe(main);
     expect(cell.querySelector('.dk-grid__part--more')?.textContent ?? null).toBe(more);
+  });
+});
+
+describe('the contribution pane in an Arabic screen', () => {
+  it('isolates the method, the cheque number and the bank of its method fact apart', () => {
+    const contribution = {
+      ...row({}),
+      id: '7',
+      status: 'RECORDED',
+      received_on: '2026-06-01',
+      amount: '10.00',
+      receipt: null,
+      paid_by: '',
+      note: '',
+    } as Contribution;
+    const { container } = render(
+      <div dir="rtl">
+        <ContributionPane contribution={contribution} hidden={[]} />
+      </div>,
+    );
+    const parts = [...container.querySelectorAll('bdi')].map((one) => one.textContent);
+    expect(parts).toEqual(expect.arrayContaining(['شيك', '1234567', 'Banque Marocaine pour le Commerce et l’Industrie']));
+    expect(parts.indexOf('1234567') - parts.indexOf('شيك')).toBe(1);
   });
 });

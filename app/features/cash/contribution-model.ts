@@ -47,10 +47,15 @@ export function contributionsQuery(collectionId: string, filters: ContributionFi
   } as Omit<ContributionsListQuery, 'page' | 'page_size' | 'include'> & { ordering: string };
 }
 
-/** The method's label (any method the program does not know reads as cash), the cheque number or transfer reference and the bank, joined. */
-export function contributionMethodText(contribution: Pick<Contribution, 'method' | 'reference' | 'bank'>, locale: Locale): string {
+/** The method's label (any method the program does not know reads as cash), the cheque number or transfer reference and the bank, those not empty. */
+export function contributionMethodParts(contribution: Pick<Contribution, 'method' | 'reference' | 'bank'>, locale: Locale): string[] {
   const method = isMethod(contribution.method) ? contribution.method : 'CASH';
-  return [translatorFor(locale, 'syndics.payments.method')(method), contribution.reference, contribution.bank].filter((part) => part !== '').join(' · ');
+  return [translatorFor(locale, 'syndics.payments.method')(method), contribution.reference, contribution.bank].filter((part) => part !== '');
+}
+
+/** The method's parts joined. */
+export function contributionMethodText(contribution: Pick<Contribution, 'method' | 'reference' | 'bank'>, locale: Locale): string {
+  return contributionMethodParts(contribution, locale).join(' · ');
 }
 
 /** Whoever paid, else the unit's main contact. */
