@@ -43,6 +43,11 @@ describe('contribution cells in an Arabic screen', () => {
 });
 
 describe('the contribution pane in an Arabic screen', () => {
+  it('lists a hidden method column with its parts isolated apart', () => {
+    const method = contributionColumns('ar').find((one) => one.id === 'method')!;
+    expect(method.text(row({}))).toBe('\u2068شيك\u2069 · \u20681234567\u2069 · \u2068Banque Marocaine pour le Commerce et l’Industrie\u2069');
+  });
+
   it('isolates the method, the cheque number and the bank of its method fact apart', () => {
     const contribution = {
       ...row({}),

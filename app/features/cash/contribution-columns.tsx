@@ -7,10 +7,10 @@ import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { TextWithMore, dayColumnWidths, receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
-import { translatorFor } from '../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
 import { unitWithBuilding } from './cash-model';
-import { contributionMethodText, contributionPayer } from './contribution-model';
+import { contributionMethodParts, contributionMethodText, contributionPayer } from './contribution-model';
 
 const badgeTones = { RECORDED: 'success', WAITING: 'warning', CANCELLED: 'destructive' } as const;
 
@@ -92,7 +92,11 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
       width: 180,
       priority: 2,
       cell: (row) => <MethodCell row={row} locale={locale} />,
-      text: (row) => contributionMethodText(row, locale),
+      // Each part in its own isolate, so the pane lists an Arabic label, a number and a Latin bank in order.
+      text: (row) => {
+        const parts = contributionMethodParts(row, locale);
+        return parts.length === 1 ? parts[0]! : parts.map(isolateName).join(' · ');
+      },
     },
     {
       id: 'amount',

@@ -93,7 +93,7 @@ describe('texts of a contribution', () => {
         received_on: '01/06/2026',
         unit: 'A-12 · Immeuble A',
         payer: 'Karim Alaoui',
-        method: 'Chèque · CHQ-41 · Banque Atlas',
+        method: '\u2068Chèque\u2069 · \u2068CHQ-41\u2069 · \u2068Banque Atlas\u2069',
         amount: '1 500,00',
         status: 'Chèque en attente',
         receipt: 'À l’encaissement',
