@@ -11,6 +11,22 @@ import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../founda
 import { CashDepositStatusBadge } from './deposit-pieces';
 import { cashItemNature, cashPayerName, cashReceiverName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
 
+/** A unit's reference and its building's name, each in its own direction. */
+export function UnitWithBuilding({ unit }: { unit: { reference: string; building?: { name: string } | null } | null | undefined }) {
+  return (
+    <span>
+      <MonoText>{unit?.reference ?? ''}</MonoText>
+      {/* The space between the two isolates: inside an Arabic name's it would stand at its far end. */}
+      {unit?.building && ' '}
+      {unit?.building && (
+        <span className="cash-muted" dir="auto">
+          {unit.building.name}
+        </span>
+      )}
+    </span>
+  );
+}
+
 /** The kind as a tag, the collection's name after it for a contribution. */
 export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'collection'> }) {
   const t = translatorFor(useLocale(), 'syndics.cash.nature');
@@ -99,17 +115,7 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
       minWidth: unitReferenceWidths.minWidth,
       width: 150,
       priority: 1,
-      cell: (row) => (
-        <span>
-          <MonoText>{row.unit.reference}</MonoText>
-          {row.unit.building && (
-            <span className="cash-muted" dir="auto">
-              {' '}
-              {row.unit.building.name}
-            </span>
-          )}
-        </span>
-      ),
+      cell: (row) => <UnitWithBuilding unit={row.unit} />,
       text: (row) => unitWithBuilding(row.unit),
     },
     c.nature(200, 2),

@@ -1,9 +1,11 @@
-// How the contributions grid and pane draw a unit with its building and a method with its cheque number and
+// How the contributions grid and pane (and the cash desk, for the unit) draw a unit with its building and a method with its cheque number and
 // bank in an Arabic screen, where each text keeps its own direction: the reference stands apart from
 // an Arabic building name, and a Latin bank name never cuts the cheque number.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import type { UndepositedCashItem } from '../../../common/contract/cash';
 import type { Contribution } from '../../../common/contract/contributions';
+import { cashDeskColumns } from './cash-columns';
 import { contributionColumns } from './contribution-columns';
 import { ContributionPane } from './ContributionPane';
 
@@ -24,8 +26,18 @@ function cellOf(id: string, contribution: Contribution) {
 }
 
 describe('contribution cells in an Arabic screen', () => {
-  it('keeps the space between a unit reference and an Arabic building name outside the name', () => {
-    const cell = cellOf('unit', row({}));
+  it.each([
+    ['contributions grid', () => cellOf('unit', row({}))],
+    [
+      'cash desk',
+      () => {
+        const column = cashDeskColumns('ar').find((one) => one.id === 'unit')!;
+        const item = { unit: row({}).unit } as unknown as UndepositedCashItem;
+        return render(<div dir="rtl">{column.cell(item)}</div>).container;
+      },
+    ],
+  ] as const)('keeps the space between a unit reference and an Arabic building name outside the name in the %s', (_grid, drawn) => {
+    const cell = drawn();
     const building = cell.querySelector('.cash-muted')!;
     expect(building.textContent).toBe('عمارة الياسمين الكبرى');
     expect(cell.textContent).toBe('A-10005 عمارة الياسمين الكبرى');

@@ -10,6 +10,7 @@ import type { Locale } from '../../foundation/i18n/locale';
 import { isolateName, translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
 import { unitWithBuilding } from './cash-model';
+import { UnitWithBuilding } from './cash-columns';
 import { contributionMethodParts, contributionMethodText, contributionPayer } from './contribution-model';
 
 const badgeTones = { RECORDED: 'success', WAITING: 'warning', CANCELLED: 'destructive' } as const;
@@ -62,18 +63,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
       minWidth: unitReferenceWidths.minWidth,
       width: 140,
       priority: 1,
-      cell: (row) => (
-        <span>
-          <MonoText>{row.unit?.reference ?? ''}</MonoText>
-          {/* The space between the two isolates: inside an Arabic name's it would stand at its far end. */}
-          {row.unit?.building && ' '}
-          {row.unit?.building && (
-            <span className="cash-muted" dir="auto">
-              {row.unit.building.name}
-            </span>
-          )}
-        </span>
-      ),
+      cell: (row) => <UnitWithBuilding unit={row.unit} />,
       text: unitText,
     },
     {
