@@ -27,7 +27,7 @@ import {
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
-import { attachRepairFile, changeRepair, refreshRepairs, repairRecord, startRepair } from './api';
+import { attachRepairFile, changeRepair, overtakableRepairWrite, refreshRepairs, repairRecord, startRepair } from './api';
 import { repairOffers, repairPartOf } from './repair-actions';
 import { CompleteRepairDialog, EditRepairDialog, LinkExpenseDialog, RepairConfirmations, type RepairDialog } from './repair-dialogs';
 import { primaryRepairMove, repairerText, repairMoveKeyBody, repairOpenDays, repairPlaceText, urgentKeyBody, type RepairMove } from './repair-model';
@@ -57,7 +57,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const { uploads, underWay, take } = useAttachingUploads(
     'REPAIR_ATTACHMENT',
     async (fileId) => {
-      await attachRepairFile(id, fileId);
+      await overtakableRepairWrite(cache, () => attachRepairFile(id, fileId));
       await refreshRepairs(cache);
       showMessage(desktop('fileAdded'));
     },
@@ -77,7 +77,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     strip.clear();
     setStarting(true);
     try {
-      await keys.submit(repairMoveKeyBody('start', repair), (key) => startRepair(repair.id, key));
+      await overtakableRepairWrite(cache, () => keys.submit(repairMoveKeyBody('start', repair), (key) => startRepair(repair.id, key)));
       await refreshRepairs(cache);
       showMessage(t('detail.started'));
     } catch (failure) {
@@ -91,7 +91,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     strip.clear();
     const body = { is_urgent: !repair.is_urgent };
     try {
-      await keys.submit(urgentKeyBody(repair), (key) => changeRepair(repair.id, body, key));
+      await overtakableRepairWrite(cache, () => keys.submit(urgentKeyBody(repair), (key) => changeRepair(repair.id, body, key)));
       await refreshRepairs(cache);
       showMessage(t(body.is_urgent ? 'detail.markedUrgent' : 'detail.unmarkedUrgent'));
     } catch (failure) {

@@ -15,6 +15,7 @@ import {
 } from '../../../../common/contract/repairs';
 import type { z } from '../../../../common/contract/zod';
 import { api } from '../../../foundation/api/api';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { ListPage } from '../../../foundation/api/client';
 
 /**
@@ -33,6 +34,15 @@ export async function refreshRepairs(cache: QueryClient, gone?: string): Promise
       cache.invalidateQueries({ queryKey, predicate: (query) => !isGone(query.queryKey) }),
     ),
   );
+}
+
+/**
+ * A write on a repair that a colleague's may have overtaken: refused because the repair moved, changed or
+ * went meanwhile (or the file, note or expense it names did), the repairs are read again, so the record
+ * shows its state as it now is and offers that state's moves, and the refusal goes on to be shown.
+ */
+export function overtakableRepairWrite<T>(cache: QueryClient, write: () => Promise<T>, readAgain: () => unknown = () => refreshRepairs(cache)): Promise<T> {
+  return readAgainWhenRefused(write, readAgain, conflictOrGone);
 }
 
 /** One repair; no retry, so a 404 closes its tab at once. */

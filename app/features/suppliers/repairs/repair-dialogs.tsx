@@ -18,7 +18,6 @@ import {
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useAsOpened } from '../../../foundation/forms/as-opened';
 import type { IdempotencyKeys } from '../../../foundation/api/ids';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
@@ -57,6 +56,7 @@ import {
   equipmentChoices,
   linkableExpensesKey,
   linkRepairExpense,
+  overtakableRepairWrite,
   readLinkableExpenses,
   refreshRepairs,
   reopenRepair,
@@ -109,7 +109,9 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
     const body = repairCompletionBody(value.day, value.payee, value.name);
     if (body === null) return;
     void run(async () => {
-      await keys.submit(repairMoveKeyBody('complete', repair, { completion: body }), (key) => completeRepair(repair.id, body, key));
+      await overtakableRepairWrite(cache, () =>
+        keys.submit(repairMoveKeyBody('complete', repair, { completion: body }), (key) => completeRepair(repair.id, body, key)),
+      );
       await refreshRepairs(cache);
       showMessage(t('done'));
       onClose();
@@ -193,11 +195,7 @@ export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
     void run(async () => {
       // Refused for a colleague's change (or the repair deleted): what was typed stays under the refusal,
       // and the record behind the dialog is read again.
-      await readAgainWhenRefused(
-        () => keys.submit(changes, (key) => changeRepair(repair.id, changes, key)),
-        () => refreshRepairs(cache),
-        conflictOrGone,
-      );
+      await overtakableRepairWrite(cache, () => keys.submit(changes, (key) => changeRepair(repair.id, changes, key)));
       await refreshRepairs(cache);
       showMessage(t('done'));
       onClose();
@@ -337,7 +335,12 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
   const link = (expense: Expense | null) => {
     if (!expense) return;
     void run(async () => {
-      await linkRepairExpense(repair.id, expense.id);
+      // An expense a colleague linked meanwhile leaves the offered ones as well.
+      await overtakableRepairWrite(
+        cache,
+        () => linkRepairExpense(repair.id, expense.id),
+        () => Promise.all([refreshRepairs(cache), refreshExpenses(cache)]),
+      );
       await Promise.all([refreshRepairs(cache), refreshExpenses(cache)]);
       showMessage(linking('linked'));
       onClose();
@@ -410,7 +413,9 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
         destructive
         reason={reason}
         onConfirm={async (text) => {
-          await keys.submit(repairMoveKeyBody('cancel', repair, { reason: text }), (key) => cancelRepair(repair.id, text, key));
+          await overtakableRepairWrite(cache, () =>
+            keys.submit(repairMoveKeyBody('cancel', repair, { reason: text }), (key) => cancelRepair(repair.id, text, key)),
+          );
           await done(t('cancel.done'));
         }}
       >
@@ -423,7 +428,9 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
         confirmLabel={t('reopen.submit')}
         reason={reason}
         onConfirm={async (text) => {
-          await keys.submit(repairMoveKeyBody('reopen', repair, { reason: text }), (key) => reopenRepair(repair.id, text, key));
+          await overtakableRepairWrite(cache, () =>
+            keys.submit(repairMoveKeyBody('reopen', repair, { reason: text }), (key) => reopenRepair(repair.id, text, key)),
+          );
           await done(t('reopen.done'));
         }}
       >
@@ -452,7 +459,8 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
         destructive
         onConfirm={async () => {
           if (dialog?.kind !== 'remove') return;
-          await detachRepairFile(repair.id, dialog.file.id);
+          const { file } = dialog;
+          await overtakableRepairWrite(cache, () => detachRepairFile(repair.id, file.id));
           await done(t('files.removed'));
         }}
       >
@@ -466,7 +474,12 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
         destructive
         onConfirm={async () => {
           if (dialog?.kind !== 'unlink') return;
-          await unlinkRepairExpense(repair.id, dialog.link.expense.id);
+          const { link } = dialog;
+          await overtakableRepairWrite(
+            cache,
+            () => unlinkRepairExpense(repair.id, link.expense.id),
+            () => Promise.all([refreshRepairs(cache), refreshExpenses(cache)]),
+          );
           await done(t('expenses.unlinked'), true);
         }}
       >

@@ -28,7 +28,7 @@ import type { PaperUpload } from '../../../foundation/uploads';
 import { openExpense } from '../../expenses';
 import { openEquipment, openSupplier } from '../openers';
 import { RecordFilesPart } from '../RecordFilesPart';
-import { addRepairNote, refreshRepairs } from './api';
+import { addRepairNote, overtakableRepairWrite, refreshRepairs } from './api';
 import { repairerOf, repairerText, repairOpenDays } from './repair-model';
 import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
 
@@ -148,7 +148,7 @@ export function RepairNotesPart({ repair, text, setText }: { repair: Repair; tex
     setAdding(true);
     setFailure(null);
     try {
-      await keys.submit({ note: repair.id, text: body }, (key) => addRepairNote(repair.id, body, key));
+      await overtakableRepairWrite(cache, () => keys.submit({ note: repair.id, text: body }, (key) => addRepairNote(repair.id, body, key)));
       // The same words noted again later are a second note.
       keys.succeeded();
       await refreshRepairs(cache);

@@ -217,6 +217,30 @@ describe('the repair record', () => {
     expect(writes()[2]?.idempotencyKey).not.toBe(writes()[0]?.idempotencyKey);
   });
 
+  it('reads the repair again when a colleague started it meanwhile: the refusal shows and the new state’s moves are offered', async () => {
+    service.answer(repairsEndpoints.start, apiFailure(409, 'REPAIR_INVALID_MOVE', { message: 'Cette réparation est déjà commencée.' }));
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await waitFor(() => expect(actionLabels()).toContain('Commencer'));
+    service.answer(repairsEndpoints.one, { ...stored, status: 'IN_PROGRESS', status_changed_at: '2026-03-05T09:00:00+01:00' });
+    await runAction('Commencer');
+    expect(await screen.findByText('Cette réparation est déjà commencée.')).toBeTruthy();
+    await waitFor(() => expect(actionLabels()).not.toContain('Commencer'));
+    expect(actionLabels().slice(0, 2)).toEqual(['Marquer réparé', 'Annuler la réparation']);
+  });
+
+  it('keeps the reason typed when a colleague cancelled the repair meanwhile, and reads it again', async () => {
+    service.answer(repairsEndpoints.cancel, apiFailure(409, 'REPAIR_INVALID_MOVE', { message: 'Cette réparation est déjà annulée.' }));
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await runAction('Annuler la réparation');
+    fireEvent.change(await screen.findByLabelText(/Raison/), { target: { value: 'Doublon' } });
+    service.answer(repairsEndpoints.one, { ...stored, status: 'CANCELLED', cancellation_reason: 'Déjà signalé' });
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler la réparation' }));
+    expect(await screen.findByText('Cette réparation est déjà annulée.')).toBeTruthy();
+    expect((screen.getByLabelText(/Raison/) as HTMLTextAreaElement).value).toBe('Doublon');
+    await waitFor(() => expect(actionLabels()[0]).toBe('Rouvrir'));
+    expect(actionLabels()).not.toContain('Annuler la réparation');
+  });
+
   it('lists the notes last first, adds one by Ctrl+Enter, and the same words again are a second note', async () => {
     service.answer(repairsEndpoints.addNote, stored);
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
