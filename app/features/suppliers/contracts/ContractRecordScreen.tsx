@@ -28,7 +28,7 @@ import {
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openContract, openContractForm, openSupplier } from '../openers';
-import { attachContractFile, contractRecord, deleteContract, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
+import { attachContractFile, contractRecord, deleteContract, overtakableContractWrite, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
 import { daysUntil } from './contract-model';
 import { ContractCost, ContractStatusTag, lastDayToAct } from './contract-pieces';
@@ -95,7 +95,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const { uploads, underWay, take } = useAttachingUploads(
     'CONTRACT_FILE',
     async (fileId) => {
-      await attachContractFile(id, fileId);
+      await overtakableContractWrite(cache, () => attachContractFile(id, fileId));
       await refreshContracts(cache);
       showMessage(t('desktop.contracts.fileAdded'));
     },
@@ -113,7 +113,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const undo = async () => {
     strip.clear();
     try {
-      await undoEarlyEnd(id);
+      await overtakableContractWrite(cache, () => undoEarlyEnd(id));
       await refreshContracts(cache);
       showMessage(d('detail.undone'));
     } catch (failure) {
@@ -267,7 +267,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         confirmLabel={d('dialogs.delete.submit')}
         destructive
         onConfirm={async () => {
-          await deleteContract(contract.id);
+          await overtakableContractWrite(cache, () => deleteContract(contract.id));
           await refreshContracts(cache);
           showMessage(d('dialogs.delete.done'));
           discardTabs([tabKey]);
@@ -283,7 +283,8 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         destructive
         onConfirm={async () => {
           if (dialog?.kind !== 'remove') return;
-          await removeContractFile(contract.id, dialog.file.id);
+          const { file } = dialog;
+          await overtakableContractWrite(cache, () => removeContractFile(contract.id, file.id));
           await refreshContracts(cache);
           showMessage(d('detail.files.removed'));
           setDialog(null);

@@ -13,12 +13,22 @@ import {
 } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { api } from '../../../foundation/api/api';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { ListPage } from '../../../foundation/api/client';
 import type { Locale } from '../../../foundation/i18n/locale';
 
 /** Every contract write is followed by this, awaited before its message and its next tab. */
 export async function refreshContracts(cache: QueryClient): Promise<void> {
   await Promise.all(['contracts', 'contract', 'payees', 'payee'].map((root) => cache.invalidateQueries({ queryKey: [root] })));
+}
+
+/**
+ * A write on a contract that a colleague's may have overtaken: refused because the contract was renewed,
+ * ended, given files or deleted meanwhile (or the file it names went), the contracts are read again, so
+ * the record offers what its contract now allows, and the refusal goes on to be shown.
+ */
+export function overtakableContractWrite<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
+  return readAgainWhenRefused(write, () => refreshContracts(cache), conflictOrGone);
 }
 
 export const contractListKey = (residenceId: string, query: ContractsQuery) => ['contracts', residenceId, query] as const;

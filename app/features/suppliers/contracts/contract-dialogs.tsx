@@ -10,7 +10,7 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
-import { endContractEarly, refreshContracts, renewContract } from './api';
+import { endContractEarly, overtakableContractWrite, refreshContracts, renewContract } from './api';
 import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
 
 interface DialogProps {
@@ -41,7 +41,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
     setTried(true);
     if (!body) return;
     void run(async () => {
-      const created = await keys.submit({ id: contract.id, body }, (key) => renewContract(contract.id, body, key));
+      const created = await overtakableContractWrite(cache, () => keys.submit({ id: contract.id, body }, (key) => renewContract(contract.id, body, key)));
       await refreshContracts(cache);
       showMessage(t('done'));
       onClose();
@@ -100,7 +100,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
     if (trimmed === '' || day === '' || !earlyEndInRange(day, contract)) return;
     void run(async () => {
       const body = { ended_on: day, reason: trimmed };
-      await keys.submit({ id: contract.id, body }, (key) => endContractEarly(contract.id, body, key));
+      await overtakableContractWrite(cache, () => keys.submit({ id: contract.id, body }, (key) => endContractEarly(contract.id, body, key)));
       await refreshContracts(cache);
       showMessage(t('done'));
       onClose();

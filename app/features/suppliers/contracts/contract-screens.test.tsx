@@ -246,6 +246,26 @@ describe('the contract record', () => {
     expect(writes()[0]?.body).toEqual({ ends_on: null, expected_amount: null, amount_period: null });
   });
 
+  it('keeps the renewal typed when a colleague renewed the contract meanwhile, and reads it again', async () => {
+    service.answer(contractsEndpoints.renew, apiFailure(409, 'CONTRACT_ALREADY_RENEWED', { message: 'Ce contrat est déjà renouvelé.' }));
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await runAction('Renouveler…');
+    type(/Date de fin du nouveau contrat/, '2026-12-31');
+    service.answer(contractsEndpoints.one, {
+      ...storedContract,
+      next_contract_id: '10',
+      chain: [
+        { id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: null },
+        { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null },
+      ],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Renouveler' }));
+    expect(await screen.findByText('Ce contrat est déjà renouvelé.')).toBeTruthy();
+    expect(input(/Date de fin du nouveau contrat/).value).toBe('2026-12-31');
+    expect(await screen.findByText('Renouvelé par le contrat :')).toBeTruthy();
+    expect(tabCommandsOf(recordKey).actions!.find((action) => action.id === 'renew')?.run).toBeUndefined();
+  });
+
   it.each([
     [
       0,
