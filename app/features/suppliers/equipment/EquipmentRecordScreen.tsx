@@ -26,7 +26,7 @@ import {
 } from '../../../foundation/kit';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openEquipmentForm, openReportProblemDialog } from '../openers';
-import { deactivateEquipment, deleteEquipment, equipmentOne, reactivateEquipment, refreshEquipment } from './api';
+import { deactivateEquipment, deleteEquipment, equipmentOne, overtakableEquipmentWrite, reactivateEquipment, refreshEquipment } from './api';
 import { equipmentOffers, equipmentPartOf, kindText } from './equipment-model';
 import { EquipmentAlertStrip, EquipmentKindIcon, MaintenanceStateTag } from './equipment-pieces';
 import { EquipmentDetailsPart, EquipmentRepairsPart } from './equipment-record-pieces';
@@ -64,13 +64,18 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       })
     : null;
   const part = equipmentPartOf(view?.part, offers?.seeRepairs ?? false);
-  const askedVisit = view?.recordVisit === true && offers?.change === true;
+  // A dialog once open stays open whatever the record reads next (a colleague may have taken the
+  // equipment out of service meanwhile): what was typed stays beside the refusal. Only opening is offered
+  // by what the equipment allows.
+  const [askedOpen, setAskedOpen] = useState(false);
+  const askedVisit = view?.recordVisit === true && (askedOpen || offers?.change === true);
+  if (askedVisit && !askedOpen) setAskedOpen(true);
 
   const putBack = async () => {
     if (!equipment) return;
     strip.clear();
     try {
-      await reactivateEquipment(equipment.id);
+      await overtakableEquipmentWrite(cache, () => reactivateEquipment(equipment.id));
       await refreshEquipment(cache);
       showMessage(root('syndics.equipment.detail.switchedOn'));
     } catch (failure) {
@@ -86,6 +91,7 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const closeDialog = () => setDialog(null);
   const closeVisit = () => {
     setDialog(null);
+    setAskedOpen(false);
     if (view?.recordVisit === true) workspace.setView(tabKey, { recordVisit: false });
   };
 
@@ -243,9 +249,9 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         )}
         {part === 'repairs' && <EquipmentRepairsPart equipment={equipment} {...(offers.report ? { onReport: report } : {})} />}
       </div>
-      {offers.change && (dialog?.kind === 'visit' || askedVisit) && <VisitDialog equipment={equipment} visit={null} onClose={closeVisit} />}
-      {offers.change && dialog?.kind === 'correct' && <VisitDialog key={dialog.visit.id} equipment={equipment} visit={dialog.visit} onClose={closeDialog} />}
-      {offers.change && dialog?.kind === 'next' && <NextVisitDialog equipment={equipment} onClose={closeDialog} />}
+      {(dialog?.kind === 'visit' || askedVisit) && <VisitDialog equipment={equipment} visit={null} onClose={closeVisit} />}
+      {dialog?.kind === 'correct' && <VisitDialog key={dialog.visit.id} equipment={equipment} visit={dialog.visit} onClose={closeDialog} />}
+      {dialog?.kind === 'next' && <NextVisitDialog equipment={equipment} onClose={closeDialog} />}
       <DeleteVisitDialog equipment={equipment} visit={dialog?.kind === 'deleteVisit' ? dialog.visit : null} onClose={closeDialog} />
       <EquipmentConfirmations tabKey={tabKey} equipment={equipment} dialog={dialog} onClose={closeDialog} />
     </div>
@@ -267,7 +273,7 @@ function EquipmentConfirmations({ tabKey, equipment, dialog, onClose }: { tabKey
         // A reason too short is refused here, under its field, until it is long enough.
         reason={{ label: t('switchOff.reason'), required: true, max: 500, check: (reason) => (reason.length < reasonMin ? t('switchOff.reasonShort') : null) }}
         onConfirm={async (reason) => {
-          await deactivateEquipment(equipment.id, reason);
+          await overtakableEquipmentWrite(cache, () => deactivateEquipment(equipment.id, reason));
           await refreshEquipment(cache);
           showMessage(t('switchOff.done'));
         }}
@@ -281,7 +287,7 @@ function EquipmentConfirmations({ tabKey, equipment, dialog, onClose }: { tabKey
         confirmLabel={t('delete.submit')}
         destructive
         onConfirm={async () => {
-          await deleteEquipment(equipment.id);
+          await overtakableEquipmentWrite(cache, () => deleteEquipment(equipment.id));
           // The tab goes first, so the refresh does not read the gone equipment again.
           discardTabs([tabKey]);
           await refreshEquipment(cache);

@@ -13,12 +13,22 @@ import {
 } from '../../../../common/contract/equipment';
 import { repairsEndpoints, type RepairListRow } from '../../../../common/contract/repairs';
 import { api } from '../../../foundation/api/api';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { ListPage } from '../../../foundation/api/client';
 import type { EquipmentListQuery, EquipmentSummary } from './equipment-model';
 
 /** Every equipment write is followed by this, awaited before its message. */
 export async function refreshEquipment(cache: QueryClient): Promise<void> {
   await Promise.all([['equipment'], ['equipment-one'], ['repairs'], ['repair'], ['dashboard']].map((queryKey) => cache.invalidateQueries({ queryKey })));
+}
+
+/**
+ * A write on an equipment that a colleague's may have overtaken: refused because the equipment was taken
+ * out of service, put back, given a visit or deleted meanwhile (or the visit it names went), the equipment
+ * is read again, so its record offers what it now allows, and the refusal goes on to be shown.
+ */
+export function overtakableEquipmentWrite<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
+  return readAgainWhenRefused(write, () => refreshEquipment(cache), conflictOrGone);
 }
 
 export const equipmentListKey = (residenceId: string, query: EquipmentListQuery) => ['equipment', residenceId, query] as const;

@@ -233,6 +233,19 @@ describe('the record', () => {
     );
   });
 
+  it('keeps the visit typed when a colleague took the equipment out of service meanwhile, and reads it again', async () => {
+    service.answer(equipmentEndpoints.recordVisit, apiFailure(409, 'EQUIPMENT_INACTIVE', { message: 'Cet équipement est hors service.' }));
+    renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{ part: 'visits', recordVisit: true }} />);
+    const save = await screen.findByRole('button', { name: 'Enregistrer la visite' });
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
+    type(/^Nom du technicien/, 'Karim');
+    service.answer(equipmentEndpoints.one, { ...lift, is_active: false, maintenance_state: 'INACTIVE' });
+    fireEvent.click(save);
+    expect(await screen.findByText('Cet équipement est hors service.')).toBeTruthy();
+    expect((screen.getByLabelText(/^Nom du technicien/) as HTMLInputElement).value).toBe('Karim');
+    await waitFor(() => expect(actions().map((action) => action.id)).toEqual(['switch', 'delete']));
+  });
+
   it('refuses a reason of two letters in the dialog and sends nothing, then takes it out of service', async () => {
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
     await waitFor(() => expect(actions().some((action) => action.id === 'switch')).toBe(true));

@@ -29,7 +29,17 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { payeeChoicesForEquipment } from '../api';
-import { changeEquipment, correctVisit, deleteVisit, equipmentVisitsKey, nextVisitProposal, readVisitsPage, recordVisit, refreshEquipment } from './api';
+import {
+  changeEquipment,
+  correctVisit,
+  deleteVisit,
+  equipmentVisitsKey,
+  nextVisitProposal,
+  overtakableEquipmentWrite,
+  readVisitsPage,
+  recordVisit,
+  refreshEquipment,
+} from './api';
 import { isFullDay, visitBody, visitChanges, visitFieldNames, visitFormFrom, type VisitFormValues } from './equipment-model';
 import { visitColumns } from './equipment-pieces';
 
@@ -67,7 +77,7 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
       if (visit) {
         const changes = visitChanges(visit, values);
         if (Object.keys(changes).length > 0) {
-          await keys.submit({ id: visit.id, changes }, (key) => correctVisit(equipment.id, visit.id, changes, key));
+          await overtakableEquipmentWrite(cache, () => keys.submit({ id: visit.id, changes }, (key) => correctVisit(equipment.id, visit.id, changes, key)));
           await refreshEquipment(cache);
           showMessage(t('correct.done'));
         }
@@ -76,7 +86,7 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
       }
       const body = visitBody(earlier ? { ...values, nextTouched: false } : values);
       if (!body) return;
-      await keys.submit({ id: equipment.id, body }, (key) => recordVisit(equipment.id, body, key));
+      await overtakableEquipmentWrite(cache, () => keys.submit({ id: equipment.id, body }, (key) => recordVisit(equipment.id, body, key)));
       await refreshEquipment(cache);
       showMessage(t('visit.done'));
       onClose();
@@ -179,7 +189,7 @@ export function NextVisitDialog({ equipment, onClose }: { equipment: Equipment; 
     if (sending) return;
     void run(async () => {
       const body = { next_service_on: next };
-      await keys.submit({ id: equipment.id, body }, (key) => changeEquipment(equipment.id, body, key));
+      await overtakableEquipmentWrite(cache, () => keys.submit({ id: equipment.id, body }, (key) => changeEquipment(equipment.id, body, key)));
       await refreshEquipment(cache);
       showMessage(t('next.done'));
       onClose();
@@ -276,7 +286,7 @@ export function DeleteVisitDialog({ equipment, visit, onClose }: { equipment: Eq
       destructive
       onConfirm={async () => {
         if (!visit) return;
-        await deleteVisit(equipment.id, visit.id);
+        await overtakableEquipmentWrite(cache, () => deleteVisit(equipment.id, visit.id));
         await refreshEquipment(cache);
         showMessage(t('done'));
       }}
