@@ -40,7 +40,8 @@ export function contractsExport(db: Db, caller: Caller, filters: ContractFilters
         row.reference,
         row.payee.name,
         row.starts_on,
-        row.current_term_end,
+        // As the list: a contract without end says so rather than leave its end blank.
+        row.current_term_end ?? t('noEnd'),
         // As the list: a contract ended early has no day left to act, but its early end.
         row.ended_early_on === null ? row.last_day_to_act : t('endedOn', { date: dayText(row.ended_early_on) }),
         termsText(row, t),

@@ -3,6 +3,8 @@
 // an early end and its undoing, deletion, the file limit under concurrent attaches, the list's filters,
 // orderings and figures, its export, and the building scope of a limited account.
 import ExcelJS from 'exceljs';
+import arScreens from '../../../catalogs/ar/syndics/contracts.json';
+import frScreens from '../../../catalogs/fr/syndics/contracts.json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -435,5 +437,19 @@ describe('the list', () => {
       return workbook.worksheets[0]!.getRow(2).getCell(6).value;
     };
     expect([await sheet('fr'), await sheet('ar')]).toEqual(['Résilié le 15/06/2026', 'فُسخ في 15/06/2026']);
+  });
+
+  it('exports a contract without end as the list shows it: "Sans fin" for the end of its period', async () => {
+    await made({ title: 'Gardiennage', starts_on: '2026-01-01', ends_on: null });
+    const termEnd = async (lang: 'fr' | 'ar') => {
+      const started = await api(admin, 'GET', `/contracts/export/?search=Gardiennage&format=xlsx&lang=${lang}`);
+      await service.ctx.jobs.idle();
+      const job = (await api(admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+      const link = (await api(admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+      return workbook.worksheets[0]!.getRow(2).getCell(5).value;
+    };
+    expect([await termEnd('fr'), await termEnd('ar')]).toEqual([frScreens.list.noEnd, arScreens.list.noEnd]);
   });
 });
