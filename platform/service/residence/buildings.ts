@@ -185,8 +185,10 @@ export function createBuilding(ctx: ServiceContext, caller: Caller, body: z.outp
   })();
 }
 
-/** Changes the fields sent; nothing is written (nor in the history) when nothing differs. */
-/** Changes a building's own fields; `checkStamp` is given the stamp of the fields as they stand, before anything is written. */
+/**
+ * Changes the fields sent; nothing is written (nor in the history) when nothing differs. `checkStamp`
+ * is given the stamp of the building's fields as they stand, before anything is written.
+ */
 export function changeBuilding(
   ctx: ServiceContext,
   caller: Caller,

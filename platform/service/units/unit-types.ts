@@ -244,8 +244,10 @@ export function createUnitType(ctx: ServiceContext, caller: Caller, body: z.outp
   })();
 }
 
-/** Renames the type and, with the amounts right, sets its amount from the first open year on. */
-/** Renames a type or sets its amount; `checkStamp` is given the stamp of its names as they stand, before anything is written. */
+/**
+ * Renames the type and, with the amounts right, sets its amount from the first open year on.
+ * `checkStamp` is given the stamp of its names as they stand, before anything is written.
+ */
 export function changeUnitType(
   ctx: ServiceContext,
   caller: Caller,
