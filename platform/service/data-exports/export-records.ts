@@ -87,7 +87,6 @@ export function insertDataExport(db: Db, clock: Clock, caller: Caller, requester
   return dataExportOf(db, caller.residenceId, id) as DataExportRow;
 }
 
-/** QUEUED → RUNNING; false when it had already ended. */
 /** A new archive asked by the caller, under the caller's name and in the caller's language. */
 export function askDataExport(db: Db, clock: Clock, caller: Caller): DataExportRow {
   const account = db.prepare('SELECT name, language FROM accounts WHERE id = ?').get(caller.accountId) as { name: string; language: Language };
@@ -105,6 +104,7 @@ export function recordDataExportDownload(db: Db, clock: Clock, caller: Caller): 
   });
 }
 
+/** QUEUED → RUNNING; false when it had already ended. */
 export function markDataExportRunning(db: Db, id: string): boolean {
   return db.prepare("UPDATE data_exports SET status = 'RUNNING' WHERE id = ? AND status = 'QUEUED'").run(id).changes === 1;
 }

@@ -43,7 +43,6 @@ interface VersionDbRow {
   size_bytes: number;
 }
 
-/** The building whose staff may read a document of this building or unit; null for the whole residence. */
 /** The residence's document categories with what owners see of each by default, in their order. */
 export function categorySettingsOf(db: Db, residenceId: number) {
   const rows = db
@@ -56,6 +55,7 @@ export function categorySettingsOf(db: Db, residenceId: number) {
   }));
 }
 
+/** The building whose staff may read a document of this building or unit; null for the whole residence. */
 export function scopeBuildingOf(db: Db, place: { building_id: number | null; unit_id: number | null }): number | null {
   if (place.building_id !== null) return place.building_id;
   if (place.unit_id === null) return null;

@@ -211,7 +211,6 @@ export function restoreDocument(ctx: ServiceContext, caller: Caller, id: string 
   })();
 }
 
-/** Deletes for good every removed document whose purge time has come, with its versions, row and file bytes. Answers how many. */
 /** The purge's entry in the document's trail, written while the document still names its title and building: the service's own work. */
 function purgeEntry(db: Db, clock: Clock, id: number): void {
   const { residence_id: residenceId, title } = db.prepare('SELECT residence_id, title FROM documents WHERE id = ?').get(id) as {
@@ -230,6 +229,7 @@ function purgeEntry(db: Db, clock: Clock, id: number): void {
   });
 }
 
+/** Deletes for good every removed document whose purge time has come, with its versions, row and file bytes. Answers how many. */
 export function purgeDueDocuments(db: Db, clock: Clock): number {
   const due = db.prepare("SELECT id FROM documents WHERE status = 'REMOVED' AND purge_after <= ?").all(clock()) as { id: number }[];
   db.transaction(() => {

@@ -93,12 +93,12 @@ export function withdrawalOf(db: Db, residenceId: number, id: string | number | 
   };
 }
 
-/** Records a withdrawal into small cash and answers its id. */
 /** Small cash belongs to the whole residence: its writes are logged for callers of every building. */
 function logSmallCash(ctx: ServiceContext, caller: Caller, code: string, params: Record<string, string>, summary = ''): void {
   recordLogEntry(ctx, caller, { code, target: null, buildingId: everyBuildingOnly, summary, params });
 }
 
+/** Records a withdrawal into small cash and answers its id. */
 export function recordWithdrawal(ctx: ServiceContext, caller: Caller, body: z.output<typeof withdrawalBody>): number {
   return ctx.db.transaction(() => {
     if (body.withdrawn_on > businessDay(ctx.clock())) throw fieldError('withdrawn_on', { code: 'DAY_IN_FUTURE' });
