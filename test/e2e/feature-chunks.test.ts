@@ -22,7 +22,6 @@ afterEach(async () => {
   rmSync(userData, { recursive: true, force: true });
 });
 
-/** The file names of the scripts the page requested so far (the entry and every chunk it imported). */
 /** The scripts the page requested (since `from`, its own time: a script asked earlier but answered later is not one of them). */
 function scriptsOf(page: Page, from = 0): Promise<string[]> {
   return page.evaluate(

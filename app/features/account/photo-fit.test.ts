@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { photoToSend } from './photo-fit';
 
-/** A drawing surface whose JPEG is `bytesPerPixel` a pixel: the sizes asked of it are kept. */
 /** What the last surfaces were painted with, in order. */
 let painted: string[] = [];
 
+/** A drawing surface whose JPEG is `bytesPerPixel` a pixel: the sizes asked of it are kept. */
 function drawingsOf(bytesPerPixel: number) {
   const asked: string[] = [];
   painted = [];

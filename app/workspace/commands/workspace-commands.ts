@@ -21,7 +21,6 @@ const help = (tail: string) => `desktop.menu.help.${tail}`;
 
 /** A place in a slot; `label` when the slot names the command otherwise than the command does. */
 export const at = (slot: string, order: number, label?: string): CommandPlace => (label === undefined ? { slot, order } : { slot, order, label });
-/** A key as the menus show it, with how the keyboard table takes it. */
 /** A command's key, named in the key table, with how it is matched. */
 export const keys = (name: KeyName, more: Omit<ShortcutDeclaration, 'text'> = {}): ShortcutDeclaration => ({ text: keyTable[name], ...more });
 

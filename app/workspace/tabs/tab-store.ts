@@ -11,7 +11,6 @@ export const tabKinds: readonly TabKind[] = ['HOME', 'LIST', 'RECORD', 'FORM', '
 
 export type TabKey = string;
 
-/** A message key of the desktop catalogs with its values; the store never translates it. */
 /** A text of the catalog, translated where it is drawn: a title holding one follows the interface's language. */
 export interface CatalogText {
   key: string;

@@ -44,7 +44,6 @@ import { browserArguments } from './arguments.js';
 import { applyProfilePreferences } from './profile-preferences.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
-/** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
 /** The system services the browser does not give, plus the OS string encryption. */
 export interface PlatformServices extends SystemServices {
   secrets: SecretStorage;

@@ -110,7 +110,6 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
   [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/no-such-kind/', {}), status: 404, code: 'REPORT_KIND_UNKNOWN' },
 };
 
-/** How to reach each route with a good request; stateful steps sign in afresh. */
 /** The demo's coming assembly. */
 const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
 
@@ -119,6 +118,7 @@ const demoNumber = (table: 'provider_invoices' | 'provider_credit_notes' | 'prov
   (service.ctx.db.prepare(`SELECT ${column} AS value FROM ${table} WHERE ${column} IS NOT NULL ORDER BY id LIMIT 1`).get() as { value: string }).value;
 const demoInvoice = () => demoNumber('provider_invoices', 'number');
 
+/** How to reach each route with a good request; stateful steps sign in afresh. */
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -1022,7 +1022,6 @@ const announcementBody = {
   show_until: null,
 };
 
-/** A new draft, published when asked. */
 /** A scanned archive paper of the admin's. */
 async function paperFile(): Promise<string> {
   const form = new FormData();
@@ -1050,6 +1049,7 @@ async function newDocument(): Promise<string> {
   return (await post('/documents/', await documentBody())).body.id;
 }
 
+/** A new draft, published when asked. */
 async function newAnnouncement(published = false): Promise<string> {
   const id = (await post('/announcements/', announcementBody)).body.id as string;
   if (published) await post(`/announcements/${id}/publish/`);
@@ -1089,7 +1089,6 @@ const firstStaff = () =>
     (service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id,
   );
 
-/** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
 /** A refund's body out of an advance the unit is given first. */
 async function refundBody() {
   await newPayment({ amount: '100000' });
@@ -1105,6 +1104,7 @@ async function newReceipt(): Promise<string> {
   return answer.body.receipt.id;
 }
 
+/** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;
@@ -1261,7 +1261,6 @@ function demoPayee(): string {
   );
 }
 
-/** The answer once the jobs it started are done, so no later snapshot sees them write. */
 /** The admin's residence's units that owe and have a main contact, the most owed first. */
 function owingUnits(): string[] {
   const residenceId = admin.residences['Les Orangers']!;
@@ -1274,6 +1273,7 @@ function owingUnits(): string[] {
   ).map((row) => String(row.id));
 }
 
+/** The answer once the jobs it started are done, so no later snapshot sees them write. */
 async function settled(answer: Promise<Answer>): Promise<Answer> {
   const done = await answer;
   await service.ctx.jobs.idle();

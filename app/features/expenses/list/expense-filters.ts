@@ -92,10 +92,10 @@ export const offersCashPaper = (row: Offered) => row.method === 'CASH' && row.st
 /** Adding papers: an expense not cancelled, for a user who records expenses. */
 export const offersAddPaper = (row: Offered, rights: ExpenseRights) => rights.record && row.status !== 'CANCELLED';
 
-/** The commands of the record's header menu that are offered, in the menu's order. */
 /** Money given back: on a recorded expense paid to a supplier (a salary has none), for a user who records expenses. */
 export const offersRefund = (row: Offered, rights: ExpenseRights) => rights.record && row.status === 'RECORDED' && row.payee != null;
 
+/** The commands of the record's header menu that are offered, in the menu's order. */
 export function expenseRecordCommands(expense: Offered, rights: ExpenseRights): ('print' | 'add-paper' | 'refund' | 'again' | 'cancel')[] {
   return [
     ...(offersCashPaper(expense) ? (['print'] as const) : []),
