@@ -140,12 +140,20 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
   // Where the focus was as the tab came forward. A control the user moved to since, before the tab's
   // first frame (Ctrl+K typed straight after the key that closed a tab, say), stays theirs.
   const focusedBefore = document.activeElement;
+  // A key pressed or a click before that frame is the user's too, even in the control the focus came
+  // from (Ctrl+K and a search typed at once after the Enter in quick find that opened the tab, while a
+  // slow machine has yet to draw it): the focus is then left where the user acts.
+  let userActed = false;
+  const acted = () => (userActed = true);
+  const actions = ['keydown', 'pointerdown'] as const;
+  for (const action of actions) document.addEventListener(action, acted, { capture: true });
   const until = performance.now() + watchMs;
   const targetNow = () => {
     const kept = remembered();
     return kept && kept !== panel && panel.contains(kept) && canTakeFocus(kept) ? kept : panelTarget(panel);
   };
   const step = () => {
+    if (first) for (const action of actions) document.removeEventListener(action, acted, { capture: true });
     if (panel.hidden || !panel.isConnected || dialogStillOpen()) return;
     const active = document.activeElement;
     // The user is moving along the tab strip: the focus is theirs. A tab list inside a panel (the
@@ -154,7 +162,7 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
     // In the menus, it is left to them (a menu whose entry brought the tab forward puts it there as it closes).
     if (!active?.closest('[role="menubar"], [role="menu"]')) {
       const lost = !(active instanceof HTMLElement) || active === document.body || !canTakeFocus(active);
-      const outside = first && active === focusedBefore && !(active instanceof HTMLElement && panel.contains(active));
+      const outside = first && !userActed && active === focusedBefore && !(active instanceof HTMLElement && panel.contains(active));
       const onPanelOnly = active === panel && targetNow() !== panel;
       if (lost || outside || onPanelOnly) focusIn(targetNow());
     }

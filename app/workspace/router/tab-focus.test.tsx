@@ -89,17 +89,19 @@ describe('focus of a tab that comes forward', () => {
   });
 
   // A control outside the panels: the toolbar's button that opened the tab, or the find box that a
-  // shortcut typed straight after focuses before the tab's first frame.
+  // shortcut typed straight after focuses before the tab's first frame (or that was typed in again).
   it.each([
     ['had the focus as the tab came forward, the tab takes it', 'before', true],
     ['took the focus after the tab came forward, before its first frame, it keeps it', 'after', false],
+    ["had the focus and was typed in before the tab's first frame, it keeps it", 'typed', false],
   ] as const)('when a control outside the panels %s', async (_when, moved, taken) => {
     render(<TabPanels />);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'premier' })));
     const outside = document.body.appendChild(document.createElement('input'));
-    if (moved === 'before') outside.focus();
+    if (moved !== 'after') outside.focus();
     openLater();
     if (moved === 'after') outside.focus();
+    if (moved === 'typed') outside.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', ctrlKey: true, bubbles: true }));
     await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
     expect(document.activeElement === outside).toBe(!taken);
     if (taken) expect(panel('later:elsewhere').contains(document.activeElement)).toBe(true);
