@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { cashEndpoints, type CashDeposit, type CashDepositRow } from '../../../common/contract/cash';
@@ -11,7 +11,7 @@ import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
 import { CashDepositsListScreen } from './CashDepositsListScreen';
 
-const scripted = { refuse: null as unknown, gone: false };
+const scripted = { refuse: null as unknown, gone: false, year: 2026 };
 function answerTheService() {
   service.answer(paymentsEndpoints.receivers, { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] });
   service.answer(cashEndpoints.undeposited, { count: 2, results: [], summary: drawer });
@@ -24,7 +24,13 @@ function answerTheService() {
       return {
         count: deposits.length,
         results: deposits,
-        summary: { by_status: { all: 2, recorded: 1, cancelled: 1 }, year: 2026, year_total: '1500.00', year_count: 1, last: null },
+        summary: {
+          by_status: { all: 2, recorded: 1, cancelled: 1 },
+          year: scripted.year,
+          year_total: scripted.year === 2026 ? '1500.00' : '0.00',
+          year_count: scripted.year === 2026 ? 1 : 0,
+          last: null,
+        },
       };
     if (scripted.refuse) throw scripted.refuse;
     return { ...deposits[0], status: 'CANCELLED' };
@@ -86,7 +92,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(scripted, { refuse: null, gone: false });
+  Object.assign(scripted, { refuse: null, gone: false, year: 2026 });
   answerTheService();
   account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
   deposits = [
@@ -114,6 +120,21 @@ describe('the bank deposits list', () => {
     expect(await screen.findByText(/Encore en caisse : 300,00\sDH \(2 encaissements\)/)).toBeTruthy();
     expect(service.callsTo(cashEndpoints.deposits)[0]?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
     expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Sélectionnez un dépôt');
+  });
+
+  it('reads the year’s figures again when the year turns while the list stays open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+      expect(await screen.findByText(/Versé à la banque en 2026 : 1\s500,00\sDH · 1 dépôt/)).toBeTruthy();
+      scripted.year = 2027;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText(/Versé à la banque en 2027 : 0,00\sDH · aucun dépôt/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

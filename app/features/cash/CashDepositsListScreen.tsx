@@ -6,6 +6,7 @@ import { Ban, Landmark } from 'lucide-react';
 import type { CashDepositRow, CashDepositsSummary } from '../../../common/contract/cash';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { useFileExportRunner } from '../../foundation/exports';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -51,6 +52,8 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readCashDepositsPage(query, page),
   });
   const { rows, summary, paneOpen, search, focused, onFocused } = list;
+  // The year's figures are those of the day read: on 1 January they start the new year.
+  useReadAgainOnNewDay(['cash', 'deposits']);
   const receivers = useQuery(paymentReceiversQuery()).data ?? [];
   const runExport = useFileExportRunner();
   const [cancelling, setCancelling] = useState<CashDepositRow | null>(null);

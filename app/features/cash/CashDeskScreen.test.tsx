@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { cashEndpoints, type UndepositedCashItem, type UndepositedCashSummary } from '../../../common/contract/cash';
@@ -217,6 +217,25 @@ describe('the cash desk', () => {
     expect(await within(still).findByText('Vous n’avez pas le droit de faire cette opération.')).toBeTruthy();
     expect((within(still).getByLabelText(/Référence du bordereau/) as HTMLInputElement).value).toBe('BV-9');
     expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['deposits']);
+  });
+
+  it('reads the waiting days again when the day turns while the desk stays open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): the cash came in today.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      rows = [item('1', '0.10', 0)];
+      renderScreen();
+      const grid = await screen.findByRole('grid');
+      expect(await within(grid).findByText('Aujourd’hui')).toBeTruthy();
+      const asked = gets().length;
+      rows = [item('1', '0.10', 1)];
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(gets().length).toBeGreaterThan(asked));
+      expect(await within(grid).findByText('Il y a 1 jour')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives a user without the right to record a selection total but no deposit', async () => {

@@ -6,8 +6,8 @@ import { useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Landmark, Wallet } from 'lucide-react';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
-import { useCan } from '../../foundation/account/current-account';
-import { useCurrentAccount } from '../../foundation/account/current-account';
+import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { amountText } from '../../foundation/format/amount';
 import { DataGrid, selectedRows, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
@@ -44,6 +44,8 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readCashDeskPage(query, page),
   });
   const { rows, paneOpen, search, focused, onFocused } = list;
+  // How long each item has waited and whether it is late are the service's answer for the day read.
+  useReadAgainOnNewDay(['cash', 'undeposited']);
   const [dialogOpen, setDialogOpen] = useState(false);
   const selected = selectedRows(rows, grid.selection, cashItemKey);
   const ticked = tickedItems(mayDeposit, selected);
