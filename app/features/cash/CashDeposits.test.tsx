@@ -14,7 +14,7 @@ import { CashDepositsListScreen } from './CashDepositsListScreen';
 const scripted = { refuse: null as unknown, gone: false, year: 2026 };
 function answerTheService() {
   service.answer(paymentsEndpoints.receivers, { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] });
-  service.answer(cashEndpoints.undeposited, { count: 2, results: [], summary: drawer });
+  service.answer(cashEndpoints.undeposited, () => ({ count: drawer.count, results: [], summary: drawer }));
   service.answer(cashEndpoints.one, ({ params }) => {
     if (scripted.gone) throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
     return deposits.find((one) => one.id === String(params.deposit_id));
@@ -38,7 +38,7 @@ function answerTheService() {
 }
 const posts = () => service.calls.filter((call) => call.method === 'POST');
 
-const drawer = {
+const drawerAtStart = {
   count: 2,
   total: '300.00',
   payments_count: 2,
@@ -51,6 +51,7 @@ const drawer = {
   late_days: 7,
   bank: null,
 };
+let drawer = drawerAtStart;
 const deposit = (id: string, extra: Partial<CashDepositRow> = {}): CashDeposit => ({
   id,
   deposited_on: '2026-06-12',
@@ -93,6 +94,7 @@ beforeEach(() => {
   size('clientWidth', 1400);
   size('clientHeight', 600);
   Object.assign(scripted, { refuse: null, gone: false, year: 2026 });
+  drawer = drawerAtStart;
   answerTheService();
   account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
   deposits = [
@@ -147,6 +149,21 @@ describe('the bank deposits list', () => {
     expect(screen.getByText(/Du 01\/06\/2026 au …/)).toBeTruthy();
     const query = service.callsTo(cashEndpoints.deposits)[0]?.query;
     expect(query).toEqual({ ...(id ? { recorded_by_id: id } : {}), deposited_on_after: '2026-06-01', ordering: '-deposited_on', page: 1, page_size: 100 });
+  });
+
+  it('refreshed, reads again the focused deposit in its pane and the cash still in the drawer', async () => {
+    renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+    await userEvent.pointer({ keys: '[MouseLeft]', target: (await screen.findByText('BV-12')).closest('[role="row"]')! });
+    if (!tabCommandsOf(tabKey).detailShown) act(() => tabCommandsOf(tabKey).toggleDetail?.());
+    const pane = await screen.findByRole('complementary');
+    await within(pane).findByText(/^Enregistré le .* par Omar Idrissi$/);
+    expect(await screen.findByText(/Encore en caisse : 300,00\sDH \(2 encaissements\)/)).toBeTruthy();
+    // Another computer cancelled it: its cash is back in the drawer.
+    deposits[0] = { ...deposits[0]!, status: 'CANCELLED', cancelled_at: '2026-06-13T09:00:00Z', cancellation_reason: 'Saisi deux fois' };
+    drawer = { ...drawerAtStart, count: 5, total: '1800.00', payments_count: 5, payments_total: '1800.00' };
+    tabCommandsOf(tabKey).refresh?.();
+    expect(await within(pane).findByText('Saisi deux fois')).toBeTruthy();
+    expect(await screen.findByText(/Encore en caisse : 1\s800,00\sDH \(5 encaissements\)/)).toBeTruthy();
   });
 
   it('offers no cancel on a cancelled deposit, and none at all without the right to correct', async () => {

@@ -1,7 +1,7 @@
 // The bank deposits list: every deposit recorded from the cash desk, the cancelled ones too, with the
 // year's figures and the cash still waiting; a deposit is opened, cancelled, or the list exported.
 import { useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Ban, Landmark } from 'lucide-react';
 import type { CashDepositRow, CashDepositsSummary } from '../../../common/contract/cash';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
@@ -25,7 +25,7 @@ import {
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { paymentReceiversQuery } from '../payments/shared';
-import { exportCashDeposits, readCashDepositsPage } from './api';
+import { drawerFigureQuery, exportCashDeposits, readCashDepositsPage } from './api';
 import { cashDepositColumns } from './cash-columns';
 import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDepositShortTitle, recordedByLabel, type CashDepositFilters } from './cash-model';
 import { CashDepositPane } from './CashDepositPane';
@@ -55,6 +55,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   // The year's figures are those of the day read: on 1 January they start the new year.
   useReadAgainOnNewDay(['cash', 'deposits']);
   const receivers = useQuery(paymentReceiversQuery()).data ?? [];
+  const cache = useQueryClient();
   const runExport = useFileExportRunner();
   const [cancelling, setCancelling] = useState<CashDepositRow | null>(null);
   const [exportError, setExportError] = useState<string | null>(null);
@@ -86,6 +87,12 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
     }
     return {
       ...list.commands({ copyRow: false }),
+      // The figures bar's drawer and the pane's deposit are read with the list, so none shows older news than it.
+      refresh: () => {
+        rows.refresh();
+        void cache.invalidateQueries({ queryKey: drawerFigureQuery(account.syndic.id).queryKey });
+        void cache.invalidateQueries({ queryKey: ['cash', 'deposit'] });
+      },
       exportList,
       modifyHint: d('depositNotEdited'),
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: d('selectDeposit') }),
