@@ -166,7 +166,7 @@ describe('texts', () => {
       cashReceiverName({ received_by: '' }, 'fr'),
       cashReceiverName({ received_by: null }, 'fr'),
       cashReceiverName({ received_by: null }, 'ar'),
-    ]).toEqual(['Omar', '', 'Assistance Dalvo', 'مساعدة دالفو']);
+    ]).toEqual(['Omar', '', 'Support Dalvo', 'دعم دالفو']);
     expect([
       unitWithBuilding({ id: '1', reference: 'A-1', building: { name: 'Immeuble A' } }),
       unitWithBuilding({ id: '2', reference: 'V-2', building: null }),

@@ -135,9 +135,12 @@ export function cashItemNature(item: Pick<CashItem, 'kind' | 'collection'>, loca
 /** Who paid: the payer named, else the unit's main contact, else nobody. */
 export const cashPayerName = (item: Pick<CashItem, 'paid_by' | 'main_contact_name'>) => (item.paid_by !== '' ? item.paid_by : (item.main_contact_name ?? ''));
 
-/** Who took the cash: the receiver named, else the service's support staff, who took it in a support session. */
+/**
+ * Who took the cash: the receiver named, else the service's support staff, who took it in a support
+ * session, named as the deposits and the payment's record name them.
+ */
 export function cashReceiverName(item: Pick<CashItem, 'received_by'>, locale: Locale): string {
-  return item.received_by ?? translatorFor(locale, 'desktop.cash')('support');
+  return item.received_by ?? translatorFor(locale, 'syndics.cash.deposits')('support');
 }
 
 /** The unit's reference, with its building's name after " · " when it has one. */
