@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { refreshSettings } from './api';
+import { refreshResidence, refreshSettings } from './api';
 
 describe('after a preference is changed or reset', () => {
   it('reads the settings and the budget again, and nothing else', async () => {
@@ -19,6 +19,26 @@ describe('after a preference is changed or reset', () => {
       detail: true,
       budgetYear: true,
       budgetMonths: true,
+      units: false,
+    });
+  });
+});
+
+describe('after the residence’s details are changed', () => {
+  it('reads the cash desk again, which names the residence’s bank account', async () => {
+    const cache = new QueryClient();
+    const keys = {
+      residence: ['residence', '9'],
+      desk: ['cash', 'undeposited', '9', { ordering: 'received_on' }],
+      drawer: ['cash', 'undeposited', '9', 'summary'],
+      units: ['units', '9'],
+    };
+    for (const key of Object.values(keys)) cache.setQueryData(key, { read: true });
+    await refreshResidence(cache);
+    expect(Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, cache.getQueryState(key)?.isInvalidated]))).toEqual({
+      residence: true,
+      desk: true,
+      drawer: true,
       units: false,
     });
   });

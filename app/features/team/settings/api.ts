@@ -51,12 +51,16 @@ export function preferredPrintLanguage(list: { results: readonly { key: string; 
   return value === 'ar' || value === 'fr' ? value : 'fr';
 }
 
-/** After a change of the residence: its reads (this record, setup, start, home's), the settings and the account. */
+/**
+ * After a change of the residence: its reads (this record, setup, start, home's), the settings, the
+ * account, and the cash desk, which names the residence's bank account to deposit into.
+ */
 export async function refreshResidence(cache: QueryClient): Promise<void> {
   await Promise.all([
     cache.invalidateQueries({ queryKey: ['residence'] }),
     cache.invalidateQueries({ queryKey: ['settings'] }),
     cache.invalidateQueries({ queryKey: meQueryKey }),
+    cache.invalidateQueries({ queryKey: ['cash', 'undeposited'] }),
   ]);
 }
 
