@@ -45,7 +45,8 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
             icon: Ban,
             label: d('cancelDeposit'),
             tone: 'destructive',
-            ...(deposit?.status === 'RECORDED' ? { run: () => setCancelling(true) } : { disabledReason: d('alreadyCancelled') }),
+            // Until the deposit is read, it is not known to be cancelled: the action is off without that reason.
+            ...(deposit?.status === 'RECORDED' ? { run: () => setCancelling(true) } : deposit ? { disabledReason: d('alreadyCancelled') } : {}),
           },
         ]
       : [];

@@ -11,12 +11,13 @@ import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
 import { CashDepositsListScreen } from './CashDepositsListScreen';
 
-const scripted = { refuse: null as unknown, gone: false, year: 2026 };
+const scripted = { refuse: null as unknown, gone: false, broken: false, year: 2026 };
 function answerTheService() {
   service.answer(paymentsEndpoints.receivers, { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] });
   service.answer(cashEndpoints.undeposited, () => ({ count: drawer.count, results: [], summary: drawer }));
   service.answer(cashEndpoints.one, ({ params }) => {
     if (scripted.gone) throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
+    if (scripted.broken) throw apiFailure(0, 'NETWORK_ERROR', { message: 'Pas de connexion' });
     return deposits.find((one) => one.id === String(params.deposit_id));
   });
   service.answerOthers((call) => {
@@ -93,7 +94,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(scripted, { refuse: null, gone: false, year: 2026 });
+  Object.assign(scripted, { refuse: null, gone: false, broken: false, year: 2026 });
   drawer = drawerAtStart;
   answerTheService();
   account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
@@ -224,6 +225,17 @@ describe('a deposit record', () => {
     expect((within(dialog).getByRole('textbox') as HTMLTextAreaElement).value).toBe('Doublon');
     expect(await screen.findByText('Saisi deux fois')).toBeTruthy();
     expect(service.callsTo(cashEndpoints.one).length).toBe(2);
+  });
+
+  it('does not call a deposit it could not read cancelled', async () => {
+    scripted.broken = true;
+    renderWith(<CashDepositRecordScreen tabKey="record:cash-deposit:1" id="1" />);
+    await waitFor(() => expect(service.callsTo(cashEndpoints.one).length).toBe(1));
+    await waitFor(() => expect(tabCommandsOf('record:cash-deposit:1').refreshedAt).toBeNull());
+    await screen.findByRole('button', { name: /Réessayer/ });
+    const cancel = actionOf('record:cash-deposit:1', 'cancel-deposit');
+    expect(cancel?.run).toBeUndefined();
+    expect(cancel?.disabledReason).not.toBe('Ce dépôt est déjà annulé');
   });
 
   it('closes its tab when the deposit is gone', async () => {
