@@ -87,6 +87,23 @@ describe('notifications bell', () => {
     expect(screen.queryByText('Aujourd’hui')).toBeNull();
   });
 
+  it('reads its page again while open when the unread count changes: the new notification is listed under the new count', async () => {
+    scripted.results = [note('1')];
+    const cache = testQueryCache();
+    const bell = (unread: number) => (
+      <QueryClientProvider client={cache}>
+        <NotificationsBell unread={unread} />
+      </QueryClientProvider>
+    );
+    const { rerender } = render(bell(1));
+    fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
+    expect(await screen.findByText('Titre 1')).toBeTruthy();
+    scripted.results = [note('2'), note('1')];
+    rerender(bell(2));
+    expect(await screen.findByText('Titre 2')).toBeTruthy();
+    expect(asked()).toEqual(['/notifications/?is_read=false&page_size=20', '/notifications/?is_read=false&page_size=20']);
+  });
+
   it('says in the status bar that a row’s mark was refused, once the panel is gone, and reads the unread state again', async () => {
     scripted.results = [note('1')];
     service.answer(notificationsEndpoints.read, apiFailure(0, 'NETWORK_UNAVAILABLE'));

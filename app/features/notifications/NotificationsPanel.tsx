@@ -9,7 +9,8 @@ import { Button, SegmentedTabs, showMessage, useLocale, useTexts } from '../../f
 import { openMyAccount } from '../account';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
-import { markAllNotificationsRead, notificationsPanelQuery, unreadCountKey, type NotificationPart } from './api';
+import { markAllNotificationsRead, notificationsPanelKey, notificationsPanelQuery, unreadCountKey, type NotificationPart } from './api';
+import { useListFollowsCount } from './follow-count';
 import { groupByDay, notificationDayText, notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 
@@ -24,6 +25,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   const [part, setPart] = useState<NotificationPart>(unread > 0 ? 'unread' : 'all');
   const [actionError, setActionError] = useState<string | null>(null);
   const page = useQuery(notificationsPanelQuery(part, notificationsPanelPageSize));
+  useListFollowsCount(unread, notificationsPanelKey);
   // The page is read fresh as the panel opens: so is the count, or the bell and the "unread" tab
   // would count up to a whole poll behind the rows listed under them.
   useEffect(() => {

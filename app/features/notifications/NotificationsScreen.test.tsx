@@ -9,6 +9,7 @@ import { clearMessage, statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab, tabCommandsOf, workspace } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
+import { unreadCountKey } from './api';
 
 const count = vi.hoisted(() => ({ answer: null as Promise<{ count: number }> | null }));
 const asked = () => service.calls.map((call) => (call.query ? `${call.path}?${new URLSearchParams(call.query as Record<string, string>)}` : call.path));
@@ -77,6 +78,24 @@ describe('notifications list', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('reads its rows again when the unread count the bell follows changes: a notification come meanwhile is listed', async () => {
+    sizeGridBody('clientHeight', 400);
+    sizeGridBody('clientWidth', 1200);
+    const row = (id: string, title: string) => ({ id, severity: 'INFO', title, body: '', read_at: null, created_at: new Date().toISOString(), link_path: '' });
+    count.answer = Promise.resolve({ count: 1 });
+    service.answer(notificationsEndpoints.list, { count: 1, results: [row('1', 'Fichier prêt')] });
+    const cache = testQueryCache();
+    renderAsAccount(<NotificationsScreen tabKey="list:notifications" view={{ part: 'unread' }} />, me(false), cache);
+    await screen.findByText('Fichier prêt');
+    await vi.waitFor(() => expect(screen.getByText('1 notification')).toBeTruthy());
+    // The service records one more; the poll reads the count.
+    count.answer = Promise.resolve({ count: 2 });
+    service.answer(notificationsEndpoints.list, { count: 2, results: [row('2', 'Demande d’un copropriétaire'), row('1', 'Fichier prêt')] });
+    await act(() => cache.invalidateQueries({ queryKey: unreadCountKey }));
+    expect(await screen.findByText('Demande d’un copropriétaire')).toBeTruthy();
+    expect(screen.getByText('2 notifications')).toBeTruthy();
   });
 
   describe('a mark the service refuses', () => {

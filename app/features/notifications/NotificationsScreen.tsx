@@ -36,6 +36,7 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   notificationListKey,
+  notificationListsKey,
   notificationQuery,
   notificationSeverities,
   readNotificationsPage,
@@ -44,6 +45,7 @@ import {
   type Notification,
   type NotificationPart,
 } from './api';
+import { useListFollowsCount } from './follow-count';
 import { notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 import './notifications.css';
@@ -204,6 +206,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   };
 
   const unreadCount = unread.data?.count;
+  useListFollowsCount(support ? undefined : unreadCount, notificationListsKey(account.id));
   const commands: TabCommands = {
     ...list.commands({ find: false, copyRow: false, selection: {} }),
     refresh: () => {

@@ -27,8 +27,10 @@ export const notificationsKey = ['notifications'] as const;
 export const unreadCountKey = ['notifications', 'unread-count'] as const;
 export type NotificationsListQuery = QueryInputOf<typeof notificationsEndpoints.list>;
 
+/** The list tab's pages of one staff member, whatever the query. */
+export const notificationListsKey = (accountId: string) => ['notifications', 'list', accountId] as const;
 /** The list tab's pages, per staff member and query. */
-export const notificationListKey = (accountId: string, query: NotificationsListQuery) => ['notifications', 'list', accountId, query] as const;
+export const notificationListKey = (accountId: string, query: NotificationsListQuery) => [...notificationListsKey(accountId), query] as const;
 
 export type NotificationPart = 'all' | 'unread';
 
@@ -44,10 +46,13 @@ export function readNotificationsPage(query: NotificationsListQuery, pageSize: n
   return api.call(notificationsEndpoints.list, { query: { ...query, page_size: pageSize }, signal });
 }
 
+/** The bell panel's pages, one per part. */
+export const notificationsPanelKey = ['notifications', 'panel'] as const;
+
 /** The bell panel's latest notifications, read fresh each time the panel opens. */
 export function notificationsPanelQuery(part: NotificationPart, pageSize: number) {
   return queryOptions({
-    queryKey: ['notifications', 'panel', part],
+    queryKey: [...notificationsPanelKey, part],
     queryFn: ({ signal }) => readNotificationsPage(notificationQuery(part), pageSize, signal),
     staleTime: 0,
   });
