@@ -234,6 +234,27 @@ describe('a home left open over midnight', () => {
     if (!simple) expect(screen.getByText('Exercice 2028')).toBeTruthy();
     expect(panelReads()).toEqual(['/dashboard/payments/', '/dashboard/payments/']);
   });
+
+  it('reads the setup steps again on 1 January: a type given its amount for the new year in December counts from then', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date('2027-12-31T22:59:30Z'));
+    const steps = (typesDone: boolean) => ({
+      complete: false,
+      done_count: typesDone ? 2 : 1,
+      total: 6,
+      steps: [
+        { key: 'details', done: true, screen: 'residence_details', missing: [], count: null },
+        { key: 'types', done: typesDone, screen: 'unit_types', missing: [], count: typesDone ? 1 : 0 },
+      ],
+    });
+    service.answer(homeEndpoints.setup, () => steps(new Date() >= new Date('2027-12-31T23:00:00Z')));
+    renderHome(account([], { syndic: { id: '9', display_name: 'Les Orangers', setup_complete: false, simple_mode: false } } as Partial<CurrentAccount>));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('1 étape terminée sur 6')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('2 étapes terminées sur 6')).toBeTruthy();
+  });
 });
 
 describe('simple home', () => {

@@ -34,6 +34,7 @@ import {
   yearlyNoticesPending,
   type HomePanelKind,
 } from './home-panels';
+import { residenceSetupKey } from '../setup/setup';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
 import { CommandButton, HomeBanner, HomePanelState, richBoldTag } from './panel-pieces';
@@ -311,13 +312,15 @@ export function HomeScreen({ tabKey }: ScreenProps) {
   const cache = useQueryClient();
   const simple = simpleModeOn(account);
   // The figures of a home left open over midnight are those of the day gone ("received today", the
-  // year's pot): they are read again for the new day, as the header's date turns.
+  // year's pot): they are read again for the new day, as the header's date turns. So are the setup
+  // steps, which count the unit types with an amount for the year.
   const today = useBusinessToday();
   const dayDrawn = useRef(today);
   useEffect(() => {
     if (dayDrawn.current === today) return;
     dayDrawn.current = today;
     void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] });
+    void cache.invalidateQueries({ queryKey: residenceSetupKey });
   }, [cache, today, account.syndic.id]);
   const drawnMode = useRef(simple);
   useEffect(() => {
