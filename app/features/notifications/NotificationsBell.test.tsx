@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationsEndpoints } from '../../../common/contract/notifications';
 import { apiFailure, service } from '../../../test/support/service-double';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { clearMessage, statusTexts } from '../../foundation/kit/status-message';
@@ -102,6 +102,29 @@ describe('notifications bell', () => {
     rerender(bell(2));
     expect(await screen.findByText('Titre 2')).toBeTruthy();
     expect(asked()).toEqual(['/notifications/?is_read=false&page_size=20', '/notifications/?is_read=false&page_size=20']);
+  });
+
+  it('leaves the focus to the screen a row brought forward, and gives it back to the bell when closed without one', async () => {
+    scripted.results = [note('1')];
+    render(
+      <QueryClientProvider client={testQueryCache()}>
+        <NotificationsBell unread={1} />
+        <div role="tabpanel">
+          <input aria-label="Dans l’onglet" />
+        </div>
+      </QueryClientProvider>,
+    );
+    const bell = screen.getByRole('button', { name: /Notifications : 1 non lue/ });
+    bell.focus();
+    fireEvent.click(bell);
+    fireEvent.keyDown(await screen.findByText('Titre 1'), { key: 'Escape' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(bell));
+    fireEvent.click(bell);
+    fireEvent.click(await screen.findByText('Titre 1'));
+    expect(workspace.active?.key).toBe('record:repair:4');
+    await vi.waitFor(() => expect(screen.queryByText('Titre 1')).toBeNull());
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Dans l’onglet' }));
   });
 
   it('says in the status bar that a row’s mark was refused, once the panel is gone, and reads the unread state again', async () => {

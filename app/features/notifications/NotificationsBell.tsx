@@ -1,15 +1,23 @@
 // The toolbar's bell: the unread count as a badge, and a popover with the latest notifications.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Popover } from 'radix-ui';
 import { Bell } from 'lucide-react';
 import { numberText } from '../../foundation/format/numbers';
-import { usePortalContainer, useLocale, useTexts } from '../../foundation/kit';
+import { focusShownTab, usePortalContainer, useLocale, useTexts } from '../../foundation/kit';
+import { workspace } from '../../workspace';
 import { NotificationsPanel } from './NotificationsPanel';
 import { bellBadgeText } from './notification-model';
 import './notifications.css';
 
 export function NotificationsBell({ unread }: { unread: number }) {
   const [open, setOpen] = useState(false);
+  // The tab in front as the panel opened: a row or a link of the panel that brought another tab
+  // forward leaves the focus to that tab as the panel closes, rather than taking it back to the bell.
+  const tabWhenOpened = useRef<string | null>(null);
+  const openChanged = (next: boolean) => {
+    if (next) tabWhenOpened.current = workspace.active?.key ?? null;
+    setOpen(next);
+  };
   const locale = useLocale();
   const t = useTexts('syndics.notifications');
   const tips = useTexts('desktop.notifications');
@@ -17,7 +25,7 @@ export function NotificationsBell({ unread }: { unread: number }) {
   const formatted = numberText(unread, locale);
   const badge = bellBadgeText(unread, (count) => numberText(count, locale));
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
+    <Popover.Root open={open} onOpenChange={openChanged}>
       <span className="dn-bell">
         <Popover.Trigger
           className="dk-button dk-button--quiet"
@@ -36,8 +44,19 @@ export function NotificationsBell({ unread }: { unread: number }) {
         )}
       </span>
       <Popover.Portal container={container}>
-        <Popover.Content className="dk-popover dn-bell__popover" aria-label={t('label')} align="end" sideOffset={4} collisionPadding={4}>
-          {open && <NotificationsPanel unread={unread} close={() => setOpen(false)} />}
+        <Popover.Content
+          className="dk-popover dn-bell__popover"
+          aria-label={t('label')}
+          align="end"
+          sideOffset={4}
+          collisionPadding={4}
+          onCloseAutoFocus={(event) => {
+            if ((workspace.active?.key ?? null) === tabWhenOpened.current) return;
+            event.preventDefault();
+            focusShownTab();
+          }}
+        >
+          {open && <NotificationsPanel unread={unread} close={() => openChanged(false)} />}
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>
