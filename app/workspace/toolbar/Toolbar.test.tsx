@@ -151,6 +151,16 @@ describe('Toolbar', () => {
     expect(new Set(drawn).size).toBe(drawn.length);
   });
 
+  it('sets the tab’s buttons apart from the new-record buttons only when there are some', () => {
+    const separators = () => document.querySelectorAll('.dw-toolbar [role="separator"]').length;
+    render(<Toolbar context={context(['payments.record'])} />);
+    expect(separators()).toBe(1);
+    cleanup();
+    render(<Toolbar context={context([])} />);
+    expect(labels()[0]).toEqual(['Ouvrir', 'off']);
+    expect(separators()).toBe(0);
+  });
+
   it('keeps the bell for staff only', () => {
     const bell = <span data-testid="bell" />;
     render(<Toolbar context={context([], false, true)} bell={bell} />);

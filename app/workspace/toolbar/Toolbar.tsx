@@ -235,7 +235,8 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
             compact={giving === lastGiving}
           />
         ))}
-        <RadixToolbar.Separator className="dw-toolbar__separator" />
+        {/* Nothing to set apart when the user may record nothing new: the toolbar starts with the tab's buttons. */}
+        {shown.length > 0 && <RadixToolbar.Separator className="dw-toolbar__separator" />}
         <TabButtons tab={tab} commands={commands} leading={leadingLabels(shown, t)} giving={giving} />
         <span className="dw-toolbar__spacer" />
         {findBox}
