@@ -91,6 +91,16 @@ export const boardPositionBody = z.strictObject({
 });
 export type BoardPositionBody = z.input<typeof boardPositionBody>;
 
+/**
+ * The change stamp of a position's two names: a rename sends both, so one made from a dialog opened
+ * before a colleague's rename would put his name back. The rename names the stamp of the names as its
+ * dialog opened on them, and the service refuses it when they changed since.
+ */
+export function boardPositionNamesStamp(names: { name_fr: string; name_ar: string }): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+}
+
 export const boardPositionsQuery = listQuery({}, { fields: boardPositionOrderings, fallback: 'sort_order' });
 
 export const boardCandidate = z.object({

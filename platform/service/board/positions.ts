@@ -1,7 +1,13 @@
 // The residence's board positions: reading them with their mandate counts, and adding, renaming,
 // switching and deleting one. Both names are free in the residence in any case; a position that has
 // mandates is never deleted (it is switched off instead).
-import type { BoardPosition, boardPositionBody, boardPositionOrderings, boardPositionsQuery } from '../../../common/contract/board';
+import {
+  boardPositionNamesStamp,
+  type BoardPosition,
+  type boardPositionBody,
+  type boardPositionOrderings,
+  type boardPositionsQuery,
+} from '../../../common/contract/board';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -113,9 +119,17 @@ export function createPosition(ctx: ServiceContext, caller: Caller, names: Names
   })();
 }
 
-export function renamePosition(ctx: ServiceContext, caller: Caller, id: string | undefined, names: Names): number {
+/** Renames a position; `checkStamp` is given the stamp of its names as they stand, before anything is written. */
+export function renamePosition(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  names: Names,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const row = positionRow(ctx, caller, id);
   ctx.db.transaction(() => {
+    checkStamp(boardPositionNamesStamp(row));
     checkNamesFree(ctx, caller, names, row.id);
     ctx.db.prepare('UPDATE board_positions SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
     if (names.name_fr !== row.name_fr || names.name_ar !== row.name_ar)

@@ -2,6 +2,7 @@
 // each rule of a mandate and a position refused with its code and nothing written; the same-person
 // match by e-mail and by phone; current and past lists with their orderings; rights and residence scope.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { boardPositionNamesStamp } from '../../../common/contract/board';
 import { manualClock } from '../core/clock';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations/index';
@@ -348,6 +349,25 @@ describe('positions', () => {
     }
     const renamed = await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, { name_fr: 'Conseillère', name_ar: 'مستشارة' });
     expect(renamed.body.name_fr).toBe('Conseillère');
+  });
+
+  it('refuses a rename made from the names as they stood before a colleague’s, and takes one from them as they stand', async () => {
+    const added = await api(admin, 'POST', '/board/positions/', { name_fr: 'Conseiller', name_ar: '' });
+    const rename = (body: unknown, stamp: string) =>
+      call(service.apiBase, 'PATCH', `/board/positions/${added.body.id}/`, {
+        token: admin.access,
+        body,
+        language: 'ar',
+        headers: { 'X-Record-Stamp': `"${stamp}"` },
+      });
+    // A colleague gives the French name its feminine; the first dialog, still on the old names, adds the Arabic one.
+    expect((await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, { name_fr: 'Conseillère', name_ar: '' })).status).toBe(200);
+    const before = snapshot();
+    const stale = await rename({ name_fr: 'Conseiller', name_ar: 'مستشار' }, boardPositionNamesStamp({ name_fr: 'Conseiller', name_ar: '' }));
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    expect(snapshot()).toBe(before);
+    const fresh = await rename({ name_fr: 'Conseillère', name_ar: 'مستشارة' }, boardPositionNamesStamp({ name_fr: 'Conseillère', name_ar: '' }));
+    expect([fresh.status, fresh.body.name_fr, fresh.body.name_ar]).toEqual([200, 'Conseillère', 'مستشارة']);
   });
 
   it('deletes only a position no mandate ever held, and counts current and all mandates', async () => {

@@ -2,6 +2,7 @@
 // who may be seated. Reads need `board.see`, writes and the people searches `board.change`; the rules
 // live in board/.
 import { boardEndpoints as board } from '../../../common/contract/board';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { ownerCandidates, staffCandidates } from '../board/candidates';
 import { changeMember, createMember, deleteMember, endMember, memberAnswer, membersPage } from '../board/mandates';
@@ -39,8 +40,12 @@ export const boardArea: RouteArea = (api, ctx) => {
     return positionAnswer(ctx, caller, id);
   });
 
-  api.patch(board.changePosition, { right: 'board.change' }, ({ caller, params, body }) =>
-    positionAnswer(ctx, caller, renamePosition(ctx, caller, params.position_id, body)),
+  api.patch(board.changePosition, { right: 'board.change' }, ({ caller, params, body, request }) =>
+    positionAnswer(
+      ctx,
+      caller,
+      renamePosition(ctx, caller, params.position_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
   );
 
   for (const [endpoint, active] of [

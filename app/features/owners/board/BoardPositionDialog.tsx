@@ -1,11 +1,14 @@
 // Adds a board position or renames one: both names trimmed and sent together; a name another
-// position holds shows under the field the service names, and what was typed stays.
+// position holds shows under the field the service names, and what was typed stays. A rename names
+// the names as the dialog opened on them, so that it never puts back a name a colleague changed
+// meanwhile: refused then, it keeps what was typed and the board is read again.
 import { useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { positionNameMaxLength, type BoardPosition } from '../../../../common/contract/board';
+import { boardPositionNamesStamp, positionNameMaxLength, type BoardPosition } from '../../../../common/contract/board';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { createBoardPosition, refreshBoard, updateBoardPosition } from './api';
@@ -22,6 +25,7 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
+  const [openedStamp] = useState(() => (position ? boardPositionNamesStamp(position) : ''));
   const [nameFr, setNameFr] = useState(position?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(position?.name_ar ?? '');
   const [tried, setTried] = useState(false);
@@ -42,7 +46,11 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
     const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
     try {
       const saved = position
-        ? await keys.submit({ id: position.id, body }, (key) => updateBoardPosition(position.id, body, key))
+        ? await readAgainWhenRefused(
+            () => keys.submit({ id: position.id, body }, (key) => updateBoardPosition(position.id, body, key, openedStamp)),
+            () => refreshBoard(cache),
+            overtakenOrGone,
+          )
         : await keys.submit(body, (key) => createBoardPosition(body, key));
       await refreshBoard(cache);
       onSaved?.(saved);

@@ -77,8 +77,9 @@ export function createBoardPosition(body: BoardPositionBody, idempotencyKey: str
   return api.call(boardEndpoints.createPosition, { body, idempotencyKey });
 }
 
-export function updateBoardPosition(id: string, body: BoardPositionBody, idempotencyKey: string) {
-  return api.call(boardEndpoints.changePosition, { params: { position_id: id }, body, idempotencyKey });
+/** Renames a position from the stamp of its names as the rename was opened on them. */
+export function updateBoardPosition(id: string, body: BoardPositionBody, idempotencyKey: string, recordStamp: string) {
+  return api.call(boardEndpoints.changePosition, { params: { position_id: id }, body, idempotencyKey, recordStamp });
 }
 
 export function switchBoardPosition(id: string, on: boolean, idempotencyKey: string) {

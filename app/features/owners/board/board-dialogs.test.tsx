@@ -2,12 +2,13 @@
 // missing or unconfirmed, only the changes), how it shows the service's refusals, and the position
 // dialog's name checks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { boardEndpoints } from '../../../../common/contract/board';
+import { boardEndpoints, boardPositionNamesStamp } from '../../../../common/contract/board';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { BoardCandidate, BoardMember, BoardPosition } from './board-model';
 import { BoardMemberDialog } from './BoardMemberDialog';
@@ -274,5 +275,34 @@ describe('position dialog', () => {
     expect(writes().map((one) => one.body)).toEqual([{ name_fr: 'Présidente', name_ar: 'عضو' }]);
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Un autre poste du conseil porte déjà ce nom.']);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('names the names as it opened, and a refusal for a colleague’s rename keeps what was typed while the board is read again', async () => {
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    const close = vi.fn();
+    const opened = position('3', 'Président');
+    const dialog = (shown: BoardPosition) => (
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>
+          <BoardPositionDialog position={shown} onClose={close} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    );
+    const { rerender } = render(dialog(opened));
+    // The board behind the dialog is read again with a colleague's new French name.
+    rerender(dialog({ ...opened, name_fr: 'Présidente' }));
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+    const arabic = screen.getByLabelText('Nom en arabe', { exact: false }) as HTMLInputElement;
+    fireEvent.change(arabic, { target: { value: 'الرئيس' } });
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.recordStamp)).toEqual([
+      boardPositionNamesStamp({ name_fr: 'Président', name_ar: '' }),
+    ]);
+    expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect(arabic.value).toBe('الرئيس');
+    expect(close).not.toHaveBeenCalled();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(['board']);
   });
 });
