@@ -14,7 +14,7 @@ import { recordChange } from '../../platform/service/routes/history.js';
 import { checkAccessibility } from './accessibility.js';
 import { eventually } from './harness.js';
 import { screenshot } from './signin-window-support.js';
-import { savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
+import { cellTextsCutUnmarked, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-activity-');
 const signedIn = signedInPerTest();
@@ -169,6 +169,8 @@ describe('the activity log, end to end', () => {
         });
       });
       expect(pastEdge).toEqual([]);
+      // In the grid the same name is cut at its end with an ellipsis, within its cell.
+      expect(await cellTextsCutUnmarked(log.getByRole('grid'), '.da-who__label')).toEqual([]);
       await checkAccessibility(main, `activity log (${locale})`);
       await screenshot(main, `review-activity-${locale}`);
       await changed.dblclick();
