@@ -85,6 +85,15 @@ export type BoardMemberChangeBody = z.input<typeof boardMemberChangeBody>;
 
 export const boardMemberEndBody = z.strictObject({ ended_on: calendarDay });
 
+/**
+ * The change stamp of a mandate's last day: an end made from a dialog opened on the mandate before a
+ * colleague ended it would put another last day over his. The end names the stamp of the last day as
+ * its dialog opened on it (empty while the mandate runs), and the service refuses it when it changed since.
+ */
+export function boardMemberEndStamp(endedOn: string | null): string {
+  return endedOn ?? '';
+}
+
 export const boardPositionBody = z.strictObject({
   name_fr: requiredText(positionNameMaxLength),
   name_ar: optionalText(positionNameMaxLength).default(''),

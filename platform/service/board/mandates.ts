@@ -3,13 +3,14 @@
 // or ends on the business day or later. An owner, a staff member, a position or a mandate of another
 // residence is not found; a caller limited to some buildings may newly seat only the owners the owners
 // list shows him.
-import type {
-  BoardMember,
-  boardMemberBody,
-  boardMemberChangeBody,
-  boardMemberOrderings,
-  boardMembersQuery,
-  BoardSummary,
+import {
+  boardMemberEndStamp,
+  type BoardMember,
+  type boardMemberBody,
+  type boardMemberChangeBody,
+  type boardMemberOrderings,
+  type boardMembersQuery,
+  type BoardSummary,
 } from '../../../common/contract/board';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -280,9 +281,19 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
   return row.id;
 }
 
-/** Ends a mandate on a day no earlier than its start; answers its id. */
-export function endMember(ctx: ServiceContext, caller: Caller, id: string | undefined, endedOn: string): number {
+/**
+ * Ends a mandate on a day no earlier than its start; answers its id. `checkStamp` is given the stamp of
+ * its last day as it stands, before anything is written.
+ */
+export function endMember(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  endedOn: string,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const row = memberRow(ctx, caller, id);
+  checkStamp(boardMemberEndStamp(row.ended_on));
   if (endedOn < row.started_on) throw fieldRefusal(400, 'BOARD_END_BEFORE_START', 'ended_on');
   // A last day after the start of the person's next mandate would seat them twice over those days.
   const seat: Seat = {

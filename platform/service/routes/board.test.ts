@@ -2,7 +2,7 @@
 // each rule of a mandate and a position refused with its code and nothing written; the same-person
 // match by e-mail and by phone; current and past lists with their orderings; rights and residence scope.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { boardPositionNamesStamp } from '../../../common/contract/board';
+import { boardMemberEndStamp, boardPositionNamesStamp } from '../../../common/contract/board';
 import { manualClock } from '../core/clock';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations/index';
@@ -273,6 +273,24 @@ describe('mandates', () => {
     expect(reopened.body.ended_on).toBeNull();
     expect((await api(admin, 'DELETE', `/board/members/${member.id}/`)).status).toBe(204);
     expect((await api(admin, 'GET', `/board/members/${member.id}/`)).status).toBe(404);
+  });
+
+  it('refuses to end a mandate from its last day as it stood before a colleague ended it, and ends it from the day as it stands', async () => {
+    const member = await seat({ owner_id: people.salma });
+    const end = (day: string, stamp: string) =>
+      call(service.apiBase, 'POST', `/board/members/${member.id}/end/`, {
+        token: admin.access,
+        body: { ended_on: day },
+        headers: { 'X-Record-Stamp': `"${stamp}"` },
+      });
+    // A colleague ends the mandate on its day; the first end dialog, opened on the running mandate, gives another.
+    expect((await api(admin, 'POST', `/board/members/${member.id}/end/`, { ended_on: '2026-03-09' })).status).toBe(200);
+    const before = snapshot();
+    const stale = await end('2026-02-28', boardMemberEndStamp(null));
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    expect(snapshot()).toBe(before);
+    const fresh = await end('2026-02-28', boardMemberEndStamp('2026-03-09'));
+    expect([fresh.status, fresh.body.ended_on]).toEqual([200, '2026-02-28']);
   });
 
   it('changes, ends and reopens the mandate of a staff member since removed from the team, and seats no removed one anew', async () => {

@@ -23,8 +23,13 @@ export const boardArea: RouteArea = (api, ctx) => {
     memberAnswer(ctx, caller, changeMember(ctx, caller, params.member_id, body), language),
   );
 
-  api.post(board.endMember, { right: 'board.change' }, ({ caller, params, body, language }) =>
-    memberAnswer(ctx, caller, endMember(ctx, caller, params.member_id, body.ended_on), language),
+  api.post(board.endMember, { right: 'board.change' }, ({ caller, params, body, language, request }) =>
+    memberAnswer(
+      ctx,
+      caller,
+      endMember(ctx, caller, params.member_id, body.ended_on, (current) => refuseIfChangedElsewhere(request, current)),
+      language,
+    ),
   );
 
   api.delete(board.deleteMember, { right: 'board.change' }, ({ caller, params }) => {

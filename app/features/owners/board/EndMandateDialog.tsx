@@ -1,9 +1,12 @@
 // Ends a mandate on its last day: today, or its start day when it starts later; no day before the
-// start is offered.
+// start is offered. The end names the last day as the dialog opened on it, so that it never puts
+// another day over a colleague's end: refused then, it keeps the day and the board is read again.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { boardMemberEndStamp } from '../../../../common/contract/board';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, showMessage, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { endBoardMember, refreshBoard } from './api';
@@ -20,6 +23,7 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
+  const [openedStamp] = useState(() => boardMemberEndStamp(member.ended_on));
   const [day, setDay] = useState(defaultSeatEnd(member, today));
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -30,7 +34,11 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
     setSaving(true);
     setFailure(null);
     try {
-      await keys.submit({ id: member.id, ended_on: day }, (key) => endBoardMember(member.id, day, key));
+      await readAgainWhenRefused(
+        () => keys.submit({ id: member.id, ended_on: day }, (key) => endBoardMember(member.id, day, key, openedStamp)),
+        () => refreshBoard(cache),
+        overtakenOrGone,
+      );
       await refreshBoard(cache);
       showMessage(t('done', { name: member.name }));
       onClose();

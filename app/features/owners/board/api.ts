@@ -56,8 +56,9 @@ export function updateBoardMember(id: string, body: BoardMemberChangeBody, idemp
   return api.call(boardEndpoints.changeMember, { params: { member_id: id }, body, idempotencyKey });
 }
 
-export function endBoardMember(id: string, endedOn: string, idempotencyKey: string) {
-  return api.call(boardEndpoints.endMember, { params: { member_id: id }, body: { ended_on: endedOn }, idempotencyKey });
+/** Ends a mandate from the stamp of its last day as the end was opened on it. */
+export function endBoardMember(id: string, endedOn: string, idempotencyKey: string, recordStamp: string) {
+  return api.call(boardEndpoints.endMember, { params: { member_id: id }, body: { ended_on: endedOn }, idempotencyKey, recordStamp });
 }
 
 export function deleteBoardMember(id: string, idempotencyKey: string) {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { boardEndpoints, boardPositionNamesStamp } from '../../../../common/contract/board';
+import { boardEndpoints, boardMemberEndStamp, boardPositionNamesStamp } from '../../../../common/contract/board';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -13,6 +13,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import type { BoardCandidate, BoardMember, BoardPosition } from './board-model';
 import { BoardMemberDialog } from './BoardMemberDialog';
 import { BoardPositionDialog } from './BoardPositionDialog';
+import { EndMandateDialog } from './EndMandateDialog';
 
 const position = (id: string, name_fr: string, is_active = true): BoardPosition => ({
   id,
@@ -302,6 +303,40 @@ describe('position dialog', () => {
     ]);
     expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
     expect(arabic.value).toBe('الرئيس');
+    expect(close).not.toHaveBeenCalled();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(['board']);
+  });
+});
+
+describe('end dialog', () => {
+  const running: BoardMember = {
+    id: '8',
+    name: 'Omar Fassi',
+    owner: { id: '2', name: 'Omar Fassi' },
+    staff: null,
+    position: { id: '3', name_fr: 'Président', name_ar: '', name: 'Président' },
+    started_on: '2025-06-01',
+    ended_on: null,
+    note: '',
+    same_person_confirmed: false,
+    is_current: true,
+  };
+
+  it('names the last day as it opened, and a refusal for a colleague’s end keeps the day while the board is read again', async () => {
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    const close = vi.fn();
+    renderAsAccount(<EndMandateDialog member={running} today={today} onClose={close} />, account, cache);
+    const day = screen.getByLabelText('Dernier jour', { exact: false }) as HTMLInputElement;
+    fireEvent.change(day, { target: { value: '2026-02-28' } });
+    fireEvent.click(button('Terminer le mandat'));
+    await settle(0);
+    expect(service.calls.filter((call) => call.method === 'POST').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ ended_on: '2026-02-28' }, boardMemberEndStamp(null)],
+    ]);
+    expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect(day.value).toBe('2026-02-28');
     expect(close).not.toHaveBeenCalled();
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(['board']);
   });
