@@ -18,7 +18,7 @@ function whoOf(row: TrailRow, language: Language): string {
 }
 
 /** The kept fields as lines "label : before → after". */
-export function changeLines(row: Pick<TrailRow, 'changes'>, language: Language): string {
+export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): string {
   const empty = message('activity.export.empty', language);
   return Object.values<unknown>(changesOf(row, language))
     .filter((change): change is Record<string, unknown> => change !== null && typeof change === 'object')

@@ -227,8 +227,24 @@ export function* activityRowPages(db: Db, caller: Caller, filters: ActivityFilte
   }
 }
 
-/** An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none. */
-export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): Record<string, JsonValue> {
+const languageNames: Record<string, string> = { fr: 'Français', ar: 'العربية' };
+
+/**
+ * A setting's value as the settings screen writes it: a yes or no in the reader's words, a language by
+ * its own name, anything else as it was kept.
+ */
+function settingValueText(value: unknown, language: Language): unknown {
+  if (value === 'true' || value === 'false') return message(`activity.settingValue.${value === 'true' ? 'on' : 'off'}`, language);
+  return typeof value === 'string' && Object.hasOwn(languageNames, value) ? languageNames[value] : value;
+}
+
+const settingCodes = new Set(['settingChanged', 'settingReset']);
+
+/**
+ * An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none.
+ * A setting's values are kept as the service holds them ("true", "fr"): the reader reads them in his words.
+ */
+export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): Record<string, JsonValue> {
   if (row.changes === null) return {};
   let value: unknown;
   try {
@@ -241,6 +257,9 @@ export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): R
     Object.entries(value as Record<string, JsonValue>).map(([key, change]) => {
       if (change === null || typeof change !== 'object') return [key, change];
       const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
+      if (settingCodes.has(row.action_code)) {
+        for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = settingValueText(rest[side], language);
+      }
       return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
     }),
   );

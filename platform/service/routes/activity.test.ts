@@ -148,6 +148,27 @@ describe('the activity log', () => {
     expect(stored).not.toContain('$argon2');
   });
 
+  it('writes a setting’s values in the reader’s words, as the settings screen shows them, in the pane and the export', async () => {
+    const patch = (key: string, value: unknown) =>
+      call(service.apiBase, 'PATCH', `/settings/${key}/`, { token: admin.access, body: { value }, idempotencyKey: crypto.randomUUID() });
+    expect((await patch('display.simple_mode', true)).status).toBe(200);
+    expect((await patch('printing.default_language', 'ar')).status).toBe(200);
+    const [language, simple] = (await api(admin, 'GET', '/activity/?page_size=2&action=settingChanged')).body.results as Entry[];
+    const changes = async (entry: Entry, reader: 'fr' | 'ar') =>
+      Object.values((await api(admin, 'GET', `/activity/${entry.id}/`, undefined, reader)).body.changes);
+    expect(await changes(simple!, 'fr')).toEqual([{ label: 'Mode simple', before: 'Non', after: 'Oui' }]);
+    expect(await changes(simple!, 'ar')).toEqual([expect.objectContaining({ before: 'لا', after: 'نعم' })]);
+    expect(await changes(language!, 'fr')).toEqual([{ label: 'Langue d’impression par défaut', before: 'Français', after: 'العربية' }]);
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang: 'fr', include_changes: true, action: 'settingChanged' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
+    expect(workbook.worksheets[0]!.getColumn(7).values.slice(2)).toEqual(['Langue d’impression par défaut : Français → العربية', 'Mode simple : Non → Oui']);
+    await patch('display.simple_mode', false);
+    await patch('printing.default_language', 'fr');
+  });
+
   it('names its actions and record types in the reader’s language', async () => {
     const actions = (await api(admin, 'GET', '/activity/actions/', undefined, 'ar')).body.results;
     expect(actions).toContainEqual({ code: 'paymentRecorded', label: 'تسجيل أداء', category: 'FINANCIAL' });

@@ -117,6 +117,7 @@ export function visitAnswer(row: VisitRow, now: number): SupportSessionRow {
 interface VisitChangeRow {
   action_fr: string;
   action_ar: string;
+  action_code: string;
   occurred_at: number;
   target_type: string | null;
   target_type_fr: string | null;
@@ -154,7 +155,7 @@ export function visitRecord(db: Db, caller: Caller, id: string, language: Langua
   const scope = trailScope(caller);
   const changes = db
     .prepare(
-      `SELECT action_fr, action_ar, occurred_at, target_type, target_type_fr, target_type_ar, target_label, changes FROM record_changes
+      `SELECT action_fr, action_ar, action_code, occurred_at, target_type, target_type_fr, target_type_ar, target_label, changes FROM record_changes
         WHERE residence_id = ? AND support_session_id = ? AND ${visitChangeCondition} ${scope.where.map((term) => `AND ${term}`).join(' ')}
         ORDER BY occurred_at DESC, id DESC`,
     )
