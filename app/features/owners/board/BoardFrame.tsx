@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { BoardSummary } from '../../../../common/contract/board';
 import { errorText, type useErrorStripState } from '../../../foundation/api/error-texts';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { GridRows, GridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { DetailPaneLayout, ErrorStrip, SegmentedTabs, showMessage, SubBar, useLocale } from '../../../foundation/kit';
@@ -70,7 +71,9 @@ export function useBoardWrite(strip: BoardShared['strip']) {
   const root = translatorFor(useLocale());
   return async (write: () => Promise<unknown>, done?: () => void) => {
     try {
-      await write();
+      // Refused for a colleague's change (the mandate or position deleted meanwhile): the board behind
+      // the refusal is read again, so the row it was about no longer stands there.
+      await readAgainWhenRefused(write, () => refreshBoard(cache), conflictOrGone);
       await refreshBoard(cache);
       strip.clear();
       done?.();

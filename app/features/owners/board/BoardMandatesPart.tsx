@@ -6,6 +6,7 @@ import { Plus, RotateCcw, SquareX, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { newId } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { DataGrid } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -206,7 +207,11 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
           destructive
           onConfirm={async () => {
             if (dialog?.kind !== 'deleteMember') return;
-            await deleteBoardMember(dialog.member.id, newId());
+            await readAgainWhenRefused(
+              () => deleteBoardMember(dialog.member.id, newId()),
+              () => refreshBoard(cache),
+              conflictOrGone,
+            );
             await refreshBoard(cache);
             membersGrid.clearSelection();
             showMessage(t('deleteDialog.done'));

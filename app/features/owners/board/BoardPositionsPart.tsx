@@ -5,6 +5,7 @@ import { Plus, Power, PowerOff, Trash2 } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { newId } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { DataGrid, focusedRow, rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, PaneNothingSelected, useCopyToClipboard, useLocale } from '../../../foundation/kit';
@@ -155,7 +156,11 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
           destructive
           onConfirm={async () => {
             if (dialog?.kind !== 'deletePosition') return;
-            await deleteBoardPosition(dialog.position.id, newId());
+            await readAgainWhenRefused(
+              () => deleteBoardPosition(dialog.position.id, newId()),
+              () => refreshBoard(cache),
+              conflictOrGone,
+            );
             await refreshBoard(cache);
             positionsGrid.clearSelection();
           }}

@@ -1,10 +1,11 @@
 // The board tab against a fake service: what each part asks, the toolbar by right and part, and a
 // stored position filter that names no position any more.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { boardEndpoints } from '../../../../common/contract/board';
-import { service } from '../../../../test/support/service-double';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -104,5 +105,33 @@ describe('board tab', () => {
     expect(await screen.findByText('Poste : Tous')).toBeTruthy();
     expect(screen.getByText('Qui : Copropriétaire et équipe')).toBeTruthy();
     expect(await screen.findByText('Aucun mandat ne correspond à ces filtres.')).toBeTruthy();
+  });
+
+  it('reads the board again when a mandate a colleague deleted meanwhile is reopened, and shows why', async () => {
+    const ended = {
+      id: '8',
+      name: 'Omar Fassi',
+      owner: { id: '2', name: 'Omar Fassi' },
+      staff: null,
+      position: { id: '3', name_fr: 'Président', name_ar: 'الرئيس', name: 'Président' },
+      started_on: '2025-06-01',
+      ended_on: '2026-01-31',
+      note: '',
+      same_person_confirmed: false,
+      is_current: false,
+    };
+    service.answer(boardEndpoints.members, { count: 1, results: [ended], summary: { current: 1, past: 0, positions: 1 } });
+    service.answer(boardEndpoints.changeMember, apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' }));
+    sizeGridBody('clientWidth', 1100);
+    sizeGridBody('clientHeight', 480);
+    renderBoard({ part: 'current' }, ['board.see', 'board.change']);
+    fireEvent.mouseDown((await screen.findByText('Omar Fassi')).closest('[role="row"]')!, { button: 0 });
+    await vi.waitFor(() => expect(tabCommandsOf('list:board').actions?.map((action) => action.id)).toContain('board.reopen'));
+    const reads = membersQueries().length;
+    await act(async () => {
+      tabCommandsOf('list:board').actions!.find((action) => action.id === 'board.reopen')!.run!();
+    });
+    await vi.waitFor(() => expect(membersQueries().length).toBeGreaterThan(reads));
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toContain('Introuvable.');
   });
 });
