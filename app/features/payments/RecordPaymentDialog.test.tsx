@@ -249,6 +249,25 @@ describe('saving', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
+  it('a duplicate a colleague recorded meanwhile reads the balance and the look-alikes again, so the panel agrees with the refusal', async () => {
+    const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' };
+    scripted.writes = [apiFailure(409, 'POSSIBLE_DUPLICATE_PAYMENT', { message: 'm', extra: { matches: [match] } })];
+    open({ initial: { amount: '300' } });
+    await settle();
+    expect(screen.getByText(/Rien du même montant/)).toBeTruthy();
+    // Hassan's payment is on the books now: the service's reads say so.
+    service.answer(paymentsEndpoints.preview, { ...preview, balance_before: '-150.00', similar: [{ ...match, receipt_number: '2026-000019' }] });
+    service.answer(unitAccountEndpoints.account, { ...account, balance: '-150.00' });
+    service.forgetCalls();
+    fireEvent.click(saveButton());
+    await settle();
+    expect(screen.getByText(/reçu par Hassan\./)).toBeTruthy();
+    expect(service.callsTo(unitAccountEndpoints.account)).toHaveLength(1);
+    expect(screen.queryByText(/Rien du même montant/)).toBeNull();
+    expect(screen.getByText('Un paiement semblable existe déjà')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Tout le dû : 150,00/ })).toBeTruthy();
+  });
+
   it.each<[string, unknown, boolean]>([
     [
       'a possible duplicate',

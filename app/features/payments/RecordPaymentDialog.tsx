@@ -98,10 +98,10 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     send: async (values) => {
       const body = paymentBody(values, asked.current.confirm);
       if (body === null) return;
-      const write = () => recordPayment(body, keyFor(body, saveCount.current));
-      // The right payment of one a colleague replaced (or recorded again) meanwhile is refused: the
-      // screens behind read that payment again, so they no longer offer to record it again.
-      const payment = body.replaces_id === undefined ? await write() : await refreshWhenOvertaken(cache, write);
+      // Refused for a colleague's write meanwhile (a look-alike payment recorded for the unit, the payment
+      // being replaced recorded again), every read is taken again: the impact panel's balance and
+      // look-alikes agree with the refusal, and the screens behind no longer offer what was done.
+      const payment = await refreshWhenOvertaken(cache, () => recordPayment(body, keyFor(body, saveCount.current)));
       rememberPaperLanguage(values.language);
       await refreshPayments(cache);
       const reference = isolateLtr(payment.unit.reference);
