@@ -120,6 +120,39 @@ describe('the payments tab', () => {
     expect(asked()).toBe(before + 1);
   });
 
+  it('left open over 1 January, reads the year’s figures again and offers the new year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderScreen();
+      expect(await screen.findByText(/Reçu en 2026 : 1 500,30 DH/)).toBeTruthy();
+      const asked = { figures: service.callsTo(paymentsEndpoints.figures).length };
+      service.answer(paymentsEndpoints.figures, { ...figures, year: 2027, this_year: { total: '0.00' }, this_month: { total: '0.00' } });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(service.callsTo(paymentsEndpoints.figures).length).toBeGreaterThan(asked.figures));
+      expect(await screen.findByText(/Reçu en 2027 : 0,00 DH/)).toBeTruthy();
+      await userEvent.click(screen.getByRole('button', { name: /Année : / }));
+      expect(await screen.findByRole('menuitemradio', { name: '2027' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the waiting cheques part left open over midnight reads which cheques have come to their day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2026-06-30T22:59:00Z'));
+    try {
+      renderScreen({ part: 'waiting' });
+      await screen.findByText(/En attente : 2 chèques/);
+      const asked = service.callsTo(paymentsEndpoints.waitingCheques).length;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(service.callsTo(paymentsEndpoints.waitingCheques).length).toBeGreaterThan(asked));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads the payments with the view’s filters and shows the list’s totals and the residence’s figures', async () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
     await screen.findByText(/Total : 1 500,30 DH/);

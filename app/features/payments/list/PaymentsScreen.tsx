@@ -1,5 +1,6 @@
 // The payments tab: one of its four parts at a time, named by the view; each part keeps its own
 // filters in the view, so coming back to a part finds them as they were.
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import type { ScreenProps } from '../../../workspace';
 import { paymentsPartOf } from './PaymentsPartTabs';
 import { PaymentsListPart } from './PaymentsListPart';
@@ -9,6 +10,10 @@ import { WaitingChequesPart } from './WaitingChequesPart';
 import '../payments.css';
 
 export function PaymentsScreen(props: ScreenProps) {
+  // Left open over midnight, the tab follows the new day: the year's and the month's figures, the
+  // cheques that have come to their day, and (drawn again) the year choices and the export's year.
+  useReadAgainOnNewDay(['payment-figures']);
+  useReadAgainOnNewDay(['waiting-cheques']);
   switch (paymentsPartOf(props.view?.part)) {
     case 'waiting':
       return <WaitingChequesPart {...props} />;
