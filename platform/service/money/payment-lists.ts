@@ -17,6 +17,7 @@ import {
   searchOf,
   searchPattern,
   trigramPhrase,
+  unitTextSearch,
   type Conditions,
   type OrderingTable,
 } from '../core/lists';
@@ -102,7 +103,9 @@ const mainContactMatches = `EXISTS (SELECT 1 FROM people pe WHERE pe.id = (SELEC
 /**
  * `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer:
  * the payments the search index gives within the residence (unless not `indexed`), matched again unless
- * the index holds the search exactly. Answers the index's phrase and keys when it gave the payments.
+ * the index holds the search exactly. Answers the index's phrase and keys when it gave the payments
+ * alone. A search the index holds exactly finds too the payments of the units whose main contact (the
+ * payer the list shows) it names, in either language, through the names the units keep.
  */
 function addSearch(query: { search?: string | undefined }, add: Add, residenceId: number, indexed = true): SearchKeys | null {
   const search = searchOf(query);
@@ -115,7 +118,19 @@ function addSearch(query: { search?: string | undefined }, add: Add, residenceId
     if (phrase === null) add(matches, patterns, null);
     else {
       const { base, last } = residenceKeys(residenceId);
-      add('p.id IN (SELECT rowid - ? FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?)', [base, phrase, base, last], null);
+      const found = 'SELECT rowid - ? FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?';
+      const contacts = unitTextSearch(search, 'main', residenceId);
+      if (contacts !== null) {
+        // One list of ids, read by key: the index's payments, then those of the units it names.
+        add(
+          `p.id IN (${found} UNION SELECT pu.id FROM payments pu INDEXED BY payments_unit
+             WHERE pu.unit_id IN (SELECT mu.id FROM units mu INDEXED BY units_by_main_text WHERE mu.main_text_id IN (${contacts.texts.sql})))`,
+          [base, phrase, base, last, ...contacts.texts.params],
+          null,
+        );
+        return null;
+      }
+      add(`p.id IN (${found})`, [base, phrase, base, last], null);
       const exact = indexFindsExactly(search);
       if (!exact) add(matches, patterns, null);
       return { phrase, base, last, exact };

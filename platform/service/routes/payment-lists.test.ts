@@ -69,6 +69,10 @@ describe('the payments register', () => {
     ['search=atlas', ['chequeA']],
     ['search=karim', ['cashA']],
     ['search=100%25', []],
+    // The payer the list shows: the unit's main contact, by either of the names.
+    ['search=bennani', ['soonB', 'cancelled', 'transferB']],
+    ['search=سعاد', ['soonB', 'cancelled', 'transferB']],
+    ['search=bennani&method=CASH', ['cancelled']],
   ])('lists %s newest first', async (filters, expected) => {
     const page = await list(`/payments/?${filters}`);
     expect(page.results.map((row: { id: string }) => nameOf(row.id)).sort()).toEqual([...expected].sort());
