@@ -25,7 +25,11 @@ beforeAll(() => {
   db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
     INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0);
     INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 2, 'Magasin', 0);
-    INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 1, 0), (2, 1, 'B1', 2, 1, 0), (3, 1, 'X1', NULL, 1, 0), (4, 2, 'P1', NULL, 2, 0);`);
+    INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 1, 0), (2, 1, 'B1', 2, 1, 0), (3, 1, 'X1', NULL, 1, 0), (4, 2, 'P1', NULL, 2, 0);
+    -- The main contact of B1 is named by the search too: its payments found both ways are counted once.
+    INSERT INTO people (id, residence_id, name, name_ar, phone, created_at) VALUES (1, 1, 'Salma Ref-5 Alaoui', '', '', 0);
+    INSERT INTO owners (id, residence_id, person_id, created_at) VALUES (1, 1, 1, 0);
+    INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (2, 1, 1);`);
   const insert = db.prepare(`INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, received_on, receipt_language, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', ?)`);
   const methods = ['CASH', 'CHEQUE', 'TRANSFER'];
@@ -60,6 +64,7 @@ const filters: [string, Query, number[] | null][] = [
   ['a building', { building_id: '1' }, null],
   ['the caller’s buildings', { status: 'RECORDED' }, [2]],
   ['a search', { search: 'REF-3' }, null],
+  ['a search naming a main contact too', { search: 'REF-5' }, null],
 ];
 const orderings = ['received_on', '-received_on', 'amount', '-amount', 'created_at', '-created_at'];
 const cases = filters.flatMap(([name, query, buildings]) => orderings.map((ordering) => [name, ordering, { ...query, ordering }, buildings] as const));
@@ -69,7 +74,7 @@ function plan(sql: string, params: unknown[]): string[] {
 }
 
 describe('payments register plans', () => {
-  it.each(cases.filter(([name]) => name !== 'a search'))(
+  it.each(cases.filter(([name]) => !name.startsWith('a search')))(
     'reads a page filtered by %s, ordered by %s, from an index in order',
     (_name, _ordering, query, buildings) => {
       const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
@@ -97,7 +102,7 @@ describe('payments register plans', () => {
     expect(steps.filter((step) => /^SCAN p\b/.test(step))).toEqual([]);
   });
 
-  it.each(filters.filter(([name]) => name !== 'a search'))(
+  it.each(filters.filter(([name]) => !name.startsWith('a search')))(
     'counts and sums the kept groups of a list filtered by %s, not its payments',
     (_name, query, buildings) => {
       const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));

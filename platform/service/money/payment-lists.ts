@@ -19,6 +19,7 @@ import {
   trigramPhrase,
   unitTextSearch,
   type Conditions,
+  type IdQuery,
   type OrderingTable,
 } from '../core/lists';
 import type { Db } from '../db/database';
@@ -36,8 +37,11 @@ export interface PaymentsQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's, when it is one field's (then the id's) and an index holds it. */
   index: string | null;
-  /** For a search the index holds exactly with no other condition than the residence: its phrase and keys, the count read there alone. */
-  alone: { phrase: string; base: bigint; last: bigint } | null;
+  /**
+   * For a search the index holds exactly with no other condition than the residence: its phrase and keys,
+   * the count read there alone, with the payments of the units whose main contact it names besides.
+   */
+  alone: { phrase: string; base: bigint; last: bigint; contacts: IdQuery | null } | null;
 }
 
 const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
@@ -122,30 +126,35 @@ function addSearch(query: { search?: string | undefined }, add: Add, residenceId
       const contacts = unitTextSearch(search, 'main', residenceId);
       if (contacts !== null) {
         // One list of ids, read by key: the index's payments, then those of the units it names.
-        add(
-          `p.id IN (${found} UNION SELECT pu.id FROM payments pu INDEXED BY payments_unit
-             WHERE pu.unit_id IN (SELECT mu.id FROM units mu INDEXED BY units_by_main_text WHERE mu.main_text_id IN (${contacts.texts.sql})))`,
-          [base, phrase, base, last, ...contacts.texts.params],
-          null,
-        );
-        return null;
+        const named = { sql: namedUnitsPayments(contacts.texts.sql), params: contacts.texts.params };
+        add(`p.id IN (${found} UNION ${named.sql})`, [base, phrase, base, last, ...named.params], null);
+        return { phrase, base, last, exact: true, contacts: named };
       }
       add(`p.id IN (${found})`, [base, phrase, base, last], null);
       const exact = indexFindsExactly(search);
       if (!exact) add(matches, patterns, null);
-      return { phrase, base, last, exact };
+      return { phrase, base, last, exact, contacts: null };
     }
   }
   return null;
 }
 
-/** A search read from the search index: its phrase, the residence's keys there, and whether the index holds it exactly. */
+/**
+ * A search read from the search index: its phrase, the residence's keys there, whether the index holds it
+ * exactly, and the payments of the units whose main contact it names, when it was asked of those too.
+ */
 interface SearchKeys {
   phrase: string;
   base: bigint;
   last: bigint;
   exact: boolean;
+  contacts: IdQuery | null;
 }
+
+/** The ids of the payments of the units whose kept main-contact texts are among `texts` (a query of text ids). */
+const namedUnitsPayments = (texts: string) =>
+  `SELECT pu.id FROM payments pu INDEXED BY payments_unit
+     WHERE pu.unit_id IN (SELECT mu.id FROM units mu INDEXED BY units_by_main_text WHERE mu.main_text_id IN (${texts}))`;
 
 function addBuilding(building: string | undefined, add: Add): void {
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
@@ -226,10 +235,20 @@ export function paymentsCount(db: Db, list: PaymentsQuery): number {
     ).n;
   }
   if (list.alone !== null) {
-    const { phrase, base, last } = list.alone;
-    return keptStatement(db, 'SELECT COUNT(*) FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?')
+    const { phrase, base, last, contacts } = list.alone;
+    const found = keptStatement(db, 'SELECT COUNT(*) FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?')
       .pluck()
       .get(phrase, base, last) as number;
+    if (contacts === null) return found;
+    // Besides, the named units' payments the index did not give.
+    const named = keptStatement(
+      db,
+      `SELECT COUNT(*) FROM payments p WHERE p.id IN (${contacts.sql})
+         AND p.id + ? NOT IN (SELECT rowid FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?)`,
+    )
+      .pluck()
+      .get(...contacts.params, base, phrase, base, last) as number;
+    return found + named;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
