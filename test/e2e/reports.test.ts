@@ -2,7 +2,7 @@
 // as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
 // it; a range missing a day refused with every choice kept; the yearly accounts of the current year
 // opened as a PDF holding the preview's figures; a demo unit's statement opened as a PDF holding the
-// preview's lines, then listed with its unit's long reference and its period whole at 1400 px.
+// preview's lines, then listed with its unit's long reference, its period and its pane's title whole at 1400 px.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -211,5 +211,10 @@ describe('report screens, end to end', () => {
     // Its period too is drawn whole, not cut with an ellipsis.
     const period = reference.locator('xpath=ancestor::*[@role="row"][1]').locator('[role="gridcell"][data-column="period"] .dk-grid__text');
     expect(await period.evaluate((text) => text.scrollWidth <= text.clientWidth + 0.5)).toBe(true);
+    // The detail pane names the focused report whole: the kind's words wrap beside the long reference.
+    await reference.click();
+    const paneKind = list.locator('.dk-pane-header__title .ac-report-kind__label');
+    await paneKind.waitFor();
+    expect(await paneKind.evaluate((text) => text.scrollWidth <= text.clientWidth + 0.5)).toBe(true);
   });
 });
