@@ -1,7 +1,7 @@
 // The report screens on the real program, in both languages: every kind the reports dialog offers made
 // as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
 // it; a range missing a day refused with every choice kept; the yearly accounts of the current year
-// opened as a PDF holding the preview's figures; a demo unit's statement opened as a PDF holding the
+// opened as a PDF holding the preview's figures, its long category and collection names whole; a demo unit's statement opened as a PDF holding the
 // preview's lines, then listed with its unit's long reference, its period and its pane's title whole at 1400 px.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -166,6 +166,57 @@ describe('report screens, end to end', () => {
     const text = bare(pdfText(opener.openedPaths[0]!));
     for (const amount of [pot.at_start, pot.paid_by_owners, pot.at_end]) expect(text).toContain(paperAmount(amount));
     expect(text).toContain(bare(plain(say.service.reportPapers.yearly.title)));
+  });
+
+  it.each(['ar', 'fr'] as const)('in %s, names every category and collection of the yearly preview whole at 1400 px', async (locale) => {
+    const { run } = start(locale, []);
+    const { program, main, service, residenceId } = await run;
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    // Two categories told apart only by their names' ends, and a collection with a long French name.
+    const db = service.ctx.db;
+    const now = service.ctx.clock();
+    const day = businessDay(now);
+    const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
+    const payee = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins du Souss SARL', ?)", residenceId, now);
+    const collection = insert(
+      "INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Collecte pour la réfection complète de l’étanchéité des terrasses du bloc A', ?)",
+      residenceId,
+      now,
+    );
+    const categories = [1, 2].map((n) =>
+      insert(
+        'INSERT INTO expense_categories (residence_id, name_fr, name_ar) VALUES (?, ?, ?)',
+        residenceId,
+        `Entretien des espaces verts, des jardins et des allées communes — contrat ${n}`,
+        `صيانة المساحات الخضراء والحدائق والممرات المشتركة للإقامة — العقد ${n}`,
+      ),
+    );
+    for (const [index, category] of [...categories, categories[0]!].entries()) {
+      insert(
+        `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, worker_id, created_at)
+         VALUES (?, 'RECORDED', ?, 125000, 'CASH', ?, ?, ?, NULL, ?)`,
+        residenceId,
+        day,
+        category,
+        index === 2 ? collection : null,
+        payee,
+        now,
+      );
+    }
+    const panel = await openTabByCommand(program, main, 'reports.yearlyAccounts', 'form:yearly-accounts');
+    const names = panel.locator('.ac-figure-table td:first-child');
+    await eventually(async () => (await names.count()) >= 3, 'the two categories and the collection');
+    const cut = await names.evaluateAll((cells) =>
+      cells
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          const name = cell.querySelector('bdi')!.getBoundingClientRect();
+          return cell.scrollWidth > cell.clientWidth + 0.5 || name.left < box.left - 0.5 || name.right > box.right + 0.5;
+        })
+        .map((cell) => cell.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 
   it.each(['ar', 'fr'] as const)("in %s, opens a demo unit's statement holding the preview's lines", async (locale) => {
