@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { potEndpoints } from '../../../../common/contract/pot';
+import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances';
 import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -104,6 +105,54 @@ describe('the yearly accounts form', () => {
     const name = await screen.findByText(collection.name);
     expect(name.closest('button')).toBeNull();
     expect(name.closest('bdi')).not.toBeNull();
+  });
+
+  it.each([
+    ['no year', {}, 2027],
+    ['the year 2026', { year: '2026' }, 2026],
+  ] as const)("with %s, left open over the year's turn, follows the day and reads the pot and what is owed again", async (_case, view, shownYear) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const today = () => (Date.now() < Date.parse('2026-12-31T23:00:00Z') ? '2026-12-31' : '2027-01-01');
+      // A year's pot is told as of today, or of its last day once it is over.
+      service.answer(potEndpoints.year, ({ query }: { query?: { year?: number } }) => {
+        const last = `${query?.year}-12-31`;
+        return { ...pot, year: query?.year, as_of: today() < last ? today() : last };
+      });
+      let owedReads = 0;
+      service.answer(unitBalancesEndpoints.list, () => {
+        owedReads += 1;
+        return {
+          count: 0,
+          results: [],
+          summary: { units_owing: 3, total_owed: owedReads === 1 ? '100.00' : '250.00', units_in_advance: 0, total_advance: zero },
+        };
+      });
+      renderAsAccount(
+        <YearlyAccountsScreen tabKey="form:yearly-accounts" view={view} />,
+        { ...me, permissions: ['expenses.see', 'charges.see'] },
+        testQueryCache(),
+      );
+      await screen.findByText("Comptes de l'année 2026");
+      await screen.findByText('À ce jour, 31/12/2026');
+      expect(screen.getByRole('option', { name: '2026 (en cours)' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await screen.findByText(`Comptes de l'année ${shownYear}`);
+      expect(screen.getByRole('option', { name: '2027 (en cours)' })).toBeTruthy();
+      expect(screen.queryByRole('option', { name: '2026 (en cours)' })).toBeNull();
+      if (shownYear === 2026) {
+        // The year ended: its pot as of its last day, what units owe told as of then in the paper.
+        await screen.findByText('Au 31/12/2026');
+        expect(screen.getByText('Calculé au 31/12/2026 dans le papier.')).toBeTruthy();
+      } else {
+        await screen.findByText('À ce jour, 01/01/2027');
+        expect(await screen.findAllByText((text) => text.includes('250,00'))).not.toHaveLength(0);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks a new paper each time, the records having maybe changed since the last one', async () => {

@@ -6,7 +6,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { businessYear } from '../../../foundation/format/dates';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useBusinessToday } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -31,11 +32,15 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   const locale = useLocale();
   const y = useTexts('syndics.reports.yearly');
   const desktop = useTexts('desktop');
-  const currentYear = businessYear();
+  // Left open over midnight the form follows the day: on 1 January the year ended is no longer the
+  // current one, and the pot and what units owe today (the new year charged) are read again.
+  const currentYear = Number(useBusinessToday().slice(0, 4));
   const year = yearlyFormYear(view?.year, currentYear);
   const seesOwed = can('charges.see');
   const pot = useQuery(potYearQuery(residenceId, year));
   const owed = useQuery({ ...owedToday(residenceId), enabled: seesOwed && year === currentYear });
+  useReadAgainOnNewDay(['pot', residenceId]);
+  useReadAgainOnNewDay(owedToday(residenceId).queryKey);
   const last = useQuery(lastYearlyAccounts(residenceId));
   const [period, setPeriod] = useState<YearlyAccountsPeriod>('YEAR');
   const [from, setFrom] = useState('');
