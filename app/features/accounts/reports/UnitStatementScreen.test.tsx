@@ -114,6 +114,25 @@ describe('the unit statement form', () => {
     expect(reads().find((read) => read.path === '/units/')?.query).toMatchObject({ search: 'A-12', page_size: 20, is_active: 'all' });
   });
 
+  it('left open over the year’s turn, reads the account and its lines again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      open({ unitId: '12', unitReference: 'A-12' });
+      await screen.findByText('Avant Dalvo');
+      const charged = { ...line, id: '8', date: '2027-01-01', year: 2027, amount: '-1200.00', balance_after: '-1650.00' };
+      service.answer(unitAccountEndpoints.account, { ...account, balance: '-1650.00', as_of: '2027-01-01' });
+      service.answer(unitAccountEndpoints.lines, { count: 2, results: [line, charged] });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await screen.findByText("Jusqu'au 01/01/2027");
+      expect((await screen.findAllByText((text) => /1.650,00/.test(text))).length).toBeGreaterThan(0);
+      expect(await screen.findByText('Année 2027')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without a unit asks nothing and offers neither file', () => {
     open({});
     expect(screen.getByText('Cherchez-le par sa référence, son étage ou son titre foncier.')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { UnitAccount, UnitAccountLine } from '../../../../common/contract/u
 import { api } from '../../../foundation/api/api';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { dateText } from '../../../foundation/format';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -78,6 +79,10 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   // back, made before a payment just recorded, or failed); a request without an answer keeps its key.
   const endedReports = useRef(0);
   const account = useQuery(unitAccountRead(unit?.id ?? null));
+  // The account and its lines are those of the day they were read: left open over midnight (1 January
+  // charges the new year), the preview reads them again, as the paper made then would tell them.
+  useReadAgainOnNewDay(unitAccountKeys.account(unit?.id ?? ''));
+  useReadAgainOnNewDay([...unitAccountKeys.root, 'lines', unit?.id ?? '', 'statement']);
 
   const forget = () => setMade(null);
   const chooseUnit = (row: UnitRow | null) => {
