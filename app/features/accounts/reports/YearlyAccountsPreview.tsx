@@ -5,7 +5,7 @@ import type { PotYear } from '../../../../common/contract/pot';
 import type { UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { errorText } from '../../../foundation/api/error-texts';
 import { amountText, amountWithoutSign, dateText, dateTimeText, isNegativeAmount, numberText } from '../../../foundation/format';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { useCan } from '../../../foundation/account/current-account';
 import { Amount, Button, classNames, FormError, LinkButton, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { reportPeriodText, reportReady, type Report } from '../../../foundation/reports';
@@ -233,7 +233,11 @@ export function LastYearlyAccounts({ reports }: { reports: Report[] | undefined 
                 <span>{reportPeriodText(report, period, locale)}</span> <ReportStatusTag status={report.status} />
               </div>
               <div className="dh-muted">
-                {d('madeLine', { format: r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`), date: dateTimeText(report.requested_at, locale) })}
+                {/* Each value isolated: in Arabic the format's words stay together and come before the time. */}
+                {d('madeLine', {
+                  format: isolateName(r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`)),
+                  date: isolateLtr(dateTimeText(report.requested_at, locale)),
+                })}
               </div>
               {reportReady(report) && (
                 <Button tone="quiet" onClick={() => void (report.format === 'XLSX' ? files.save(report) : files.open(report))}>

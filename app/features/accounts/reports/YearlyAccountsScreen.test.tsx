@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { potEndpoints } from '../../../../common/contract/pot';
+import { reportsEndpoints } from '../../../../common/contract/reports';
 import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances';
 import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -85,6 +86,14 @@ describe('the yearly accounts form', () => {
     await screen.findAllByText((text) => text.includes('345,67'));
     const amounts = [...document.querySelectorAll('.ac-pot-step__amount')].map((amount) => amount.textContent);
     expect(amounts[3]).toMatch(shown);
+  });
+
+  it('in Arabic, writes the format and the time of a paper made each in its own isolate', async () => {
+    setLocale('ar');
+    service.answer(reportsEndpoints.list, { count: 1, results: [{ ...ready, format: 'XLSX' }] });
+    renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, me, testQueryCache());
+    const line = await screen.findByText((text, element) => element?.closest('.ac-last-reports') !== null && text.includes(' · '));
+    expect(line.textContent).toMatch(/^\u2068جدول Excel\u2069 · \u2066[^\u2066-\u2069]+\u2069$/);
   });
 
   it('opens a collection from its name for one who sees contributions, and isolates the names it shows', async () => {
