@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
+import { businessDay } from '../core/dates';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { writeLine } from '../money/ledger';
@@ -133,7 +134,7 @@ describe('unit balances and unpaid units reports', () => {
       status: 'READY',
       kind: 'UNIT_STATEMENT',
       unit: { id: b1, reference: 'B1' },
-      parameters: { unit_id: b1, from: '2026-01-01' },
+      parameters: { unit_id: b1, from: '2026-01-01', to: '2026-06-10' },
     });
     const rows = await sheetRows('clerk', report.file_id);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[3], row[4]])).toEqual([
@@ -142,6 +143,23 @@ describe('unit balances and unpaid units reports', () => {
     ]);
     const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
     expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء · نقدا']);
+  });
+
+  it('keeps the day a paper asked without one is of, as the paper and its name tell it', async () => {
+    const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
+    const today = businessDay(clock());
+    const cases = [
+      ['unit-balances', {}, { as_of: today }],
+      ['unpaid-units', {}, { as_of: today }],
+      ['unit-statements', { unit_id: b1 }, { unit_id: b1, to: today }],
+      // A day asked for stays as it was asked.
+      ['unit-balances', { as_of: '2026-05-31' }, { as_of: '2026-05-31' }],
+      ['unit-statements', { unit_id: b1, to: '2026-03-31' }, { unit_id: b1, to: '2026-03-31' }],
+    ] as const;
+    for (const [slug, options, kept] of cases) {
+      const report = await made('clerk', slug, { format: 'XLSX', language: 'fr', ...options });
+      expect(report.parameters, slug).toMatchObject(kept);
+    }
   });
 
   it.skipIf(!hasOpenpyxl)('the statement’s opening row has its day as a date cell, read by another program', async () => {

@@ -180,6 +180,10 @@ export const reportsArea: RouteArea = (api, ctx) => {
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
     if (kind === 'YEARLY_ACCOUNTS') parameters.include_owed = yearlyAccountsShowOwed(caller, options as YearlyAccountsOptions);
+    // So are the day a list of balances is of and a statement's last day: asked without, they are today,
+    // as the paper and the file's name tell, and the reports list tells them too.
+    if ((kind === 'UNIT_BALANCES' || kind === 'UNPAID_UNITS') && parameters.as_of === undefined) parameters.as_of = businessDay(ctx.clock());
+    if (kind === 'UNIT_STATEMENT' && parameters.to === undefined) parameters.to = businessDay(ctx.clock());
     // The days a paper of a period covers are kept beside the period as asked, so the lists can tell them.
     if ('period' in options) parameters.period = { ...options.period, ...periodDays(options.period) };
     const content = contentOf(ctx, caller, kind, options);
