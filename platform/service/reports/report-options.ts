@@ -1,5 +1,6 @@
 // What a report's options name is checked before the report is started: a building of the residence
-// still standing and within the caller's buildings, a unit type or an expense category of the residence, a day not yet to come.
+// still standing and within the caller's buildings, a unit type or an expense category of the residence, a day not yet to come,
+// a period of the yearly accounts already begun.
 import { buildingScope, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
@@ -25,6 +26,11 @@ export function buildingReached(caller: Caller, buildingId: number): boolean {
 /** A report's day (its balances' day, a statement's first day) must not be one to come. */
 export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined, field: 'as_of' | 'from' = 'as_of'): void {
   if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
+}
+
+/** The yearly accounts of a period not begun yet would end before they start: their period must have begun. */
+export function checkReportPeriodBegun(ctx: ServiceContext, from: string): void {
+  if (from > businessDay(ctx.clock())) throw fieldError('period', { code: 'PERIOD_NOT_STARTED' });
 }
 
 const choiceTables = { unit_type_id: 'unit_types', category_id: 'expense_categories' } as const;

@@ -14,7 +14,7 @@ import {
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { buildingReached, checkReportAsOf, checkReportBuilding, checkReportChoice } from '../reports/report-options';
+import { buildingReached, checkReportAsOf, checkReportBuilding, checkReportChoice, checkReportPeriodBegun } from '../reports/report-options';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
@@ -176,6 +176,8 @@ export const reportsArea: RouteArea = (api, ctx) => {
     }
     // A statement runs up to today when it names no last day: a first day to come would end before it starts.
     if (kind === 'UNIT_STATEMENT') checkReportAsOf(ctx, (options as UnitStatementOptions).from, 'from');
+    // The accounts run to today at the latest: a half-year or a range still to come would end before it starts.
+    if (kind === 'YEARLY_ACCOUNTS') checkReportPeriodBegun(ctx, periodDays((options as YearlyAccountsOptions).period).from);
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.

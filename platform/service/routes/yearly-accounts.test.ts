@@ -182,6 +182,18 @@ describe('the common pot of a year', () => {
 });
 
 describe('the yearly accounts report', () => {
+  it.each([
+    ['the second half of this year', { type: 'HALF_YEAR', year: 2026, half: 2 }, 400],
+    ['a range still to come', { type: 'RANGE', from: '2026-08-01', to: '2026-09-30' }, 400],
+    ['the first half of this year', { type: 'HALF_YEAR', year: 2026, half: 1 }, 200],
+    ['a range begun today', { type: 'RANGE', from: '2026-06-10', to: '2026-12-31' }, 200],
+  ])('refuses a period not begun yet beside the period, which would end before it starts: %s', async (_case, period, status) => {
+    const asked = await api('admin', 'POST', '/reports/yearly-accounts/', { format: 'PDF', language: 'fr', period });
+    expect(asked.status).toBe(status);
+    if (status === 400) expect(asked.body.errors.period).toEqual([{ code: 'PERIOD_NOT_STARTED', message: 'La période n’a pas encore commencé.' }]);
+    await service.ctx.jobs.idle();
+  });
+
   it('holds the same six steps and categories as the pot of the year', async () => {
     const report = await made('admin', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2026 } });
     expect(report.status).toBe('READY');
