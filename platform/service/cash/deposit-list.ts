@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
 import { depositRows, depositScope } from './deposits';
+import { filteredDaysFileName } from '../reports/report-file-names';
 
 type DepositsQuery = Omit<QueryOf<typeof cashEndpoints.deposits>, 'page' | 'page_size' | 'include'>;
 
@@ -93,12 +94,19 @@ export function depositsSummary(db: Db, caller: Caller, year: number): CashDepos
 /** Rows read and turned into cells this many at a time. */
 const batch = 1000;
 
-export function depositsExport(db: Db, list: DepositList, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
+/** `days` are the list's filter of deposit days: a file of both ends chosen is named by them. */
+export function depositsExport(
+  db: Db,
+  list: DepositList,
+  lang: 'fr' | 'ar',
+  format: ExportFormat,
+  days: { from?: string; to?: string } = {},
+): ListExportRequest {
   const t = (key: string, params?: Record<string, string | number>) => message(`cashDepositsExport.${key}`, lang, params);
   return {
     kind: 'cash-deposits.export',
     format,
-    fileName: t('title'),
+    fileName: filteredDaysFileName(t('title'), days.from, days.to),
     build: () => {
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {

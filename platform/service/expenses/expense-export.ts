@@ -71,11 +71,12 @@ export function* expenseExportPages(db: Db, list: ExpensesQuery, lang: 'fr' | 'a
   }
 }
 
-export function expensesExport(db: Db, list: ExpensesQuery, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
+/** `year` is the list's year filter, when it has one: the file is named by it, so two years' expenses are two files. */
+export function expensesExport(db: Db, list: ExpensesQuery, lang: 'fr' | 'ar', format: ExportFormat, year?: number): ListExportRequest {
   return {
     kind: 'expenses.export',
     format,
-    fileName: say(lang, 'title'),
+    fileName: year === undefined ? say(lang, 'title') : `${say(lang, 'title')} ${year}`,
     build: (): ListExport => ({
       lang,
       title: say(lang, 'title'),

@@ -16,6 +16,7 @@ import { unitOf } from '../units/rows';
 import { groupConditions, historyConditions, historyOrder, type HistoryFilters, type HistoryQuery } from './reminder-conditions';
 import { notesByIds, remindersByIds } from './reminder-records';
 import { searchedPage } from './searched-reminders';
+import { filteredDaysFileName } from '../reports/report-file-names';
 
 /** How many reminders the list holds: from its kept groups when they can tell, else counted. */
 function historyCount(db: Db, caller: Caller, query: HistoryFilters): number {
@@ -125,7 +126,8 @@ export function remindersExport(ctx: ServiceContext, caller: Caller, query: Hist
   return {
     kind: 'reminders.export',
     format,
-    fileName: t('title'),
+    // Named by the days of its filter when both ends are chosen: two months' reminders are two files.
+    fileName: filteredDaysFileName(t('title'), query.given_on_after, query.given_on_before),
     build: () => {
       const rows: CellValue[][] = [];
       const ids = historyIds(ctx.db, caller, query, null);

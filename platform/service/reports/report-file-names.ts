@@ -9,6 +9,14 @@ export function daysFileName(title: string, from: string | undefined, to: string
   return from === undefined || from === to ? `${title} ${to}` : `${title} ${from} – ${to}`;
 }
 
+/**
+ * The title of a list exported under a filter of days, followed by those days when both ends are
+ * chosen: two months' deposits or reminders are two files in a folder. Without both, the title alone.
+ */
+export function filteredDaysFileName(title: string, from: string | undefined, to: string | undefined): string {
+  return from !== undefined && to !== undefined ? daysFileName(title, from, to) : title;
+}
+
 /** The title followed by the period: a whole year by its number, else its day or its first and last days. */
 export function periodFileName(title: string, period: ReportPeriodBody): string {
   if (period.type === 'YEAR') return `${title} ${period.year}`;

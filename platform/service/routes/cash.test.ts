@@ -287,4 +287,16 @@ describe('the deposits list', () => {
         .every((value) => value === 'Annulé'),
     ).toBe(true);
   });
+
+  it('names the file by the days of its filter when both ends are chosen', async () => {
+    for (const [query, name] of [
+      ['deposited_on_after=2026-06-01&deposited_on_before=2026-06-30', 'Dépôts en banque 2026-06-01 – 2026-06-30.xlsx'],
+      ['deposited_on_before=2026-06-30', 'Dépôts en banque.xlsx'],
+    ] as const) {
+      const started = await world.api(world.as.admin, 'GET', `/cash-deposits/export/?format=xlsx&lang=fr&${query}`);
+      await world.service.ctx.jobs.settled(started.body.job_id);
+      const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+      expect((await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body.file_name, query).toBe(name);
+    }
+  });
 });

@@ -38,7 +38,11 @@ export const cashArea: RouteArea = (api, ctx) => {
   api.get(cash.export, { right: 'payments.see' }, ({ caller, query, language, status }) => {
     const { format, lang = language, ...filters } = query;
     status(202);
-    return startListExport(ctx, caller, depositsExport(ctx.db, depositListQuery(caller, filters), lang, format));
+    return startListExport(
+      ctx,
+      caller,
+      depositsExport(ctx.db, depositListQuery(caller, filters), lang, format, { from: filters.deposited_on_after, to: filters.deposited_on_before }),
+    );
   });
 
   api.get(cash.one, { right: 'payments.see' }, ({ caller, params }) => depositAnswer(ctx.db, caller, params.deposit_id));

@@ -423,6 +423,19 @@ describe('export and report', () => {
     ]);
   });
 
+  it('names the file by the year the list is filtered on, so two years are two files', async () => {
+    for (const [query, name] of [
+      ['format=xlsx&lang=fr&year=2026', 'Dépenses 2026.xlsx'],
+      ['format=pdf&lang=ar&year=2025', 'المصاريف 2025.pdf'],
+      ['format=xlsx&lang=fr', 'Dépenses.xlsx'],
+    ] as const) {
+      const started = await api(as.admin, 'GET', `/expenses/export/?${query}`);
+      await service.ctx.jobs.idle();
+      const job = (await api(as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+      expect((await api(as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body.file_name, query).toBe(name);
+    }
+  }, 60_000);
+
   it('prints each expense’s state whole on the PDF list, in both languages', async () => {
     for (const [lang, words] of [
       ['fr', ['Enregistrée', 'Annulée']],

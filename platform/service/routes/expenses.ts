@@ -30,7 +30,7 @@ export const expensesArea: RouteArea = (api, ctx) => {
   api.get(expenses.export, { right: 'expenses.see' }, ({ caller, query, language, status }) => {
     const { format, lang = language, ...filters } = query;
     status(202);
-    return startListExport(ctx, caller, expensesExport(ctx.db, expensesQuery(caller, filters), lang, format));
+    return startListExport(ctx, caller, expensesExport(ctx.db, expensesQuery(caller, filters), lang, format, filters.year));
   });
 
   api.get(expenses.one, { right: 'expenses.see' }, ({ caller, params, language }) =>

@@ -259,6 +259,18 @@ describe('the reminders given', () => {
     expect(values).toContain('Appel téléphonique');
     expect(values).not.toContain('Annulée');
   });
+  it('names the file by the days of its filter when both ends are chosen', async () => {
+    for (const [query, name] of [
+      ['given_on_after=2026-06-01&given_on_before=2026-06-30', 'Relances données 2026-06-01 – 2026-06-30.xlsx'],
+      ['given_on_after=2026-06-10&given_on_before=2026-06-10', 'Relances données 2026-06-10.xlsx'],
+      ['given_on_after=2026-06-01', 'Relances données.xlsx'],
+    ] as const) {
+      const started = await api('admin', 'GET', `/reminders/export/?format=xlsx&lang=fr&${query}`);
+      await service.ctx.jobs.idle();
+      const job = (await api('admin', 'GET', `/jobs/${started.body.job_id}/`)).body;
+      expect((await api('admin', 'GET', `/files/${job.result.file_id}/download/`)).body.file_name, query).toBe(name);
+    }
+  });
 });
 
 describe('a long unit reference on the paper of the reminders given', () => {
