@@ -251,6 +251,28 @@ describe('list papers', () => {
       expect(words).toContain(word);
   });
 
+  it.each(['fr', 'ar'] as const)('in %s, break a reference of short parts only after its hyphens, however narrow its column', async (lang) => {
+    // The columns of the assemblies' delivery list: the unit's share is narrower than one part of a long reference.
+    const bytes = await listPdf({
+      lang,
+      title: 'Remise',
+      columns: [
+        { header: 'Lot', width: 10 },
+        { header: 'Propriétaire', width: 24 },
+        { header: 'Remise', width: 20 },
+        { header: 'Note', width: 20 },
+        { header: 'Signature', width: 18 },
+      ],
+      rows: [['RESIDENCE-ALMANAR-BLOC-A-12', 'Imane Fassi', 'Pas encore remise', '', '']],
+    });
+    const parts = pdfLayoutLines(bytes).flatMap((line) => line.match(/[A-Z0-9-]*(?:RESIDENCE|ALMANAR|BLOC)[A-Z0-9-]*/g) ?? []);
+    expect(parts.join('')).toBe('RESIDENCE-ALMANAR-BLOC-A-12');
+    expect(
+      parts.filter((part) => part.startsWith('-')),
+      parts.join(' / '),
+    ).toEqual([]);
+  });
+
   it('never let a paper reach the network, even with markup that asks for it', async () => {
     let requests = 0;
     const server = createServer((_request, response) => {

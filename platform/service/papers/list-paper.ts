@@ -7,7 +7,9 @@ import { namePaper, paperNamesIn, renderPdf, type ProgressReport } from './pdf';
 
 // The table lays its columns out by their content within the shares the list gives them: figures and
 // days never wrap, so a column is always as wide as its longest figure and its header's longest word;
-// texts wrap inside their share. A wide list goes landscape, in a smaller size.
+// texts wrap inside their share, a text of short words only between its words (its column then as
+// wide as its longest word: a share narrower would break one before its hyphen). A wide list goes
+// landscape, in a smaller size.
 const listStyles = `
 table { width: 100%; border-collapse: collapse; table-layout: auto; }
 thead { display: table-header-group; }
@@ -19,7 +21,7 @@ td.num { text-align: end; white-space: nowrap; }
 th.num { text-align: end; }
 .num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 td.word, td.word > span[dir] { white-space: nowrap; }
-td.words { overflow-wrap: break-word; }
+td.words { overflow-wrap: normal; }
 td.when { white-space: normal; }
 td.when span { white-space: nowrap; }
 .paper-count { margin-block-start: 4mm; color: #5b6673; white-space: pre-line; }
