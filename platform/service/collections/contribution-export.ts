@@ -7,6 +7,7 @@ import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
 import { contributionListQuery, contributionIdsOfPage, type ContributionFilters } from './contribution-list';
 import { collectionScope } from './collections';
 import { contributionRows } from './contributions';
+import { mainContactNamesIn } from '../units/rows';
 
 const batch = 500;
 
@@ -34,12 +35,14 @@ export function contributionsExport(db: Db, caller: Caller, filters: Contributio
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {
         const page = contributionRows(db, contributionIdsOfPage(db, list, batch, offset));
+        // The main contact as the file's language names people: by the Arabic name in an Arabic file.
+        const contacts = mainContactNamesIn(db, [...new Set(page.flatMap((one) => (one.unit ? [Number(one.unit.id)] : [])))], lang);
         for (const one of page) {
           rows.push([
             one.collection.name,
             one.received_on,
             one.unit?.reference ?? '',
-            one.paid_by || (one.main_contact_name ?? ''),
+            one.paid_by || ((one.unit && contacts.get(Number(one.unit.id))) ?? one.main_contact_name ?? ''),
             t(`method.${one.method}`),
             one.reference,
             one.amount,

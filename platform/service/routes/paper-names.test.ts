@@ -3,7 +3,7 @@
 // pdftotext, so the words are checked as a reader searching or copying the paper finds them.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
+import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { closePaperBrowser } from '../papers';
 import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { recordedPayment } from './payments.fixture';
@@ -114,5 +114,26 @@ describe('the owners’ contacts as a spreadsheet', () => {
     expect(inArabic).toContain('سعاد بناني');
     expect(inArabic).not.toContain('Souad Bennani');
     expect(inFrench).toContain('Souad Bennani');
+  });
+});
+
+describe('the contributions as a spreadsheet', () => {
+  it('names the payer by the Arabic name in Arabic, by the name in French', async () => {
+    const collection = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: 'Toiture' } });
+    expect(collection.status, JSON.stringify(collection.body)).toBe(201);
+    const contribution = await world.api(world.as.admin, 'POST', '/contributions/', {
+      body: { collection_id: collection.body.id, unit_id: String(unitId), amount: '50', received_on: today, method: 'CASH' },
+    });
+    expect(contribution.status, JSON.stringify(contribution.body)).toBe(201);
+    const payers = async (lang: 'fr' | 'ar') => {
+      const started = await world.api(world.as.admin, 'GET', `/contributions/export/?format=xlsx&lang=${lang}`);
+      await world.service.ctx.jobs.settled(started.body.job_id);
+      const job = await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`);
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await bytesOf(job.body.result.file_id)) as unknown as ArrayBuffer);
+      return workbook.worksheets[0]!.getColumn(4).values.slice(2).map(String);
+    };
+    expect(await payers('ar')).toEqual(arabic);
+    expect(await payers('fr')).toEqual(french);
   });
 });
