@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { noticesEndpoints, type NoticeBatch } from '../../../../common/contract/notices';
@@ -146,6 +146,24 @@ describe('choosing the units', () => {
     try {
       renderScreen();
       expect(await screen.findByText('Avis de 2026 déjà préparés : 0')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('left open over midnight of 1 January, offers the new year’s notices and reads its units again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December 2026 in Casablanca (UTC+1), after that year's run.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(noticesEndpoints.startOfYearOffer, { offered: false, year: 2026, last_batch: null });
+      renderScreen();
+      await screen.findByText('Avis de 2026 déjà préparés : 0');
+      service.answer(noticesEndpoints.startOfYearOffer, { offered: true, year: 2027, last_batch: null });
+      service.answer(unitBalancesEndpoints.list, () => ({ count: 2, results: [], summary: { ...summary(2), year: 2027 } }));
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Début 2027 : préparez l’avis de chaque lot.')).toBeTruthy();
+      expect(await screen.findByText('Avis de 2027 déjà préparés : 0')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }

@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -43,6 +44,9 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   const keys = useRef(idempotencyKeyFor()).current;
   const cache = useQueryClient();
   const offer = useQuery(startOfYearOfferRead());
+  // The offer and what each unit owes are those of their day: on 1 January the new year begins.
+  useReadAgainOnNewDay(unitAccountKeys.offer());
+  useReadAgainOnNewDay(unitAccountKeys.allBalances);
   const buildings = useQuery(buildingChoices(residenceId));
 
   const unitsQuery = noticeBatchScopeQuery(scope, buildingId);

@@ -9,11 +9,15 @@ export const unitAccountsRoot = 'unit-accounts';
 
 export const unitAccountKeys = {
   root: [unitAccountsRoot] as const,
+  /** Every balances read (the tab's and the batch previews): all of them are those of their day. */
+  allBalances: [unitAccountsRoot, 'balances'] as const,
   balances: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', residenceId, query] as const,
   batchPreviews: (residenceId: string) => [unitAccountsRoot, 'balances', 'batch', residenceId] as const,
   batchPreview: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', 'batch', residenceId, query] as const,
   notices: (residenceId: string, query: NoticesListQuery) => [unitAccountsRoot, 'notices', residenceId, query] as const,
   latestNotices: (unitId: string, count: number) => [unitAccountsRoot, 'notices', 'unit', unitId, count] as const,
+  /** Every ledger read of a unit: its pages, its charge lines and the correction previews. */
+  allLines: (unitId: string) => [unitAccountsRoot, 'lines', unitId] as const,
   lines: (unitId: string, parameters: LedgerQuery) => [unitAccountsRoot, 'lines', unitId, parameters] as const,
   fixableLines: (unitId: string) => [unitAccountsRoot, 'lines', unitId, 'fixable'] as const,
   correctionPreview: (unitId: string, amount: string, lineId: string) => [unitAccountsRoot, 'lines', unitId, 'preview', amount, lineId] as const,

@@ -1,7 +1,7 @@
 // The one-line bar over a unit's account: its balance as of its day, the year it is unpaid since,
 // this year's amount, and the notice, correction and statement buttons.
 import type { UnitAccount } from '../../../../common/contract/unit-account';
-import { businessYear, dateText } from '../../../foundation/format/dates';
+import { dateText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, Button, StatusTag, useLocale } from '../../../foundation/kit';
 
@@ -11,6 +11,9 @@ export interface AccountHeaderActions {
   correction?: () => void;
   statement: () => void;
 }
+
+/** The year of the day the figures stand at: today's once read, and still theirs past 1 January. */
+const yearOf = (day: string) => day.slice(0, 4);
 
 export function AccountHeaderBar({ account, actions }: { account: UnitAccount | undefined; actions: AccountHeaderActions }) {
   const locale = useLocale();
@@ -27,7 +30,7 @@ export function AccountHeaderBar({ account, actions }: { account: UnitAccount | 
           {account.oldest_unpaid_year !== null && <span className="ac-account-head__group">{a('since', { year: account.oldest_unpaid_year })}</span>}
           {yearAmount !== null && (
             <span className="ac-account-head__group">
-              {a('yearAmount', { year: businessYear() })} <Amount currency amount={yearAmount} />
+              {a('yearAmount', { year: yearOf(account.as_of) })} <Amount currency amount={yearAmount} />
               {account.amount_this_year.source === 'OWN' && (
                 <>
                   {' '}

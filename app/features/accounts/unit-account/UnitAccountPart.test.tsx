@@ -165,6 +165,45 @@ describe('the account part', () => {
     expect(screen.getAllByRole('button', { name: 'Imprimer l’avis…' }).length).toBeGreaterThan(0);
   });
 
+  it('left open over midnight of 1 January, reads the account and its ledger again, the year’s amount named by its day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December 2026 in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(unitAccountEndpoints.account, { ...account, as_of: '2026-12-31' });
+      renderPart(everyRight);
+      await screen.findByText('Solde au 31/12/2026');
+      const ledgerReads = service.callsTo(unitAccountEndpoints.lines).length;
+      service.answer(unitAccountEndpoints.account, {
+        ...account,
+        as_of: '2027-01-01',
+        balance: '-6000.00',
+        amount_this_year: { amount: '4200.00', source: 'OWN' },
+      });
+      // Until the new read has come, the year's amount stays named by the day it was read for.
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(await screen.findByText('Solde au 01/01/2027')).toBeTruthy();
+      expect(screen.getByText('Montant de 2027')).toBeTruthy();
+      expect(service.callsTo(unitAccountEndpoints.lines).length).toBeGreaterThan(ledgerReads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names the year’s amount by the day of the account’s figures', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:30 on 1 January 2027 in Casablanca; the account was read for 31 December.
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+    try {
+      service.answer(unitAccountEndpoints.account, { ...account, as_of: '2026-12-31' });
+      renderPart(everyRight);
+      await screen.findByText('Solde au 31/12/2026');
+      expect(screen.getByText('Montant de 2026')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['who may correct and see payments', everyRight, true],
     ['who may only see the account', ['charges.see'], false],

@@ -9,6 +9,7 @@ import type { UnitAccountLine } from '../../../../common/contract/unit-account';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { businessYear } from '../../../foundation/format/dates';
 import { DataGrid, rowCopyText, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { useListPart, type ListPartCommands } from '../../../foundation/lists';
@@ -53,6 +54,9 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
   const named = { id: unit.id, reference: unit.reference };
 
   const account = useQuery(unitAccountRead(unit.id));
+  // What the unit owes is that of its day: on 1 January the new year is charged.
+  useReadAgainOnNewDay(unitAccountKeys.account(unit.id));
+  useReadAgainOnNewDay(unitAccountKeys.allLines(unit.id));
   const notices = useQuery(latestUnitNotices(unit.id, 5));
   const openingHistory = useQuery(unitOpeningHistory(unit.id));
   const filters = accountLineFilters(view);

@@ -136,6 +136,23 @@ describe('the balances part', () => {
     }
   });
 
+  it('left open over midnight of 1 January, reads the balances again: the new year is charged', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December 2026 in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderPart();
+      await screen.findByText('Recouvrement 2026 : 68,8 %');
+      const reads = service.callsTo(unitBalancesEndpoints.list).length;
+      scripted.summary = { year: 2027, recovery_rate: 12.5 };
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Recouvrement 2027 : 12,5 %')).toBeTruthy();
+      expect(service.callsTo(unitBalancesEndpoints.list).length).toBeGreaterThan(reads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit 450,50 DH'],
     ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],

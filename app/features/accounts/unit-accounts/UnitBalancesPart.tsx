@@ -5,6 +5,7 @@ import { Banknote, Files, UserX } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText, percentText } from '../../../foundation/format/numbers';
@@ -99,6 +100,8 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     queryKey: unitAccountKeys.balances(residenceId, query),
     fetchPage: (page) => readUnitBalancesPage(query, page),
   });
+  // What each unit owes is that of its day: on 1 January the new year is charged.
+  useReadAgainOnNewDay(unitAccountKeys.allBalances);
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
