@@ -193,12 +193,13 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
     rows.push([unit.reference, placeOf(unit, t), contactOf(unit, lang), unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [
-    { header: t('unpaidUnits.reference'), width: 10 },
-    { header: t('unpaidUnits.place'), width: 18 },
-    { header: t('unpaidUnits.owner'), width: 24 },
+    // As on the balances paper, the reference's share holds a long one on one or two lines.
+    { header: t('unpaidUnits.reference'), width: 20 },
+    { header: t('unpaidUnits.place'), width: 15 },
+    { header: t('unpaidUnits.owner'), width: 17 },
     { header: t('unpaidUnits.phone'), width: 14 },
     { header: t('unpaidUnits.owed'), kind: 'amount' as const, width: 13 },
-    { header: t('unpaidUnits.oldest'), width: 16 },
+    { header: t('unpaidUnits.oldest'), width: 14 },
   ];
   const minimum = options.minimum_owed === undefined ? [] : [t('unpaidUnits.minimum', { amount: sentenceAmount(textFromCents(options.minimum_owed), lang) })];
   return {

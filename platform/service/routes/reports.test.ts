@@ -744,28 +744,34 @@ describe('what a statement adds under its lines', () => {
 });
 
 describe('a long unit reference on the lists that name units', () => {
-  it.each(['fr', 'ar'] as const)('in %s, the balances and payments papers hold a 27-character reference on two lines at most', async (language) => {
-    const db = service.ctx.db;
-    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
-    const building = String(
-      db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, `Résidence des Jardins ${language}`, clock())
-        .lastInsertRowid,
-    );
-    const unitId = String(
-      db
-        .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, floor, created_at) VALUES (?, ?, ?, ?, '3e étage', ?)")
-        .run(residenceId, `RESIDENCE-ALMANAR-BLOC-${language === 'fr' ? 'A' : 'B'}-12`, type, building, clock()).lastInsertRowid,
-    );
-    const paid = await api('admin', 'POST', '/payments/', { unit_id: unitId, amount: '120', received_on: '2026-06-10', method: 'CASH' });
-    expect(paid.status).toBe(201);
-    for (const [slug, options] of [
-      ['unit-balances', {}],
-      ['payments', { period: { type: 'DAY', date: '2026-06-10' }, include_waiting: false, include_cancelled: false }],
-    ] as const) {
-      const report = await made('admin', slug, { format: 'PDF', language, building_id: building, ...options });
-      expect(report.status, slug).toBe('READY');
-      const lines = pdfLayoutLines(await fileBytes('admin', report.file_id)).filter((line) => /RESIDENCE|ALMANAR|BLOC|-12/.test(line));
-      expect(lines.length, `${slug}\n${lines.join('\n')}`).toBeLessThanOrEqual(2);
-    }
-  });
+  it.each(['fr', 'ar'] as const)(
+    'in %s, the balances, unpaid-units and payments papers hold a 27-character reference on two lines at most',
+    async (language) => {
+      const db = service.ctx.db;
+      const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+      const building = String(
+        db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, `Résidence des Jardins ${language}`, clock())
+          .lastInsertRowid,
+      );
+      const unitId = String(
+        db
+          .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, floor, created_at) VALUES (?, ?, ?, ?, '3e étage', ?)")
+          .run(residenceId, `RESIDENCE-ALMANAR-BLOC-${language === 'fr' ? 'A' : 'B'}-12`, type, building, clock()).lastInsertRowid,
+      );
+      // It owes still after its payment, so the unpaid-units paper lists it too.
+      writeStartingValue(db, clock, { residenceId, unitId: Number(unitId), cents: -125_050, day: '2025-12-31', author: { accountId: null, name: null } });
+      const paid = await api('admin', 'POST', '/payments/', { unit_id: unitId, amount: '120', received_on: '2026-06-10', method: 'CASH' });
+      expect(paid.status).toBe(201);
+      for (const [slug, options] of [
+        ['unit-balances', {}],
+        ['unpaid-units', {}],
+        ['payments', { period: { type: 'DAY', date: '2026-06-10' }, include_waiting: false, include_cancelled: false }],
+      ] as const) {
+        const report = await made('admin', slug, { format: 'PDF', language, building_id: building, ...options });
+        expect(report.status, slug).toBe('READY');
+        const lines = pdfLayoutLines(await fileBytes('admin', report.file_id)).filter((line) => /RESIDENCE|ALMANAR|BLOC|-12/.test(line));
+        expect(lines.length, `${slug}\n${lines.join('\n')}`).toBeLessThanOrEqual(2);
+      }
+    },
+  );
 });
