@@ -50,6 +50,17 @@ describe('ledger columns', () => {
   });
 });
 
+describe('ledger columns in an Arabic screen', () => {
+  it('set a Latin reason apart in its own direction, so its figures keep their place and its start shows first', () => {
+    const label = accountLineColumns(translatorFor('ar'), 'ar').find((column) => column.id === 'label')!;
+    const { container } = render(<>{label.cell(line({ kind: 'CORRECTION', amount: '200.00', reason: '200 DH de frais annulés' }))}</>);
+    const reason = container.querySelector('[dir="auto"]');
+    expect(reason?.textContent).toBe('200 DH de frais annulés');
+    expect(reason?.classList.contains('ac-line-reason')).toBe(true);
+    expect(container.textContent).toBe('تصحيح — 200 DH de frais annulés');
+  });
+});
+
 describe('open item columns', () => {
   it('label the item and its state', () => {
     const columns = openItemColumns(fr, 'fr');

@@ -77,6 +77,22 @@ export function openItemColumns(t: Translate, locale: Locale): GridColumn<OpenIt
   ];
 }
 
+/**
+ * A line's label and its reason, the reason in its own direction: a Latin reason in an Arabic screen
+ * (or the other way) keeps its figures in place, and a long one is cut at its own end, not its start.
+ */
+function LineLabel({ label, reason }: { label: string; reason: string }) {
+  if (reason === '') return <>{label}</>;
+  return (
+    <span className="ac-line-label">
+      <span>{label} — </span>
+      <span className="ac-line-reason" dir="auto">
+        {reason}
+      </span>
+    </span>
+  );
+}
+
 /** A line's label, followed by its reason when it has one. */
 function lineText(line: AccountLineFields, t: Translate): string {
   const label = accountLineLabel(line, t);
@@ -133,7 +149,7 @@ export function accountLineColumns(t: Translate, locale: Locale): GridColumn<Acc
             <span className="ac-corrected">{lineText(line, t)}</span> <StatusTag tone="neutral">{ledger('corrected')}</StatusTag>
           </span>
         ) : (
-          lineText(line, t)
+          <LineLabel label={accountLineLabel(line, t)} reason={line.reason} />
         ),
       text: (line) => lineText(line, t),
     },
