@@ -55,7 +55,7 @@ export function UnitBalancePane({
       label: b('column.last'),
       value: row.last_movement ? `${dateText(row.last_movement.date, locale)} · ${lastMovementText(row, t)}` : b('noMovement'),
     },
-    { label: b('column.notice'), value: row.last_notice_at ? businessDateText(row.last_notice_at, locale) : b('noNotice') },
+    { label: b('column.notice'), value: row.last_notice_at ? b('noticeOn', { date: businessDateText(row.last_notice_at, locale) }) : b('noNotice') },
   ];
   const contact =
     row.main_contact_name === null

@@ -211,6 +211,35 @@ describe('the balances part', () => {
   });
 });
 
+describe('the detail pane', () => {
+  beforeEach(() => {
+    localStorage.setItem('dalvo.pane.open', 'true');
+    sizeGridBody('clientWidth', 900);
+    sizeGridBody('clientHeight', 480);
+  });
+  afterEach(() => {
+    localStorage.clear();
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  it.each([
+    ['fr', 'Avis du 01/06/2026'],
+    ['ar', 'إشعار 01/06/2026'],
+  ] as const)('in %s, tells the focused unit’s last notice by its day', async (locale, text) => {
+    setLocale(locale);
+    service.answer(unitBalancesEndpoints.list, () => ({
+      count: 1,
+      results: [{ ...row('A1', '-2400.00'), last_notice_at: '2026-06-01T09:00:00Z' }],
+      summary,
+    }));
+    renderPart();
+    await screen.findByRole('gridcell', { name: 'A1' });
+    fireEvent.keyDown(screen.getByRole('grid'), { key: 'Home' });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
 describe('the row menu', () => {
   beforeEach(() => {
     sizeGridBody('clientWidth', 900);
