@@ -78,6 +78,36 @@ describe('overflow and the column chooser', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps the focus on a moved line when its pressed button is disabled at the top or the bottom', () => {
+    render(
+      <AccountContext.Provider value={accountOf('r1')}>
+        <Grid />
+      </AccountContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '+2 colonnes' }));
+    const dialog = screen.getByRole('dialog', { name: 'Colonnes' });
+    const line = (name: string) => within(dialog).getByLabelText(name).closest('li')!;
+    const down = within(line('C')).getByRole('button', { name: 'Descendre' });
+    down.focus();
+    fireEvent.click(down);
+    // C is last now: its Down is disabled, and the keys go on from its Up.
+    expect(
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['A', 'B', 'D', 'C']);
+    expect(document.activeElement).toBe(within(line('C')).getByRole('button', { name: 'Monter' }));
+    const up = within(line('B')).getByRole('button', { name: 'Monter' });
+    up.focus();
+    fireEvent.click(up);
+    expect(document.activeElement).toBe(within(line('B')).getByRole('button', { name: 'Descendre' }));
+    // A move that leaves the pressed button usable keeps the focus on it.
+    const middle = within(line('A')).getByRole('button', { name: 'Descendre' });
+    middle.focus();
+    fireEvent.click(middle);
+    expect(document.activeElement).toBe(middle);
+  });
+
   it('keeps a layout per residence: another residence reads its own', () => {
     localStorage.setItem('dalvo.grid.things.r2.u1', JSON.stringify({ order: ['d', 'c', 'b', 'a'], widths: {}, hidden: [], sort: null }));
     let residence = 'r1';
