@@ -196,6 +196,34 @@ describe('data grid in Chromium', () => {
     await expect.poll(width).toBe(before + (lang === 'ar' ? -16 : 16));
   });
 
+  it('lets Escape close a dialog from its grid and its search box once they have nothing left to clear', async () => {
+    await open('fr');
+    await page.getByRole('button', { name: 'Liste' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Liste' });
+    const inner = dialog.getByRole('grid', { name: 'Immeubles du dialogue' });
+    await inner.getByRole('row', { name: /Badr/ }).click();
+    expect(await inner.locator('[aria-selected="true"]').count()).toBe(1);
+    // The first Escape clears the selection, the next one is the dialog's.
+    await page.keyboard.press('Escape');
+    expect(await inner.locator('[aria-selected="true"]').count()).toBe(0);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+
+    await page.getByRole('button', { name: 'Liste' }).click();
+    const box = dialog.getByRole('searchbox', { name: 'Chercher' });
+    await box.fill('Badr');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('dialog-search').textContent()).toBe('Badr');
+    // Escape empties the box and searches the whole list; with the box empty it closes the dialog.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('dialog-search').textContent()).toBe('');
+    expect(await box.inputValue()).toBe('');
+    expect(await dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+  });
+
   it('keeps its dialogs and menus working: a picker in a dialog closes alone on Escape, a confirmation cannot close while it works', async () => {
     await open('fr');
     await page.getByRole('button', { name: 'Dialogue' }).click();

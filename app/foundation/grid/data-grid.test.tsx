@@ -142,8 +142,10 @@ describe('DataGrid', () => {
     expect(selectedNames()).toEqual(['Alaoui', 'Bennani', 'Berrada']);
     key(' ');
     expect(selectedNames()).toEqual(['Alaoui', 'Bennani']);
-    key('Escape');
+    // Escape clears the selection; with nothing left to clear it goes on (a dialog around closes on it).
+    expect(key('Escape')).toBe(false);
     expect(selectedNames()).toEqual([]);
+    expect(key('Escape')).toBe(true);
     key('a', { ctrlKey: true });
     expect(selectedNames()).toHaveLength(owners.length);
     key('End');

@@ -272,6 +272,11 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
         if (selection.focus !== null) select(selection.focus, 'toggle');
         break;
       case 'clear':
+        if (selection.ids.size === 0) {
+          // No row selected, nothing to clear: the key goes on, and closes an enclosing dialog.
+          if (selection.anchor !== null) state.setSelection(clearSelectedIds(selection));
+          return;
+        }
         state.setSelection(clearSelectedIds(selection));
         break;
       case 'selectAll':

@@ -74,7 +74,7 @@ export interface ListSearchFieldProps {
 
 /**
  * Enter searches the trimmed text (the invisible marks around it dropped too), Escape empties the
- * box and searches the empty text. The box is `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
+ * box and searches the empty text (an empty box leaves Escape to the dialog around it). The box is `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
  * button kept), and shrinks with the bar.
  */
 export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
@@ -94,6 +94,9 @@ export function ListSearchField({ value, onSearch, placeholder, label, inputRef,
       event.preventDefault();
       search(searchedText(text));
     } else if (event.key === 'Escape') {
+      // An empty box showing the whole list has nothing to clear: the key goes on, and closes an
+      // enclosing dialog.
+      if (text === '' && searched.current === '') return;
       event.preventDefault();
       setText('');
       search('');

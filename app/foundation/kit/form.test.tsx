@@ -155,6 +155,9 @@ describe('list search field', () => {
     fireEvent.keyDown(box, { key: 'Escape' });
     expect(onSearch.mock.calls).toEqual([['A-12'], ['']]);
     expect(box.value).toBe('');
+    // An empty box showing the whole list leaves Escape to what is around it (a dialog closes).
+    expect(fireEvent.keyDown(box, { key: 'Escape' })).toBe(true);
+    expect(onSearch).toHaveBeenCalledTimes(2);
     rerender(<ListSearchField value="B-3" label="Rechercher" onSearch={onSearch} />);
     expect(box.value).toBe('B-3');
   });
