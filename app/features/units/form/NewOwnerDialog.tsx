@@ -71,7 +71,7 @@ export function NewOwnerDialog({ onAdd, onClose }: NewOwnerDialogProps) {
           </FieldRow>
         )}
         <FieldRow label={t('phone')}>
-          <TextInput dir="ltr" maxLength={30} {...text('phone')} />
+          <TextInput type="tel" dir="ltr" maxLength={30} {...text('phone')} />
         </FieldRow>
         <FieldRow label={t('email')}>
           <TextInput dir="ltr" type="email" maxLength={254} {...text('email')} />

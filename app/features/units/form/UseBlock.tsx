@@ -37,7 +37,7 @@ export function UseBlock({ form, errorOf, editing, onApartment }: UseBlockProps)
             <TextInput dir="auto" maxLength={150} data-field="occupant_name" {...form.register('occupantName')} />
           </FieldRow>
           <FieldRow label={t('tenantPhone')} error={errorOf('occupantPhone')} hint={t('tenantNote')}>
-            <TextInput dir="ltr" maxLength={30} data-field="occupant_phone" {...form.register('occupantPhone')} />
+            <TextInput type="tel" dir="ltr" maxLength={30} data-field="occupant_phone" {...form.register('occupantPhone')} />
           </FieldRow>
         </>
       )}

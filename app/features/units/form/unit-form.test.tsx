@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
@@ -171,6 +171,20 @@ describe('the unit form tab', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
     }
     await waitFor(() => expect(screen.getAllByRole('row').filter((row) => row.textContent?.includes('Karim Alaoui'))).toHaveLength(2));
+  });
+
+  it('holds the phones of a new owner and of a tenant in the digits 0-9 when typed on an Arabic keyboard', async () => {
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Nouveau copropriétaire…' }));
+    const dialog = await screen.findByRole('dialog');
+    const ownerPhone = within(dialog).getByRole('textbox', { name: 'Téléphone' }) as HTMLInputElement;
+    fireEvent.change(ownerPhone, { target: { value: '٠٦٦١ ٢٢ ٣٣ ٤٤' } });
+    expect(ownerPhone.value).toBe('0661 22 33 44');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Loué' }));
+    const tenantPhone = input('Téléphone du locataire');
+    fireEvent.change(tenantPhone, { target: { value: '۰۶۱۲۳۴۵۶۷۸' } });
+    expect(tenantPhone.value).toBe('0612345678');
   });
 
   it('asks for the name of a new owner before adding it', async () => {

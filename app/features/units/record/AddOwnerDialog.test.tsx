@@ -51,4 +51,14 @@ describe('adding a new owner to a unit', () => {
     expect(writes()[2]!.body).toEqual({ owner_id: '41', is_main_contact: true });
     await vi.waitFor(() => expect(closed).toHaveBeenCalled());
   });
+
+  it('sends a phone typed on an Arabic keyboard in the digits 0-9, as the owner form does', async () => {
+    renderAsAccount(<AddOwnerDialog unit={{ id: '12', reference: 'B-3' }} owners={[]} onClose={() => undefined} />, account, testQueryCache());
+    fireEvent.change(screen.getByPlaceholderText('Nom et prénom ou raison sociale'), { target: { value: 'Yasmina' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Téléphone' }), { target: { value: '٠٦١٢ ٣٤ ٥٦ ٧٨' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Créer et ajouter' }));
+    });
+    await vi.waitFor(() => expect(writes()[0]?.body).toMatchObject({ name: 'Yasmina', phone: '0612 34 56 78' }));
+  });
 });

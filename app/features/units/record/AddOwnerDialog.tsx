@@ -205,7 +205,7 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
             <TextInput dir="auto" maxLength={150} placeholder={t('namePlaceholder')} {...form.register('name')} />
           </FieldRow>
           <FieldRow label={t('phone')} error={fieldError('phone')}>
-            <TextInput dir="ltr" maxLength={30} placeholder={t('phonePlaceholder')} {...form.register('phone')} />
+            <TextInput type="tel" dir="ltr" maxLength={30} placeholder={t('phonePlaceholder')} {...form.register('phone')} />
           </FieldRow>
           <FieldRow label={t('email')} error={fieldError('email')}>
             <TextInput dir="ltr" type="email" maxLength={254} {...form.register('email')} />
