@@ -109,6 +109,10 @@ describe('parseAmount reads typed amounts and what amountText writes', () => {
     ['12 345,50 د.م.', '12345.50'],
     ['300 د.م', '300.00'],
     ['1،2', '1.20'],
+    ['+120,50', '120.50'],
+    ['+ 80', '80.00'],
+    ['+-5', null],
+    ['++5', null],
     ['120 DHSS', null],
     ['د.م.', null],
     ['1.234,567', null],
@@ -127,10 +131,11 @@ describe('parseAmount reads typed amounts and what amountText writes', () => {
     expect(parseAmount(typed)).toBe(amount);
   });
 
-  it.each(['0.00', '7.10', '-1234567.89', '1000.00'])('reads back amountText of %s in both languages', (amount) => {
+  it.each(['0.00', '7.10', '-1234567.89', '1000.00'])('reads back amountText of %s in both languages, signed or not', (amount) => {
     for (const locale of ['fr', 'ar'] as const) {
       expect(parseAmount(amountText(amount, locale))).toBe(amount);
       expect(parseAmount(amountText(amount, locale, { currency: false }))).toBe(amount);
+      expect(parseAmount(amountText(amount, locale, { signed: true }))).toBe(amount);
     }
   });
 });

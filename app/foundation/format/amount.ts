@@ -99,7 +99,7 @@ const directionMarks = /[\u200e\u200f\u061c\u2066-\u2069]/g;
 /**
  * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS") as an
  * amount text with two decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
- * without the currency. The last point or comma followed by one or two digits is the decimal
+ * without the currency, signed or not. The last point or comma followed by one or two digits is the decimal
  * mark; other points, commas and spaces must separate groups of three digits, with one kind of
  * separator that is not the decimal mark.
  */
@@ -116,6 +116,9 @@ export function parseAmount(typed: string): string | null {
   let minus = '';
   if (text.startsWith('-') || text.startsWith('\u2212')) {
     minus = '-';
+    text = text.slice(1).trim();
+  } else if (text.startsWith('+')) {
+    // A change shown with its plus sign ("+1 250,50 DH"), copied from a screen.
     text = text.slice(1).trim();
   }
   if (!/^[\d., ]+$/.test(text) || !/\d/.test(text)) return null;
