@@ -224,6 +224,21 @@ describe('data grid in Chromium', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
   });
 
+  it('leaves the focus on the chosen item of a picker picked with Enter, not on the page', async () => {
+    await open('fr');
+    await page.getByRole('button', { name: 'Dialogue' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Choisir un immeuble' });
+    await dialog.getByPlaceholder('Immeuble').fill('019');
+    await page.getByRole('option', { name: 'A-Immeuble 019' }).waitFor();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? document.activeElement?.tagName))
+      .toBe('A-Immeuble 019');
+    // The keys go on in the dialog: the next stop is the clear button beside the choice.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Effacer le choix');
+  });
+
   it('keeps its dialogs and menus working: a picker in a dialog closes alone on Escape, a confirmation cannot close while it works', async () => {
     await open('fr');
     await page.getByRole('button', { name: 'Dialogue' }).click();

@@ -146,6 +146,28 @@ describe('SearchPicker', () => {
     expect(document.activeElement).toBe(screen.getByPlaceholderText('Lot'));
   });
 
+  it('gives the focus to the chosen box once an item is picked from the search box, unless the screen moved it on', async () => {
+    for (const moveOn of [false, true]) {
+      const view = renderWithQueries(
+        <>
+          <Picker search={async () => units} onPicked={() => moveOn && screen.getByLabelText('Montant').focus()} />
+          <input aria-label="Montant" />
+        </>,
+      );
+      const box = screen.getByPlaceholderText('Lot');
+      box.focus();
+      fireEvent.change(box, { target: { value: 'A' } });
+      await settle(300);
+      await settle(20);
+      fireEvent.keyDown(box, { key: 'Enter' });
+      await settle(0);
+      const chosen = screen.getByDisplayValue('A-1');
+      // The search box went with the choice; the keys go on from the chosen box (or where the screen sent them).
+      expect(document.activeElement).toBe(moveOn ? screen.getByLabelText('Montant') : chosen);
+      view.unmount();
+    }
+  });
+
   it('never picks with Enter from the list of an earlier text still being searched: it picks from the answer', async () => {
     const picked = vi.fn();
     let answerSlow: (found: Unit[]) => void = () => {};

@@ -43,12 +43,16 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
   // The clear button goes away with the choice: the search box that takes its place takes the focus.
   const [searchAfterClear, setSearchAfterClear] = useState(false);
   if (value !== null && searchAfterClear) setSearchAfterClear(false);
+  // So does the search box once an item is picked from it: the chosen box takes the focus, unless the
+  // screen has put it elsewhere meanwhile (the next field of its form).
+  const [pickedFromBox, setPickedFromBox] = useState(false);
+  if (value === null && pickedFromBox) setPickedFromBox(false);
   if (value !== null) {
     const text = display(value);
     return (
       <div className="dk-picker dk-picker--chosen">
         {/* The kit's input, so the chosen item is named by its field's label as the search box is. */}
-        <TextInput className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
+        <ChosenBox text={text} takeFocus={pickedFromBox} />
         {!disabled && (
           <button
             type="button"
@@ -66,7 +70,29 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
       </div>
     );
   }
-  return <PickerSearch {...props} autoFocus={props.autoFocus || searchAfterClear} />;
+  return (
+    <PickerSearch
+      {...props}
+      autoFocus={props.autoFocus || searchAfterClear}
+      onChange={(item) => {
+        // Picked while its box has the focus: the box goes with the choice.
+        setPickedFromBox(item !== null && document.activeElement instanceof HTMLElement && document.activeElement.closest('.dk-picker') !== null);
+        onChange(item);
+      }}
+    />
+  );
+}
+
+/** The chosen item's read-only box; it takes the focus the search box had when the item was picked from it. */
+function ChosenBox({ text, takeFocus }: { text: string; takeFocus: boolean }) {
+  const box = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (takeFocus && (active === null || active === document.body || !active.isConnected)) box.current?.focus();
+    // Only as the box comes: the focus is the user's afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <TextInput ref={box} className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />;
 }
 
 function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {
