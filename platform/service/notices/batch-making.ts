@@ -65,9 +65,13 @@ export async function noticeBytes(notice: DrawnNotice): Promise<Uint8Array> {
   return own.save();
 }
 
-/** Writes the run, starts its making and answers the run's id (inside the caller's transaction). */
+/**
+ * Writes the run, starts its making and answers the run's id (inside the caller's transaction); the same
+ * run already under way is answered as it stands.
+ */
 export function startNoticeBatch(ctx: ServiceContext, caller: Caller, request: BatchRequest): number {
-  const id = insertBatch(ctx.db, ctx.clock, caller, request);
+  const { id, isNew } = insertBatch(ctx.db, ctx.clock, caller, request);
+  if (!isNew) return id;
   const batch = ctx.db.prepare('SELECT building_id, unit_count FROM notice_batches WHERE id = ?').get(id) as { building_id: number | null; unit_count: number };
   recordLogEntry(ctx, caller, { code: 'noticeBatchStarted', target: null, buildingId: batch.building_id, params: { count: batch.unit_count } });
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };

@@ -57,14 +57,36 @@ function batchBuilding(db: Db, caller: Caller, buildingId: string | undefined): 
 }
 
 /**
- * Writes the run QUEUED with its units, or refuses it: a scope of no unit (`NOTICE_BATCH_EMPTY`) or of more
- * than `noticeBatchMaxUnits` units (`NOTICE_BATCH_TOO_LARGE`). Runs inside the caller's transaction.
+ * The run still queued or running that makes the notices asked for: the same scope, building and
+ * language over the same units, and one the caller reads. Two staff starting one run at once then
+ * follow a single run, rather than making every notice twice.
  */
-export function insertBatch(db: Db, clock: Clock, caller: Caller, body: BatchRequest): number {
+function runUnderWay(db: Db, caller: Caller, body: BatchRequest, buildingId: number | null, ids: readonly number[]): number | null {
+  const reader = readerCondition(caller);
+  const candidates = db
+    .prepare(
+      `SELECT nb.id FROM notice_batches nb
+        WHERE ${reader.where} AND nb.status IN ('QUEUED', 'RUNNING') AND nb.scope = ? AND nb.building_id IS ? AND nb.language = ? AND nb.unit_count = ?
+        ORDER BY nb.id`,
+    )
+    .all(...reader.params, body.scope, buildingId, body.language, ids.length) as { id: number }[];
+  const unitsOf = db.prepare('SELECT unit_id FROM notice_batch_units WHERE batch_id = ? ORDER BY position').pluck();
+  const same = candidates.find(({ id }) => (unitsOf.all(id) as number[]).every((unitId, index) => unitId === ids[index]));
+  return same?.id ?? null;
+}
+
+/**
+ * Writes the run QUEUED with its units, or refuses it: a scope of no unit (`NOTICE_BATCH_EMPTY`) or of more
+ * than `noticeBatchMaxUnits` units (`NOTICE_BATCH_TOO_LARGE`). A run of the same notices still under way is
+ * answered instead (`isNew` false). Runs inside the caller's transaction.
+ */
+export function insertBatch(db: Db, clock: Clock, caller: Caller, body: BatchRequest): { id: number; isNew: boolean } {
   const building = body.scope === 'BUILDING' ? batchBuilding(db, caller, body.building_id) : null;
   const { ids, totalOwedCents } = scopeUnits(db, caller, body);
   if (ids.length === 0) throw new ServiceError(422, 'NOTICE_BATCH_EMPTY');
   if (ids.length > noticeBatchMaxUnits) throw new ServiceError(422, 'NOTICE_BATCH_TOO_LARGE', { params: { count: ids.length, max: noticeBatchMaxUnits } });
+  const underWay = runUnderWay(db, caller, body, building?.id ?? null, ids);
+  if (underWay !== null) return { id: underWay, isNew: false };
   const id = Number(
     db
       .prepare(
@@ -87,7 +109,7 @@ export function insertBatch(db: Db, clock: Clock, caller: Caller, body: BatchReq
   );
   const place = db.prepare('INSERT INTO notice_batch_units (batch_id, position, unit_id) VALUES (?, ?, ?)');
   ids.forEach((unitId, position) => place.run(id, position, unitId));
-  return id;
+  return { id, isNew: true };
 }
 
 interface BatchRow {

@@ -297,6 +297,33 @@ describe('asking for a run', () => {
     expect(Object.keys(answer.body.errors)).toEqual([field]);
   });
 
+  it('answers two staff asking the same run at once with one run, each notice made once', async () => {
+    const db = world.service.ctx.db;
+    const body = { scope: 'BUILDING', building_id: String(world.buildings.a), language: 'fr' };
+    const runsBefore = db.prepare('SELECT COUNT(*) FROM notice_batches WHERE residence_id = ?').pluck().get(world.residenceId) as number;
+    const [first, second, limited, arabic] = await Promise.all([
+      world.api(world.as.admin, 'POST', '/notices/batch/', { body }),
+      world.api(world.as.corrector, 'POST', '/notices/batch/', { body }),
+      world.api(world.as.blocA, 'POST', '/notices/batch/', { body }),
+      world.api(world.as.admin, 'POST', '/notices/batch/', { body: { ...body, language: 'ar' } }),
+    ]);
+    expect([first.status, second.status, limited.status, arabic.status]).toEqual([201, 201, 201, 201]);
+    expect(second.body.batch_id).toBe(first.body.batch_id);
+    expect(limited.body.batch_id).toBe(first.body.batch_id);
+    expect(arabic.body.batch_id).not.toBe(first.body.batch_id);
+    await world.service.ctx.jobs.idle();
+    const run = (await world.api(world.as.corrector, 'GET', `/notice-batches/${first.body.batch_id}/`)).body;
+    expect(run).toMatchObject({ status: 'DONE', notice_count: run.unit_count });
+    const notices = (await world.api(world.as.admin, 'GET', `/notices/?batch_id=${first.body.batch_id}&page_size=100`)).body.results;
+    expect(new Set(notices.map((notice: { unit_id: string }) => notice.unit_id)).size).toBe(run.unit_count);
+    expect(notices).toHaveLength(run.unit_count);
+    expect(db.prepare('SELECT COUNT(*) FROM notice_batches WHERE residence_id = ?').pluck().get(world.residenceId)).toBe(runsBefore + 2);
+    // Once the run has ended, the same request makes a new run.
+    const again = await world.api(world.as.admin, 'POST', '/notices/batch/', { body });
+    expect(again.body.batch_id).not.toBe(first.body.batch_id);
+    await world.service.ctx.jobs.idle();
+  });
+
   it('refuses a scope of no unit with a clear code', async () => {
     const db = world.service.ctx.db;
     const empty = db
@@ -328,7 +355,7 @@ describe('asking for a run', () => {
     const neighbour = { ...adminCaller(), residenceId: world.neighbourId, accountId: world.accountIds.neighbour };
     // The largest run is written (and rolled back here, so as not to draw 2,000 notices in a unit test).
     const written = db.transaction(() => {
-      const id = insertBatch(db, world.clock, neighbour, { scope: 'ALL_ACTIVE', language: 'fr' });
+      const { id } = insertBatch(db, world.clock, neighbour, { scope: 'ALL_ACTIVE', language: 'fr' });
       const count = db.prepare('SELECT unit_count FROM notice_batches WHERE id = ?').get(id);
       throw Object.assign(new Error('roll back'), { count });
     });
