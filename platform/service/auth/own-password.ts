@@ -21,14 +21,20 @@ export function callerAccount(ctx: ServiceContext, caller: Caller): AccountRow {
   return accountById(ctx.db, caller.accountId)!;
 }
 
-/** Checks the account's password under the sign-in throttling; a wrong one is a field error under `field`. */
+/**
+ * Checks the account's password under the sign-in throttling; a wrong one is a field error under `field`.
+ * Checks of one address take turns, as at sign-in: guesses sent all at once would otherwise each pass
+ * the pause before the first of them was counted.
+ */
 export async function requirePassword(ctx: ServiceContext, row: AccountRow, password: string, field: string): Promise<void> {
   const { throttle: signInThrottle } = authMachinery(ctx);
-  signInThrottle.check(row.email);
-  if (!(await verifyPassword(row.password_hash, password))) {
-    signInThrottle.recordFailure(row.email);
-    throw new ServiceError(400, 'WRONG_PASSWORD', { fields: { [field]: [{ code: 'WRONG_PASSWORD' }] } });
-  }
+  await signInThrottle.inTurn(row.email, async () => {
+    signInThrottle.check(row.email);
+    if (!(await verifyPassword(row.password_hash, password))) {
+      signInThrottle.recordFailure(row.email);
+      throw new ServiceError(400, 'WRONG_PASSWORD', { fields: { [field]: [{ code: 'WRONG_PASSWORD' }] } });
+    }
+  });
 }
 
 /** Refuses a new password that fails a rule, each failed rule beside `new_password`. */

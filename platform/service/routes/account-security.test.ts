@@ -149,6 +149,16 @@ describe('password change', () => {
     expect(paused.headers.get('Retry-After')).toMatch(/^\d+$/);
     expect((await signInStart(account)).status).toBe(429);
   });
+
+  it('counts wrong current passwords sent all at once one after the other, so none slips past the pause', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const guesses = Array.from({ length: 12 }, (_, i) => ({ current_password: `faux ${i}`, new_password: 'Un tout nouveau secret' }));
+    const answers = await Promise.all(guesses.map((body) => post('/auth/change-password/', who, body)));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(service.ctx.settings.signInMaxFailures);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(guesses.length - service.ctx.settings.signInMaxFailures);
+  });
 });
 
 describe('second step', () => {
