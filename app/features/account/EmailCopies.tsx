@@ -39,7 +39,10 @@ export function EmailCopies({ email }: { email: string | null }) {
       <p>{t('emails.description')}</p>
       {email && (
         <p>
-          {d('copiesTo')} <b dir="ltr">{email}</b>
+          {d('copiesTo')}{' '}
+          <b className="acc-address" dir="ltr">
+            {email}
+          </b>
         </p>
       )}
       {/* The groups could not be read: said so with a retry, not an empty block. */}
