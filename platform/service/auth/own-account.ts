@@ -12,6 +12,7 @@ import { sniffType } from '../files/sniff';
 import { accountById } from './accounts';
 import { spendOpenChallenges } from './challenges';
 import { authMachinery } from './machinery';
+import { spendResetLinks } from './password-reset';
 import { isRecordId } from '../core/record-id';
 
 interface SessionRow {
@@ -148,8 +149,8 @@ const profileColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'la
 
 /**
  * Changes the fields sent of the caller's own profile. The e-mail stays unique among accounts; a new
- * sign-in address closes the account's other sessions and spends the sign-ins begun with the old one,
- * and the one calling stays open.
+ * sign-in address closes the account's other sessions and spends the sign-ins and reset links begun
+ * with the old one, and the one calling stays open.
  */
 export function changeOwnProfile(ctx: ServiceContext, caller: Caller, input: Partial<Record<(typeof profileColumns)[number], string>>): void {
   if (input.email !== undefined) {
@@ -171,5 +172,7 @@ export function changeOwnProfile(ctx: ServiceContext, caller: Caller, input: Par
     for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
     // A sign-in begun elsewhere with the old address cannot be finished into a new session either.
     spendOpenChallenges(ctx.db, ctx.clock, caller.accountId);
+    // Nor can a password reset link sent to the old address.
+    spendResetLinks(ctx, caller.accountId);
   }
 }

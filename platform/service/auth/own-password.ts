@@ -1,5 +1,5 @@
 // The signed-in user's own password as the service keeps it: the account's password checked under the
-// sign-in throttling, the live check of a new one, its change (every other session ended, the trail
+// sign-in throttling, the live check of a new one, its change (every other session and reset link ended, the trail
 // keeping only that it changed, a notice by e-mail) and the choice of a password after a one-time one.
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
@@ -11,6 +11,7 @@ import { accountById, type AccountRow } from './accounts';
 import { spendOpenChallenges } from './challenges';
 import { authMachinery } from './machinery';
 import { checkPassword, passwordMaxLength, passwordMinLength, type PasswordRule } from './password-policy';
+import { spendResetLinks } from './password-reset';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** Rules the live check leaves unjudged: only the change, which has the current password, decides them. */
@@ -81,6 +82,7 @@ export async function changeOwnPassword(
     }[];
     for (const other of others) sessions.end(other.id, 'PASSWORD_CHANGED');
     spendOpenChallenges(ctx.db, ctx.clock, row.id);
+    spendResetLinks(ctx, row.id);
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
       caller,

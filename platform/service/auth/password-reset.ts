@@ -29,6 +29,14 @@ export function liveReset(ctx: ServiceContext, token: string): { row: ResetRow; 
   return account && account.status === 'ACTIVE' ? { row, email: account.email } : null;
 }
 
+/**
+ * Spends every link of the account not used yet: once its password or its address changes, a link
+ * left in a mailbox (the old one, perhaps no longer the user's) must not set another password.
+ */
+export function spendResetLinks(ctx: ServiceContext, accountId: number): void {
+  ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(ctx.clock(), accountId);
+}
+
 /** A new link's token for the account; only its hash is kept. */
 export function newResetToken(ctx: ServiceContext, accountId: number): string {
   const token = randomToken('dpr');
@@ -66,7 +74,7 @@ export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'tok
       .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ?')
       .run(hash, now, accountId);
     // Whoever knew the old password is out.
-    ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
+    spendResetLinks(ctx, accountId);
     ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, accountId);
     // A sign-in begun with the old password cannot be finished either.
     spendOpenChallenges(ctx.db, ctx.clock, accountId);

@@ -121,6 +121,17 @@ describe('password change', () => {
     expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
   });
 
+  it('spends a password reset link asked before, so the old mailbox cannot set another password', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    await call(service.apiBase, 'POST', '/auth/password-reset/', { body: { email: account.email } });
+    const link = service.mailbox.filter((mail) => mail.to === account.email).at(-1)!.link;
+    expect((await fetch(link)).status).toBe(200);
+    const changed = await post('/auth/change-password/', who, { current_password: account.password, new_password: 'Un tout nouveau secret' });
+    expect(changed.status).toBe(204);
+    expect((await fetch(link)).status).toBe(410);
+  });
+
   it('puts each refusal under its field', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);

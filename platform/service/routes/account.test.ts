@@ -115,6 +115,17 @@ describe('sessions', () => {
     expect((await api('GET', '/me/', current)).status).toBe(200);
   });
 
+  it('spends a password reset link sent to the old address when the address changes', async () => {
+    const account = await service.addAccount({ email: 'lien.ancien@example.ma', password: 'Mot de passe du lien', residences: ['Les Orangers'] });
+    const current = await signIn(service, account);
+    expect((await call(service.apiBase, 'POST', '/auth/password-reset/', { body: { email: account.email } })).status).toBeLessThan(300);
+    const link = service.mailbox.filter((mail) => mail.to === account.email).at(-1)!.link;
+    expect((await fetch(link)).status).toBe(200);
+    expect((await call(service.apiBase, 'PATCH', '/me/', { token: current.access, body: { email: 'lien.nouveau@example.ma' } })).status).toBe(200);
+    // Whoever still reads the old mailbox cannot take the account over with the link left there.
+    expect((await fetch(link)).status).toBe(410);
+  });
+
   it('spends a sign-in begun elsewhere with the old address when the address changes', async () => {
     const account = await service.addAccount({
       email: 'ancienne@example.ma',
