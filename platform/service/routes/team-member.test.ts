@@ -298,6 +298,15 @@ describe('what he signs in with', () => {
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
     expect((await api(as.admin, 'GET', `/team/${target.id}/`)).body.email).toBe(`nouveau.${target.email}`);
   });
+
+  it('spends a password reset link sent to his old address once his address changes', async () => {
+    const target = await member(['units.see']);
+    await call(service.apiBase, 'POST', '/auth/password-reset/', { body: { email: target.email } });
+    const link = service.mailbox.filter((mail) => mail.to === target.email).at(-1)!.link;
+    expect((await fetch(link)).status).toBe(200);
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { email: `autre.${target.email}` })).status).toBe(204);
+    expect((await fetch(link)).status).toBe(410);
+  });
 });
 
 describe('a write that fails halfway', () => {

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { spendOpenChallenges } from '../auth/challenges';
+import { spendResetLinks } from '../auth/password-reset';
 import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './staff-records';
 
@@ -25,8 +26,12 @@ export function changeMemberContact(ctx: ServiceContext, caller: Caller, member:
     .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
     .run({ ...Object.fromEntries(changes.map((column) => [column, body[column]])), id: member.accountId });
   touchMember(ctx, member.id);
-  // He signs in with the new address from now on: wherever he is signed in with the old one ends.
-  if (newEmail) endMemberSessions(ctx, caller, member, 'account', 'EMAIL_CHANGED');
+  // He signs in with the new address from now on: wherever he is signed in with the old one ends,
+  // and a password reset link sent to the old one can no longer set his password.
+  if (newEmail) {
+    endMemberSessions(ctx, caller, member, 'account', 'EMAIL_CHANGED');
+    spendResetLinks(ctx, member.accountId);
+  }
   recordStaffChange(ctx, caller, member.id, 'staffContactChanged', body.name ?? member.name);
 }
 
