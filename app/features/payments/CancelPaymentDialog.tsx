@@ -24,7 +24,7 @@ import {
   useSettledText,
   useTexts,
 } from '../../foundation/kit';
-import { cancellationPreviewQuery, cancelPayment, refreshPayments, refreshWhenOvertaken } from './api';
+import { cancellationPreviewQuery, cancelPayment, paymentQuery, refreshPayments, refreshWhenOvertaken } from './api';
 import { openRecordPaymentDialog } from './openers';
 import { bankFeeAmount, bankFeeWrong, paymentCancellationBody, paymentStatus } from './payment-model';
 import { usePaymentTexts } from './use-payment-texts';
@@ -133,6 +133,9 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
   const locale = useLocale();
   const { methodLabel } = usePaymentTexts();
   const preview = useQuery({ ...cancellationPreviewQuery(payment.id, bankFee), placeholderData: keepPreviousData });
+  // The row the dialog came from may be out of date (a colleague marked the cheque cashed meanwhile): the
+  // balance line follows the payment as the service holds it now, as the preview does.
+  const status = paymentStatus(useQuery(paymentQuery(payment.id)).data?.status ?? payment.status);
   const what = desktop('cancelWhat', { amount: amountText(payment.amount, locale), method: methodLabel(payment.method) });
   return (
     <div className="dp-effect">
@@ -151,7 +154,7 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
         <>
           {preview.data.balance_after !== null && (
             <p className="dp-balance-line">
-              {t(paymentStatus(payment.status) === 'WAITING' ? 'balanceUnchanged' : 'balanceAfter')}
+              {t(status === 'WAITING' ? 'balanceUnchanged' : 'balanceAfter')}
               <BalanceTag balance={preview.data.balance_after} currency />
             </p>
           )}

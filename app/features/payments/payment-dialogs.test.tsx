@@ -10,6 +10,7 @@ import { paymentsEndpoints } from '../../../common/contract/payments';
 import { CancelPaymentDialog, type CancellablePayment } from './CancelPaymentDialog';
 import { MarkCashedDialog, type CashableCheque } from './MarkCashedDialog';
 import { openReceipt, openRecordPaymentDialog } from './openers';
+import { aPayment } from './payment.fixture';
 
 const scripted = { writes: [] as unknown[] };
 
@@ -250,6 +251,14 @@ describe('CancelPaymentDialog', () => {
     expect(screen.getByText('Paiement annulé')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Enregistrer le bon paiement' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Fermer' }).length).toBeGreaterThan(0);
+  });
+
+  it('tells the balance after of a cheque a colleague marked cashed since its row was read', async () => {
+    service.answer(paymentsEndpoints.one, aPayment({ id: '5', method: 'CHEQUE', status: 'RECORDED' }));
+    show(<CancelPaymentDialog payment={payment('CHEQUE', 'WAITING')} mayRecord onClose={() => undefined} />);
+    await settle();
+    expect(screen.getByText('Solde du lot après :')).toBeTruthy();
+    expect(screen.queryByText('Le chèque n’a pas encore compté ; solde du lot :')).toBeNull();
   });
 
   it('keeps the reason and the fee after a refusal, the service’s word under its field, and resends under the same key', async () => {
