@@ -299,12 +299,15 @@ describe('what he signs in with', () => {
     expect((await api(as.admin, 'GET', `/team/${target.id}/`)).body.email).toBe(`nouveau.${target.email}`);
   });
 
-  it('spends a password reset link sent to his old address once his address changes', async () => {
+  it.each([
+    ['his address changes', 'PATCH', '', (email: string) => ({ email: `autre.${email}` }), 204],
+    ['he is given a temporary password', 'POST', 'temporary-password/', () => undefined, 200],
+  ] as const)('spends a password reset link sent to him before once %s', async (_case, method, path, body, status) => {
     const target = await member(['units.see']);
     await call(service.apiBase, 'POST', '/auth/password-reset/', { body: { email: target.email } });
     const link = service.mailbox.filter((mail) => mail.to === target.email).at(-1)!.link;
     expect((await fetch(link)).status).toBe(200);
-    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { email: `autre.${target.email}` })).status).toBe(204);
+    expect((await api(as.admin, method, `/team/${target.id}/${path}`, body(target.email))).status).toBe(status);
     expect((await fetch(link)).status).toBe(410);
   });
 });

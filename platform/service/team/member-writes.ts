@@ -45,6 +45,8 @@ export function issueMemberPassword(ctx: ServiceContext, caller: Caller, member:
   touchMember(ctx, member.id);
   endMemberSessions(ctx, caller, member, 'account', 'TEMPORARY_PASSWORD');
   spendOpenChallenges(ctx.db, ctx.clock, member.accountId);
+  // A reset link asked before would set another password over the one just given.
+  spendResetLinks(ctx, member.accountId);
   recordStaffChange(ctx, caller, member.id, 'staffPasswordIssued', member.name);
   return expiresAt;
 }
