@@ -6,6 +6,7 @@ import { Archive, FileText, MessageSquare, ScrollText } from 'lucide-react';
 import type { PlanSubscription, Subscription } from '../../../common/contract/subscription';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../foundation/account/current-account';
 import { editMode } from '../../foundation/account/rights';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { amountCents } from '../../foundation/format/amount';
@@ -37,6 +38,9 @@ export function SubscriptionScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
   const inSupport = useInSupportSession();
   const read = useQuery(subscriptionQuery);
+  // The subscription is the service's answer of the day (ended after its last day, a discount past its
+  // end dropped, terms coming into force): a tab left open over midnight reads it again.
+  useReadAgainOnNewDay(subscriptionKeys.root);
   const documents = useQuery(legalDocuments);
   const billing = useQuery(billingDetails(account.syndic.id));
   const [terms, setTerms] = useState<TermsPart | null>(null);

@@ -177,6 +177,22 @@ describe('SubscriptionScreen', () => {
     await screen.findByText('À compléter');
   });
 
+  it('left open past the last day of a subscription not renewed, shows it has ended', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1), the subscription's last day.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      scripted.subscription = { ...planSubscription, renewal: { auto_renew: false, ends_on: '2026-12-31' } };
+      renderWith(me(), <SubscriptionScreen tabKey="record:subscription" view={{}} />);
+      await screen.findByText('Prend fin le 31/12/2026');
+      scripted.subscription = { last_ended_on: '2026-12-31' };
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Aucun abonnement en cours')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('accepts the terms from the notices strip with one key for the document', async () => {
     scripted.notices = [{ key: 'terms:7', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', read: false, fields: { version: '3', effective_date: '2027-02-01' } }];
     scripted.refuse = new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, errors: {} });

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { ProviderInvoiceRecord } from '../../../../common/contract/provider-invoices';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
@@ -22,6 +23,8 @@ import './invoices.css';
 
 export function ProviderInvoicePaperScreen({ tabKey, view, id = '' }: ScreenProps) {
   const read = useQuery(providerInvoice(id));
+  // Whether the invoice is overdue is the service's answer of the day: read again when the day turns.
+  useReadAgainOnNewDay(providerInvoice(id).queryKey);
   const recordRead = useRecordRead(tabKey, read, { loading: translatorFor(useLocale())('desktop.grid.loading') });
   if (!read.data) return recordRead.state;
   return <InvoicePaper tabKey={tabKey} view={view} invoice={read.data} refresh={() => void read.refetch()} refreshedAt={read.dataUpdatedAt} />;

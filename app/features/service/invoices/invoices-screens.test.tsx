@@ -228,6 +228,38 @@ describe('the invoices part', () => {
   });
 });
 
+describe('the tab left open over 1 January', () => {
+  it('reads the invoices, which are overdue and the twelve months’ statement of the new day, and offers the new year', async () => {
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{}} />);
+    await settle();
+    const invoices = service.callsTo(providerInvoicesEndpoints.invoices).length;
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(service.callsTo(providerInvoicesEndpoints.invoices).length).toBeGreaterThan(invoices);
+    fireEvent.pointerDown(screen.getByRole('button', { name: /Année : / }), { button: 0, pointerType: 'mouse' });
+    await settle();
+    expect(screen.getByRole('menuitemradio', { name: '2027' })).toBeTruthy();
+    cleanup();
+
+    vi.setSystemTime(new Date('2027-12-31T22:59:00Z'));
+    show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'statement' }} />);
+    await settle();
+    const statements = service.callsTo(providerInvoicesEndpoints.statement).length;
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(service.callsTo(providerInvoicesEndpoints.statement).length).toBeGreaterThan(statements);
+  });
+
+  it('the invoice paper tab reads again whether its invoice is overdue', async () => {
+    vi.setSystemTime(new Date('2026-04-01T22:59:00Z'));
+    show(<ProviderInvoicePaperScreen tabKey="paper:dalvo-invoice:F-2026-0002" id="F-2026-0002" view={{}} />);
+    await settle();
+    const reads = service.callsTo(providerInvoicesEndpoints.invoice).length;
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(service.callsTo(providerInvoicesEndpoints.invoice).length).toBeGreaterThan(reads);
+  });
+});
+
 describe('the payments part', () => {
   it('offers the receipt only for a payment that has one, and shows nothing after a cancelled save', async () => {
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'payments', language: 'fr' }} />);
