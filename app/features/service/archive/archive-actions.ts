@@ -1,6 +1,6 @@
 // Asking for an archive and saving a ready one: an ask that meets one already under way (409) is
 // no failure, and the list is read again after every ask; a save hands the download link to the
-// bridge's save-as and tells where the file went.
+// bridge's save-as and tells where the file went; a save refused for the archive's state reads the list again.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { DataExport } from '../../../../common/contract/data-exports';
@@ -43,6 +43,9 @@ export function useDataArchiveActions(onFailure: (failure: unknown) => void): Da
         if (path !== null) showMessage(translatorFor(preferences().locale, 'desktop.files')('saved', { path: isolateLtr(path) }));
       } catch (failure) {
         onFailure(failure);
+        // Refused for what the archive has become meanwhile (expired, gone, no longer ready): the list
+        // read again shows it so, rather than offering its download again.
+        if (isApiError(failure) && [404, 409, 410].includes(failure.status)) void cache.invalidateQueries({ queryKey: dataExportsKey });
       }
     },
   };

@@ -166,6 +166,25 @@ describe('DataArchiveScreen', () => {
     expect(scripted.events).toEqual([['message', 'Fichier enregistré : \u2066/home/samira/archive.zip\u2069']]);
   });
 
+  it('shows an archive that expired while the list was open as expired once its save is refused', async () => {
+    scripted.rows = [row('r', 'READY')];
+    show();
+    await settle();
+    // Past its end meanwhile: the service refuses the link and lists it expired.
+    scripted.rows = [row('r', 'EXPIRED')];
+    service.answer(dataExportsEndpoints.download, () => {
+      throw apiFailure(410, 'DATA_EXPORT_EXPIRED', { message: 'Cette archive a expiré. Demandez-en une nouvelle.' });
+    });
+    fireEvent.mouseDown(screen.getByText('Prête'), { button: 0 });
+    await settle();
+    (scripted.commands.savePdf as () => void)();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Cette archive a expiré. Demandez-en une nouvelle.');
+    expect(screen.getByText('Expirée')).toBeTruthy();
+    expect(action('save')).toMatchObject({ disabledReason: 'Sélectionnez une archive prête' });
+    expect(scripted.saves).toEqual([]);
+  });
+
   it.each([
     [
       'a support session: the list and save, no ask',
