@@ -111,6 +111,15 @@ const roleName = requiredText(roleNameMaxLength);
 const roleNameAr = optionalText(roleNameMaxLength);
 export const newRoleBody = z.strictObject({ name: roleName, name_ar: roleNameAr, codes: z.array(permissionCode).min(1).max(rightCodes.length) });
 export type NewRoleBody = z.input<typeof newRoleBody>;
+/**
+ * The change stamp of a saved role's two names: a rename sends both, so one made from names loaded
+ * before a colleague's rename would put his name back. The rename names the stamp of the names as they
+ * were loaded into its fields, and the service refuses it when they changed since.
+ */
+export function savedRoleNamesStamp(names: { name: string; name_ar: string }): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([names.name, names.name_ar]));
+}
 /** Either the new codes or the two names. */
 export const roleChangeBody = z.strictObject({
   codes: z.array(permissionCode).min(1).max(rightCodes.length).optional(),

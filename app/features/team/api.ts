@@ -104,8 +104,9 @@ export const switchStaffOff = (id: string) => api.call(teamEndpoints.switchOff, 
 export const switchStaffOn = (id: string) => api.call(teamEndpoints.switchOn, member(id));
 
 export const createRole = (body: NewRoleBody, idempotencyKey: string) => api.call(teamEndpoints.createRole, { body, idempotencyKey });
-export const changeRole = (roleId: string, body: RoleChangeBody, idempotencyKey: string) =>
-  api.call(teamEndpoints.changeRole, { params: { role_id: roleId }, body, idempotencyKey });
+/** `recordStamp`: for a rename, the stamp of the names as they were loaded into its fields. */
+export const changeRole = (roleId: string, body: RoleChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(teamEndpoints.changeRole, { params: { role_id: roleId }, body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 export const removeRole = (roleId: string, idempotencyKey: string) => api.call(teamEndpoints.removeRole, { params: { role_id: roleId }, idempotencyKey });
 
 /**

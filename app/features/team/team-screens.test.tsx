@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { ownersEndpoints } from '../../../common/contract/owners';
-import { teamEndpoints } from '../../../common/contract/team';
+import { savedRoleNamesStamp, teamEndpoints } from '../../../common/contract/team';
 import { service } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
@@ -244,6 +244,27 @@ describe('the residence’s roles', () => {
     act();
     await settle();
     expect(screen.getByText('Cet élément est introuvable.')).toBeTruthy();
+    expect(cache.getQueryState(['team', 'roles'])?.isInvalidated).toBe(true);
+  });
+});
+
+describe('renaming a saved role', () => {
+  it('names the names it loaded, so a colleague’s newer rename is refused rather than undone, and reads the roles again', async () => {
+    const changed = new ApiError({ status: 412, code: 'CHANGED_ELSEWHERE', message: 'Modifié ailleurs.', requestId: null, extra: {}, errors: {} });
+    scripted.posts = [changed];
+    const roles = [{ id: '1', name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] }];
+    show(<ManageRolesDialog roles={roles} ticked={new Set(['payments.see'])} onClose={() => undefined} />);
+    cache.setQueryData(['team', 'roles'], roles);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Renommer…' }));
+    fireEvent.change(screen.getByLabelText('Nom en français', { exact: false }), { target: { value: 'Concierge' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le nom' }));
+    await settle();
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ name: 'Concierge', name_ar: 'حارس' }, savedRoleNamesStamp({ name: 'Gardien', name_ar: 'حارس' })],
+    ]);
+    expect(screen.getByText('Modifié ailleurs.')).toBeTruthy();
+    expect((screen.getByLabelText('Nom en français', { exact: false }) as HTMLInputElement).value).toBe('Concierge');
     expect(cache.getQueryState(['team', 'roles'])?.isInvalidated).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 // creation key refused; the list's views, role filter, search and figures; roles unique by name and
 // kept apart from the members who received them; rights and the support session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { savedRoleNamesStamp } from '../../../common/contract/team';
 import { verifyPassword } from '../auth/passwords';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -14,8 +15,8 @@ let residenceId: number;
 let buildings: { a: string; b: string; other: string };
 let as: Record<'admin' | 'limited' | 'viewer' | 'creator' | 'support', SignedIn>;
 
-const api = (who: SignedIn, method: string, path: string, options: { body?: unknown; key?: string } = {}) =>
-  call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key });
+const api = (who: SignedIn, method: string, path: string, options: { body?: unknown; key?: string; headers?: Record<string, string> } = {}) =>
+  call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key, headers: options.headers });
 const db = () => service.ctx.db;
 const teamTables = () =>
   JSON.stringify(
@@ -188,6 +189,18 @@ describe('roles', () => {
     expect(roles).toContainEqual({ id: made.body.id, name: 'Concierge', name_ar: 'بواب', codes: ['payments.see'] });
     expect((await api(as.admin, 'DELETE', `/team/roles/${made.body.id}/`)).status).toBe(204);
     expect((await api(as.viewer, 'GET', `/team/${member.body.id}/`)).body.permissions).toEqual(['owners.see', 'units.see']);
+  });
+
+  it('refuses a rename made from names a colleague has renamed since, and takes one made from the names as they stand', async () => {
+    const role = (await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Trésorier', name_ar: 'أمين المال', codes: ['payments.see'] } })).body;
+    const loaded = savedRoleNamesStamp(role);
+    const rename = (body: object, stamp: string) => api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body, headers: { 'X-Record-Stamp': `"${stamp}"` } });
+    expect((await rename({ name: 'Trésorier', name_ar: 'أمين الصندوق' }, loaded)).status).toBe(204);
+    const stale = await rename({ name: 'Trésorier adjoint', name_ar: 'أمين المال' }, loaded);
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const names = (await api(as.viewer, 'GET', '/team/roles/?page_size=100')).body.results.find((one: { id: string }) => one.id === role.id);
+    expect([names.name, names.name_ar]).toEqual(['Trésorier', 'أمين الصندوق']);
+    expect((await rename({ name: 'Trésorier adjoint', name_ar: 'أمين الصندوق' }, savedRoleNamesStamp(names))).status).toBe(204);
   });
 
   it('never gives a deleted role’s id again, so a new role is deleted and changed under keys made from its id', async () => {

@@ -4,6 +4,7 @@
 // is kept only as its argon2id hash: the creation runs through `onceWithSecret`, so a repeated key is
 // refused rather than answered with the password again. The rules live in team/.
 import { teamEndpoints as team } from '../../../common/contract/team';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { instantText } from '../core/dates';
 import { pagingOf } from '../core/lists';
 import { onceWithSecret, type RouteArea } from '../core/router';
@@ -29,8 +30,8 @@ export const teamArea: RouteArea = (api, ctx) => {
     return role;
   });
 
-  api.patch(team.changeRole, { right: 'team.change' }, ({ caller, params, body }) => {
-    changeRole(ctx, caller, params.role_id, body);
+  api.patch(team.changeRole, { right: 'team.change' }, ({ caller, params, body, request }) => {
+    changeRole(ctx, caller, params.role_id, body, (current) => refuseIfChangedElsewhere(request, current));
     return undefined;
   });
 

@@ -1,7 +1,7 @@
 // The roles a residence saves: templates of rights, named in French (unique in any case) and in Arabic
 // (unique when given). A role's rights and its names change in separate writes; changing a role leaves
 // the rights of the members who received it as they are. Every write is refused in a support session.
-import type { newRoleBody, roleChangeBody, SavedRole } from '../../../common/contract/team';
+import { savedRoleNamesStamp, type newRoleBody, type roleChangeBody, type SavedRole } from '../../../common/contract/team';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -78,8 +78,17 @@ export function createRole(ctx: ServiceContext, caller: Caller, body: z.output<t
   return roleAnswer(ctx, roleOf(ctx, caller, String(id)));
 }
 
-/** Sets a role's rights, or renames it: one of the two in one write. */
-export function changeRole(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof roleChangeBody>): void {
+/**
+ * Sets a role's rights, or renames it: one of the two in one write. A rename gives `checkStamp` the stamp
+ * of the names as they stand, before anything is written.
+ */
+export function changeRole(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof roleChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): void {
   refuseInSupportSession(caller);
   const role = roleOf(ctx, caller, id);
   const renaming = body.name !== undefined || body.name_ar !== undefined;
@@ -94,8 +103,9 @@ export function changeRole(ctx: ServiceContext, caller: Caller, id: string | und
   } else if (body.name === undefined) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { name: [{ code: 'REQUIRED' }] } });
   else {
     const names = { name: body.name, name_ar: body.name_ar ?? role.name_ar };
-    checkRoleNames(ctx, caller, body, role.id);
     ctx.db.transaction(() => {
+      checkStamp(savedRoleNamesStamp(role));
+      checkRoleNames(ctx, caller, body, role.id);
       ctx.db.prepare('UPDATE staff_roles SET name = ?, name_ar = ? WHERE id = ?').run(names.name, names.name_ar, role.id);
       if (names.name !== role.name || names.name_ar !== role.name_ar) logRole(ctx, caller, 'roleRenamed', { id: role.id, name: names.name });
     })();

@@ -3,9 +3,9 @@
 // already received it.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { SavedRole } from '../../../../common/contract/team';
+import { savedRoleNamesStamp, type SavedRole } from '../../../../common/contract/team';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, TextInput, showMessage, useAsyncAction, useLocale, useTexts } from '../../../foundation/kit';
@@ -109,16 +109,19 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   const [selectedId, setSelectedId] = useState<string | null>(roles[0]?.id ?? null);
   const [renaming, setRenaming] = useState(false);
   const [names, setNames] = useState<Names>({ name: roles[0]?.name ?? '', nameAr: roles[0]?.name_ar ?? '' });
+  // The stamp of the names as selecting loaded them: a rename over a colleague's newer one is refused.
+  const [loadedStamp, setLoadedStamp] = useState(() => (roles[0] ? savedRoleNamesStamp(roles[0]) : ''));
   const [confirming, setConfirming] = useState(false);
   const [keys] = useState(() => ({ replace: idempotencyKeyFor(), rename: idempotencyKeyFor() }));
   const action = useAsyncAction();
   const selected = roles.find((role) => role.id === selectedId);
-  // A role a colleague deleted or changed meanwhile: the refusal stays in the dialog and the roles are read again.
-  const readAgain = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshRoles(cache), conflictOrGone);
+  // A role a colleague deleted or renamed meanwhile: the refusal stays in the dialog and the roles are read again.
+  const readAgain = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshRoles(cache), overtakenOrGone);
 
   const select = (role: SavedRole | undefined) => {
     setSelectedId(role?.id ?? null);
     setNames({ name: role?.name ?? '', nameAr: role?.name_ar ?? '' });
+    setLoadedStamp(role ? savedRoleNamesStamp(role) : '');
     setRenaming(false);
     action.reset();
   };
@@ -133,7 +136,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
     if (
       await action.run(async () => {
-        await readAgain(() => keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key)));
+        await readAgain(() => keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key, loadedStamp)));
         await refreshRoles(cache);
       })
     )
