@@ -212,6 +212,16 @@ export const smallCashMovementsQuery = query({
 export const expenseCategoryBody = z.strictObject({ name_fr: requiredText(100), name_ar: optionalText(100).default('') });
 export type ExpenseCategoryBody = z.input<typeof expenseCategoryBody>;
 
+/**
+ * The change stamp of a category's two names: a rename sends both, so one made from a dialog opened
+ * before a colleague's rename would put his name back. The rename names the stamp of the names as its
+ * dialog opened on them, and the service refuses it when they changed since.
+ */
+export function expenseCategoryNamesStamp(names: { name_fr: string; name_ar: string }): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+}
+
 export const expensesEndpoints = {
   categories: endpoint('GET', '/expense-categories/', { query: expenseCategoriesQuery, answer: listOf(expenseCategory) }),
   list: endpoint('GET', '/expenses/', { query: expensesListQuery, answer: expensesPage }),

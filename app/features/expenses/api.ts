@@ -178,8 +178,9 @@ export function payeeExpenses(payeeId: string | null) {
 
 export const addExpenseCategory = (body: ExpenseCategoryBody, idempotencyKey: string) => api.call(expensesEndpoints.addCategory, { body, idempotencyKey });
 
-export const renameExpenseCategory = (categoryId: string, body: ExpenseCategoryBody, idempotencyKey: string) =>
-  api.call(expensesEndpoints.renameCategory, { params: { category_id: categoryId }, body, idempotencyKey });
+/** Renames a category from the stamp of its names as the rename was opened on them. */
+export const renameExpenseCategory = (categoryId: string, body: ExpenseCategoryBody, idempotencyKey: string, recordStamp: string) =>
+  api.call(expensesEndpoints.renameCategory, { params: { category_id: categoryId }, body, idempotencyKey, recordStamp });
 
 /** Switches a category off or on, under a new key of the service client each time. */
 export const switchExpenseCategory = (categoryId: string, on: boolean) =>

@@ -1,7 +1,7 @@
 // The residence's expense categories: the active ones, or the switched-off ones too, named in the
 // caller's language (the French name where no Arabic one was given); adding one at the end of the list,
 // renaming, switching off and on, and deleting one that no expense, refund or year plan uses.
-import type { ExpenseCategory } from '../../../common/contract/expenses';
+import { expenseCategoryNamesStamp, type ExpenseCategory } from '../../../common/contract/expenses';
 import type { Caller } from '../core/access';
 import { notFound, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
@@ -90,10 +90,18 @@ export function addCategory(ctx: WriteContext, caller: Caller, names: { name_fr:
   })();
 }
 
-export function renameCategory(ctx: WriteContext, caller: Caller, id: string | undefined, names: { name_fr: string; name_ar: string }): number {
+/** Renames a category; `checkStamp` is given the stamp of its names as they stand, before anything is written. */
+export function renameCategory(
+  ctx: WriteContext,
+  caller: Caller,
+  id: string | undefined,
+  names: { name_fr: string; name_ar: string },
+  checkStamp: (current: string) => void = () => {},
+): number {
   const { db } = ctx;
   return db.transaction(() => {
     const row = categoryOf(db, caller, id);
+    checkStamp(expenseCategoryNamesStamp(row));
     db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
     logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr });
     return row.id;

@@ -2,6 +2,7 @@
 // ones too), adding, renaming, switching off and on, and deleting one that nothing uses. The rules live in
 // expenses/categories.ts.
 import { expensesEndpoints as expenses } from '../../../common/contract/expenses';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { addCategory, categoriesPage, categoryAnswer, deleteCategory, renameCategory, switchCategory } from '../expenses/categories';
@@ -18,8 +19,13 @@ export const expenseCategoriesArea: RouteArea = (api, ctx) => {
     return categoryAnswer(db, caller, language, id);
   });
 
-  api.patch(expenses.renameCategory, rights, ({ caller, params, body, language }) =>
-    categoryAnswer(db, caller, language, renameCategory(ctx, caller, params.category_id, body)),
+  api.patch(expenses.renameCategory, rights, ({ caller, params, body, language, request }) =>
+    categoryAnswer(
+      db,
+      caller,
+      language,
+      renameCategory(ctx, caller, params.category_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
   );
 
   for (const [endpoint, active] of [

@@ -3,6 +3,7 @@
 // expense again once, building scope, papers that are not the caller's to give, and the suppliers,
 // workers and repairs the dialog reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expenseCategoryNamesStamp } from '../../../common/contract/expenses';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
@@ -15,8 +16,19 @@ const buildings = { a: 0, b: 0 };
 const ids = { category: '', offCategory: '', payee: '', offPayee: '', worker: '', pastWorker: '', repair: '', neighbourFile: '' };
 let as: Record<'admin' | 'blocA' | 'reader' | 'neighbour', SignedIn>;
 
-const api = (who: SignedIn, method: string, path: string, options: { body?: unknown; key?: string; language?: 'fr' | 'ar' } = {}) =>
-  call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key, language: options.language });
+const api = (
+  who: SignedIn,
+  method: string,
+  path: string,
+  options: { body?: unknown; key?: string; language?: 'fr' | 'ar'; headers?: Record<string, string> } = {},
+) =>
+  call(service.apiBase, method, path, {
+    token: who.access,
+    body: options.body,
+    idempotencyKey: options.key,
+    language: options.language,
+    headers: options.headers,
+  });
 const db = () => service.ctx.db;
 const moneyOut = () =>
   JSON.stringify(
@@ -138,6 +150,20 @@ describe('expense categories', () => {
     const neighbour = await api(as.neighbour, 'GET', '/expense-categories/');
     expect(neighbour.body.count).toBe(active.body.count + 1);
     expect((await api(as.admin, 'GET', '/expense-categories/?is_active__in=true,maybe')).body.errors).toHaveProperty('is_active__in');
+  });
+  it('refuses a rename made from names a colleague has renamed since, and takes one made from the names as they stand', async () => {
+    const category = (await api(as.admin, 'POST', '/expense-categories/', { body: { name_fr: 'Jardinage', name_ar: 'البستنة' } })).body;
+    const opened = expenseCategoryNamesStamp(category);
+    const rename = (body: object, stamp: string) =>
+      api(as.admin, 'PATCH', `/expense-categories/${category.id}/`, { body, headers: { 'X-Record-Stamp': `"${stamp}"` } });
+    expect((await rename({ name_fr: 'Jardinage', name_ar: 'العناية بالحديقة' }, opened)).status).toBe(200);
+    const stale = await rename({ name_fr: 'Jardins', name_ar: 'البستنة' }, opened);
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const now = (await api(as.admin, 'GET', '/expense-categories/?is_active__in=true,false')).body.results.find(
+      (one: { id: string }) => one.id === category.id,
+    );
+    expect([now.name_fr, now.name_ar]).toEqual(['Jardinage', 'العناية بالحديقة']);
+    expect((await rename({ name_fr: 'Jardins', name_ar: now.name_ar }, expenseCategoryNamesStamp(now))).status).toBe(200);
   });
 });
 

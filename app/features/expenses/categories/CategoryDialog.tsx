@@ -2,7 +2,7 @@
 // reuse their key, so a double press or a retry after a lost answer writes once.
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { ExpenseCategory } from '../../../../common/contract/expenses';
+import { expenseCategoryNamesStamp, type ExpenseCategory } from '../../../../common/contract/expenses';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
@@ -18,6 +18,7 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const [form, setForm] = useState({ nameFr: category?.name_fr ?? '', nameAr: category?.name_ar ?? '' });
+  const [openedStamp] = useState(() => (category ? expenseCategoryNamesStamp(category) : ''));
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -32,10 +33,10 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
     try {
       if (category === null) await keys.submit(body, (key) => addExpenseCategory(body, key));
       else {
-        // Deleted by someone else meanwhile: the categories are read again behind the dialog.
+        // Renamed or deleted by someone else meanwhile: the categories are read again behind the dialog.
         await keys.submit({ ...body, category: category.id }, (key) =>
           readAgainWhenRefused(
-            () => renameExpenseCategory(category.id, body, key),
+            () => renameExpenseCategory(category.id, body, key, openedStamp),
             () => cache.invalidateQueries({ queryKey: ['expense-categories'] }),
             categoryOvertaken,
           ),

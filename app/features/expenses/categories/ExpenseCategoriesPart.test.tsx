@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { expensesEndpoints } from '../../../../common/contract/expenses';
+import { expenseCategoryNamesStamp, expensesEndpoints } from '../../../../common/contract/expenses';
 import { potEndpoints } from '../../../../common/contract/pot';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -106,6 +106,25 @@ describe('the categories part', () => {
     act(() => tabCommandsOf(tabKey).modify!());
     fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText('Introuvable.')).toBeTruthy();
+    await waitFor(() => expect(service.callsTo(expensesEndpoints.categories).length).toBe(reads + 1));
+  });
+
+  it('renames from the names the dialog opened on, so a colleague’s rename read meanwhile is refused rather than undone', async () => {
+    service.answer(expensesEndpoints.renameCategory, () => {
+      throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié ailleurs.' });
+    });
+    renderPart(account(['expenses.see', 'expenses.record']));
+    fireEvent.mouseDown(await screen.findByText('Ascenseur'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).modify).toBeDefined());
+    act(() => tabCommandsOf(tabKey).modify!());
+    const reads = service.callsTo(expensesEndpoints.categories).length;
+    fireEvent.change(await screen.findByLabelText('Nom en arabe', { exact: false }), { target: { value: 'المصعد' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Modifié ailleurs.')).toBeTruthy();
+    expect(service.callsTo(expensesEndpoints.renameCategory).map((one) => [one.body, one.recordStamp])).toEqual([
+      [{ name_fr: 'Ascenseur', name_ar: 'المصعد' }, expenseCategoryNamesStamp({ name_fr: 'Ascenseur', name_ar: '' })],
+    ]);
+    expect((screen.getByLabelText('Nom en arabe', { exact: false }) as HTMLInputElement).value).toBe('المصعد');
     await waitFor(() => expect(service.callsTo(expensesEndpoints.categories).length).toBe(reads + 1));
   });
 

@@ -2,6 +2,7 @@
 // and what the management commands offer for the focused category.
 import type { ExpenseCategory, ExpenseCategoryBody } from '../../../../common/contract/expenses';
 import type { ApiError } from '../../../foundation/api/api-error';
+import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 
 export interface CategoryForm {
   nameFr: string;
@@ -27,5 +28,5 @@ export function netByCategory(byCategory: readonly { category: { id: string }; n
   return new Map((byCategory ?? []).map((row) => [row.category.id, row.net]));
 }
 
-/** Whether a refused category write met another staff member's change: a conflict, or the category gone. */
-export const categoryOvertaken = (failure: ApiError): boolean => failure.status === 409 || failure.status === 404;
+/** Whether a refused category write met another staff member's change: a conflict, a rename since, or the category gone. */
+export const categoryOvertaken = (failure: ApiError): boolean => overtakenOrGone(failure);
