@@ -119,6 +119,16 @@ export const workerJobsQuery = query({ is_active: flagQuery, ...pagingQuery });
 export const workerJobBody = z.strictObject({ name_fr: requiredText(workerJobLimits.name_fr), name_ar: optionalText(workerJobLimits.name_ar) });
 export type WorkerJobBody = z.input<typeof workerJobBody>;
 
+/**
+ * The change stamp of a job's two names: a rename sends both, so one made from a dialog opened before a
+ * colleague's rename would put his name back. The rename names the stamp of the names as its dialog
+ * opened on them, and the service refuses it when they changed since.
+ */
+export function workerJobNamesStamp(names: { name_fr: string; name_ar: string }): string {
+  // Percent-encoded: a header carries no Arabic letter as it is.
+  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+}
+
 export const employer = z.object({
   id: recordId,
   name: z.string(),

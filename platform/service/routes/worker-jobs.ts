@@ -1,6 +1,7 @@
 // The residence's worker jobs: the list, adding, renaming, switching off and on, and deleting one. The
 // rules live in workers/worker-jobs.
 import { workersEndpoints as workers } from '../../../common/contract/workers';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { createJob, deleteJob, jobAnswerOf, jobsPage, renameJob, switchJob } from '../workers/worker-jobs';
 
@@ -16,8 +17,8 @@ export const workerJobsArea: RouteArea = (api, ctx) => {
     return jobAnswerOf(ctx, caller, id);
   });
 
-  api.patch(workers.changeJob, { right: 'payees.change' }, ({ caller, params, body }) => {
-    renameJob(ctx, caller, params.job_id, body);
+  api.patch(workers.changeJob, { right: 'payees.change' }, ({ caller, params, body, request }) => {
+    renameJob(ctx, caller, params.job_id, body, (current) => refuseIfChangedElsewhere(request, current));
     return jobAnswerOf(ctx, caller, params.job_id);
   });
 

@@ -3,6 +3,7 @@
 // with nothing removed, a used job's delete refused and a switched-off job kept on its worker, the
 // company rule, the employers' counts, a limited user's reach, and the starting jobs of a residence.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { workerJobNamesStamp } from '../../../common/contract/workers';
 import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -180,6 +181,21 @@ describe('jobs', () => {
     const refused = await api(as.admin, 'DELETE', `/worker-jobs/${used.id}/`);
     expect([refused.status, refused.body.code]).toEqual([409, 'WORKER_JOB_IN_USE']);
     expect((await api(as.admin, 'DELETE', `/worker-jobs/${added.body.id}/`)).status).toBe(204);
+  });
+
+  it('refuses a rename made from names a colleague has renamed since, and takes one made from the names as they stand', async () => {
+    const job = (await api(as.admin, 'POST', '/worker-jobs/', { name_fr: 'Électricien', name_ar: 'كهربائي' })).body;
+    const opened = workerJobNamesStamp(job);
+    const rename = (body: object, stamp: string) =>
+      call(service.apiBase, 'PATCH', `/worker-jobs/${job.id}/`, { token: as.admin.access, body, headers: { 'X-Record-Stamp': `"${stamp}"` } });
+    expect((await rename({ name_fr: 'Électricien', name_ar: 'تقني الكهرباء' }, opened)).status).toBe(200);
+    const stale = await rename({ name_fr: 'Électricien du bâtiment', name_ar: 'كهربائي' }, opened);
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const now = ((await api(as.admin, 'GET', '/worker-jobs/')).body.results as { id: string; name_fr: string; name_ar: string }[]).find(
+      (one) => one.id === job.id,
+    )!;
+    expect([now.name_fr, now.name_ar]).toEqual(['Électricien', 'تقني الكهرباء']);
+    expect((await rename({ name_fr: 'Électricien du bâtiment', name_ar: now.name_ar }, workerJobNamesStamp(now))).status).toBe(200);
   });
 
   it('keeps a switched-off job on its workers and refuses it for a new one', async () => {

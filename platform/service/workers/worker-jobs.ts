@@ -2,7 +2,7 @@
 // workers hold each (in post, and in all), adding one at the end, renaming, switching off and on (a
 // switched-off job stays on its workers and is no longer offered), and deleting one that no worker record
 // holds, each written in the activity log.
-import type { WorkerJob, workerJobBody, workerJobsQuery } from '../../../common/contract/workers';
+import { workerJobNamesStamp, type WorkerJob, type workerJobBody, type workerJobsQuery } from '../../../common/contract/workers';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -101,9 +101,17 @@ export function createJob(ctx: ServiceContext, caller: Caller, body: z.output<ty
   })();
 }
 
-export function renameJob(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof workerJobBody>): void {
+/** Renames a job; `checkStamp` is given the stamp of its names as they stand, before anything is written. */
+export function renameJob(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof workerJobBody>,
+  checkStamp: (current: string) => void = () => {},
+): void {
   const job = jobOf(ctx, caller, id);
   ctx.db.transaction(() => {
+    checkStamp(workerJobNamesStamp(job));
     ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
     logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() });
   })();

@@ -95,8 +95,9 @@ export const bringBack = (workerId: string) => api.call(workersEndpoints.change,
 export const deleteWorker = (workerId: string) => api.call(workersEndpoints.remove, { params: { worker_id: workerId } });
 
 export const createJob = (body: WorkerJobBody, idempotencyKey: string) => api.call(workersEndpoints.createJob, { body, idempotencyKey });
-export const renameJob = (jobId: string, body: WorkerJobBody, idempotencyKey: string) =>
-  api.call(workersEndpoints.changeJob, { params: { job_id: jobId }, body, idempotencyKey });
+/** Renames a job from the stamp of its names as the rename was opened on them. */
+export const renameJob = (jobId: string, body: WorkerJobBody, idempotencyKey: string, recordStamp: string) =>
+  api.call(workersEndpoints.changeJob, { params: { job_id: jobId }, body, idempotencyKey, recordStamp });
 export const switchOffJob = (jobId: string) => api.call(workersEndpoints.switchOffJob, { params: { job_id: jobId } });
 export const switchOnJob = (jobId: string) => api.call(workersEndpoints.switchOnJob, { params: { job_id: jobId } });
 export const deleteJob = (jobId: string) => api.call(workersEndpoints.removeJob, { params: { job_id: jobId } });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../../test/support/service-double';
-import { workersEndpoints } from '../../../../common/contract/workers';
+import { workerJobNamesStamp, workersEndpoints } from '../../../../common/contract/workers';
 import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
 import { EndWorkDialog, JobDialog } from './worker-dialogs';
 
@@ -84,6 +84,24 @@ describe('the end-of-work dialog', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }), { target: { value: 'Gardien de nuit' } });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }) as HTMLInputElement).value).toBe('Gardien de nuit');
+    expect(cache.getQueryState(['workers', 'jobs', '9', false])?.isInvalidated).toBe(true);
+  });
+
+  it('renames from the names it opened on, so a colleague’s rename since is refused rather than undone, keeping what was typed', async () => {
+    service.answer(workersEndpoints.changeJob, () => {
+      throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié ailleurs.' });
+    });
+    const cache = testQueryCache();
+    cache.setQueryData(['workers', 'jobs', '9', false], 1);
+    const job = { id: '3', name_fr: 'Gardien', name_ar: 'حارس', starting_key: null, current_workers: 0, workers_count: 0, is_active: true };
+    renderAsAccount(<JobDialog job={job} onClose={() => {}} />, accountWith(['payees.change']), cache);
+    fireEvent.change(screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }), { target: { value: 'Gardien de nuit' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('Modifié ailleurs.')).toBeTruthy();
+    expect(service.callsTo(workersEndpoints.changeJob).map((one) => [one.body, one.recordStamp])).toEqual([
+      [{ name_fr: 'Gardien de nuit', name_ar: 'حارس' }, workerJobNamesStamp({ name_fr: 'Gardien', name_ar: 'حارس' })],
+    ]);
     expect((screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }) as HTMLInputElement).value).toBe('Gardien de nuit');
     expect(cache.getQueryState(['workers', 'jobs', '9', false])?.isInvalidated).toBe(true);
   });

@@ -4,11 +4,11 @@
 // a failure, and an unchanged body sent again carries the same key.
 import { useState } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { workerJobLimits, workerLimits, type Worker, type WorkerJob } from '../../../../common/contract/workers';
+import { workerJobLimits, workerJobNamesStamp, workerLimits, type Worker, type WorkerJob } from '../../../../common/contract/workers';
 import type { Payee } from '../../../../common/contract/payees';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
@@ -17,11 +17,11 @@ import { refreshExpenses } from '../../expenses/shared';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob } from './api';
 
 /**
- * A write on a worker or a job that a colleague may have deleted, paid or given meanwhile: refused so,
+ * A write on a worker or a job that a colleague may have deleted, renamed, paid or given meanwhile: refused so,
  * the workers' reads are read again, so the screens behind show them as they now are (a record tab
  * closes as gone, a job someone now holds no longer offers its delete).
  */
-export const writtenOnWorkers = <T,>(cache: QueryClient, write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshWorkers(cache), conflictOrGone);
+export const writtenOnWorkers = <T,>(cache: QueryClient, write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshWorkers(cache), overtakenOrGone);
 
 /** The failure line of a dialog: shown only when none of its fields carries its own message. */
 function failureLine(failure: unknown, fields: readonly string[], t: ReturnType<typeof translatorFor>): string | null {
@@ -38,6 +38,7 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
   const [keys] = useState(idempotencyKeyFor);
   const [nameFr, setNameFr] = useState(job?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(job?.name_ar ?? '');
+  const [openedStamp] = useState(() => (job ? workerJobNamesStamp(job) : ''));
   const [tried, setTried] = useState(false);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -52,7 +53,7 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
       const saved =
         job === null
           ? await keys.submit(body, (key) => createJob(body, key))
-          : await writtenOnWorkers(cache, () => keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key)));
+          : await writtenOnWorkers(cache, () => keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key, openedStamp)));
       await refreshWorkers(cache);
       onClose(saved);
     } catch (error) {
