@@ -19,6 +19,8 @@ describe('building body', () => {
     ['zero floors is a ground floor only', { name: 'A', address: '', floors: '0' }, { name: 'A', address: '', floors: 0 }],
     ['a fraction is sent for the service to refuse', { name: 'A', address: '', floors: '2.5' }, { name: 'A', address: '', floors: 2.5 }],
     ['a text that is no number is sent as typed', { name: 'A', address: '', floors: 'trois' }, { name: 'A', address: '', floors: 'trois' }],
+    ['digits typed on an Arabic keyboard are read as 0-9', { name: 'A', address: '', floors: '١٢' }, { name: 'A', address: '', floors: 12 }],
+    ['Eastern Arabic-Indic digits too', { name: 'A', address: '', floors: '۳' }, { name: 'A', address: '', floors: 3 }],
     ['a negative number is sent as typed', { name: 'A', address: '', floors: '-1' }, { name: 'A', address: '', floors: -1 }],
   ])('%s', (_case, draft, body) => {
     expect(buildingBodyOf(draft)).toEqual(body);

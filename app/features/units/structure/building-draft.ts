@@ -1,6 +1,8 @@
 // What the building dialog holds while the syndic types, and the body it sends. Floors stay the
 // typed text until sending: a text that is not a whole number is sent as typed, so the service
-// refuses it beside the field instead of the page clearing it.
+// refuses it beside the field instead of the page clearing it. Digits typed on an Arabic keyboard
+// are read as 0-9.
+import { latinDigits } from '../../../../common/latin-digits';
 import type { Building, SentBuildingBody } from '../api';
 
 export interface BuildingDraft {
@@ -19,6 +21,7 @@ export function buildingBodyOf(draft: BuildingDraft): SentBuildingBody | null {
   const name = draft.name.trim();
   if (name === '') return null;
   const floorsText = draft.floors.trim();
-  const floors = floorsText === '' ? null : Number.isFinite(Number(floorsText)) ? Number(floorsText) : floorsText;
+  const number = Number(latinDigits(floorsText));
+  const floors = floorsText === '' ? null : Number.isFinite(number) ? number : floorsText;
   return { name, address: draft.address.trim(), floors };
 }
