@@ -21,9 +21,13 @@ describe("the browser profile's settings", () => {
         browser: { enable_spellchecking: true },
         profile: { name: 'x' },
       }),
-      kept: { profile: { name: 'x' }, net: { http_server_properties: { servers: [] } }, translate: { blocked_languages: ['ar'] } },
+      kept: {
+        profile: { name: 'x', password_manager_enabled: false },
+        net: { http_server_properties: { servers: [] } },
+        translate: { blocked_languages: ['ar'] },
+      },
     },
-  ])('turns prediction, translation, sign-in and spell checking off over $what', ({ before, kept }) => {
+  ])('turns prediction, translation, sign-in, spell checking and kept form texts off over $what', ({ before, kept }) => {
     if (before !== null) {
       mkdirSync(join(profile, 'Default'), { recursive: true });
       writeFileSync(file, before);
@@ -31,7 +35,12 @@ describe("the browser profile's settings", () => {
     applyProfilePreferences(profile);
     expect(written()).toMatchObject(kept);
     expect(written()).toMatchObject(PROFILE_PREFERENCES);
-    expect(written()).toMatchObject({ browser: { enable_spellchecking: false } });
+    expect(written()).toMatchObject({
+      browser: { enable_spellchecking: false },
+      autofill: { profile_enabled: false, credit_card_enabled: false },
+      credentials_enable_service: false,
+      profile: { password_manager_enabled: false },
+    });
   });
 
   it('leaves a file that holds the settings already as it is', () => {

@@ -2,8 +2,10 @@
 // preferences before the browser starts (the file is the browser's own; every other setting in it
 // is kept): no speculative look-ups or connections before a page is asked for (the pages' host is
 // answered by the runtime, never by the network), no offer to translate the pages, no browser
-// sign-in, and no spell checking (the windows' fields are names, amounts and references, and the
-// browser would fetch its dictionaries from the network).
+// sign-in, no spell checking (the windows' fields are names, amounts and references, and the
+// browser would fetch its dictionaries from the network), and nothing typed kept by the browser:
+// left on, it writes every text field of a sent form (the sign-in's e-mail, owners' names and
+// phones, cheque numbers) into its profile unencrypted, and offers to keep the password there.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { writeFileWholeNow } from '../../../shell/whole-file.js';
@@ -16,6 +18,9 @@ export const PROFILE_PREFERENCES = {
   translate: { enabled: false },
   signin: { allowed: false, allowed_on_next_startup: false },
   browser: { enable_spellchecking: false },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
 } as const;
 
 type Json = Record<string, unknown>;
