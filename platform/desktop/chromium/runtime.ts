@@ -43,6 +43,7 @@ import { PAGE_STORE_FILE } from '../page-store-file.js';
 import { browserArguments } from './arguments.js';
 import { applyProfilePreferences } from './profile-preferences.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
+import { closeDeveloperTools, type TargetSession } from './no-developer-tools.js';
 
 /** The system services the browser does not give, plus the OS string encryption. */
 export interface PlatformServices extends SystemServices {
@@ -405,6 +406,11 @@ export class ChromiumRuntime implements DesktopRuntime {
       for (const window of [...this.live]) window.markClosed();
     });
     context.on('page', (page) => this.pageOpened(page));
+    // Awaited with the page hooks, so that no window shows before its developer tools are refused.
+    const noDeveloperTools = (async () => {
+      const session = await context.browser()?.newBrowserCDPSession();
+      if (session) await closeDeveloperTools(session as unknown as TargetSession);
+    })().catch(() => undefined);
     performance.mark('dalvo:browser-launch-end');
     this.options.onBrowser?.(context);
     const pageArguments = JSON.stringify(first.pageArguments);
@@ -415,6 +421,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     // Independent of one another and of the first window's set-up, and all in place before the first
     // page is asked for (a failure fails the first window's creation).
     this.pageHooks = Promise.all([
+      noDeveloperTools,
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
         content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.pageStore.seedScript()}\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
