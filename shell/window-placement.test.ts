@@ -26,6 +26,11 @@ describe('main window placement', () => {
     expect(placeMainWindow(saved, [wide, second])).toEqual(saved);
   });
 
+  it('opens a place saved smaller than the minimum at the minimum, where it was', () => {
+    const saved = { bounds: { x: 300, y: 200, width: 500, height: 700 }, maximized: false };
+    expect(placeMainWindow(saved, [wide])).toEqual({ bounds: { x: 300, y: 200, width: 1024, height: 700 }, maximized: false });
+  });
+
   const laptop = display('laptop', { x: 0, y: 0, width: 1366, height: 728 }, true);
   it.each([
     [

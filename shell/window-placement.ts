@@ -112,7 +112,10 @@ function fittedToDisplays(bounds: Rect, displays: readonly Display[]): Rect {
  */
 export function placeMainWindow(saved: SavedWindowState | null, displays: readonly Display[]): MainWindowPlacement {
   if (saved && isUsablePlace(saved.bounds, displays)) {
-    return { bounds: fittedToDisplays(saved.bounds, displays), maximized: saved.maximized };
+    // A place saved smaller than the window's minimum (the user had shrunk it) opens at the minimum.
+    const { width, height } = saved.bounds;
+    const bounds = { ...saved.bounds, width: Math.max(width, MAIN_MINIMUM_SIZE.width), height: Math.max(height, MAIN_MINIMUM_SIZE.height) };
+    return { bounds: fittedToDisplays(bounds, displays), maximized: saved.maximized };
   }
   const primary = primaryDisplay(displays);
   if (!primary) return { bounds: { x: 0, y: 0, ...MAIN_DEFAULT_SIZE }, maximized: false };

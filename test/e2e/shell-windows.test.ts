@@ -418,3 +418,28 @@ describe('main window place across runs, end to end', () => {
     await rm(userData, { recursive: true, force: true });
   });
 });
+
+describe('main window minimum size, end to end', () => {
+  it('opens a window saved smaller than its minimum at the minimum', async () => {
+    const service = await startLocalService({ seed: [{ email: EMAIL, password: PASSWORD }] });
+    const userData = freshDataFolder();
+    await writeFile(join(userData, 'window-state.json'), JSON.stringify({ bounds: { x: 20, y: 30, width: 500, height: 400 }, maximized: false }));
+    const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, userData });
+    try {
+      const signIn = await program.window('sign-in');
+      await signIn.waitForLoadState('load');
+      expect(await call(signIn, 'authSignIn', EMAIL, PASSWORD, 'fr')).toMatchObject({ ok: true });
+      expect(await call(signIn, 'signedIn')).toEqual({ ok: true, value: null });
+      await program.window('main');
+      const mainWindow = program.windowOf('main')!;
+      await expect.poll(() => mainWindow.isVisible(), { timeout: 10_000 }).toBe(true);
+      await mainWindow.settle();
+      // At the minimum, from the corner of the headless screen (800 × 600), which it is larger than.
+      expect(mainWindow.getNormalBounds()).toEqual({ x: 0, y: 0, width: 1024, height: 640 });
+    } finally {
+      await program.stop();
+      await service.close();
+    }
+    await rm(userData, { recursive: true, force: true });
+  });
+});

@@ -44,6 +44,12 @@ export class ChromiumWindow implements DesktopWindow {
   /** Outer size minus page area, from the last steady reading. */
   private frame: Size | null = null;
   private readonly titleHold: TitleHold;
+  /**
+   * The smallest outer size the user may give the window. The browser knows of none for its
+   * windows, so a window found smaller than the program made it (the user shrank it) is brought
+   * back to it.
+   */
+  private readonly minimum: Size;
 
   constructor(
     readonly id: number,
@@ -58,6 +64,7 @@ export class ChromiumWindow implements DesktopWindow {
   ) {
     this.kind = options.kind;
     this.title = options.title;
+    this.minimum = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
     this.geometry = { bounds: initial, state: 'normal', content: { width: initial.width, height: initial.height } };
     this.normalBounds = { ...initial };
     this.titleHold = new TitleHold(session);
@@ -192,11 +199,20 @@ export class ChromiumWindow implements DesktopWindow {
         // A change asked for while reading (centring moves the window once it knows the work area)
         // would be undone by this reading: its outcome is read instead.
         if (queued !== this.queue) continue;
+        const asked = this.normalBounds;
         if (reading.state === 'normal') {
           this.frame = { width: reading.bounds.width - reading.content.width, height: reading.bounds.height - reading.content.height };
           this.normalBounds = { ...reading.bounds };
         }
         this.takeGeometry(reading);
+        const { width, height } = reading.bounds;
+        const shrunk = (width !== asked.width || height !== asked.height) && (width < this.minimum.width || height < this.minimum.height);
+        // On a screen smaller than the minimum the system keeps the window smaller: it is left so.
+        const area = this.workArea();
+        const room = area !== null && area.width >= this.minimum.width && area.height >= this.minimum.height;
+        if (reading.state === 'normal' && shrunk && room) {
+          this.setBounds({ width: Math.max(width, this.minimum.width), height: Math.max(height, this.minimum.height) });
+        }
         return;
       }
     } catch {
