@@ -287,6 +287,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     const load = () =>
       void page.goto(target, { waitUntil: 'domcontentloaded' }).then(
         () => {
+          window.forgetEarlierDocuments();
           window.markReady();
           if (this.pageStore) void window.adoptPageStore(this.pageStore);
         },

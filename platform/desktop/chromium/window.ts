@@ -255,6 +255,15 @@ export class ChromiumWindow implements DesktopWindow {
     await mirror.adopt(this.session).catch(() => undefined);
   }
 
+  /**
+   * Forgets the documents the window showed before its page (the empty one it opened on), so that
+   * the browser's Back (Alt+Left, a mouse's back button, the page menu) has nowhere to go and never
+   * leaves the window blank.
+   */
+  forgetEarlierDocuments(): void {
+    this.enqueue(() => this.session.send('Page.resetNavigationHistory'));
+  }
+
   /** Called by the runtime once the window's first page has loaded its document. */
   markReady(): void {
     if (this.readyShown || this.destroyed) return;
