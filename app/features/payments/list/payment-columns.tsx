@@ -117,6 +117,8 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
     {
       id: 'building',
       header: d('columnBuilding'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
       minWidth: 76,
       width: 96,
       priority: 4,

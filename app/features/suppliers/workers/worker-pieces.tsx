@@ -87,6 +87,8 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
     {
       id: 'building',
       header: t('desktop.workers.column.building'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
       minWidth: 90,
       width: 120,
       priority: 4,
