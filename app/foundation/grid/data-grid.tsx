@@ -59,35 +59,56 @@ function useHeaderFont(grid: React.RefObject<HTMLDivElement | null>, locale: str
  * React hook: the room the cells of the `whole` columns need, by column id: measured on the drawn
  * cells after each drawing, as the cell's width plus what its content runs past its box, and only ever
  * raised while the grid is shown in one language (so scrolling back never narrows a column again).
+ * `needed` leaves out a muted text after the main one (it gives way and claims no room); `wished`
+ * counts it too.
  */
-const noRoom: Record<string, number> = {};
+interface CellRoom {
+  needed: Record<string, number>;
+  wished: Record<string, number>;
+}
 
-function useCellRoom(rowsBox: HTMLElement | null, hasWhole: boolean, locale: string): Record<string, number> {
-  const [room, setRoom] = useState<{ locale: string; widths: Record<string, number> }>({ locale, widths: {} });
+const noRoom: CellRoom = { needed: {}, wished: {} };
+
+/** Per column, the larger of the two rooms. */
+function widestRoom({ needed, wished }: CellRoom): Record<string, number> {
+  const widest = { ...needed };
+  for (const [id, width] of Object.entries(wished)) widest[id] = Math.max(widest[id] ?? 0, width);
+  return widest;
+}
+
+function useCellRoom(rowsBox: HTMLElement | null, hasWhole: boolean, locale: string): CellRoom {
+  const [room, setRoom] = useState<{ locale: string; widths: CellRoom }>({ locale, widths: noRoom });
   const widths = room.locale === locale ? room.widths : noRoom;
   // After every drawing: scrolling, new rows and new widths all change what the drawn cells need. It
   // sets the room only when a cell needs more than known, so a drawing that fits draws nothing again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each drawing on purpose
   useLayoutEffect(() => {
     if (!rowsBox || !hasWhole) return;
-    let raised: Record<string, number> | null = null;
+    let raised: CellRoom | null = null;
     const range = document.createRange();
+    // How far `text`'s content, from its start to `end` (its end when null), runs past its box.
+    const overOf = (text: HTMLElement, end: Element | null) => {
+      range.selectNodeContents(text);
+      if (end) range.setEndBefore(end);
+      return range.getBoundingClientRect().width - text.getBoundingClientRect().width;
+    };
     for (const cell of rowsBox.querySelectorAll<HTMLElement>('.dk-grid__cell--whole')) {
       const text = cell.firstElementChild;
       const id = cell.dataset.column;
       if (id === undefined || !(text instanceof HTMLElement)) continue;
       // Fractions count: a text a third of a pixel wider than its box is drawn with an ellipsis,
-      // which the whole-pixel scroll width would not tell. A muted text after the main one gives way
-      // and claims no room.
-      range.selectNodeContents(text);
+      // which the whole-pixel scroll width would not tell.
       const muted = text.querySelector('.dk-grid__part--more');
-      if (muted) range.setEndBefore(muted);
-      const box = text.getBoundingClientRect().width;
-      const over = range.getBoundingClientRect().width - box;
-      if (!(over > 0.01)) continue;
-      const needed = Math.min(maxColumnWidth, Math.ceil(cell.getBoundingClientRect().width + over));
-      const known: Record<string, number> = raised ?? widths;
-      if (needed > (known[id] ?? 0)) raised = { ...known, [id]: needed };
+      const width = cell.getBoundingClientRect().width;
+      const over = Math.max(0, overOf(text, muted));
+      // The muted text is measured on its own: in a right-to-left cell, a left-to-right one runs past
+      // its box back over the main text, not past the cell.
+      const mutedOver = muted instanceof HTMLElement ? Math.max(0, overOf(muted, null)) : 0;
+      const needed = over > 0.01 ? Math.min(maxColumnWidth, Math.ceil(width + over)) : 0;
+      const wished = mutedOver > 0.01 ? Math.min(maxColumnWidth, Math.ceil(width + over + mutedOver)) : 0;
+      const known: CellRoom = raised ?? widths;
+      if (needed > (known.needed[id] ?? 0)) raised = { ...known, needed: { ...known.needed, [id]: needed } };
+      if (wished > (known.wished[id] ?? 0)) raised = { ...(raised ?? known), wished: { ...(raised ?? known).wished, [id]: wished } };
     }
     if (raised) setRoom({ locale, widths: raised });
   });
@@ -165,9 +186,14 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const fit = useMemo<GridFit>(() => {
     if (width <= 0) return { visible: [], overflow: [] };
     const headed = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
-    const columns = withCellRoom(headed, cellRoom, width);
-    const full = fitColumns(columns, state.layout, width);
-    return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
+    const fitTo = (columns: GridColumn<Row>[]) => {
+      const full = fitColumns(columns, state.layout, width);
+      return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
+    };
+    const plain = fitTo(withCellRoom(headed, cellRoom.needed, width));
+    // The muted texts whole too (a cheque's bank after its number) when that sends no more columns to the pane.
+    const roomy = fitTo(withCellRoom(headed, widestRoom(cellRoom), width));
+    return roomy.overflow.length <= plain.overflow.length ? roomy : plain;
   }, [state.columns, state.layout, width, headerFont, sortedId, cellRoom]);
   const { setFit } = state;
   useEffect(() => setFit(fit), [fit, setFit]);

@@ -72,6 +72,8 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
     {
       id: 'method',
       header: list('column.method'),
+      // With room to spare the cheque's number and bank show whole; short of room they give way first.
+      whole: true,
       minWidth: 130,
       width: 240,
       priority: 3,
