@@ -49,6 +49,8 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, 
     {
       id: 'place',
       header: header('place'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
       minWidth: 96,
       width: 150,
       priority: 2,
@@ -126,6 +128,8 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, 
     {
       id: 'linked',
       header: header('linked'),
+      // The reference of the unit it is attached to shows whole: in an Arabic sentence, a cut one loses its start.
+      whole: true,
       minWidth: 84,
       width: 110,
       priority: 4,
