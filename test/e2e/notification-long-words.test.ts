@@ -38,6 +38,8 @@ it.each(['ar', 'fr'] as const)(
   'keeps a long word within the bell’s rows and the panes, in %s',
   async (locale) => {
     await useLanguage(run.program, main, locale);
+    // The bell once it counts the notification: clicked before, while the window still starts, it may be drawn again.
+    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 10_000 });
     await main.locator('.dn-bell button').first().click();
     await main.locator('.dn-row').first().waitFor();
     expect(await overflowing('.dn-row__title, .dn-row__body, .dn-row__text')).toEqual([]);
