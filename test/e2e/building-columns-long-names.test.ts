@@ -1,6 +1,6 @@
 // A residence whose buildings bear long names and whose units 27-character references, at 1400 px in
-// both languages: the payments, workers and units lists, with their detail pane closed and open, draw
-// the building of every row whole, since names that begin alike ("Immeuble …") would otherwise all
+// both languages: the payments, workers, units, reminders and unit balances lists, with their detail
+// pane closed and open, draw the building of every row whole, since names that begin alike ("Immeuble …") would otherwise all
 // read the same, and the units list the reference of the unit each one is attached to; with the pane
 // closed, the payments' method column has the room to show each cheque's number and bank whole.
 import type { Locator, Page } from 'playwright-core';
@@ -58,6 +58,8 @@ const checks: Record<'short' | 'long', Checked> = {
   long: [
     ['payments.payments', 'list:payments', ['building'], []],
     ['residence.units', 'list:units', ['place', 'linked'], []],
+    ['money-in.toRemind', 'list:reminders', ['place'], []],
+    ['money-in.unitAccounts', 'list:unit-balances', ['place'], []],
   ],
 };
 

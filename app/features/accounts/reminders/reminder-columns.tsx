@@ -80,7 +80,17 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
       cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
       text: (row) => row.unit.reference,
     },
-    { id: 'place', header: d('column.place'), minWidth: 90, width: 130, priority: 3, cell: (row) => muted(place(row)), text: place },
+    {
+      id: 'place',
+      header: d('column.place'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
+      minWidth: 90,
+      width: 130,
+      priority: 3,
+      cell: (row) => muted(place(row)),
+      text: place,
+    },
     {
       id: 'contact',
       header: r('column.contact'),

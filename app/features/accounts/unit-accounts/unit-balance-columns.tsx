@@ -58,6 +58,8 @@ export function unitBalanceColumns(t: Translate, locale: Locale, year: number): 
     {
       id: 'place',
       header: d('column.place'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
       minWidth: 100,
       width: 150,
       priority: 3,
