@@ -1,13 +1,13 @@
 // A residence whose buildings bear long names and whose units 27-character references, at 1400 px in
-// both languages: the payments, workers, units, reminders and unit balances lists, with their detail
-// pane closed and open, draw the building of every row whole, since names that begin alike ("Immeuble …") would otherwise all
+// both languages: the payments, workers, units, reminders, unit balances, equipment and repairs lists,
+// with their detail pane closed and open, draw the building of every row whole, since names that begin alike ("Immeuble …") would otherwise all
 // read the same, and the units list the reference of the unit each one is attached to; with the pane
 // closed, the payments' method column has the room to show each cheque's number and bank whole.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { screenshot } from './signin-window-support.js';
-import { cutCells, cutTexts } from './cut-texts.js';
+import { cutMainTexts, cutTexts } from './cut-texts.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 import type { RunningProgram } from './harness.js';
 
@@ -16,7 +16,8 @@ const signedIn = signedInPerTest();
 const buildingNames = ["Immeuble Les Jardins de l'Atlas", 'عمارة حدائق الأطلس الكبرى'];
 
 /**
- * The cells of the `whole` columns of the list's drawn rows that are cut, once with its pane closed and
+ * The cells of the `whole` columns of the list's drawn rows whose main text is cut (a muted text after
+ * it, such as an equipment's spot after its building, may give way), once with its pane closed and
  * once open; with the pane closed, the cells of the `roomy` columns too (room to spare shows a
  * cheque's bank).
  */
@@ -39,7 +40,7 @@ async function cutColumns(
     // Each part of a roomy column's cells on its own: a left-to-right muted text cut in a right-to-left
     // cell runs back over the main text, never past the cell.
     const parts = (open ? [] : roomy).map((id) => `[role="row"][data-index] [data-column="${id}"] .dk-grid__part`).join(', ');
-    const cut = async () => [...(await cutCells(grid, whole)), ...(parts === '' ? [] : await cutTexts(grid, parts))];
+    const cut = async () => [...(await cutMainTexts(grid, whole)), ...(parts === '' ? [] : await cutTexts(grid, parts))];
     await expect.poll(cut, { timeout: 3000 }).toEqual([]);
     found[open ? 'open' : 'closed'] = await cut();
     await screenshot(main, `building-${name}-${open ? 'pane' : 'nopane'}-${await main.evaluate(() => document.documentElement.lang)}`);
@@ -60,6 +61,8 @@ const checks: Record<'short' | 'long', Checked> = {
     ['residence.units', 'list:units', ['place', 'linked'], []],
     ['money-in.toRemind', 'list:reminders', ['place'], []],
     ['money-in.unitAccounts', 'list:unit-balances', ['place'], []],
+    ['equipment.list', 'list:equipment', ['place'], []],
+    ['repairs.list', 'list:repairs', ['place'], []],
   ],
 };
 

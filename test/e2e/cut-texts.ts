@@ -22,3 +22,22 @@ export function cutCells(scope: Locator, columns: readonly string[]): Promise<st
       .map((cell) => cell.textContent ?? '');
   }, columns);
 }
+
+/**
+ * The texts of the grid cells of `columns` whose main text is cut: in a cell that pairs a main text
+ * with a muted one after it, the main text alone (the muted one may give way); else the cell's content.
+ */
+export function cutMainTexts(scope: Locator, columns: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, ids) => {
+    const range = document.createRange();
+    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
+      .filter((cell) => ids.includes(cell.dataset.column ?? ''))
+      .filter((cell) => {
+        const main = cell.querySelector<HTMLElement>('.dk-grid__part:not(.dk-grid__part--more)') ?? cell.firstElementChild;
+        if (!(main instanceof HTMLElement)) return false;
+        range.selectNodeContents(main);
+        return range.getBoundingClientRect().width > main.getBoundingClientRect().width + 0.5;
+      })
+      .map((cell) => cell.textContent ?? '');
+  }, columns);
+}

@@ -175,6 +175,8 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
     {
       id: 'place',
       header: header('location'),
+      // The building whole (names often begin alike, "Immeuble …"); the spot after it may give way.
+      whole: true,
       minWidth: 110,
       width: 200,
       priority: 2,

@@ -65,6 +65,8 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
     {
       id: 'place',
       header: t('desktop.repairs.column.place'),
+      // The building whole (names often begin alike, "Immeuble …"); the spot after it may give way.
+      whole: true,
       minWidth: 110,
       width: 180,
       priority: 2,
