@@ -1,5 +1,5 @@
 // The cash desk and a deposit of long texts, in both languages at 1400 px: a unit of a 28-character
-// reference with 1 234 567,89 DH in cash, two contributions to a collection of a long Arabic name and a
+// reference with 1 234 567,89 DH in cash, cash a year old in a building of a long name (its late tag whole beside the pane), two contributions to a collection of a long Arabic name and a
 // bank of a long Arabic name wait on the desk; deposited whole under a 27-character slip reference, the
 // deposit dialog, the deposits list with its pane and the deposit's record cut no reference, receipt
 // number or amount that tells an item or a deposit apart, and the collection's name ends in its own
@@ -65,6 +65,10 @@ describe('the cash desk and a deposit of long texts', () => {
     ] as const)
       await send('/contributions/', { collection_id: collection.id, unit_id: String(unit.id), amount, received_on: today(), method: 'CASH' });
     await send('/payments/', { unit_id: String(units[0]!.id), received_on: today(), method: 'CASH', amount: '1234567.89', confirm_duplicate: true });
+    db.prepare('UPDATE buildings SET name = ? WHERE residence_id = ?').run("Immeuble Les Jardins de l'Atlas", run.residenceId);
+    // Cash left a year on the desk: its late tag ("Il y a 368 jours") is the waiting column's widest.
+    const stale = await send('/payments/', { unit_id: String(units[1]!.id), received_on: today(), method: 'CASH', amount: '10.00', confirm_duplicate: true });
+    db.prepare("UPDATE payments SET received_on = date(received_on, '-368 days') WHERE id = ?").run(Number(stale.id));
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
 
@@ -73,6 +77,11 @@ describe('the cash desk and a deposit of long texts', () => {
     const rows = desk.getByRole('row').filter({ has: main.locator('[role="gridcell"]') });
     await eventually(async () => (await rows.filter({ hasText: longUnit }).count()) === 1, 'the long unit’s cash on the desk');
     await rows.first().click();
+    // The late tags whole beside the open pane: a label cut says nothing.
+    const separator = desk.locator('.dk-pane-layout__separator');
+    if ((await separator.count()) === 0) program.windowOf('main')!.send('dalvo:menu:command', 'view.detailPane');
+    await separator.waitFor();
+    await expect.poll(() => cutTexts(desk.getByRole('grid').first(), '[role="row"][data-index] [data-column="waiting"] *'), { timeout: 3000 }).toEqual([]);
     await main.keyboard.press('Control+A');
     await screenshot(main, `cash-long-desk-${locale}`);
     // The collection's long name ends in its ellipsis within its cell, its beginning shown.

@@ -102,6 +102,8 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
     {
       id: 'waiting',
       header: translatorFor(locale, 'desktop.cash.column')('waiting'),
+      // A late tag cut ("Il y a 368 jou…") says nothing: the column widens to its tags.
+      whole: true,
       minWidth: 90,
       width: 120,
       priority: 2,
