@@ -5,6 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const boardMemberKinds = ['OWNER', 'STAFF', 'BOTH'] as const;
 export type BoardMemberKind = (typeof boardMemberKinds)[number];
@@ -106,8 +107,7 @@ export type BoardPositionBody = z.input<typeof boardPositionBody>;
  * dialog opened on them, and the service refuses it when they changed since.
  */
 export function boardPositionNamesStamp(names: { name_fr: string; name_ar: string }): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+  return fieldsStamp([names.name_fr, names.name_ar]);
 }
 
 export const boardPositionsQuery = listQuery({}, { fields: boardPositionOrderings, fallback: 'sort_order' });

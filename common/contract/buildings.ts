@@ -4,6 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { listQuery, searchQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 /** Floors: a whole number 0 or more (0 is a ground floor only), or null when not given. */
 export const floorsValue = z.number().int().min(0).nullable();
@@ -40,8 +41,7 @@ export type Building = z.output<typeof building>;
  * building as its dialog opened on it, and the service refuses it when the fields changed since.
  */
 export function buildingStamp(fields: Pick<Building, 'name' | 'address' | 'floors'>): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([fields.name, fields.address, fields.floors]));
+  return fieldsStamp([fields.name, fields.address, fields.floors]);
 }
 
 export const buildingsSummary = z.object({

@@ -6,6 +6,7 @@ import { calendarDay, dayText, instant, language, languages, listOf, noContent, 
 import { exportAnswer, storedFile } from './files';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery, yearQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const expenseMethods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
 export type ExpenseMethod = (typeof expenseMethods)[number];
@@ -218,8 +219,7 @@ export type ExpenseCategoryBody = z.input<typeof expenseCategoryBody>;
  * dialog opened on them, and the service refuses it when they changed since.
  */
 export function expenseCategoryNamesStamp(names: { name_fr: string; name_ar: string }): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+  return fieldsStamp([names.name_fr, names.name_ar]);
 }
 
 export const expensesEndpoints = {

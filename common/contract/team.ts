@@ -7,6 +7,7 @@ import { endpoint } from './endpoint';
 import { emailAddress, instant, language, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 import { rightCodes } from './rights';
+import { fieldsStamp } from './record-stamp';
 
 export const staffStatuses = ['ACTIVE', 'WAITING_FIRST_SIGN_IN', 'SWITCHED_OFF'] as const;
 export type StaffStatus = (typeof staffStatuses)[number];
@@ -117,8 +118,7 @@ export type NewRoleBody = z.input<typeof newRoleBody>;
  * were loaded into its fields, and the service refuses it when they changed since.
  */
 export function savedRoleNamesStamp(names: { name: string; name_ar: string }): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([names.name, names.name_ar]));
+  return fieldsStamp([names.name, names.name_ar]);
 }
 /** Either the new codes or the two names. */
 export const roleChangeBody = z.strictObject({

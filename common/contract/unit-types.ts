@@ -5,6 +5,7 @@ import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText } from './money';
 import { flagQuery, listQuery, query, searchQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const amountYear = z.number().int().min(2000).max(2200);
 
@@ -45,8 +46,7 @@ export type UnitType = z.output<typeof unitType>;
  * opened on them, and the service refuses it when they changed since.
  */
 export function unitTypeNamesStamp(names: { name: string; name_ar: string }): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([names.name, names.name_ar]));
+  return fieldsStamp([names.name, names.name_ar]);
 }
 
 export const unitTypesSummary = z.object({

@@ -8,6 +8,7 @@ import { endpoint } from './endpoint';
 import { calendarDay, dayText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const employerKinds = ['RESIDENCE', 'COMPANY'] as const;
 export type EmployerKind = (typeof employerKinds)[number];
@@ -125,8 +126,7 @@ export type WorkerJobBody = z.input<typeof workerJobBody>;
  * opened on them, and the service refuses it when they changed since.
  */
 export function workerJobNamesStamp(names: { name_fr: string; name_ar: string }): string {
-  // Percent-encoded: a header carries no Arabic letter as it is.
-  return encodeURIComponent(JSON.stringify([names.name_fr, names.name_ar]));
+  return fieldsStamp([names.name_fr, names.name_ar]);
 }
 
 export const employer = z.object({

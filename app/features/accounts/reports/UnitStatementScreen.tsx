@@ -82,7 +82,7 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   // The account and its lines are those of the day they were read: left open over midnight (1 January
   // charges the new year), the preview reads them again, as the paper made then would tell them.
   useReadAgainOnNewDay(unitAccountKeys.account(unit?.id ?? ''));
-  useReadAgainOnNewDay([...unitAccountKeys.root, 'lines', unit?.id ?? '', 'statement']);
+  useReadAgainOnNewDay([...unitAccountKeys.allLines(unit?.id ?? ''), 'statement']);
 
   const forget = () => setMade(null);
   const chooseUnit = (row: UnitRow | null) => {
@@ -207,7 +207,7 @@ function StatementPreview({ unitId, reference, from, to, asOf }: { unitId: strin
   const query = statementLinesQuery(from, to);
   const { rows } = useListPart<UnitAccountLine>({
     grid,
-    queryKey: [...unitAccountKeys.root, 'lines', unitId, 'statement', query],
+    queryKey: [...unitAccountKeys.allLines(unitId), 'statement', query],
     fetchPage: (page) => readLedgerPage(unitId, query, page),
   });
   const day = (value: string | null) => (value === null ? '…' : dateText(value, locale));

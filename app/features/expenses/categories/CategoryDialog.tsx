@@ -5,11 +5,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { expenseCategoryNamesStamp, type ExpenseCategory } from '../../../../common/contract/expenses';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { addExpenseCategory, refreshExpenses, renameExpenseCategory } from '../api';
-import { categoryBody, categoryOvertaken } from './category-form';
+import { categoryBody } from './category-form';
 
 export function CategoryDialog({ category, onClose }: { category: ExpenseCategory | null; onClose: () => void }) {
   const t = useTexts('syndics.expenses.categories.dialog');
@@ -38,7 +38,7 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
           readAgainWhenRefused(
             () => renameExpenseCategory(category.id, body, key, openedStamp),
             () => cache.invalidateQueries({ queryKey: ['expense-categories'] }),
-            categoryOvertaken,
+            overtakenOrGone,
           ),
         );
       }

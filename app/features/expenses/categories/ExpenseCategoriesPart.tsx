@@ -8,7 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ExpenseCategory } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
-import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
@@ -31,7 +31,7 @@ import { deleteExpenseCategory, expenseCategories, refreshExpenses, switchExpens
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
 import { potYearQuery } from '../pot/api';
 import { CategoryDialog } from './CategoryDialog';
-import { categoryCommands, categoryOvertaken, netByCategory } from './category-form';
+import { categoryCommands, netByCategory } from './category-form';
 
 export function categoryColumns(locale: Locale, net: ReadonlyMap<string, string>, year: number): GridColumn<ExpenseCategory>[] {
   const t = translatorFor(locale, 'syndics.expenses.categories');
@@ -125,7 +125,7 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
   // Refused for what another staff member did meanwhile (deleted it, filed an expense under it): the
   // categories are read again, so the list shows them as they now stand.
   const overtakable = <T,>(write: () => Promise<T>) =>
-    readAgainWhenRefused(write, () => cache.invalidateQueries({ queryKey: ['expense-categories'] }), categoryOvertaken);
+    readAgainWhenRefused(write, () => cache.invalidateQueries({ queryKey: ['expense-categories'] }), overtakenOrGone);
   const switchOver = async (row: ExpenseCategory) => {
     setFailure(null);
     try {

@@ -1,8 +1,6 @@
 // The categories part's model: the dialog's body (names trimmed, the Arabic one sent even when empty)
 // and what the management commands offer for the focused category.
 import type { ExpenseCategory, ExpenseCategoryBody } from '../../../../common/contract/expenses';
-import type { ApiError } from '../../../foundation/api/api-error';
-import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 
 export interface CategoryForm {
   nameFr: string;
@@ -27,6 +25,3 @@ export function categoryCommands(category: Pick<ExpenseCategory, 'expense_count'
 export function netByCategory(byCategory: readonly { category: { id: string }; net: string }[] | undefined): ReadonlyMap<string, string> {
   return new Map((byCategory ?? []).map((row) => [row.category.id, row.net]));
 }
-
-/** Whether a refused category write met another staff member's change: a conflict, a rename since, or the category gone. */
-export const categoryOvertaken = (failure: ApiError): boolean => overtakenOrGone(failure);
