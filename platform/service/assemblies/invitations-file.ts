@@ -41,8 +41,9 @@ export interface InvitationLine {
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`assemblyPapers.invitation.${key}`, lang, params);
 
+// A long word (a link pasted into the agenda or the place) goes on to the next line instead of running off the page.
 const invitationStyles = `
-.invitation { break-after: page; }
+.invitation { break-after: page; overflow-wrap: break-word; }
 .invitation:last-child { break-after: auto; }
 .facts { margin: 0 0 6mm; }
 .facts p { margin: 0 0 1.5mm; }
