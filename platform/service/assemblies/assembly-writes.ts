@@ -30,12 +30,12 @@ export function lastAssemblyDay(now: number): string {
 /** A day inside a sentence of either language keeps its left-to-right order. */
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
-/** The days an assembly may take, as the field's refusal names them. */
+/** The days an assembly may take; the refusal names them day/month/year, as the date fields write them. */
 function checkDay(day: string, now: number): void {
   const last = lastAssemblyDay(now);
   if (day < assemblyLimits.earliestDay || day > last) {
     throw new ServiceError(400, 'VALIDATION_ERROR', {
-      fields: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', params: { first: ltr(assemblyLimits.earliestDay), last: ltr(last) } }] },
+      fields: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', params: { first: ltr(dayText(assemblyLimits.earliestDay)), last: ltr(dayText(last)) } }] },
     });
   }
 }

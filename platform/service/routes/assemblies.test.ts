@@ -87,6 +87,15 @@ describe('preparing an assembly', () => {
     if (status === 400) expect(Object.keys(answer.body.errors)).toEqual(['date']);
   });
 
+  it.each([
+    ['fr', 'Choisissez une date entre le 01/01/2000 et le 31/12/2031.'],
+    ['ar', 'اختاروا تاريخًا بين 01/01/2000 و31/12/2031.'],
+  ] as const)('in %s names the bounds of a refused date as the date fields write them', async (language, text) => {
+    const answer = await call(service.apiBase, 'POST', '/assemblies/', { token: admin.access, language, body: { ...facts, date: '2032-01-01' } });
+    // Each day kept left to right in its isolate.
+    expect(answer.body.errors.date[0].message.replace(/\u2066([^\u2069]*)\u2069/g, '$1')).toBe(text);
+  });
+
   it('refuses a year shown after the current one, a malformed time and a 51st point, each on its field', async () => {
     const refused = await Promise.all([
       api(admin, 'POST', '/assemblies/', { ...facts, year_shown: 2027 }),
