@@ -112,4 +112,17 @@ describe('the collections list', () => {
     await userEvent.pointer({ keys: '[MouseLeft]', target: screen.getByText('Toiture').closest('[role="row"]')! });
     await waitFor(() => expect(action('record-contribution')?.run).toBeTypeOf('function'));
   });
+
+  it('reads the accounts again with the rows on refresh, so spent and left follow a colleague’s expense', async () => {
+    show();
+    expect(await screen.findByText(/Reste : -200,00\sDH/)).toBeTruthy();
+    // Meanwhile, another computer recorded an expense paid from the collection.
+    service.answer(collectionsEndpoints.accounts, {
+      accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '1000.00', left: '-300.00' }],
+      totals: { spent: '1000.00', left: '-300.00' },
+    });
+    tabCommandsOf(tabKey).refresh?.();
+    expect(await screen.findByText(/Reste : -300,00\sDH/)).toBeTruthy();
+    expect(screen.getByText(/Dépensé : 1\s000,00\sDH/)).toBeTruthy();
+  });
 });

@@ -2,7 +2,7 @@
 // user who sees every building, what it spent and has left (asked a page of loaded rows at a time);
 // a collection is opened, created, or given a contribution, and every contribution exported.
 import { useMemo, useRef, useState, type RefObject } from 'react';
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { HandCoins, Plus } from 'lucide-react';
 import type { Collection, CollectionAccount, CollectionsSummary } from '../../../common/contract/collections';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
@@ -27,7 +27,7 @@ import {
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { buildingChoices } from '../units/shared';
-import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
+import { collectionAccountsKey, collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
 import { collectionColumns } from './collection-columns';
 import { accountIdGroups, collectionFilters, collectionsQuery, offeredCollectionFilters, type CollectionFilters } from './collection-model';
 import { NewCollectionDialog } from './collection-pieces';
@@ -52,6 +52,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
   const can = useCan();
   const locale = useLocale();
+  const cache = useQueryClient();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contributions.list');
   const d = translatorFor(locale, 'desktop.contributions');
@@ -105,8 +106,14 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
           },
         ]
       : [];
+    const list = frame.commands({ copyRow: false });
     return {
-      ...frame.commands({ copyRow: false }),
+      ...list,
+      // The accounts are read with the rows: the same ids would otherwise keep the spent and left read before.
+      refresh: () => {
+        list.refresh();
+        void cache.invalidateQueries({ queryKey: collectionAccountsKey(residenceId) });
+      },
       exportList,
       ...(mayRecord ? { newItem: () => setDialog({ kind: 'new' }) } : {}),
       modifyHint: d('collectionNotEdited'),

@@ -111,10 +111,13 @@ export function readCollectionsPage(query: CollectionsListQuery, page: number, s
   return api.call(collectionsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
 }
 
+/** The root of the residence's collections accounts, whatever ids they were asked for. */
+export const collectionAccountsKey = (residenceId: string) => ['collections', 'accounts', residenceId] as const;
+
 /** The accounts of one group of loaded collections (at most a page of ids); the previous answer stays shown while the next loads. */
 export function collectionAccountsQuery(residenceId: string, ids: string, enabled: boolean) {
   return queryOptions({
-    queryKey: ['collections', 'accounts', residenceId, ids],
+    queryKey: [...collectionAccountsKey(residenceId), ids],
     queryFn: ({ signal }) => api.call(collectionsEndpoints.accounts, { query: { ids }, signal }),
     enabled: enabled && ids !== '',
     placeholderData: keepPreviousData,
