@@ -45,6 +45,7 @@ import {
   refreshContributions,
   refreshContributionsWhenOvertaken,
   searchContributionUnits,
+  type UnitPreview,
 } from './api';
 import {
   contributionBody,
@@ -304,8 +305,9 @@ function unitText(unit: ChosenUnit | null): string {
   return unit.main_contact_name ? `${unit.reference} · ${unit.main_contact_name}` : unit.reference;
 }
 
-function unitHint(unit: ChosenUnit | null, preview: ContributionPreview | undefined, locale: 'fr' | 'ar'): string | undefined {
-  if (unit === null || preview === undefined) return undefined;
+function unitHint(unit: ChosenUnit | null, preview: UnitPreview | undefined, locale: 'fr' | 'ar'): string | undefined {
+  // Only the chosen unit's own answer tells what it gave: the one kept meanwhile may be the unit chosen before.
+  if (unit === null || preview === undefined || preview.unitId !== unit.id) return undefined;
   const given = preview.unit_given;
   if (given.count === 0) return translatorFor(locale, 'syndics.contributions.record')('unit.nothingYet');
   return translatorFor(locale, 'desktop.contributions')('given', {

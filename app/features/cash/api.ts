@@ -9,6 +9,7 @@ import {
   type CancelContributionBody,
   type Contribution,
   type ContributionBody,
+  type ContributionPreview,
   type MarkContributionCashedBody,
 } from '../../../common/contract/contributions';
 import { expensesEndpoints, type Expense } from '../../../common/contract/expenses';
@@ -149,11 +150,17 @@ export function activePaymentReceivers(residenceId: string) {
   });
 }
 
+/** A preview with the unit it was asked for: the previous answer, kept while the next loads, may be another unit's. */
+export type UnitPreview = ContributionPreview & { unitId: string };
+
 /** What the unit already gave and the look-alikes; asked once per settled query text, never retried. */
 export function contributionPreview(text: string) {
   return queryOptions({
     queryKey: ['contributions', 'preview', text],
-    queryFn: ({ signal }) => api.call(contributionsEndpoints.preview, { query: JSON.parse(text) as ContributionPreviewQuery, signal }),
+    queryFn: async ({ signal }): Promise<UnitPreview> => {
+      const query = JSON.parse(text) as ContributionPreviewQuery;
+      return { ...(await api.call(contributionsEndpoints.preview, { query, signal })), unitId: query.unit_id };
+    },
     enabled: text !== '',
     retry: false,
     placeholderData: keepPreviousData,

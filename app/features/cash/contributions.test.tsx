@@ -139,6 +139,41 @@ describe('recording a contribution', () => {
     expect(screen.getByText('Rien encore pour cette collecte.')).toBeTruthy();
   });
 
+  it('tells what a unit gave only from its own preview, never from the unit chosen before', async () => {
+    service.answer(
+      unitsEndpoints.list,
+      ({ query }) =>
+        ({
+          count: 1,
+          results: [{ id: query?.search === 'A-12' ? '12' : '13', reference: String(query?.search), main_contact_name: null, building: null }],
+        }) as never,
+    );
+    service.answer(contributionsEndpoints.preview, ({ query }) => {
+      // The second unit's answer is slow to come.
+      if (query?.unit_id === '13') return new Promise(() => undefined);
+      return { unit_given: { count: 2, total: '600.00', last_received_on: '2026-12-20' }, similar: [] };
+    });
+    record({ unit: undefined });
+    await settle();
+    const choose = async (reference: string) => {
+      const picker = screen.getByPlaceholderText('Chercher un lot');
+      picker.focus();
+      fireEvent.change(picker, { target: { value: reference } });
+      await act(async () => vi.advanceTimersByTimeAsync(300));
+      await settle();
+      fireEvent.keyDown(picker, { key: 'Enter' });
+      await act(async () => vi.advanceTimersByTimeAsync(450));
+      await settle();
+    };
+    await choose('A-12');
+    expect(screen.getByText(/^A déjà donné/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer le choix' }));
+    await settle();
+    await choose('B-13');
+    expect(previews().at(-1)!.query).toMatchObject({ unit_id: '13' });
+    expect(screen.queryByText(/^A déjà donné/)).toBeNull();
+  });
+
   it('saves once per body, opens the receipt and says so', async () => {
     const closed = vi.fn();
     scripted.writes = [saved('2026-000012')];
