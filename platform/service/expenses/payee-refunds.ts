@@ -129,10 +129,24 @@ export function payeeRefundsPage(db: Db, caller: Caller, language: Language, que
   return { ...answer, summary: { total_recorded: textFromCents(total) } };
 }
 
-/** What the recorded refunds of one expense gave back, in cents. */
+/**
+ * What the supplier of an expense already gave back on it, in cents: its recorded refunds, and those
+ * still recorded on the cancelled expenses it replaces, one after the other, paid to the same supplier.
+ * An expense recorded again is the same payment, so what came back before its cancel still counts.
+ */
 export function refundedOnExpense(db: Db, expenseId: number): number {
   return (
-    db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(expenseId) as { n: number }
+    db
+      .prepare(
+        `WITH RECURSIVE replaced(id) AS (
+           SELECT @expense
+           UNION ALL
+           SELECT was.replaces_id FROM replaced r JOIN expenses was ON was.id = r.id WHERE was.replaces_id IS NOT NULL
+         )
+         SELECT COALESCE(SUM(f.amount_cents), 0) AS n FROM payee_refunds f JOIN replaced r ON r.id = f.expense_id
+          WHERE f.status = 'RECORDED' AND f.payee_id = (SELECT payee_id FROM expenses WHERE id = @expense)`,
+      )
+      .get({ expense: expenseId }) as { n: number }
   ).n;
 }
 
@@ -165,7 +179,8 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
     : undefined;
   if (!expense || expense.payee_id !== payeeId) throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
   if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
-  const left = expense.amount_cents - refundedOnExpense(ctx.db, expense.id);
+  // Never below zero: an expense recorded again for less than came back on the one it replaces takes nothing more.
+  const left = Math.max(0, expense.amount_cents - refundedOnExpense(ctx.db, expense.id));
   if (body.amount > left)
     // The message writes what is left as the screens write amounts; `extra` keeps the decimal text for the program.
     throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', {

@@ -158,6 +158,45 @@ describe('a refund tied to an expense', () => {
     expect(Number(await figures(as.admin, `&building=${ids.buildingB}`))).toBeGreaterThanOrEqual(5);
   });
 
+  it('counts against an expense recorded again what the supplier already gave back on the one it replaces', async () => {
+    const paid = await expense();
+    const given = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '300.00' }) });
+    expect(given.status).toBe(201);
+    expect((await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Mauvaise catégorie' } })).status).toBe(200);
+    const again = async (payee: string) => {
+      const answer = await api(as.admin, 'POST', `/expenses/${paid.id}/record-again/`, {
+        body: { category_id: ids.category, amount: paid.amount, paid_on: today, method: 'TRANSFER', payee_id: payee, carry_proofs: true },
+      });
+      expect(answer.status).toBe(201);
+      return answer.body.id as string;
+    };
+    const replacement = await again(ids.payee);
+    const whole = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: replacement, amount: paid.amount }) });
+    expect([whole.status, whole.body.code, whole.body.left]).toEqual([409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', `${Number(paid.amount) - 300}.00`]);
+    const rest = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: replacement, amount: `${Number(paid.amount) - 300}` }) });
+    expect(rest.status).toBe(201);
+    // Once the first refund is cancelled, its money may be given back on the new expense.
+    await api(as.admin, 'POST', `/payee-refunds/${given.body.id}/cancel/`, { body: { reason: 'Saisi sur la nouvelle dépense' } });
+    expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: replacement, amount: '300.00' }) })).status).toBe(201);
+  });
+
+  it('leaves the cap of an expense recorded again to another supplier to that expense alone', async () => {
+    const paid = await expense();
+    expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '500.00' }) })).status).toBe(201);
+    await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Mauvais fournisseur' } });
+    const right = String(
+      db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins du Souss', 0)").run(residenceId).lastInsertRowid,
+    );
+    const replacement = await api(as.admin, 'POST', `/expenses/${paid.id}/record-again/`, {
+      body: { category_id: ids.category, amount: paid.amount, paid_on: today, method: 'TRANSFER', payee_id: right, carry_proofs: true },
+    });
+    expect(replacement.status).toBe(201);
+    const whole = await api(as.admin, 'POST', '/payee-refunds/', {
+      body: refund({ payee_id: right, expense_id: replacement.body.id, amount: paid.amount }),
+    });
+    expect(whole.status).toBe(201);
+  });
+
   it('lets only one of two refunds sent at once take what is left', async () => {
     const paid = await expense();
     const half = String(Number(paid.amount) / 2 + 1);
