@@ -4,7 +4,7 @@ import type { ArrearsRow, Reminder } from '../../../../common/contract/reminders
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
-import type { GridColumn } from '../../../foundation/grid';
+import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag } from '../../../foundation/kit';
@@ -101,23 +101,13 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
         row.main_contact === null ? (
           muted(r('noContact'))
         ) : (
-          <span>
-            {row.main_contact.name}
-            {row.main_contact.phone && (
-              <>
-                {' '}
-                <span className="dh-muted" dir="ltr">
-                  {phoneText(row.main_contact.phone)}
-                </span>
-              </>
-            )}
-            {row.main_contact.lives_abroad && (
-              <>
-                {' '}
-                <StatusTag tone="neutral">{r('abroad')}</StatusTag>
-              </>
-            )}
-          </span>
+          // The phone in its own direction, so that an Arabic screen cuts it at its end, never its first
+          // figures; the abroad tag ahead of the name, which the cut never hides.
+          <TextWithMore
+            mark={row.main_contact.lives_abroad ? <StatusTag tone="neutral">{r('abroad')}</StatusTag> : undefined}
+            text={row.main_contact.name}
+            more={phoneText(row.main_contact.phone) || null}
+          />
         ),
       text: contactText,
     },

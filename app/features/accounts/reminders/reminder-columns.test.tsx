@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import type { Reminder } from '../../../../common/contract/reminders';
+import type { ArrearsRow, Reminder } from '../../../../common/contract/reminders';
 import { reminderHistoryColumns, toRemindColumns } from './reminder-columns';
+
+afterEach(cleanup);
 
 describe('the reminders columns', () => {
   it.each([
@@ -26,5 +29,22 @@ describe('the reminders columns', () => {
       const day = reminderHistoryColumns(translatorFor(locale), locale).find((column) => column.id === 'given_on')!;
       expect(day.text(reminder)).toBe('04/01/2027');
     }
+  });
+
+  // In an Arabic screen the phone ran on after the name in the cell's direction, so a narrow column
+  // cut its first figures ("…91 48") instead of its end.
+  it.each([
+    ['a phone', { phone: '0661234567', lives_abroad: false }, '06 61 23 45 67'],
+    ['a phone and the abroad tag', { phone: '0661234567', lives_abroad: true }, '06 61 23 45 67'],
+    ['no phone', { phone: null, lives_abroad: false }, null],
+  ] as const)('draw a main contact with %s, the phone a part of its own cut at its own end', (_case, contact, phone) => {
+    const column = toRemindColumns(translatorFor('ar'), 'ar').find((one) => one.id === 'contact')!;
+    const row = { main_contact: { name: 'مهدي المنصوري', contact_person: '', second_phone: null, ...contact } } as ArrearsRow;
+    const cell = render(<div dir="rtl">{column.cell(row)}</div>).container;
+    expect(cell.querySelector('.dk-grid__part:not(.dk-grid__part--more)')?.textContent).toBe('مهدي المنصوري');
+    const more = cell.querySelector<HTMLElement>('.dk-grid__part--more');
+    expect(more?.textContent ?? null).toBe(phone);
+    if (more) expect(more.dir).toBe('ltr');
+    expect(cell.querySelector('.dk-tag')?.textContent ?? null).toBe(contact.lives_abroad ? 'بالخارج' : null);
   });
 });
