@@ -51,6 +51,7 @@ import {
   followUpLineState,
   followUpPart,
   isPositiveAmount,
+  owedRows,
   reminderMethodLabel,
   type ReminderUnit,
 } from './reminder-model';
@@ -126,7 +127,8 @@ function FollowUpRecord({
   });
   const { rows: timeline, paneOpen, togglePane, focused } = timelineList;
   const arrayQuery = { loading: false, error: null, refresh: reread };
-  const owedRows = rowsFromArray(data.open_items, arrayQuery);
+  const owedItems = useMemo(() => owedRows(data.open_items), [data.open_items]);
+  const owedList = rowsFromArray(owedItems, arrayQuery);
   const chequeRows = rowsFromArray(data.waiting_cheques, arrayQuery);
   const focusedTarget = focused ? undoTarget(focused, t, locale) : null;
   const counts = timeline.summary;
@@ -289,13 +291,7 @@ function FollowUpRecord({
       )}
       {part === 'owed' && (
         <>
-          <DataGrid
-            state={owedGrid}
-            rows={owedRows}
-            label={f('owed.title')}
-            rowId={(row) => [row.kind, row.year, row.date, row.label].join('-')}
-            empty={f('owed.nothing')}
-          />
+          <DataGrid state={owedGrid} rows={owedList} label={f('owed.title')} rowId={(row) => row.rowId} empty={f('owed.nothing')} />
           <StatusStrip>
             <strong>{d('owedTotal', { amount: amountText(data.debt, locale) })}</strong>
             {data.oldest_unpaid && <span>{oldestDebtLabel(data.oldest_unpaid, t)}</span>}

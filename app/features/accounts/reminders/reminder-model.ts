@@ -14,6 +14,7 @@ import {
   type LetterOrder,
   type ReminderBody,
   type ReminderMethod,
+  type UnitArrears,
 } from '../../../../common/contract/reminders';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, formErrorText } from '../../../foundation/api/error-texts';
@@ -277,4 +278,20 @@ export function oldestDebtKey(oldest: ArrearsRow['oldest_unpaid']): { key: strin
   if (oldest === null) return null;
   if (oldest.kind === 'YEAR' && oldest.year !== null) return { key: `${ns}.oldest.year`, year: oldest.year };
   return { key: `${ns}.oldest.${oldest.kind === 'STARTING_VALUE' ? 'starting' : 'fee'}` };
+}
+
+type OwedItem = UnitArrears['open_items'][number];
+
+/**
+ * The owed grid's rows with their ids: kind, year, date and label joined by dashes. Items alike in all
+ * four (two cheque fees of one day) take their rank after the first, so each is a row of its own.
+ */
+export function owedRows(items: readonly OwedItem[]): (OwedItem & { rowId: string })[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const base = [item.kind, item.year, item.date, item.label].join('-');
+    const rank = (seen.get(base) ?? 0) + 1;
+    seen.set(base, rank);
+    return { ...item, rowId: rank === 1 ? base : `${base}-${rank}` };
+  });
 }

@@ -196,4 +196,25 @@ describe('the follow-up record', () => {
     expect(tabCommandsOf('record:follow-up:7')?.print).toBeUndefined();
     expect(within(document.body).getByText('Prochaine relance le 20/06/2026')).toBeTruthy();
   });
+
+  // Two cheques of one unit returned unpaid the same day leave two fees alike in all but their line:
+  // both rows had one id, so choosing one of them selected both.
+  it('lists two fees of the same day apart in what the unit owes', async () => {
+    const fee = { kind: 'FEE' as const, year: null, date: '2026-06-02', label: 'Frais de chèque impayé', owed: '50.00', paid: '0.00' };
+    scripted.unit = unitArrears({
+      open_items: [
+        { ...fee, left: '50.00' },
+        { ...fee, owed: '75.00', left: '75.00' },
+      ],
+    });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{ part: 'owed' }} />);
+    const grid = await screen.findByRole('grid', { name: 'Ce qu’il doit' });
+    await within(grid).findAllByText('Frais de chèque impayé');
+    const rows = within(grid)
+      .getAllByRole('row')
+      .filter((one) => one.textContent?.includes('Frais de chèque impayé'));
+    expect(rows.map((one) => within(one).getAllByRole('gridcell').at(-1)?.textContent)).toEqual(['50,00', '75,00']);
+    fireEvent.mouseDown(within(rows[1]!).getAllByRole('gridcell')[0]!, { button: 0 });
+    expect(rows.map((one) => one.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
 });
