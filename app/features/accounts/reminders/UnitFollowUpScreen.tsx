@@ -55,6 +55,7 @@ import {
   reminderMethodLabel,
   type ReminderUnit,
 } from './reminder-model';
+import { isOpenDebt } from '../records/account-model';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderLettersDialog } from './ReminderLettersDialog';
 import './reminders.css';
@@ -127,7 +128,8 @@ function FollowUpRecord({
   });
   const { rows: timeline, paneOpen, togglePane, focused } = timelineList;
   const arrayQuery = { loading: false, error: null, refresh: reread };
-  const owedItems = useMemo(() => owedRows(data.open_items), [data.open_items]);
+  // What the unit still owes: its settled items are the account's to list, not this part's.
+  const owedItems = useMemo(() => owedRows(data.open_items.filter(isOpenDebt)), [data.open_items]);
   const owedList = rowsFromArray(owedItems, arrayQuery);
   const chequeRows = rowsFromArray(data.waiting_cheques, arrayQuery);
   const focusedTarget = focused ? undoTarget(focused, t, locale) : null;
@@ -260,7 +262,7 @@ function FollowUpRecord({
           onChange={setViewPart}
           tabs={[
             { key: 'line', label: f('line.title'), count: counts?.all },
-            { key: 'owed', label: f('owed.title'), count: data.open_items.length },
+            { key: 'owed', label: f('owed.title'), count: owedItems.length },
             { key: 'cheques', label: f('cheques.title'), count: data.waiting_cheques.length },
           ]}
         />

@@ -217,4 +217,22 @@ describe('the follow-up record', () => {
     fireEvent.mouseDown(within(rows[1]!).getAllByRole('gridcell')[0]!, { button: 0 });
     expect(rows.map((one) => one.getAttribute('aria-selected'))).toEqual(['false', 'true']);
   });
+
+  // The part listed the years already paid too, and counted them: "Ce qu’il doit 3" for a unit whose
+  // account told one item still owed, and never "Le lot ne doit rien." once it had paid everything.
+  it.each([
+    ['one year paid and one partly', [paidYear, { ...year2027, paid: '900.00', left: '2700.00' }], '1', ['Année 2027']],
+    ['every year paid', [paidYear, { ...year2027, paid: '3600.00', left: '0.00' }], '0', []],
+  ])('lists and counts only what is still owed, with %s', async (_case, items, count, labels) => {
+    scripted.unit = unitArrears({ open_items: items });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{ part: 'owed' }} />);
+    const grid = await screen.findByRole('grid', { name: 'Ce qu’il doit' });
+    expect(screen.getByRole('tab', { name: /^Ce qu’il doit/ }).textContent).toBe(`Ce qu’il doit${count}`);
+    const rows = within(grid).queryAllByRole('row').slice(1);
+    expect(rows.map((one) => within(one).getAllByRole('gridcell')[1]?.textContent)).toEqual(labels);
+    if (labels.length === 0) expect(within(grid).getByText('Le lot ne doit rien.')).toBeTruthy();
+  });
 });
+
+const paidYear = { kind: 'YEAR' as const, year: 2026, date: '2026-01-01', label: 'Année 2026', owed: '3600.00', paid: '3600.00', left: '0.00' };
+const year2027 = { kind: 'YEAR' as const, year: 2027, date: '2027-01-01', label: 'Année 2027', owed: '3600.00' };
