@@ -9,7 +9,7 @@ import { useCan } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
-import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, TextWithMore, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { useListScreen } from '../../../foundation/lists';
 import {
@@ -654,7 +654,10 @@ function followUpChequeColumns(t: ReturnType<typeof translatorFor>, locale: 'fr'
       minWidth: 100,
       width: 200,
       priority: 2,
-      cell: (row) => <span dir="ltr">{number(row)}</span>,
+      // The number and the bank each in its own direction, the bank giving way first: as one run a long
+      // bank name was cut from the number's side in an Arabic screen.
+      cell: (row) =>
+        row.reference === '' || row.bank === '' ? <TextWithMore text={number(row)} /> : <TextWithMore text={`${row.reference} ·`} more={row.bank} />,
       text: number,
     },
     amountColumn<Cheque>('amount', d('column.amount'), (row) => row.amount, { priority: 1 }, locale),

@@ -234,5 +234,24 @@ describe('the follow-up record', () => {
   });
 });
 
+describe('the follow-up record in an Arabic screen', () => {
+  // The number and a Latin bank name made one left-to-right run in a right-to-left cell, which a long
+  // bank name cut from the number's side: the cheque number was the part lost.
+  it.each([
+    ['with its bank', 'Banque Marocaine pour le Commerce et l’Industrie', '0012 ·', 'Banque Marocaine pour le Commerce et l’Industrie'],
+    ['without bank', '', '0012', null],
+  ])('draws a waiting cheque %s with its number in the part that keeps its width', async (_case, bank, main, more) => {
+    setLocale('ar');
+    const cheque = { payment_id: '31', cheque_date: '2026-07-01', received_on: '2026-06-01', reference: '0012', bank, amount: '800.00' };
+    scripted.unit = unitArrears({ waiting_cheques: [cheque] });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{ part: 'cheques' }} />);
+    const cell = (await screen.findAllByRole('gridcell')).find((one) => one.textContent?.includes('0012'))!;
+    expect(cell.querySelector('.dk-grid__part:not(.dk-grid__part--more)')?.textContent).toBe(main);
+    const bankPart = cell.querySelector<HTMLElement>('.dk-grid__part--more');
+    expect(bankPart?.textContent ?? null).toBe(more);
+    if (bankPart) expect(bankPart.dir).toBe('ltr');
+  });
+});
+
 const paidYear = { kind: 'YEAR' as const, year: 2026, date: '2026-01-01', label: 'Année 2026', owed: '3600.00', paid: '3600.00', left: '0.00' };
 const year2027 = { kind: 'YEAR' as const, year: 2027, date: '2027-01-01', label: 'Année 2027', owed: '3600.00' };
