@@ -557,7 +557,14 @@ function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'f
       minWidth: 160,
       width: 360,
       priority: 1,
-      cell: (row) => <span className={struck(row) ? 'rm-struck' : undefined}>{what(row)}</span>,
+      cell: (row) =>
+        // A reminder's note after its method, each in its own direction: as one text a French note after an
+        // Arabic method was cut from its beginning. A struck line is drawn as one text.
+        row.reminder && row.reminder.note !== '' && !struck(row) ? (
+          <TextWithMore text={`${t(reminderMethodLabel(row.reminder.method))} —`} more={row.reminder.note} />
+        ) : (
+          <span className={struck(row) ? 'rm-struck' : undefined}>{what(row)}</span>
+        ),
       text: what,
     },
     {

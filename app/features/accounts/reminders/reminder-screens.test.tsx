@@ -251,6 +251,42 @@ describe('the follow-up record in an Arabic screen', () => {
     expect(bankPart?.textContent ?? null).toBe(more);
     if (bankPart) expect(bankPart.dir).toBe('ltr');
   });
+
+  // A French note after an Arabic method made one right-to-left text, which a long note lost from its
+  // beginning: the syndic read the end of what was noted.
+  it('draws a reminder’s French note in its own direction after the method', async () => {
+    setLocale('ar');
+    const reminder = {
+      id: '51',
+      unit: { id: '7', reference: 'A7', building: null, floor: '' },
+      main_contact: null,
+      method: 'PHONE_CALL',
+      given_on: '2026-06-09',
+      note: 'Promet de passer au bureau avant la fin du mois avec le reste',
+      status: 'RECORDED',
+      debt_on_record: '1500.00',
+      oldest_unpaid_year: 2025,
+      recorded_by: { name: 'Nadia' },
+      created_at: '2026-06-09T10:00:00Z',
+      cancelled_at: null,
+      cancelled_by: null,
+      cancellation_reason: '',
+    };
+    scripted.unit = unitArrears({});
+    service.answer(remindersEndpoints.timeline, {
+      count: 1,
+      results: [{ kind: 'REMINDER', day: '2026-06-09', created_at: '2026-06-09T10:00:00Z', reminder, note: null }],
+      summary: { all: 1, reminders: 1, papers: 0, notes: 0 },
+    });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
+    const cell = (await screen.findAllByRole('gridcell')).find((one) => one.textContent?.includes('Promet'))!;
+    const note = cell.querySelector<HTMLElement>('.dk-grid__part--more');
+    expect([cell.querySelector('.dk-grid__part:not(.dk-grid__part--more)')?.textContent, note?.textContent, note?.dir]).toEqual([
+      'مكالمة هاتفية —',
+      reminder.note,
+      'ltr',
+    ]);
+  });
 });
 
 const paidYear = { kind: 'YEAR' as const, year: 2026, date: '2026-01-01', label: 'Année 2026', owed: '3600.00', paid: '3600.00', left: '0.00' };
