@@ -3,7 +3,7 @@
 // choice with the second line shown under the name), the equipment screens' short supplier choices, and
 // creating a supplier by its name; switching one off and on and deleting it, the list's pages, export
 // and spending, and the payments of a supplier or a worker.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { contractsEndpoints, type ContractRow, type ContractsQuery } from '../../../common/contract/contracts';
 import {
   payeesEndpoints,
@@ -18,6 +18,7 @@ import {
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
 import type { Locale } from '../../foundation/i18n/locale';
+import { refreshExpenses } from '../expenses/shared';
 
 export interface PartyChoice {
   id: string;
@@ -65,6 +66,17 @@ export function payeeQuery(payeeId: string) {
     queryFn: ({ signal }) => api.call(payeesEndpoints.one, { params: { payee_id: payeeId }, signal }),
     retry: false,
   });
+}
+
+/** The reads of other records that show a supplier's name: its contracts, and the equipment and repairs it maintains or repairs. */
+const supplierNameRoots = ['contracts', 'contract', 'equipment', 'equipment-one', 'repairs', 'repair'] as const;
+
+/**
+ * After a supplier's creation or change: the reads of every money write, and the other records that show
+ * its name, so a renamed supplier is not shown under its old name beside its own record.
+ */
+export async function refreshSupplier(cache: QueryClient): Promise<void> {
+  await Promise.all([refreshExpenses(cache), ...supplierNameRoots.map((root) => cache.invalidateQueries({ queryKey: [root] }))]);
 }
 
 export const createPayee = (body: NewPayeeBody, idempotencyKey: string) => api.call(payeesEndpoints.create, { body, idempotencyKey });

@@ -229,6 +229,27 @@ describe('editing a supplier', () => {
     expect(scripted.events).toEqual([['refreshed']]);
   });
 
+  it('reads again, once renamed, the contracts, equipment and repairs that show the supplier’s name', async () => {
+    const cache = open({ payeeId: '7' });
+    await settle();
+    const named = [
+      ['contracts', 'r1', { ordering: 'last_day_to_act' }],
+      ['contracts', 'payee', '7', 'last_day_to_act'],
+      ['contract', '3'],
+      ['equipment', 'r1', {}],
+      ['equipment-one', '4'],
+      ['repairs', 'r1', {}],
+      ['repair', '5'],
+    ];
+    for (const key of named) cache.setQueryData(key, 1);
+    type('Raison sociale', 'Atlas Nettoyage Services');
+    click('Enregistrer les changements');
+    await settle();
+    expect(writes().map((call) => call.body)).toEqual([{ name: 'Atlas Nettoyage Services' }]);
+    expect(named.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
+    expect(scripted.events).toEqual([['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
+  });
+
   it('warns that a company becoming a person loses its identifiers, and hides them', async () => {
     open({ payeeId: '7' });
     await settle();

@@ -27,8 +27,7 @@ import {
   useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import { refreshExpenses } from '../../expenses/shared';
-import { changePayee, createPayee, payeeQuery } from '../api';
+import { changePayee, createPayee, payeeQuery, refreshSupplier } from '../api';
 import { openSupplier, type SupplierFormProps } from '../openers';
 import {
   digitsOnly,
@@ -93,7 +92,7 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
         const created = await keys.submit(changes, (key) =>
           createPayee({ ...changes, name: changes.name ?? '', ...(employer ? { is_employer: true } : {}) }, key),
         );
-        await refreshExpenses(cache);
+        await refreshSupplier(cache);
         showMessage(t('saved'));
         closeDialog();
         if (!employer) openSupplier({ id: created.id, name: created.name });
@@ -103,10 +102,10 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
       // and the supplier's reads behind the dialog are read again.
       await readAgainWhenRefused(
         () => keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key)),
-        () => refreshExpenses(cache),
+        () => refreshSupplier(cache),
         conflictOrGone,
       );
-      await refreshExpenses(cache);
+      await refreshSupplier(cache);
       showMessage(t('savedEdit'));
       closeDialog();
     },
