@@ -8,7 +8,7 @@ import type { Contract, ContractFile } from '../../../../common/contract/contrac
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessToday, dateText } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ConfirmDialog,
   ContextMenuArea,
@@ -53,7 +53,7 @@ function Banners({ contract }: { contract: Contract }) {
         <div className="ct-banner ct-banner--warning" role="note">
           {/* A last day gone by is said to be past, not today: the supplier can no longer be told in time. */}
           <strong>{t(left < 0 ? 'soon.passed' : 'soon.title', { count: left, date: dateText(contract.last_day_to_act!, locale) })}</strong>
-          <p>{left < 0 ? t('soon.passedDescription', { end }) : t('soon.description', { payee: isolateLtr(contract.payee.name), end })}</p>
+          <p>{left < 0 ? t('soon.passedDescription', { end }) : t('soon.description', { payee: isolateName(contract.payee.name), end })}</p>
         </div>
       )}
       {contract.ended_early_on !== null && (
@@ -263,7 +263,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <ConfirmDialog
         open={dialog?.kind === 'delete'}
         onOpenChange={(open) => !open && setDialog(null)}
-        title={d('dialogs.delete.title', { title: isolateLtr(contract.title) })}
+        title={d('dialogs.delete.title', { title: isolateName(contract.title) })}
         confirmLabel={d('dialogs.delete.submit')}
         destructive
         onConfirm={async () => {

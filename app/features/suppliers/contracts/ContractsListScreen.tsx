@@ -10,7 +10,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, dateText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
@@ -241,7 +241,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
         />
         {filters.payee !== '' && (
           <FilterChip
-            text={root('desktop.contracts.chipPayee', { name: isolateLtr(payeeLabel) })}
+            text={root('desktop.contracts.chipPayee', { name: isolateName(payeeLabel) })}
             removeLabel={t('list.filters.removeSupplier')}
             onRemove={() => setFilters({ payee: '' })}
           />

@@ -7,7 +7,7 @@ import { amountPeriods, contractEndReasonMax, type Contract } from '../../../../
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
 import { endContractEarly, overtakableContractWrite, refreshContracts, renewContract } from './api';
@@ -51,14 +51,14 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
 
   return (
     <FormDialog
-      title={t('title', { title: isolateLtr(contract.title) })}
+      title={t('title', { title: isolateName(contract.title) })}
       submitLabel={t('submit')}
       sending={sending}
       onSubmit={submit}
       onClose={onClose}
       cancelLabel={t('cancel')}
     >
-      <p>{t('description', { payee: isolateLtr(contract.payee.name), date: dateText(start, locale) })}</p>
+      <p>{t('description', { payee: isolateName(contract.payee.name), date: dateText(start, locale) })}</p>
       <FieldRow label={t('endsOn')} labelWidth={170} hint={t('endsOnHelp')} error={byField.ends_on ?? null}>
         <DateField min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
       </FieldRow>
@@ -109,7 +109,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
 
   return (
     <FormDialog
-      title={t('title', { title: isolateLtr(contract.title) })}
+      title={t('title', { title: isolateName(contract.title) })}
       submitLabel={t('submit')}
       submitTone="destructive"
       sending={sending}

@@ -283,7 +283,7 @@ describe('the contract record', () => {
     service.answer(contractsEndpoints.one, { ...storedContract, status: 'ENDING_SOON', last_day_to_act: day });
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     const banner = await screen.findByRole('note');
-    expect(banner.textContent).toBe(title.replace('{date}', day.split('-').reverse().join('/')) + description.replace('Atlas', '\u2066Atlas\u2069'));
+    expect(banner.textContent).toBe(title.replace('{date}', day.split('-').reverse().join('/')) + description.replace('Atlas', '\u2068Atlas\u2069'));
   });
 
   it('shows a renewed contract’s banner with the next contract, and an ended-early one’s reason', async () => {
@@ -303,6 +303,30 @@ describe('the contract record', () => {
     expect(screen.getByText('Renouvelé par le contrat :')).toBeTruthy();
     expect(screen.getAllByText('Ascenseur 2026').length).toBeGreaterThan(0);
     expect(screen.getByText('ce contrat')).toBeTruthy();
+  });
+
+  it.each([
+    ['renew', ['title', 'payee']],
+    ['end', ['title']],
+    ['delete', ['title']],
+  ] as const)('keeps a title and a supplier of both scripts in their own order in the %s dialog', async (action, shown) => {
+    setLocale('ar');
+    const texts = { title: 'عقد صيانة Otis للمصاعد 2026', payee: 'شركة Atlas للمصاعد S.A.R.L.' };
+    service.answer(contractsEndpoints.one, { ...storedContract, title: texts.title, payee: { id: '4', name: texts.payee } });
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((one) => one.id === action)).toBe(true));
+    act(() => tabCommandsOf(recordKey).actions!.find((one) => one.id === action)!.run!());
+    // A first-strong isolate: the Arabic words read right to left around the Latin ones, not forced left to right.
+    const dialog = (await screen.findByRole('dialog')).textContent ?? '';
+    expect(shown.filter((one) => !dialog.includes(`\u2068${texts[one]}\u2069`))).toEqual([]);
+  });
+
+  it('keeps a supplier of both scripts in its own order in the banner of a near deadline', async () => {
+    setLocale('ar');
+    const name = 'شركة Atlas للمصاعد S.A.R.L.';
+    service.answer(contractsEndpoints.one, { ...storedContract, status: 'ENDING_SOON', last_day_to_act: '2999-01-01', payee: { id: '4', name } });
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    expect((await screen.findByRole('note')).textContent).toContain(`\u2068${name}\u2069`);
   });
 
   it('says in its header figure, as in its facts, that a contract ended early has no day left to act', async () => {
