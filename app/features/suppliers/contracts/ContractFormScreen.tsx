@@ -17,7 +17,7 @@ import {
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
   CheckboxField,
@@ -148,7 +148,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
       if (!body) return null;
       const created = await keys.submit(body, (key) => createContract(body, key));
       await refreshContracts(cache);
-      showMessage(t('added', { title: created.title }));
+      showMessage(t('added', { title: isolateName(created.title) }));
       return created;
     },
   });
@@ -176,7 +176,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
   return (
     <FormPage
       busy={sending}
-      title={stored ? t('editTitle', { title: stored.title }) : t('addTitle')}
+      title={stored ? t('editTitle', { title: isolateName(stored.title) }) : t('addTitle')}
       subtitle={t('description')}
       error={formError}
       onSubmit={onSubmit}

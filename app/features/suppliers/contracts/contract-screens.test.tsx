@@ -103,7 +103,7 @@ describe('the contract form', () => {
 
   it('says nothing changed on an untouched save, and warns at once that a new notice resets the alert', async () => {
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
-    expect(await screen.findByText('Modifier « Ascenseur »')).toBeTruthy();
+    expect(await screen.findByText('Modifier « \u2068Ascenseur\u2069 »')).toBeTruthy();
     expect(screen.getByText('Dalvo calcule le dernier jour pour agir et prévient l’équipe avant.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
     expect(await screen.findByText('Rien n’a changé.')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('the contract form', () => {
       }),
     );
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
-    await screen.findByText('Modifier « Ascenseur »');
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
     type(/Intitulé/, 'Ascenseurs');
     await waitFor(() => expect(tabs.dirty.get(editKey)).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
@@ -140,7 +140,7 @@ describe('the contract form', () => {
     // A colleague's new notice, read again while this form stays open, is not undone by it.
     const cache = testQueryCache();
     renderAsAccount(<ContractFormScreen tabKey={editKey} id="9" />, accountWith(everyRight, { display_name: 'Nadia' }), cache);
-    await screen.findByText('Modifier « Ascenseur »');
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
     service.answer(contractsEndpoints.one, { ...storedContract, notice_days: 90, note: 'Nouveau code du local' });
     await act(() => cache.invalidateQueries({ queryKey: ['contract'] }));
     type(/Intitulé/, 'Ascenseurs');
@@ -155,7 +155,7 @@ describe('the contract form', () => {
       throw apiFailure(404, 'NOT_FOUND', { message: 'Ce contrat n’existe plus.' });
     });
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
-    await screen.findByText('Modifier « Ascenseur »');
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
     const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === contractsEndpoints.one.path).length;
     const before = reads();
     // Gone for this window too: its read again is refused as well, and the form stays with what was typed.
@@ -172,7 +172,7 @@ describe('the contract form', () => {
   it('keeps a switched-off supplier of a stored contract among the choices', async () => {
     service.answer(contractsEndpoints.one, { ...storedContract, payee: { id: '7', name: 'Ancien fournisseur' } });
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
-    await screen.findByText('Modifier « Ascenseur »');
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
     await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
   });
 
@@ -187,7 +187,7 @@ describe('the contract form', () => {
     service.answer(buildingsEndpoints.choices, { results: [{ id: '1', name: 'Bloc A' }] });
     service.answer(contractsEndpoints.one, { ...storedContract, building: { id: '3', name: 'Bloc démoli' } });
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
-    await screen.findByText('Modifier « Ascenseur »');
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
     const building = () => (screen.getByLabelText(/^Bâtiment/) as HTMLSelectElement).selectedOptions[0]?.textContent;
     await waitFor(() => expect(building()).toBe('Bloc démoli'));
     type(/^Note/, 'Avenant signé');
