@@ -45,10 +45,11 @@ export interface OwnerSigns {
 }
 
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
-export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'>, signs: OwnerSigns): boolean {
-  // One number however it is written: "+212 6 61…", "00212 661…" and "06 61…" are the same phone.
+export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'> & { second_phone: string }, signs: OwnerSigns): boolean {
+  // One number however it is written: "+212 6 61…", "00212 661…" and "06 61…" are the same phone; the
+  // owner holds his second phone as much as his first.
   const phone = phoneDigits(signs.phone);
-  if (phone !== null && phoneDigits(owner.phone) === phone) return true;
+  if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
   const card = signs.id_card.trim();
   if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
   const name = spacedName(signs.name);
@@ -63,9 +64,9 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
   const visible = ownerVisibility(caller);
   const owners = db
     .prepare(
-      `SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`,
+      `SELECT ${ownerSelect}, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`,
     )
-    .all(caller.residenceId, ...visible.params) as OwnerDbRow[];
+    .all(caller.residenceId, ...visible.params) as (OwnerDbRow & { second_phone: string })[];
   const buildings = buildingCondition(caller, 'u.building_id');
   const unitsOf = db.prepare(
     `SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id

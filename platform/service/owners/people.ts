@@ -149,15 +149,26 @@ function linked(a: RoleRecord, b: RoleRecord, pairs: readonly { owner: number; s
   return owner !== null && pairs.some((pair) => pair.owner === owner.id && pair.staff === staff!.id);
 }
 
+/**
+ * Whether `group` may join the person `merged`: two records of one role are two people unless they share a
+ * person record. Two owners with one home phone or one family e-mail stay two people, as the syndic said
+ * when he recorded the second one despite the match.
+ */
+const joinable = (group: readonly RoleRecord[], merged: readonly RoleRecord[]) =>
+  group.every((record) => merged.every((other) => other.kind !== record.kind || (record.personId !== null && record.personId === other.personId)));
+
 /** Every record the caller may see, grouped into people (each record in one group). */
 function peopleOf(db: Db, caller: Caller, today: string): RoleRecord[][] {
   const records = [...ownerRecords(db, caller), ...staffRecords(db, caller), ...workerRecords(db, caller, today)];
   const pairs = boardPairs(db, caller.residenceId);
   const groups: RoleRecord[][] = [];
   for (const record of records) {
-    const joined = groups.filter((group) => group.some((other) => linked(record, other, pairs)));
-    const merged = [record, ...joined.flat()];
-    for (const group of joined) groups.splice(groups.indexOf(group), 1);
+    const merged = [record];
+    for (const group of groups.filter((one) => one.some((other) => linked(record, other, pairs)))) {
+      if (!joinable(group, merged)) continue;
+      merged.push(...group);
+      groups.splice(groups.indexOf(group), 1);
+    }
     groups.push(merged);
   }
   return groups;
