@@ -11,6 +11,7 @@ import { api } from '../../foundation/api/api';
 import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
+import { everyPage } from '../../foundation/lists';
 
 /** The roots of every read that money going out can change (the budget's spending and the papers among them); the home's figures come with them. */
 export const expenseFamilies = [
@@ -53,16 +54,6 @@ export function refreshExpenses(cache: QueryClient): Promise<void> {
 
 const sixtySeconds = 60_000;
 const pageSize = 100;
-
-/** Every page of a list, one after the other, until the count is reached or a page comes back short. */
-export async function everyPage<Row>(read: (page: number) => Promise<{ count: number; results: readonly Row[] }>): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let page = 1; ; page += 1) {
-    const answer = await read(page);
-    rows.push(...answer.results);
-    if (answer.results.length < pageSize || rows.length >= answer.count) return rows;
-  }
-}
 
 /** The residence's categories: the active ones, or with `withSwitchedOff` every one. */
 export function expenseCategories(residenceId: string, withSwitchedOff = false) {

@@ -13,6 +13,7 @@ import { api } from '../../foundation/api/api';
 import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
+import { everyPage } from '../../foundation/lists';
 import { refreshSetup } from '../../workspace';
 import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
 import type { AccessCommand } from './record/owner-access';
@@ -116,15 +117,27 @@ export function readAccessSlips(jobId: string) {
   return api.call(ownerAccessBatchesEndpoints.slips, { params: { job_id: jobId } });
 }
 
-/** The owner's units, the active ones with their summary or the switched-off ones. */
+/**
+ * The owner's units, the active ones with their summary or the switched-off ones: every page, so that an
+ * owner of many units (a developer keeping unsold ones) sees them all in his record.
+ */
 export function ownerUnits(id: string, active: boolean) {
   return queryOptions({
     queryKey: ['owners', 'units', id, active],
-    queryFn: ({ signal }) =>
-      api.call(unitsEndpoints.list, {
-        query: active ? { owner: id, include: 'summary', page_size: 100 } : { owner: id, is_active: 'false', page_size: 100 },
-        signal,
-      }),
+    queryFn: async ({ signal }) => {
+      const read = (page: number) =>
+        api.call(unitsEndpoints.list, {
+          query: active ? { owner: id, ...pageOf(page, true) } : { owner: id, is_active: 'false', ...pageOf(page, false) },
+          signal,
+        });
+      let first: Awaited<ReturnType<typeof read>> | undefined;
+      const results = await everyPage(async (page) => {
+        const answer = await read(page);
+        first ??= answer;
+        return answer;
+      });
+      return { ...first!, results };
+    },
   });
 }
 

@@ -263,6 +263,33 @@ describe('the owner record', () => {
     expect(screen.getByText('A-1')).toBeTruthy();
   });
 
+  it('lists every unit of an owner of more units than one page holds', async () => {
+    const units = Array.from({ length: 130 }, (_, at) => ({
+      id: String(at + 1),
+      reference: `L-${at + 1}`,
+      is_active: true,
+      building: null,
+      floor: '',
+      unit_type: { name: 'Appartement' },
+      occupancy: 'OWNER',
+      main_contact_id: '7',
+      balance: '0.00',
+      amount_this_year: { amount: '1200.00' },
+    }));
+    service.answer(unitsEndpoints.list, ({ query }) => {
+      const asked = query as { is_active?: string; page?: number; page_size?: number };
+      if (asked.is_active === 'false') return { count: 0, results: [] };
+      const size = asked.page_size ?? 100;
+      const from = ((asked.page ?? 1) - 1) * size;
+      return { count: units.length, results: units.slice(from, from + size) };
+    });
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    renderWith(<OwnerUnitsPart ownerId="7" />, ['owners.see', 'units.see']);
+    await screen.findByText('L-1');
+    expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe(String(units.length + 1));
+  });
+
   it('titles its tab by the name as read, not the text it was opened with, and follows a rename', async () => {
     workspace.open({ key: 'record:owner:7', kind: 'RECORD', title: { key: 'desktop.tabs.owner', values: { name: 'Nouveau message de Nadia' } } });
     const title = () => workspace.find('record:owner:7')?.title;

@@ -16,5 +16,6 @@ export {
 export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
 export { ListCount, type ListCountProps } from './list-count';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';
+export { everyPage } from './every-page';
 export { useListScreen, type ListScreen, type ListScreenOptions, type ListCommandOptions } from './list-screen';
 export { useListPart, type ListPart, type ListPartOptions, type ListPartCommands } from './list-part';
