@@ -97,14 +97,18 @@ export interface PeopleMatches {
   ownerOfStaff: Map<number, OwnerPerson>;
 }
 
+/**
+ * Each owner with at most one staff member and the reverse, the first by name: two owners sharing a home
+ * phone are two people, and a staff member with that phone is only one of them.
+ */
 export function matchPeople(owners: readonly OwnerPerson[], staff: readonly StaffPerson[]): PeopleMatches {
   const staffOfOwner = new Map<number, StaffPerson>();
   const ownerOfStaff = new Map<number, OwnerPerson>();
   for (const owner of owners) {
     for (const member of staff) {
-      if (!samePerson(owner, member)) continue;
-      if (!staffOfOwner.has(owner.id)) staffOfOwner.set(owner.id, member);
-      if (!ownerOfStaff.has(member.id)) ownerOfStaff.set(member.id, owner);
+      if (staffOfOwner.has(owner.id) || ownerOfStaff.has(member.id) || !samePerson(owner, member)) continue;
+      staffOfOwner.set(owner.id, member);
+      ownerOfStaff.set(member.id, owner);
     }
   }
   return { staffOfOwner, ownerOfStaff };

@@ -90,3 +90,25 @@ describe('the look-up by phone', () => {
     ]);
   });
 });
+
+describe('the board, for two owners sharing a staff member’s phone', () => {
+  it('links the staff member to one of the owners only, and seats the other beside him', async () => {
+    const db = service.ctx.db;
+    db.prepare("UPDATE accounts SET phone = '05 22 11 22 33' WHERE email = 'admin@example.ma'").run();
+    const staffId = String(
+      (db.prepare("SELECT s.id FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE a.email = 'admin@example.ma'").get() as { id: number }).id,
+    );
+    const candidates = (await api('GET', '/board/candidates/owners/?search=Alaoui')).body.results as { id: string; match_id: string | null }[];
+    expect(candidates.map((owner) => [owner.id, owner.match_id])).toEqual([
+      [ids.karim, staffId],
+      [ids.nadia, null],
+    ]);
+    const position = (await api('GET', '/board/positions/')).body.results[0].id as string;
+    expect(
+      (await api('POST', '/board/members/', { position_id: position, staff_id: staffId, started_on: '2026-01-01', ended_on: null, note: '' })).status,
+    ).toBe(201);
+    const nadia = await api('POST', '/board/members/', { position_id: position, owner_id: ids.nadia, started_on: '2026-01-01', ended_on: null, note: '' });
+    expect([nadia.status, nadia.body.code]).toEqual([201, undefined]);
+    db.prepare("UPDATE accounts SET phone = '' WHERE email = 'admin@example.ma'").run();
+  });
+});
