@@ -1,9 +1,9 @@
 // People across roles: one human being may be an owner, a staff member and a worker of the residence,
 // each a record of its own. Records are taken for one person when they share a person record (owners and
 // workers), an e-mail address or a phone number (board/people.ts), or one board mandate seats both an
-// owner and a staff member. Each role shows only under its right: owners with owners.see (and within
-// the caller's buildings), staff members with team.see, workers with payees.see (those of the caller's
-// buildings and of the whole residence).
+// owner and a staff member; two records of one role only when they share a person record. Each role
+// shows only under its right: owners with owners.see (and within the caller's buildings), staff members
+// with team.see, workers with payees.see (those of the caller's buildings and of the whole residence).
 import type { Person, PersonRoles } from '../../../common/contract/owners';
 import { peopleSearchMinLength } from '../../../common/contract/owners';
 import type { Caller } from '../core/access';
@@ -142,11 +142,15 @@ function boardPairs(db: Db, residenceId: number): { owner: number; staff: number
     .all(residenceId) as { owner: number; staff: number }[];
 }
 
-function linked(a: RoleRecord, b: RoleRecord, pairs: readonly { owner: number; staff: number }[]): boolean {
-  if (a.personId !== null && a.personId === b.personId) return true;
-  if (samePerson(a, b)) return true;
+/**
+ * How strongly two records are one person: a shared person record, then a board mandate seating both
+ * (the syndic said so), then a shared phone or e-mail; 0 when nothing links them.
+ */
+function linkStrength(a: RoleRecord, b: RoleRecord, pairs: readonly { owner: number; staff: number }[]): number {
+  if (a.personId !== null && a.personId === b.personId) return 3;
   const [owner, staff] = a.kind === 'owner' && b.kind === 'staff' ? [a, b] : b.kind === 'owner' && a.kind === 'staff' ? [b, a] : [null, null];
-  return owner !== null && pairs.some((pair) => pair.owner === owner.id && pair.staff === staff!.id);
+  if (owner !== null && pairs.some((pair) => pair.owner === owner.id && pair.staff === staff!.id)) return 2;
+  return samePerson(a, b) ? 1 : 0;
 }
 
 /**
@@ -164,7 +168,10 @@ function peopleOf(db: Db, caller: Caller, today: string): RoleRecord[][] {
   const groups: RoleRecord[][] = [];
   for (const record of records) {
     const merged = [record];
-    for (const group of groups.filter((one) => one.some((other) => linked(record, other, pairs)))) {
+    // The strongest links first, so that a shared phone never takes a record from the person it belongs to.
+    const strength = (group: readonly RoleRecord[]) => Math.max(...group.map((other) => linkStrength(record, other, pairs)));
+    const linkedGroups = groups.filter((group) => strength(group) > 0).sort((a, b) => strength(b) - strength(a));
+    for (const group of linkedGroups) {
       if (!joinable(group, merged)) continue;
       merged.push(...group);
       groups.splice(groups.indexOf(group), 1);

@@ -112,3 +112,19 @@ describe('the board, for two owners sharing a staff member’s phone', () => {
     db.prepare("UPDATE accounts SET phone = '' WHERE email = 'admin@example.ma'").run();
   });
 });
+
+describe('a staff member seated with one owner, sharing a phone with another', () => {
+  it('is taken for the owner the mandate seats him with', async () => {
+    const db = service.ctx.db;
+    db.prepare("UPDATE accounts SET phone = '05 22 11 22 33' WHERE email = 'admin@example.ma'").run();
+    const staffId = String(
+      (db.prepare("SELECT s.id FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE a.email = 'admin@example.ma'").get() as { id: number }).id,
+    );
+    const position = (await api('GET', '/board/positions/')).body.results[1].id as string;
+    const body = { position_id: position, owner_id: ids.nadia, staff_id: staffId, started_on: '2025-01-01', ended_on: '2025-12-31', note: '' };
+    expect((await api('POST', '/board/members/', { ...body, same_person_confirmed: true })).status).toBe(201);
+    const staffOf = async (who: string) => (await api('GET', `/people/roles/?owner=${ids[who]}`)).body.staff.map((one: { id: string }) => one.id);
+    expect([await staffOf('karim'), await staffOf('nadia')]).toEqual([[], [staffId]]);
+    db.prepare("UPDATE accounts SET phone = '' WHERE email = 'admin@example.ma'").run();
+  });
+});
