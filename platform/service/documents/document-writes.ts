@@ -127,6 +127,9 @@ export function changeDocument(ctx: ServiceContext, caller: Caller, id: string |
   refuseInTrash(row);
   const moves = body.building !== undefined || body.unit !== undefined;
   const place = moves ? checkPlace(db, caller, body.building ?? null, body.unit ?? null) : { building_id: row.building_id, unit_id: row.unit_id };
+  // A paper owners see goes to a unit's main contact, or to every owner without a unit: moving it on or
+  // off a unit changes who sees it, which, as for its visibility, is the residence's own staff's choice.
+  if (caller.isSupport && row.visible_to_owners === 1 && place.unit_id !== row.unit_id) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
   const next = {
     title: body.title ?? row.title,
     category: body.category ?? row.category,

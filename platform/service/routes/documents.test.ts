@@ -251,6 +251,35 @@ describe('scope and rights', () => {
     expect(shown.status).toBe(403);
     expect((await api(as.admin, 'GET', `/documents/${filed.body.id}/`)).body.visible_to_owners).toBe(false);
   });
+
+  it('never changes which owners see a paper in a support session, by moving it either', async () => {
+    const cases: { from: Record<string, unknown>; visible: boolean; move: Record<string, unknown>; status: number }[] = [
+      // Off its unit: every owner would see it; onto a unit: all but one would lose it; to another unit: another owner would.
+      { from: { unit: place.unitA }, visible: true, move: { building: place.a, unit: null }, status: 403 },
+      { from: { unit: place.unitA }, visible: true, move: { building: null, unit: null }, status: 403 },
+      { from: { unit: place.unitA }, visible: true, move: { building: null, unit: place.unitB }, status: 403 },
+      { from: { building: place.a }, visible: true, move: { building: null, unit: place.unitA }, status: 403 },
+      // Who sees it stays the same: every owner, or nobody.
+      { from: { building: place.a }, visible: true, move: { building: place.b, unit: null }, status: 200 },
+      { from: { unit: place.unitA }, visible: false, move: { building: place.a, unit: null }, status: 200 },
+    ];
+    for (const { from, visible, move, status } of cases) {
+      const filed = await file(as.admin, { ...from, visible_to_owners: visible });
+      const before = (await api(as.admin, 'GET', `/documents/${filed.body.id}/`)).body;
+      const moved = await api(as.support, 'PATCH', `/documents/${filed.body.id}/`, { ...move, title: 'Déplacé par l’assistance' });
+      expect([JSON.stringify(from), JSON.stringify(move), moved.status]).toEqual([JSON.stringify(from), JSON.stringify(move), status]);
+      const after = (await api(as.admin, 'GET', `/documents/${filed.body.id}/`)).body;
+      if (status === 403) {
+        expect(moved.body.code).toBe('SUPPORT_SESSION_NOT_ALLOWED');
+        expect([after.title, after.anchor, after.unit, after.building]).toEqual([before.title, before.anchor, before.unit, before.building]);
+      }
+      expect(after.visible_to_owners).toBe(visible);
+    }
+    // Its other fields the support staff may still correct.
+    const own = await file(as.admin, { unit: place.unitA });
+    expect((await api(as.support, 'PATCH', `/documents/${own.body.id}/`, { title: 'Titre corrigé' })).status).toBe(200);
+    await expectListAgrees();
+  });
 });
 
 describe('the life of a document', () => {

@@ -276,6 +276,36 @@ describe('the edit dialog', () => {
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé', building: null, unit: null } })]);
   });
 
+  it('in a support session says at once that who sees a visible document stays, sends no such move, and saves the rest', async () => {
+    const support = account({ is_support_session: true });
+    const onClose = vi.fn();
+    show(<EditDocumentDialog document={stored} onClose={onClose} />, support);
+    const refusal = 'L’assistance Dalvo ne change pas ce que voient les copropriétaires.';
+    for (const move of [
+      () => fireEvent.click(screen.getByRole('radio', { name: 'Un immeuble' })),
+      () => fireEvent.click(screen.getByRole('radio', { name: 'Toute la résidence' })),
+    ]) {
+      move();
+      if (screen.queryByRole('combobox', { name: 'Immeuble' })) {
+        await screen.findByRole('option', { name: 'Immeuble A' });
+        fireEvent.change(screen.getByRole('combobox', { name: 'Immeuble' }), { target: { value: '4' } });
+      }
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+      expect(await screen.findByText(refusal)).toBeTruthy();
+      expect([
+        screen.queryByText('Tous les copropriétaires de la résidence verront ce document.'),
+        screen.queryByRole('button', { name: 'Enregistrer quand même' }),
+      ]).toEqual([null, null]);
+    }
+    expect([writes(), onClose.mock.calls.length]).toEqual([[], 0]);
+    fireEvent.click(screen.getByRole('radio', { name: 'Un lot' }));
+    type('Titre', 'PV AG 2025 signé');
+    expect(screen.queryByText(refusal)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé' } })]);
+  });
+
   it('shows a building deleted since as the document’s own, and keeps it when only the title changes', async () => {
     const onClose = vi.fn();
     show(<EditDocumentDialog document={{ ...stored, anchor: 'BUILDING', unit: null, building: { id: '8', name: 'Immeuble C' } }} onClose={onClose} />);

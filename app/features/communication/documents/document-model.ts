@@ -137,6 +137,15 @@ export function changedMeanwhile(opened: DocumentRecord, now: DocumentRecord, ch
   );
 }
 
+/**
+ * Whether the form moves a document that owners see on or off a unit, or to another one: it then goes to
+ * another unit's main contact, or to every owner, or from them to one; who sees it changes.
+ */
+export function changesWhoSees(document: DocumentRecord, form: Pick<DocumentForm, 'anchor' | 'unit'>): boolean {
+  const unit = form.anchor === 'UNIT' ? (form.unit?.id ?? '') : '';
+  return document.visible_to_owners && unit !== (document.unit?.id ?? '');
+}
+
 /** A unit's document that owners see, moved off its unit, becomes visible to every owner. */
 export function losesUnitVisibility(document: DocumentRecord, form: Pick<DocumentForm, 'anchor'>): boolean {
   return document.visible_to_owners && document.unit !== null && form.anchor !== 'UNIT';

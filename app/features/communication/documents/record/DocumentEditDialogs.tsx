@@ -23,8 +23,17 @@ import {
 import { useFileUploads } from '../../../../foundation/uploads';
 import { addDocumentVersion, changeDocument, readDocument, refreshDocuments, refreshWhenMovedElsewhere } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../document-form-pieces';
-import { changedMeanwhile, documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
+import {
+  changedMeanwhile,
+  changesWhoSees,
+  documentChanges,
+  documentForm,
+  documentFormProblems,
+  losesUnitVisibility,
+  type DocumentForm,
+} from '../document-model';
 import { useAsOpened } from '../../../../foundation/forms/as-opened';
+import { useInSupportSession } from '../../../../foundation/account/current-account';
 
 /** Edit fields whose service errors show beside them. */
 export const documentFieldNames = ['title', 'category', 'description', 'document_date', 'building', 'unit'] as const;
@@ -33,6 +42,7 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   const t = useTexts('syndics.documents.detail.edit');
   const locale = useLocale();
   const cache = useQueryClient();
+  const support = useInSupportSession();
   // The changes are those the user made to the document as the dialog opened: a reload meanwhile (with
   // another staff member's edit) must not make the fields he left alone read as changed back.
   const opened = useAsOpened(document);
@@ -42,26 +52,36 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   const [form, setForm] = useState<DocumentForm>(() => documentForm(document));
   const [tried, setTried] = useState(false);
   const [widening, setWidening] = useState(false);
+  /** A move the support staff may not make: it would change which owners see the document. */
+  const [supportRefused, setSupportRefused] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   // The edit checks the form's own anchor: a document of the whole residence stays one.
   const missing = tried ? documentFormProblems(form, true, 'kept').filter((field) => field !== 'file') : [];
   const errors = fieldErrors(failure);
-  const errorLine = changedElsewhere
-    ? translatorFor(locale)('desktop.documentEdit.changedElsewhere')
-    : failure !== null && !documentFieldNames.some((field) => field in errors)
-      ? errorText(failure, translatorFor(locale))
-      : null;
+  const errorLine = supportRefused
+    ? translatorFor(locale)('syndics.documents.detail.owners.support')
+    : changedElsewhere
+      ? translatorFor(locale)('desktop.documentEdit.changedElsewhere')
+      : failure !== null && !documentFieldNames.some((field) => field in errors)
+        ? errorText(failure, translatorFor(locale))
+        : null;
 
   const change = (next: Partial<DocumentForm>) => {
     setForm((current) => ({ ...current, ...next }));
     setWidening(false);
+    setSupportRefused(false);
     setFailure(null);
     setChangedElsewhere(false);
   };
   const save = async () => {
     setTried(true);
     if (saving || documentFormProblems(form, true, 'kept').length > 0) return;
+    // What owners see is the residence's own staff's choice: the service refuses such a move in a support session.
+    if (support && changesWhoSees(document, form)) {
+      setSupportRefused(true);
+      return;
+    }
     if (losesUnitVisibility(document, form) && !widening) {
       setWidening(true);
       return;
