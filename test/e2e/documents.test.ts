@@ -226,4 +226,26 @@ describe('documents, end to end', () => {
     expect(await dialog.getByRole('combobox', { name: say(locale, 'documents.form.category') }).inputValue()).toBe('CONTRACT');
     expect(documents()).toHaveLength(2);
   });
+
+  it('files with Enter from the title a paper dated after today, as the button does', async () => {
+    const run = await signedIn.open({ prepare: (local, residenceId) => fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 2 }) });
+    const { main, program, service, residenceId } = run;
+    await useLanguage(program, main, 'fr');
+    // A contract signed for next month bears that day: the field's picker stops at today, the form does not.
+    const dated = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    program.windowOf('main')!.send('dalvo:menu:command', 'documents.new');
+    const dialog = await fileDialog(main);
+    const title = dialog.getByRole('textbox', { name: say('fr', 'documents.form.titleLabel') });
+    await title.fill('Contrat de gardiennage 2027');
+    await dialog.getByRole('combobox', { name: say('fr', 'documents.form.category') }).selectOption('CONTRACT');
+    await dialog.getByLabel(say('fr', 'documents.form.date')).fill(dated);
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'contrat.pdf', mimeType: 'application/pdf', buffer: pdf() });
+    await dialog.getByText(say('fr', 'uploads.ready')).waitFor();
+    await title.press('Enter');
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    await activePanel(main, 'record:document:');
+    expect(service.ctx.db.prepare('SELECT title, document_date FROM documents WHERE residence_id = ?').all(residenceId)).toEqual([
+      { title: 'Contrat de gardiennage 2027', document_date: dated },
+    ]);
+  });
 });

@@ -118,6 +118,9 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
       <form
         className="dd-file-form"
         data-dialog="file-document"
+        // The dialog says itself what is missing; the web view's own checks would stop Enter on a date
+        // past the picker's last day (a paper may bear one), with a bubble in the browser's words.
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           void save(false);
