@@ -14,7 +14,7 @@ import { closeDialog } from '../../../workspace';
 import type { UnitNoticeProps } from '../openers';
 import { openItemLabel } from '../records/account-labels';
 import { unitAccountRead } from '../records/api';
-import { isOpenDebt, openItemId } from '../records/account-model';
+import { isOpenDebt, openItemId, withRowIds } from '../records/account-model';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
@@ -140,7 +140,7 @@ function NoticeSays({ account }: { account: UnitAccount }) {
   const t = useTexts('syndics.unitAccounts.noticeDialog');
   const locale = useLocale();
   const root = translatorFor(locale);
-  const open = account.open_items.filter(isOpenDebt);
+  const open = withRowIds(account.open_items.filter(isOpenDebt), openItemId);
   const amount = amountText(amountWithoutSign(account.balance), locale);
   const side = balanceSide(account.balance);
   return (
@@ -149,7 +149,7 @@ function NoticeSays({ account }: { account: UnitAccount }) {
       {open.length > 0 && (
         <ul className="ac-notice__items">
           {open.map((item) => (
-            <li key={openItemId(item)}>
+            <li key={item.rowId}>
               <span>{openItemLabel(item, root)}</span>
               <Amount amount={item.left} />
             </li>

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { accountLineLabel, accountPlaceLabel, openItemLabel } from './account-labels';
-import { creditAmount, debitAmount, isChargeLine, openDebtCount, openItemId, openItemState, signedCorrectionAmount } from './account-model';
+import { creditAmount, debitAmount, isChargeLine, openDebtCount, openItemId, openItemState, signedCorrectionAmount, withRowIds } from './account-model';
 import { accountLineFilters, accountLineQuery, ledgerYears } from './ledger-filters';
 
 const cache = vi.hoisted(() => ({ current: null as QueryClient | null }));
@@ -33,6 +33,15 @@ describe('open items', () => {
     expect(openDebtCount(items)).toBe(2);
     expect(openItemId({ kind: 'YEAR', year: 2025, date: '2025-01-01' })).toBe('YEAR-2025-2025-01-01');
     expect(openItemId({ kind: 'FEE', year: null, date: '2025-03-02' })).toBe('FEE--2025-03-02');
+  });
+
+  it('gives items alike under their id their rank after the first', () => {
+    const items = [
+      { kind: 'FEE', year: null, date: '2026-06-02' },
+      { kind: 'YEAR', year: 2026, date: '2026-01-01' },
+      { kind: 'FEE', year: null, date: '2026-06-02' },
+    ] as const;
+    expect(withRowIds(items, openItemId).map((item) => item.rowId)).toEqual(['FEE--2026-06-02', 'YEAR-2026-2026-01-01', 'FEE--2026-06-02-2']);
   });
 
   it.each([

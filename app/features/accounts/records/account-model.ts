@@ -61,6 +61,20 @@ export function openItemId(item: Pick<OpenItemFields, 'kind' | 'year' | 'date'>)
   return [item.kind, item.year ?? '', item.date].join('-');
 }
 
+/**
+ * Items with the row id `baseId` names them by. Items alike under it (two cheque fees of one day) take
+ * their rank after the first, so each stays a row of its own and one click selects one of them.
+ */
+export function withRowIds<Item>(items: readonly Item[], baseId: (item: Item) => string): (Item & { rowId: string })[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const base = baseId(item);
+    const rank = (seen.get(base) ?? 0) + 1;
+    seen.set(base, rank);
+    return { ...item, rowId: rank === 1 ? base : `${base}-${rank}` };
+  });
+}
+
 /** Whether something of the item is still owed. */
 export function isOpenDebt(item: Pick<OpenItemFields, 'left'>): boolean {
   return !isZero(item.left);

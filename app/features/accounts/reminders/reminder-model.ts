@@ -20,6 +20,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, formErrorText } from '../../../foundation/api/error-texts';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { overlayTextValues } from '../../../foundation/lists';
+import { withRowIds } from '../records/account-model';
 
 export { reminderMethods, followUpKinds };
 export type { ReminderMethod, FollowUpKind };
@@ -282,16 +283,7 @@ export function oldestDebtKey(oldest: ArrearsRow['oldest_unpaid']): { key: strin
 
 type OwedItem = UnitArrears['open_items'][number];
 
-/**
- * The owed grid's rows with their ids: kind, year, date and label joined by dashes. Items alike in all
- * four (two cheque fees of one day) take their rank after the first, so each is a row of its own.
- */
+/** The owed grid's rows with their ids: kind, year, date and label joined by dashes. */
 export function owedRows(items: readonly OwedItem[]): (OwedItem & { rowId: string })[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const base = [item.kind, item.year, item.date, item.label].join('-');
-    const rank = (seen.get(base) ?? 0) + 1;
-    seen.set(base, rank);
-    return { ...item, rowId: rank === 1 ? base : `${base}-${rank}` };
-  });
+  return withRowIds(items, (item) => [item.kind, item.year, item.date, item.label].join('-'));
 }

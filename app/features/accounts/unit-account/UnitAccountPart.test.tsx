@@ -268,6 +268,22 @@ describe('the account part', () => {
     expect(section.querySelector('.ac-opening__sentence')?.textContent).toBe(sentence);
   });
 
+  // Two cheques returned unpaid the same day leave two fees of one day: both rows had one id, so
+  // choosing one selected both.
+  it('lists two fees of the same day as two rows, each chosen on its own', async () => {
+    const fee = { kind: 'FEE' as const, year: null, date: '2026-06-02', label: 'Frais', owed: '50.00', paid: '0.00', left: '50.00' };
+    service.answer(unitAccountEndpoints.account, { ...account, open_items: [fee, { ...fee, owed: '75.00', left: '75.00' }] });
+    renderPart(everyRight);
+    const grid = await screen.findByRole('grid', { name: 'Ce que le lot doit, du plus ancien au plus récent' });
+    await within(grid).findAllByText('75,00');
+    const rows = within(grid)
+      .getAllByRole('row')
+      .filter((one) => one.textContent?.includes('02/06/2026'));
+    expect(rows).toHaveLength(2);
+    fireEvent.mouseDown(within(rows[1]!).getAllByRole('gridcell')[0]!, { button: 0 });
+    expect(rows.map((one) => one.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
+
   it('shows no opening history for a unit without one', async () => {
     renderPart(everyRight);
     await screen.findByText('240 lignes');

@@ -20,7 +20,7 @@ import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units/shared';
 import { openAccountCorrection, openUnitNotice, openUnitNotices, openUnitStatement } from '../openers';
 import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridId } from '../records/account-columns';
-import { openDebtCount, openItemId } from '../records/account-model';
+import { openDebtCount, openItemId, withRowIds } from '../records/account-model';
 import { latestUnitNotices, readLedgerPage, unitAccountRead } from '../records/api';
 import { AccountSectionBar } from '../records/AccountSectionBar';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
@@ -96,7 +96,8 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
 
   // An account that could not be read again shows no figures, not those of an earlier read.
   const shown = account.isError ? undefined : account.data;
-  const items = shown?.open_items;
+  const openItems = shown?.open_items;
+  const items = useMemo(() => openItems && withRowIds(openItems, openItemId), [openItems]);
   const main = (
     <div className="ac-account-main">
       <section className="ac-account-items" aria-label={t('syndics.unitAccounts.account.items.title')}>
@@ -109,7 +110,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
             state={itemsGrid}
             rows={rowsFromArray(items, { loading: account.isPending && !account.isError, error: account.error, refresh: () => void account.refetch() })}
             label={t('syndics.unitAccounts.account.items.title')}
-            rowId={openItemId}
+            rowId={(item) => item.rowId}
             empty={t('syndics.unitAccounts.account.items.empty')}
           />
         </div>
