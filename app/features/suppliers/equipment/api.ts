@@ -63,12 +63,22 @@ export function nextVisitProposal(id: string, day: string, enabled: boolean) {
   });
 }
 
-/** The maintainer's five contracts nearest to their last day to act. */
+/** How many of the maintainer's running contracts the equipment's record shows. */
+const maintainerContractsShown = 5;
+
+/**
+ * The maintainer's five contracts nearest to their last day to act, the ended ones left out. Ended
+ * contracts have the earliest last days (a yearly contract signed again each year leaves one behind
+ * every year), so a page of five alone would hide the one running now behind them: a full page is read
+ * and the first five still running kept.
+ */
 export function maintainerContracts(payeeId: string) {
   return queryOptions({
     queryKey: ['contracts', 'payee', payeeId, 'equipment'],
     queryFn: async ({ signal }) =>
-      (await api.call(contractsEndpoints.list, { query: { payee_id: payeeId, ordering: 'last_day_to_act', page_size: 5 }, signal })).results,
+      (await api.call(contractsEndpoints.list, { query: { payee_id: payeeId, ordering: 'last_day_to_act', page_size: 100 }, signal })).results
+        .filter((contract) => contract.status !== 'ENDED')
+        .slice(0, maintainerContractsShown),
   });
 }
 

@@ -81,7 +81,7 @@ export function EquipmentDetailsPart({ equipment, onSetDate }: { equipment: Equi
   );
 }
 
-/** The maintainer's contracts nearest to their last day to act, the ended ones left out. */
+/** The maintainer's running contracts nearest to their last day to act. */
 export function MaintainerContractsSection({ maintainer }: { maintainer: { id: string; name: string } | null }) {
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -90,13 +90,12 @@ export function MaintainerContractsSection({ maintainer }: { maintainer: { id: s
   let body;
   if (maintainer === null) body = <p className="dh-muted eq-text">{t('noMaintainer')}</p>;
   else if (contracts.data) {
-    const current = contracts.data.filter((contract) => contract.status !== 'ENDED');
     body =
-      current.length === 0 ? (
+      contracts.data.length === 0 ? (
         <p className="dh-muted eq-text">{t('empty', { maintainer: isolateLtr(maintainer.name) })}</p>
       ) : (
         <ul className="eq-contracts">
-          {current.map((contract) => (
+          {contracts.data.map((contract) => (
             <li key={contract.id} className="eq-contract">
               <LinkButton onOpen={(background) => openContractRow(contract, background)}>
                 <span dir="auto">{contract.title}</span>

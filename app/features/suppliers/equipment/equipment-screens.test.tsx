@@ -9,12 +9,14 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { equipmentEndpoints, type Equipment } from '../../../../common/contract/equipment';
 import { payeesEndpoints } from '../../../../common/contract/payees';
+import { contractsEndpoints } from '../../../../common/contract/contracts';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { equipmentFixture } from './equipment.fixture';
 import { EquipmentAlertStrip, NextVisitCell } from './equipment-pieces';
+import { MaintainerContractsSection } from './equipment-record-pieces';
 import { EquipmentFormScreen } from './EquipmentFormScreen';
 import { EquipmentRecordScreen } from './EquipmentRecordScreen';
 import { VisitDialog } from './equipment-visits';
@@ -137,6 +139,46 @@ describe('the next-visit cell and the alert band', () => {
       <EquipmentAlertStrip equipment={equipmentFixture({ maintenance_state: 'OK', next_service_on: '2027-01-01', days_until_next: 200 })} />,
     );
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('the maintainer’s contracts', () => {
+  // The service's order by last day to act puts the contracts of past years first.
+  const contract = (year: number, status: string) => ({
+    id: String(year),
+    title: `Entretien ${year}`,
+    current_term_end: `${year}-12-31`,
+    last_day_to_act: `${year}-11-01`,
+    status,
+  });
+  const byLastDay = (contracts: ReturnType<typeof contract>[]) => () =>
+    service.answer(contractsEndpoints.list, ({ query }) => {
+      const size = Number((query as { page_size?: number }).page_size ?? 100);
+      return { count: contracts.length, results: contracts.slice(0, size) };
+    });
+
+  it.each([
+    [
+      'a yearly contract of this year after five ended ones',
+      [2020, 2021, 2022, 2023, 2024].map((year) => contract(year, 'ENDED')).concat(contract(2026, 'ACTIVE')),
+      ['Entretien 2026'],
+    ],
+    [
+      'at most five running ones, nearest first',
+      [contract(2019, 'ENDED'), ...[2026, 2027, 2028, 2029, 2030, 2031].map((year) => contract(year, year === 2026 ? 'ENDING_SOON' : 'UPCOMING'))],
+      ['Entretien 2026', 'Entretien 2027', 'Entretien 2028', 'Entretien 2029', 'Entretien 2030'],
+    ],
+  ])('shows %s', async (_name, contracts, titles) => {
+    byLastDay(contracts)();
+    renderAs(<MaintainerContractsSection maintainer={{ id: '8', name: 'Ascenseurs Atlas' }} />);
+    await waitFor(() => expect(screen.getAllByRole('listitem').map((item) => item.textContent?.slice(0, 'Entretien 2026'.length))).toEqual(titles));
+  });
+
+  it('says so when every contract has ended', async () => {
+    byLastDay([2023, 2024, 2025].map((year) => contract(year, 'ENDED')))();
+    renderAs(<MaintainerContractsSection maintainer={{ id: '8', name: 'Ascenseurs Atlas' }} />);
+    expect(await screen.findByText(/Aucun contrat enregistré avec/)).toBeTruthy();
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
   });
 });
 
