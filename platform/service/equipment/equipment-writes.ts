@@ -106,13 +106,17 @@ export function reactivateEquipment(ctx: ServiceContext, caller: Caller, id: str
   return row.id;
 }
 
-/** Only an equipment entered in error goes: one with visits or open repairs is taken out of service instead. */
+/**
+ * Only an equipment entered in error goes: one with visits or open repairs is taken out of service
+ * instead, and so is one whose repairs are all closed, so that those repairs keep naming it.
+ */
 export function deleteEquipment(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   const { db } = ctx;
   const row = equipmentOf(db, caller, id);
   if (row.service_count > 0 || row.open_repair_count > 0) throw new ServiceError(409, 'EQUIPMENT_IN_USE');
   db.transaction(() => {
-    db.prepare('UPDATE repairs SET equipment_id = NULL WHERE equipment_id = ?').run(row.id);
+    // Every repair counts here, those of buildings the caller does not see included.
+    if (db.prepare('SELECT 1 FROM repairs WHERE equipment_id = ?').get(row.id)) throw new ServiceError(409, 'EQUIPMENT_HAS_REPAIRS');
     db.prepare('DELETE FROM equipment WHERE id = ?').run(row.id);
     logEquipment(ctx, caller, 'equipmentDeleted', row);
   })();

@@ -236,6 +236,26 @@ describe('delete', () => {
     expect((await api(as.admin, 'DELETE', `/equipment/${clean}/`)).status).toBe(204);
     expect((await api(as.admin, 'GET', `/equipment/${clean}/`)).status).toBe(404);
   });
+
+  it('keeps an equipment whose repairs are all closed, and the repairs keep naming it', async () => {
+    const id = await add({ name: 'Pompe' });
+    const repaired = await api(as.admin, 'POST', '/repairs/', {
+      title: 'Fuite réparée',
+      reported_on: today,
+      building_id: String(buildings.a),
+      equipment_id: id,
+      status: 'DONE',
+      repaired_on: today,
+      repaired_by_name: 'Karim',
+    });
+    expect(repaired.status).toBe(201);
+    expect((await one(id)).open_repair_count).toBe(0);
+    const [fr, ar] = [await api(as.admin, 'DELETE', `/equipment/${id}/`), await api(as.admin, 'DELETE', `/equipment/${id}/`, undefined, 'ar')];
+    expect([fr.status, fr.body.code, fr.body.message]).toEqual([409, 'EQUIPMENT_HAS_REPAIRS', expect.stringContaining('retirez-le du service')]);
+    expect([ar.status, ar.body.code, ar.body.message]).toEqual([409, 'EQUIPMENT_HAS_REPAIRS', expect.stringContaining('أخرجه من الخدمة')]);
+    expect((await api(as.admin, 'GET', `/repairs/${repaired.body.id}/`)).body.equipment).toEqual({ id, name: 'Pompe' });
+    expect((await api(as.admin, 'POST', `/equipment/${id}/deactivate/`, { reason: 'Remplacée' })).status).toBe(200);
+  });
 });
 
 describe('the list', () => {
