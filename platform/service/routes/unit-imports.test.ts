@@ -406,6 +406,20 @@ describe('a filled template imported back', () => {
       [4, 'E-2'],
     ]);
   });
+  it('finds the header of a file with more columns of its own than of the import, and reads past them', async () => {
+    const bytes = await plainWorkbook([
+      ['N°', 'Référence', 'Type de lot', 'Nom du contact principal', 'Tantièmes', 'Remarques', 'Date d’entrée', 'Ancien syndic'],
+      [1, 'W-1', 'Appartement', 'Rachid Amrani', 120, 'RAS', '2020', 'Atlas'],
+      [2, 'W-2', 'Appartement', 'Leila Fassi', 95, null, null, null],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body).toMatchObject({ status: 'READY', row_count: 2, errors: [] });
+    expect(answer.body.preview.map((row: { row: number; reference: string; owner_name: string }) => [row.row, row.reference, row.owner_name])).toEqual([
+      [2, 'W-1', 'Rachid Amrani'],
+      [3, 'W-2', 'Leila Fassi'],
+    ]);
+  });
+
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
     const bytes = await plainWorkbook([
       ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],

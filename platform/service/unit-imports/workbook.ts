@@ -114,7 +114,7 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   const columnAt = new Map<number, ImportColumn>();
   let firstDataRow = 1;
   for (let rowNumber = 1; rowNumber <= Math.min(sheet.rowCount, 5); rowNumber += 1) {
-    const named = headerOf(sheet.getRow(rowNumber));
+    const named = headerOf(sheet.getRow(rowNumber), rowNumber === 1 ? 'first' : 'further');
     if (!named) break;
     for (const [columnNumber, column] of named) {
       if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
@@ -126,7 +126,7 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     if (sheet.actualRowCount === 0) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
     // A title or a note above the header: the header is there, but not where it is looked for.
     for (let rowNumber = 2; rowNumber <= Math.min(sheet.rowCount, headerSearchRows); rowNumber += 1) {
-      if (headerOf(sheet.getRow(rowNumber))) {
+      if (headerOf(sheet.getRow(rowNumber), 'first')) {
         return { ok: false, issues: [{ code: 'IMPORT_HEADER_NOT_FOUND', column: null, row: rowNumber }], rowCount: null };
       }
     }
@@ -162,8 +162,13 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
 /** How far down a header misplaced under a title is still recognised as one. */
 const headerSearchRows = 10;
 
-/** The columns a row names when it reads as a header row, else null. */
-function headerOf(row: ExcelJS.Row): [number, ImportColumn][] | null {
+/**
+ * The columns a row names when it reads as a header row, else null. The first header row names at least
+ * two columns, whatever number of the syndic's own it carries besides (a file kept in another program
+ * may hold more of those than of the import's); a further row is one only when most of its cells name
+ * columns (the template's ids under its labels), so a unit's row is never taken for one.
+ */
+function headerOf(row: ExcelJS.Row, place: 'first' | 'further'): [number, ImportColumn][] | null {
   const named: [number, ImportColumn][] = [];
   let filled = 0;
   row.eachCell({ includeEmpty: false }, (cell, columnNumber) => {
@@ -173,7 +178,8 @@ function headerOf(row: ExcelJS.Row): [number, ImportColumn][] | null {
     const column = columnOfHeader(text);
     if (column) named.push([columnNumber, column]);
   });
-  return filled > 0 && named.length >= Math.min(2, filled) && named.length * 2 > filled ? named : null;
+  if (filled === 0 || named.length < Math.min(2, filled)) return null;
+  return place === 'first' || named.length * 2 > filled ? named : null;
 }
 
 /**
