@@ -420,6 +420,13 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('starts the header at the first line that holds anything, past empty lines, with the sheet’s row numbers', async () => {
+    const bytes = await plainWorkbook([[], [null, null, null], ['reference', 'unit_type', 'owner_name'], [], ['V-1', 'Appartement', 'Imane Chraibi']]);
+    const answer = await imported(bytes);
+    expect(answer.body).toMatchObject({ status: 'READY', row_count: 1, errors: [] });
+    expect(answer.body.preview).toMatchObject([{ row: 5, reference: 'V-1', owner_name: 'Imane Chraibi' }]);
+  });
+
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
     const bytes = await plainWorkbook([
       ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],

@@ -108,13 +108,16 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   const sheet = workbook.worksheets.find((one) => one.state === 'visible') ?? workbook.worksheets[0];
   if (!sheet) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
 
-  // The header starts on the first row: the leading rows whose filled cells mostly name columns (the
+  // The header starts on the first line that holds anything (empty lines above it, as a comma-separated
+  // text may begin with, hide nothing): the leading rows whose filled cells mostly name columns (the
   // template has the labels and, below them, the ids; a column the syndic added of their own is passed
   // over); a later header row only adds columns the first did not name.
+  let headerRow = 1;
+  while (headerRow < Math.min(sheet.rowCount, headerSearchRows) && isEmptyRow(sheet.getRow(headerRow))) headerRow += 1;
   const columnAt = new Map<number, ImportColumn>();
-  let firstDataRow = 1;
-  for (let rowNumber = 1; rowNumber <= Math.min(sheet.rowCount, 5); rowNumber += 1) {
-    const named = headerOf(sheet.getRow(rowNumber), rowNumber === 1 ? 'first' : 'further');
+  let firstDataRow = headerRow;
+  for (let rowNumber = headerRow; rowNumber <= Math.min(sheet.rowCount, headerRow + 4); rowNumber += 1) {
+    const named = headerOf(sheet.getRow(rowNumber), rowNumber === headerRow ? 'first' : 'further');
     if (!named) break;
     for (const [columnNumber, column] of named) {
       if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
@@ -125,7 +128,7 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     // A sheet with nothing in it is an empty file, not one whose columns are missing.
     if (sheet.actualRowCount === 0) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
     // A title or a note above the header: the header is there, but not where it is looked for.
-    for (let rowNumber = 2; rowNumber <= Math.min(sheet.rowCount, headerSearchRows); rowNumber += 1) {
+    for (let rowNumber = headerRow + 1; rowNumber <= Math.min(sheet.rowCount, headerSearchRows); rowNumber += 1) {
       if (headerOf(sheet.getRow(rowNumber), 'first')) {
         return { ok: false, issues: [{ code: 'IMPORT_HEADER_NOT_FOUND', column: null, row: rowNumber }], rowCount: null };
       }
@@ -161,6 +164,14 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
 
 /** How far down a header misplaced under a title is still recognised as one. */
 const headerSearchRows = 10;
+
+function isEmptyRow(row: ExcelJS.Row): boolean {
+  let empty = true;
+  row.eachCell({ includeEmpty: false }, (cell) => {
+    if (cellAt(cell).text !== '') empty = false;
+  });
+  return empty;
+}
 
 /**
  * The columns a row names when it reads as a header row, else null. The first header row names at least
