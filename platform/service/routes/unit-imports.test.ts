@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type Answer, type SignedIn } from '../test-client';
-import { filledTemplate, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheets.fixture';
+import { filledTemplate, handWrittenWorkbook, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheets.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 const readySeconds = 600;
@@ -447,6 +447,30 @@ describe('a filled template imported back', () => {
 });
 
 describe('a refused file', () => {
+  it('flags a date stored as a day text (t="d"), never reading its year as a floor or an amount', async () => {
+    const text = (ref: string, value: string) => `<c r="${ref}" t="inlineStr"><is><t>${value}</t></is></c>`;
+    const header = ['reference', 'unit_type', 'owner_name', 'floor', 'creation', 'starting_value'];
+    const rows = [
+      `<row r="1">${header.map((id, index) => text(`${'ABCDEF'[index]}1`, id)).join('')}</row>`,
+      `<row r="2">${text('A2', 'D-1')}${text('B2', 'Appartement')}${text('C2', 'Hind Tazi')}<c r="D2" t="d"><v>2027-03-04T00:00:00</v></c></row>`,
+      `<row r="3">${text('A3', 'D-2')}${text('B3', 'Appartement')}${text('C3', 'Omar Alami')}${text('E3', 'EXISTED')}<c t="d" r="F3" s="0"><f>TODAY()</f><v>2026-06-10</v></c></row>`,
+    ].join('');
+    const before = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM units').get();
+    // The sheet read is the visible one, second in the file: the dates are found in its own part.
+    const answer = await imported(
+      handWrittenWorkbook([
+        { name: 'Listes', rows: `<row r="1">${text('A1', 'Appartement')}</row>`, hidden: true },
+        { name: 'Lots', rows },
+      ]),
+    );
+    expect(answer.body).toMatchObject({ status: 'REJECTED', summary: null });
+    expect(answer.body.errors).toEqual([
+      { row: 2, column: 'floor', code: 'VALIDATION_ERROR', value: '04/03/2027', reference: 'D-1' },
+      { row: 3, column: 'starting_value', code: 'VALIDATION_ERROR', value: '10/06/2026', reference: 'D-2' },
+    ]);
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM units').get()).toEqual(before);
+  });
+
   it('reports each error on its row, column and value, and records nothing', async () => {
     const rows: FilledRow[] = [
       apartment('A-1'),

@@ -6,6 +6,7 @@ import ExcelJS from 'exceljs';
 import { importColumns, type ImportColumn } from '../../../common/contract/unit-imports';
 import { visiblePart } from '../../../common/contract/fields';
 import { message } from '../core/messages';
+import { dayCellsOf } from './day-cells';
 import { checkZip, type ZipLimits, type ZipRefusal } from './zip-guard';
 
 /** One cell: its text as the user sees it, and its number when the cell holds one. */
@@ -138,6 +139,7 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   const missing = requiredColumns.filter((column) => !found.has(column));
   if (missing.length > 0) return { ok: false, issues: missing.map((column) => ({ code: 'VALIDATION_ERROR', column })), rowCount: null };
 
+  const dayCells = dayCellsOf(bytes, sheet.id);
   const rows: SheetRow[] = [];
   let filledRows = 0;
   for (let rowNumber = firstDataRow; rowNumber <= sheet.rowCount; rowNumber += 1) {
@@ -145,7 +147,7 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     let filled = false;
     const sheetRow = sheet.getRow(rowNumber);
     for (const [columnNumber, column] of columnAt) {
-      const cell = cellAt(sheetRow.getCell(columnNumber));
+      const cell = cellAt(sheetRow.getCell(columnNumber), dayCells);
       // Formulas alone, never worked out, do not make a row: a sheet may carry them down past its units.
       if (cell.text !== '' && cell.kind !== 'formula') filled = true;
       cells[column] = cell;
@@ -198,9 +200,11 @@ function headerOf(row: ExcelJS.Row, place: 'first' | 'further'): [number, Import
  * the others read empty (a name merged over the phone column is no phone). Cells merged down a column
  * show the value on every row they cover.
  */
-function cellAt(cell: ExcelJS.Cell): ImportCell {
+function cellAt(cell: ExcelJS.Cell, dayCells?: ReadonlyMap<string, string>): ImportCell {
   const master = cell.isMerged ? cell.master : cell;
   if (master !== cell && master.col !== cell.col) return emptyCell;
+  const day = dayCells?.get(master.address);
+  if (day !== undefined) return { text: day, number: null, kind: 'date' };
   return cellOf(master.value);
 }
 
