@@ -289,3 +289,19 @@ describe('SignInForm keyboard focus', () => {
     expect(document.activeElement).toBe(button(/Les Jardins/));
   });
 });
+
+describe('SignInForm add-residence step', () => {
+  it('does not come back by itself after the sign-in moved on and started again', async () => {
+    const user = userEvent.setup();
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences, can_add_residence: true }));
+    await user.click(button(/Ajouter une résidence/));
+    expect(screen.getByLabelText(/Nom de la résidence/)).toBeTruthy();
+    // The residence just added was opened: its second step, then back and a new sign-in.
+    act(() => void pageSession.applySignInPage({ step: 'SECOND_STEP' }));
+    act(() => pageSession.backToPassword());
+    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences, can_add_residence: true }));
+    expect(screen.queryByLabelText(/Nom de la résidence/)).toBeNull();
+    expect(document.activeElement).toBe(button(/Les Jardins/));
+  });
+});

@@ -64,6 +64,9 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const pending = pendingApprovalOf(error);
   const noneLeft = noResidenceLeftOf(error);
   const blocked = pending !== null || noneLeft !== null;
+  // The add-residence step belongs to the residence choice it was opened from: once the sign-in
+  // moves on (the new residence opened, or back to the password), a later choice starts on the list.
+  if (addOpen && step !== 'CHOOSE_RESIDENCE') setAddOpen(false);
   const adding = addOpen && step === 'CHOOSE_RESIDENCE';
   const overlay: SignInOverlay = adding ? 'wizard' : forgotOpen ? 'dialog' : 'none';
   const stepForm = step === 'SECOND_STEP' ? (recovery ? recoveryForm : codeForm) : passwordForm;
