@@ -305,3 +305,43 @@ describe('SignInForm add-residence step', () => {
     expect(document.activeElement).toBe(button(/Les Jardins/));
   });
 });
+
+describe('SignInForm refusals after a change of language', () => {
+  const languageButton = (name: string) => within(screen.getByRole('group', { name: /Langue|اللغة/ })).getByRole('button', { name });
+
+  it('reads the error line in the language chosen since, and again in the first when turned back', async () => {
+    const user = userEvent.setup();
+    shell.answer('authSignIn', () =>
+      failedResult({ status: 401, code: 'INVALID_CREDENTIALS', message: 'Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.' }),
+    );
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await signInAs(user, 'a@b.ma', 'wrong');
+    expect((await screen.findByRole('alert')).textContent).toBe('Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.');
+    await user.click(languageButton('العربية'));
+    expect(screen.getByRole('alert').textContent).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة.');
+    await user.click(languageButton('Français'));
+    expect(screen.getByRole('alert').textContent).toBe('Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.');
+  });
+
+  it('reads a wrong code beside its field in the language chosen since, but a check of the page as it is', async () => {
+    const user = userEvent.setup();
+    shell.answer('authSecondStep', () =>
+      failedResult({
+        status: 400,
+        code: 'INVALID_SECOND_STEP_CODE',
+        message: 'Code incorrect. Vérifiez-le et réessayez.',
+        errors: { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] },
+      }),
+    );
+    pageSession.startSignInWindow('second-step');
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Code à 6 chiffres'), '000000{Enter}');
+    const describedText = (label: string) => document.getElementById(screen.getByLabelText(label).getAttribute('aria-describedby') ?? '')?.textContent;
+    await vi.waitFor(() => expect(describedText('Code à 6 chiffres')).toBe('Code incorrect.'));
+    await user.click(languageButton('العربية'));
+    expect(describedText('رمز من 6 أرقام')).toBe('الرمز غير صحيح. تحققوا منه وأعيدوا المحاولة.');
+    await user.clear(screen.getByLabelText('رمز من 6 أرقام'));
+    await user.keyboard('{Enter}');
+    await vi.waitFor(() => expect(describedText('رمز من 6 أرقام')).toBe('هذا الحقل إلزامي'));
+  });
+});

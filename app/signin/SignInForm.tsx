@@ -4,15 +4,16 @@
 // the typed texts stay while the window lives, also across a change of language. Each step's
 // fields are a form of the form layer, checked by the contract's rules before anything is sent.
 import { useRef, useState, type FormEvent } from 'react';
+import type { Path } from 'react-hook-form';
 import { TriangleAlert } from 'lucide-react';
 import { z } from '../../common/contract/zod';
 import { secondStepFields, signInBody } from '../../common/contract/auth';
-import { useServiceForm } from '../foundation/forms/service-form';
+import { useServiceForm, type ObjectSchema, type ServiceForm } from '../foundation/forms/service-form';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { useFocusAfterWrite } from '../foundation/kit/write-focus';
 import { translatorFor } from '../foundation/i18n/translate';
 import { backToPassword, chooseResidence, pageSession, useSessionState, signIn, submitSecondStep, type SignInOverlay } from '../foundation/session/session';
-import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
+import { noResidenceLeftOf, ownFieldErrorText, pendingApprovalOf, signInErrorText } from './error-readers';
 import { SignInField } from './SignInField';
 import { NoResidenceLeftPanel, PendingAccountPanel } from './BlockedPanels';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
@@ -41,21 +42,32 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const [recovery, setRecovery] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
+  // The language the last step was sent in, which the service answered in.
+  const [askedIn, setAskedIn] = useState(locale);
   const formElement = useRef<HTMLFormElement>(null);
   const passwordForm = useServiceForm({
     schema: passwordSchema,
     defaultValues: { email: '', password: '' },
-    send: ({ email, password }) => stepDone(signIn(email, password, locale)),
+    send: ({ email, password }) => {
+      setAskedIn(locale);
+      return stepDone(signIn(email, password, locale));
+    },
   });
   const codeForm = useServiceForm({
     schema: codeSchema,
     defaultValues: { code: '' },
-    send: ({ code }) => stepDone(submitSecondStep({ code }, locale)),
+    send: ({ code }) => {
+      setAskedIn(locale);
+      return stepDone(submitSecondStep({ code }, locale));
+    },
   });
   const recoveryForm = useServiceForm({
     schema: recoverySchema,
     defaultValues: { recovery_code: '' },
-    send: ({ recovery_code }) => stepDone(submitSecondStep({ recoveryCode: recovery_code }, locale)),
+    send: ({ recovery_code }) => {
+      setAskedIn(locale);
+      return stepDone(submitSecondStep({ recoveryCode: recovery_code }, locale));
+    },
   });
 
   const { step, busy, error } = session;
@@ -89,6 +101,15 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const nothingToChoose = step === 'CHOOSE_RESIDENCE' && !session.canAddResidence && !session.residences.some((residence) => residence.can_enter !== false);
   // A field showing the service's complaint leaves the error line to the other failures.
   const fieldShowsError = stepForm.failure !== null && stepForm.formError === null;
+  // Texts are redrawn in a new language; the service's words of an earlier answer give way to the
+  // window's own wherever it has some for their code.
+  const translate = translatorFor(locale);
+  const otherLanguage = askedIn !== locale;
+  const fieldText = <S extends ObjectSchema>(of: ServiceForm<S>, name: Path<z.input<S>> & string): string | null => {
+    const shown = of.fieldError(name);
+    const byService = (of.form.formState.errors as Record<string, { type?: unknown } | undefined>)[name]?.type === 'service';
+    return otherLanguage && byService ? (ownFieldErrorText(of.failure, name, translate) ?? shown) : shown;
+  };
 
   const buttons = blocked
     ? [
@@ -115,7 +136,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
       <form ref={formElement} className="signin-form" noValidate onSubmit={submit} onFocus={writeFocus.onFocus}>
         <header className="signin-header">
           <span className="signin-brand" dir="ltr">
-            <BrandMark height={20} locale={locale} title={translatorFor(locale)('desktop.app.name')} />
+            <BrandMark height={20} locale={locale} title={translate('desktop.app.name')} />
           </span>
           <LanguageSwitch />
         </header>
@@ -137,14 +158,14 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
                 type="email"
                 autoComplete="username"
                 autoFocus
-                error={passwordForm.fieldError('email')}
+                error={fieldText(passwordForm, 'email')}
                 {...passwordForm.form.register('email')}
               />
               <SignInField
                 label={t('password')}
                 type="password"
                 autoComplete="current-password"
-                error={passwordForm.fieldError('password')}
+                error={fieldText(passwordForm, 'password')}
                 {...passwordForm.form.register('password')}
               />
               <button type="button" className="dk-link signin-forgot" onClick={() => setForgotOpen(true)}>
@@ -157,7 +178,10 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
               residences={session.residences}
               canAddResidence={session.canAddResidence}
               busy={busy}
-              onChoose={(syndicId) => void chooseResidence(syndicId, locale)}
+              onChoose={(syndicId) => {
+                setAskedIn(locale);
+                void chooseResidence(syndicId, locale);
+              }}
               onAdd={() => setAddOpen(true)}
             />
           )}
@@ -173,7 +197,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
                   inputMode="text"
                   autoComplete="one-time-code"
                   autoFocus
-                  error={recoveryForm.fieldError('recovery_code')}
+                  error={fieldText(recoveryForm, 'recovery_code')}
                   {...recoveryForm.form.register('recovery_code')}
                 />
               ) : (
@@ -184,7 +208,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
                   inputMode="numeric"
                   autoComplete="one-time-code"
                   autoFocus
-                  error={codeForm.fieldError('code')}
+                  error={fieldText(codeForm, 'code')}
                   {...codeForm.form.register('code')}
                 />
               )}
@@ -195,7 +219,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
           )}
           {error && !blocked && !fieldShowsError && (
             <p className="signin-error" role="alert">
-              {signInErrorText(error, translatorFor(locale))}
+              {signInErrorText(error, translate, otherLanguage)}
             </p>
           )}
         </div>

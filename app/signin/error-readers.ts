@@ -46,17 +46,37 @@ export function isSignInLimitError(error: unknown): boolean {
   return isApiError(error) && (error.status === 401 || error.status === 429);
 }
 
+/** The sign-in window's own text of a refusal code, or null when it has none. */
+function ownCodeText(code: unknown, translate: Translate): string | null {
+  if (typeof code !== 'string' || !/^[A-Z][A-Z0-9_]*$/.test(code)) return null;
+  const own = `desktop.signIn.codes.${code}`;
+  return translate.has(own) ? translate(own) : null;
+}
+
 /**
  * The sign-in error line. A code the sign-in window knows shows its own text; any other failure
  * shows the shared failure text (the service's message, or the network, time-out or unexpected
  * text), so the line never shows a bare code. `translate` is bound to the catalog's root.
+ * `otherLanguage`: the service answered in the language the page has left since, so its words
+ * give way to the window's own where it has them.
  */
-export function signInErrorText(error: unknown, translate: Translate): string {
+export function signInErrorText(error: unknown, translate: Translate, otherLanguage = false): string {
   if (isApiError(error)) {
-    const own = `desktop.signIn.codes.${error.code}`;
     // The shell's own codes always read so; a service code, when its answer brought no text.
-    const ownFirst = error.status === 0 || error.message === '';
-    if (ownFirst && /^[A-Z][A-Z0-9_]*$/.test(error.code) && translate.has(own)) return translate(own);
+    const ownFirst = otherLanguage || error.status === 0 || error.message === '';
+    const own = ownFirst ? ownCodeText(error.code, translate) : null;
+    if (own !== null) return own;
   }
   return errorText(error, translate);
+}
+
+/**
+ * The window's own text of the service's complaint about `field`, for a page turned to another
+ * language since the answer; null when the failure says nothing of that field in a code it knows.
+ */
+export function ownFieldErrorText(failure: unknown, field: string, translate: Translate): string | null {
+  if (!isApiError(failure)) return null;
+  const entries = failure.errors[field];
+  const first: unknown = Array.isArray(entries) ? entries[0] : undefined;
+  return first !== null && typeof first === 'object' ? ownCodeText((first as { code?: unknown }).code, translate) : null;
 }
