@@ -312,11 +312,17 @@ describe('SignInForm refusals after a change of language', () => {
   it('reads the error line in the language chosen since, and again in the first when turned back', async () => {
     const user = userEvent.setup();
     shell.answer('authSignIn', () =>
-      failedResult({ status: 401, code: 'INVALID_CREDENTIALS', message: 'Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.' }),
+      failedResult({
+        status: 401,
+        code: 'INVALID_CREDENTIALS',
+        message: 'Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.',
+      }),
     );
     render(<SignInForm fill />, { wrapper: pageWrapper });
     await signInAs(user, 'a@b.ma', 'wrong');
-    expect((await screen.findByRole('alert')).textContent).toBe('Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Adresse e-mail ou mot de passe incorrect. Pour votre sécurité, les essais répétés sont ralentis.',
+    );
     await user.click(languageButton('العربية'));
     expect(screen.getByRole('alert').textContent).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة.');
     await user.click(languageButton('Français'));
