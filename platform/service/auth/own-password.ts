@@ -97,8 +97,13 @@ export async function changeOwnPassword(
   ctx.outbox({ to: row.email, subject: message('security.passwordChangedSubject', language), link: '' });
 }
 
-/** After a one-time password: the account's own password, which may not be the one-time one. */
+/**
+ * After a one-time password: the account's own password, which may not be the one-time one. Whoever
+ * else knew the one-time password is out: every other session and every sign-in under way began with
+ * it, and would be let in as the account once it no longer has to choose.
+ */
 export async function chooseFirstPassword(ctx: ServiceContext, caller: Caller, newPassword: string): Promise<void> {
+  const { sessions } = authMachinery(ctx);
   const account = accountById(ctx.db, caller.accountId)!;
   if (account.must_choose_password !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
   const sameAsTemporary = await verifyPassword(account.password_hash, newPassword);
@@ -110,7 +115,21 @@ export async function chooseFirstPassword(ctx: ServiceContext, caller: Caller, n
     }).filter((rule) => !rule.met),
   );
   const hash = await hashPassword(newPassword);
-  ctx.db
-    .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ?')
-    .run(hash, ctx.clock(), account.id);
+  ctx.db.transaction(() => {
+    // Chosen once: a second session choosing meanwhile (while the hash was made) is refused.
+    const chosen = ctx.db
+      .prepare(
+        'UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ? AND must_choose_password = 1',
+      )
+      .run(hash, ctx.clock(), account.id);
+    if (chosen.changes === 0) throw new ServiceError(403, 'PERMISSION_DENIED');
+    const others = ctx.db
+      .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND ended_at IS NULL AND id <> ?')
+      .all(account.id, caller.sessionId) as {
+      id: number;
+    }[];
+    for (const other of others) sessions.end(other.id, 'PASSWORD_CHANGED');
+    spendOpenChallenges(ctx.db, ctx.clock, account.id);
+    spendResetLinks(ctx, account.id);
+  })();
 }

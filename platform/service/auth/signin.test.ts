@@ -365,6 +365,26 @@ describe('one-time password', () => {
     const next = await post('/auth/sign-in/', { email: 'first@example.ma', password: 'Mon nouveau mot de passe' });
     expect(next.body).toMatchObject({ step: 'DONE', must_choose_password: false });
   });
+  it('keeps no sign-in begun with the one-time password once the own password is chosen', async () => {
+    await service.addAccount({ email: 'first@example.ma', password: 'abcd-efgh-jkmn-pqrs', mustChoosePassword: true, residences: ['Nord', 'Sud'] });
+    const withTemporary = async () => (await post('/auth/sign-in/', { email: 'first@example.ma', password: 'abcd-efgh-jkmn-pqrs' })).body;
+    const enter = async () => {
+      const page = await withTemporary();
+      return (await post('/auth/choose-residence/', { challenge_token: page.challenge_token, syndic_id: page.residences[0].syndic_id })).body;
+    };
+    const mine = await enter();
+    const elsewhere = await enter();
+    const underWay = await withTemporary();
+    expect([mine.must_choose_password, elsewhere.must_choose_password]).toEqual([true, true]);
+
+    expect((await post('/auth/choose-password/', { new_password: 'Mon nouveau mot de passe' }, { token: mine.access_token })).status).toBe(204);
+
+    expect((await call(base, 'GET', '/me/residences/', { token: mine.access_token })).status).toBe(200);
+    expect((await call(base, 'GET', '/me/residences/', { token: elsewhere.access_token })).status).toBe(401);
+    expect((await post('/auth/desktop/refresh/', { refresh_token: elsewhere.refresh_token })).status).toBe(401);
+    const finished = await post('/auth/choose-residence/', { challenge_token: underWay.challenge_token, syndic_id: underWay.residences[0].syndic_id });
+    expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
+  });
 });
 
 describe('sign-out and switching residence', () => {
