@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
 import type { AccountRow } from './accounts';
 import { authMachinery } from './machinery';
-import { matchTotp } from './totp';
+import { matchTotp, typedTotpCode } from './totp';
 
 const recoveryCodeCount = 10;
 const recoveryAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -27,7 +27,7 @@ export function useTotp(ctx: ServiceContext, account: AccountRow, code: string):
     Pick<AccountRow, 'second_step_secret' | 'second_step_last_counter'> | undefined;
   const secret = now?.second_step_secret ? ctx.keys.open(now.second_step_secret) : null;
   if (!secret) return false;
-  const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), now!.second_step_last_counter);
+  const counter = matchTotp(secret, typedTotpCode(code), ctx.clock(), now!.second_step_last_counter);
   if (counter === null) return false;
   const used = ctx.db
     .prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ? AND (second_step_last_counter IS NULL OR second_step_last_counter < ?)')

@@ -128,6 +128,19 @@ describe('sign-in conversation', () => {
     expect(account.totpSecret).not.toBeNull();
   });
 
+  it.each([
+    ['Arabic-Indic digits', (code: string) => code.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)))],
+    [
+      'Eastern Arabic-Indic digits, spaced',
+      (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d))),
+    ],
+  ])('accepts an authenticator code typed in %s, as an Arabic keyboard types it', async (_name, typed) => {
+    const account = await service.addAccount({ email: 'k@example.ma', password: 'Mot de passe long k', secondStep: true });
+    const page = (await post('/auth/sign-in/', { email: 'k@example.ma', password: 'Mot de passe long k' })).body;
+    const answer = await post('/auth/second-step/', { challenge_token: page.challenge_token, code: typed(service.totp(account.totpSecret!)) });
+    expect([answer.status, answer.body.step]).toEqual([200, 'DONE']);
+  });
+
   it('refuses a code used before and a challenge after too many wrong codes', async () => {
     const account = await service.addAccount({ email: 's@example.ma', password: 'Mot de passe long 3', secondStep: true });
     const start = async () => (await post('/auth/sign-in/', { email: 's@example.ma', password: 'Mot de passe long 3' })).body.challenge_token as string;

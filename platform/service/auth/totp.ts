@@ -1,6 +1,7 @@
 // Time-based second-step codes (RFC 6238: HMAC-SHA1, 30-second steps, 6 digits), the secret in base32
 // as authenticator applications take it.
 import { createHmac, randomBytes } from 'node:crypto';
+import { latinDigits } from '../../../common/latin-digits';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 export const totpStepSeconds = 30;
@@ -58,6 +59,11 @@ export function totpCounter(nowMs: number): number {
 
 export function totpCode(secret: string, nowMs: number): string {
   return hotp(secret, totpCounter(nowMs));
+}
+
+/** A code as typed, read without its spaces and with the digits of an Arabic keyboard as 0-9. */
+export function typedTotpCode(code: string): string {
+  return latinDigits(code).replace(/\s/g, '');
 }
 
 /**

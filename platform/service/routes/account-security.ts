@@ -21,7 +21,7 @@ import {
   useTotp,
 } from '../auth/second-step';
 import { throttle } from '../auth/throttle';
-import { newTotpSecret, matchTotp } from '../auth/totp';
+import { newTotpSecret, matchTotp, typedTotpCode } from '../auth/totp';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
@@ -103,7 +103,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       refuseWhileOn(row);
       let counter: number | null = null;
       requireCode(ctx, row, 'code', () => {
-        counter = matchTotp(pending.secret, call.body.code.replace(/\s/g, ''), ctx.clock(), row.second_step_last_counter);
+        counter = matchTotp(pending.secret, typedTotpCode(call.body.code), ctx.clock(), row.second_step_last_counter);
         return counter !== null;
       });
       return onceWithSecret(ctx, call, () => {
