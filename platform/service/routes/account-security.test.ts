@@ -205,6 +205,15 @@ describe('second step', () => {
     expect(next.body.step).toBe('DONE');
   });
 
+  it('turns on with a code typed in the digits of an Arabic keyboard', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const setup = await post('/auth/second-step/setup/', who, { password: account.password });
+    nextStep();
+    const typed = totpCode(setup.body.secret, clock()).replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+    expect((await post('/auth/second-step/confirm/', who, { code: typed })).status).toBe(200);
+  });
+
   it('refuses a wrong code, and an expired set-up', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);
