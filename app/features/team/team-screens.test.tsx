@@ -418,6 +418,26 @@ describe('the team list', () => {
     expect(rightsAction()?.run).toBeUndefined();
   });
 
+  it('writes the focused member’s phone in the pane as the grid writes it', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    });
+    service.answer(teamEndpoints.list, () => ({ count: 1, results: [{ ...member, phone: '0612345678' }], summary }));
+    show(<TeamScreen tabKey="list:team" view={{}} />);
+    await settle();
+    await settle();
+    fireEvent.mouseDown(within(screen.getByRole('grid')).getByText('Salma Idrissi'), { button: 0 });
+    await settle();
+    if (scripted.commands?.detailShown !== true) act(() => (scripted.commands?.toggleDetail as () => void)());
+    await settle();
+    const pane = document.querySelector<HTMLElement>('.dk-pane-layout__pane')!;
+    expect(within(pane).getByText('06 12 34 56 78')).toBeTruthy();
+    expect(within(pane).queryByText('0612345678')).toBeNull();
+  });
+
   it('keeps the date after the last signed-in name, whatever its script', async () => {
     service.answer(teamEndpoints.list, () => ({
       count: 1,

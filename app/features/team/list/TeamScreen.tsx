@@ -6,7 +6,7 @@ import { Plus, ShieldCheck } from 'lucide-react';
 import type { StaffMember, TeamSummary } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { dateTimeText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
+import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -94,7 +94,7 @@ function TeamMemberPane({ row, hidden, roleOf, onOpen, onAccess }: TeamMemberPan
           { label: desk('role'), value: staffRoleText(row, roleOf(row), t) },
           { label: t('syndics.team.list.column.status'), value: <StaffStatusTag status={row.status} /> },
           { label: desk('email'), value: <bdi dir="ltr">{row.email}</bdi> },
-          { label: desk('phone'), value: row.phone ? <bdi dir="ltr">{row.phone}</bdi> : '—' },
+          { label: desk('phone'), value: row.phone ? <bdi dir="ltr">{phoneText(row.phone)}</bdi> : '—' },
           { label: t('syndics.team.list.column.language'), value: staffLanguageLabel(row.language, t) },
           { label: t('syndics.team.list.column.buildings'), value: staffBuildingsText(row, t) },
           { label: desk('secondStep'), value: <SecondStepBadge on={row.second_step_on} /> },
