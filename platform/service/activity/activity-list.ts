@@ -9,6 +9,7 @@ import { hasMessage, message } from '../core/messages';
 import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
 import type { JsonValue } from '../../../common/contract/fields';
+import { accessValueText } from '../team/access-changes';
 import { targetTypeKeys } from './targets';
 import { isRecordId } from '../core/record-id';
 
@@ -242,7 +243,8 @@ const settingCodes = new Set(['settingChanged', 'settingReset']);
 
 /**
  * An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none.
- * A setting's values are kept as the service holds them ("true", "fr"): the reader reads them in his words.
+ * A setting's values are kept as the service holds them ("true", "fr"), and a member's rights as their codes: the
+ * reader reads them in his words.
  */
 export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): Record<string, JsonValue> {
   if (row.changes === null) return {};
@@ -259,6 +261,9 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
       const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
       if (settingCodes.has(row.action_code)) {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = settingValueText(rest[side], language);
+      }
+      if (row.action_code === 'staffAccessChanged') {
+        for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = accessValueText(key, rest[side], language);
       }
       return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
     }),

@@ -188,6 +188,44 @@ describe('rights and buildings', () => {
   });
 });
 
+describe('what a change of a member leaves in the activity log', () => {
+  const changesOf = async (id: string, language: 'fr' | 'ar') => {
+    const entry = db().prepare("SELECT id FROM record_changes WHERE resource = 'team' AND record_id = ? ORDER BY id DESC LIMIT 1").get(id) as { id: number };
+    return (await call(service.apiBase, 'GET', `/activity/${entry.id}/`, { token: as.admin.access, language })).body.changes as Record<string, unknown>;
+  };
+
+  it('keeps each contact field changed, before and after', async () => {
+    const target = await member(['units.see'], [buildings.a]);
+    db().prepare("UPDATE accounts SET phone = '0600000000', language = 'fr' WHERE id = ?").run(target.accountId);
+    const sent = { phone: '0611111111', second_phone: '0522000000', language: 'ar', name: 'Nouveau Nom' };
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, sent)).status).toBe(204);
+    expect(await changesOf(target.id, 'fr')).toEqual({
+      name: { label: 'Nom complet', before: target.email.split('@')[0], after: 'Nouveau Nom' },
+      phone: { label: 'Téléphone', before: '0600000000', after: '0611111111' },
+      second_phone: { label: 'Deuxième téléphone', before: '', after: '0522000000' },
+      language: { label: 'Langue de ses écrans', before: 'Français', after: 'العربية' },
+    });
+  });
+
+  it.each([
+    [
+      'fr',
+      { label: 'Droits', before: 'Lots : Voir', after: 'Paiements : Voir, Paiements : Enregistrer, Lots : Voir' },
+      { label: 'Tous les immeubles', before: 'Non', after: 'Oui' },
+    ],
+    [
+      'ar',
+      { label: 'الصلاحيات', before: 'الوحدات: عرض', after: 'الأداءات: عرض، الأداءات: تسجيل، الوحدات: عرض' },
+      { label: 'كل العمارات', before: 'لا', after: 'نعم' },
+    ],
+  ] as const)('keeps the rights given and taken in %s, in the reader’s words', async (language, rights, all) => {
+    const target = await member(['units.see'], [buildings.a]);
+    const sent = { permissions: ['payments.record', 'payments.see', 'units.see'], all_buildings: true };
+    expect((await api(as.admin, 'PUT', `/team/${target.id}/access/`, sent)).status).toBe(204);
+    expect(await changesOf(target.id, language)).toEqual({ rights, all_buildings: all });
+  });
+});
+
 describe('switching off and on', () => {
   it('turns his token away and gives back the same rights and buildings', async () => {
     const target = await member(['payments.see', 'units.see'], [buildings.a, buildings.other]);

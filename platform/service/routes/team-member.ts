@@ -11,6 +11,7 @@ import { instantText } from '../core/dates';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
 import { endMemberSessions, heldAccess, memberRow, memberSessions, memberStamp, memberToActOn, refuseSharedSignIn, writeAccess } from '../team/acting';
+import { accessFieldChanges } from '../team/access-changes';
 import { checkAccessChange } from '../team/giving';
 import { changeMemberContact, clearMemberSecondStep, issueMemberPassword, switchMemberOff, switchMemberOn } from '../team/member-writes';
 import { recordStaffChange } from '../team/staff-records';
@@ -27,9 +28,10 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
   api.put(team.putAccess, { right: 'team.change' }, ({ caller, params, body, request }) => {
     const member = memberToActOn(ctx, caller, params.staff_id);
     refuseIfChangedElsewhere(request, memberStamp(ctx, member.id));
-    const given = checkAccessChange(ctx.db, caller, heldAccess(ctx, member.id), body);
+    const held = heldAccess(ctx, member.id);
+    const given = checkAccessChange(ctx.db, caller, held, body);
     writeAccess(ctx, member.id, given);
-    recordStaffChange(ctx, caller, member.id, 'staffAccessChanged', member.name);
+    recordStaffChange(ctx, caller, member.id, 'staffAccessChanged', member.name, undefined, accessFieldChanges(held, given));
     return undefined;
   });
 

@@ -10,9 +10,8 @@ import { ServiceError } from '../core/errors';
 import { spendOpenChallenges } from '../auth/challenges';
 import { spendResetLinks } from '../auth/password-reset';
 import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
+import { contactColumns, contactFieldChanges, type ContactColumn } from './access-changes';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './staff-records';
-
-const contactColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
 
 /** Changes the contact fields sent; nothing is written when none is. */
 export function changeMemberContact(ctx: ServiceContext, caller: Caller, member: ActedOnMember, body: z.output<typeof staffContactBody>): void {
@@ -21,6 +20,7 @@ export function changeMemberContact(ctx: ServiceContext, caller: Caller, member:
   const newEmail = body.email !== undefined && body.email.toLowerCase() !== member.email.toLowerCase();
   if (newEmail) refuseSharedSignIn(ctx, caller, member);
   if (body.email !== undefined && emailTaken(ctx, body.email, member.accountId)) throw emailTakenError();
+  const before = ctx.db.prepare(`SELECT ${contactColumns.join(', ')} FROM accounts WHERE id = ?`).get(member.accountId) as Record<ContactColumn, string>;
   // Column names come from the fixed list above; the values are bound.
   ctx.db
     .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
@@ -32,7 +32,7 @@ export function changeMemberContact(ctx: ServiceContext, caller: Caller, member:
     endMemberSessions(ctx, caller, member, 'account', 'EMAIL_CHANGED');
     spendResetLinks(ctx, member.accountId);
   }
-  recordStaffChange(ctx, caller, member.id, 'staffContactChanged', body.name ?? member.name);
+  recordStaffChange(ctx, caller, member.id, 'staffContactChanged', body.name ?? member.name, undefined, contactFieldChanges(before, body));
 }
 
 /** Gives the member a temporary password by its hash (made before, outside the write); answers when it stops working. */

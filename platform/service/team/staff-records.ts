@@ -7,6 +7,7 @@ import { ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { addMembership } from '../auth/accounts';
 import { recordCallerChange } from '../history/record-history';
+import type { FieldChangeInput } from '../activity/field-changes';
 import type { GivenAccess } from './giving';
 
 /** How long a temporary password lets its member sign in for the first time. */
@@ -19,14 +20,26 @@ export function emailTaken(ctx: ServiceContext, email: string, exceptAccountId: 
 
 export const emailTakenError = () => new ServiceError(409, 'EMAIL_TAKEN', { messageKey: 'field.EMAIL_TAKEN', fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
 
-/** Writes a member's history entry; `summary` holds what the entry says beside its action (never a secret). */
-export function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number, key: string, name: string, summary?: string) {
+/**
+ * Writes a member's history entry; `summary` holds what the entry says beside its action (never a
+ * secret), `fields` the fields it changed.
+ */
+export function recordStaffChange(
+  ctx: ServiceContext,
+  caller: Caller,
+  memberId: number,
+  key: string,
+  name: string,
+  summary?: string,
+  fields?: Record<string, FieldChangeInput>,
+) {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'team',
     recordId: memberId,
     action: messageInBoth(`history.${key}`, { name }),
     code: key,
     ...(summary === undefined ? {} : { summary }),
+    ...(fields === undefined || Object.keys(fields).length === 0 ? {} : { fields }),
   });
 }
 
