@@ -15,6 +15,17 @@ describe('how a unit is named', () => {
     expect(strip(unitPlace(unit, translatorFor(locale), noBuilding))).toBe(expected);
   });
 
+  // A building named in one script with a floor in the other: each part keeps its own order, so the
+  // separator never pulls a word of the one into the other.
+  it.each([
+    ['fr', { building: { name: 'Les Jardins إقامة الأطلس' }, floor: 'الطابق 13e étage' }],
+    ['ar', { building: { name: 'عمارة النخيل Tranche 2' }, floor: '3e étage' }],
+    ['ar', { building: null, floor: 'RDC' }],
+  ] as const)('in %s, keeps the building and the floor of %j each in its own order', (locale, unit) => {
+    const building = unit.building?.name ?? translatorFor(locale)('syndics.units.place.noBuilding');
+    expect(unitPlace(unit, translatorFor(locale))).toBe(`\u2068${building}\u2069 · \u2068${unit.floor}\u2069`);
+  });
+
   it.each([
     ['fr', { attached_to: { reference: 'A-12' }, attached_unit_count: 0 }, 'Rattaché à A-12'],
     ['ar', { attached_to: { reference: 'A-12' }, attached_unit_count: 0 }, 'ملحقة بـ A-12'],

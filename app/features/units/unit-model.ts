@@ -1,5 +1,5 @@
 // How every screen names a unit: its place (building and floor), its attachment, and its two badges.
-import type { Translate } from '../../foundation/i18n/translate';
+import { isolateName, type Translate } from '../../foundation/i18n/translate';
 import { oneOf } from '../../foundation/lists';
 
 interface Placed {
@@ -9,11 +9,13 @@ interface Placed {
 
 /**
  * The building's name (or the no-building text, which another screen may give from its own catalog),
- * then " · " and the floor when there is one.
+ * then " · " and the floor when there is one. Building and floor are typed in either script: each is
+ * isolated, so a Latin name beside an Arabic floor (or the other way round) keeps its own order instead
+ * of running into the other across the separator.
  */
 export function unitPlace(unit: Placed, t: Translate, noBuilding?: string): string {
   const building = unit.building?.name ?? noBuilding ?? t('syndics.units.place.noBuilding');
-  return unit.floor === '' ? building : t('syndics.units.place.withFloor', { building, floor: unit.floor });
+  return unit.floor === '' ? building : t('syndics.units.place.withFloor', { building: isolateName(building), floor: isolateName(unit.floor) });
 }
 
 interface Attached {
