@@ -95,6 +95,23 @@ describe('the own amounts of the details part', () => {
   });
 });
 
+describe('the dependencies of the details part', () => {
+  it('names each attached unit apart, so two references never read as one', async () => {
+    const apartment = {
+      ...unit,
+      attached_units: [
+        { id: '20', reference: 'P-0042-SOUS-SOL-2', is_active: true },
+        { id: '21', reference: 'C-0099-CAVE', is_active: true },
+      ],
+      attached_unit_count: 2,
+    } as unknown as Unit;
+    renderInFrench(<UnitDetailsPart unit={apartment} onOwnAmount={() => undefined} />, account(['units.see']), testQueryCache());
+    const links = await screen.findAllByRole('button', { name: /^(P-0042|C-0099)/ });
+    expect(links.map((link) => link.textContent)).toEqual(['P-0042-SOUS-SOL-2', 'C-0099-CAVE']);
+    expect(links[0]!.closest('p')!.textContent).toBe('Lots rattachés P-0042-SOUS-SOL-2, C-0099-CAVE');
+  });
+});
+
 describe('the owners part', () => {
   it('says the unit has no owner with the text of its screen', async () => {
     renderInFrench(<UnitOwnersPart unit={unit} />, account(['units.see', 'owners.see']), testQueryCache());

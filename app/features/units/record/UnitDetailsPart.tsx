@@ -1,6 +1,6 @@
 // The details part of the unit record: the switched-off strip, identification, attached units, the
 // yearly amounts with the unit's own changes, and the main contact.
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import type { Unit } from '../../../../common/contract/units';
@@ -97,9 +97,12 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
         {attachedTo && <p>{rich.rich('details.dependencies.belongsTo', { r: () => <UnitLink unit={attachedTo} /> })}</p>}
         {unit.attached_units.length > 0 && (
           <p>
-            {t('details.dependencies.attached')}{' '}
-            {unit.attached_units.map((one) => (
-              <UnitLink key={one.id} unit={one} />
+            {t('details.dependencies.attached')} {/* A comma between the links: references of hyphens and figures would otherwise read as one. */}
+            {unit.attached_units.map((one, index) => (
+              <Fragment key={one.id}>
+                {index > 0 && ', '}
+                <UnitLink unit={one} />
+              </Fragment>
             ))}
           </p>
         )}
