@@ -245,13 +245,23 @@ describe('unit dialogs, end to end', () => {
       await main.getByRole('button', { name: say.own }).first().click();
       await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).click();
       const confirm = main.getByRole('dialog');
-      await confirm.getByRole('textbox').fill('Décision reportée');
+      const reason = 'Décision reportée à la prochaine assemblée générale, le vote de mars ayant été annulé faute de quorum';
+      await confirm.getByRole('textbox').fill(reason);
       await checkAccessibility(main, `withdraw own amount, ${locale}`);
       await confirm.getByRole('button', { name: say.withdrawSubmit }).click();
-      // The own-amount dialog shows again, the change now withdrawn with its reason.
-      await main.getByRole('dialog').getByText(say.withdrawnBecause('Décision reportée')).waitFor();
+      // The own-amount dialog shows again, the change now withdrawn with its reason: cut to the change's
+      // one line, whole on hover.
+      const withdrawn = main.getByRole('dialog').getByText(say.withdrawnBecause(reason));
+      await withdrawn.waitFor();
+      expect(await withdrawn.getAttribute('title')).toBe(await withdrawn.textContent());
+      const shape = await withdrawn.evaluate((element) => {
+        const line = element.closest('li')!;
+        const since = line.firstElementChild!.getBoundingClientRect().height;
+        return { oneLine: line.getBoundingClientRect().height < since * 1.8, cut: element.scrollWidth > element.clientWidth };
+      });
+      expect(shape).toEqual({ oneLine: true, cut: true });
       expect(await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).count()).toBe(0);
-      expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: 'Décision reportée' }]);
+      expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: reason }]);
     },
     120_000,
   );

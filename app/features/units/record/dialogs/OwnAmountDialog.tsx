@@ -29,6 +29,7 @@ import {
 import { closeDialog } from '../../../../workspace';
 import { addOwnAmount, refreshUnits, unitAmountsQuery, withdrawOwnAmount } from '../../api';
 import { nextYears, ownAmountBody, ownAmountChangeTones, ownChangeStates, type OwnAmountMode, type OwnChange } from './own-amount-model';
+import '../unit-record.css';
 
 /** What the syndic typed and chose; the body is made from it when saving. */
 const ownAmountForm = z.object({ mode: z.enum(['own', 'follow']), amount: z.string(), from_year: z.string(), note: z.string() });
@@ -133,14 +134,19 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
         {changes.length === 0 ? (
           <p>{t('noHistory')}</p>
         ) : (
-          <ul className="dk-own-changes">
+          <ul className="du-own-changes">
             {changes.map((change, index) => {
               const state = states[index]!;
               const aside = state === 'withdrawn' ? t('withdrawnBecause', { reason: change.withdrawal_reason }) : change.note;
               return (
                 <li key={change.id}>
                   <span>{t('since', { year: change.from_year })}</span> <b>{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
-                  <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag> {aside !== '' && <span title={aside}>{aside}</span>}
+                  <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag>{' '}
+                  {aside !== '' && (
+                    <span className="du-own-changes__aside dh-muted" title={aside}>
+                      {aside}
+                    </span>
+                  )}
                   {state === 'planned' && (
                     <Button tone="quiet" onClick={() => setWithdrawing(change)}>
                       {t('withdraw')}
