@@ -31,6 +31,7 @@ const texts = {
   fr: {
     own: 'Montant propre…',
     amount: 'Nouveau montant annuel',
+    note: 'Note',
     save: /Enregistrer à partir de/,
     withdraw: 'Retirer',
     withdrawSubmit: 'Retirer le changement',
@@ -61,6 +62,7 @@ const texts = {
   ar: {
     own: 'مبلغ خاص…',
     amount: 'المبلغ السنوي الجديد',
+    note: 'ملاحظة',
     save: /تسجيل ابتداء من/,
     withdraw: 'سحب',
     withdrawSubmit: 'سحب التغيير',
@@ -237,12 +239,17 @@ describe('unit dialogs, end to end', () => {
       const tag = await dialog.locator('.dk-tag', { hasText: say.typeTag }).boundingBox();
       expect(tag!.width).toBeLessThan(160);
       await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
+      const note = 'Surface agrandie après les travaux de la terrasse votés par l’assemblée générale de mars';
+      await dialog.getByRole('textbox', { name: say.note }).fill(note);
       await checkAccessibility(main, `own amount, ${locale}`);
       await dialog.getByRole('button', { name: say.save }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(changes()).toEqual([{ amount_cents: 480000, status: 'ACTIVE', withdrawal_reason: '' }]);
 
       await main.getByRole('button', { name: say.own }).first().click();
+      // A Latin note keeps its own direction in either screen, so it is cut at its own end.
+      const planned = main.getByRole('dialog').getByText(note);
+      expect(await planned.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
       await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).click();
       const confirm = main.getByRole('dialog');
       const reason = 'Décision reportée à la prochaine assemblée générale, le vote de mars ayant été annulé faute de quorum';

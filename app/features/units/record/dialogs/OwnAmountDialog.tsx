@@ -143,7 +143,8 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
                   <span>{t('since', { year: change.from_year })}</span> <b>{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
                   <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag>{' '}
                   {aside !== '' && (
-                    <span className="du-own-changes__aside dh-muted" title={aside}>
+                    // In its own direction: a Latin note in an Arabic screen is cut at its own end.
+                    <span className="du-own-changes__aside dh-muted" dir="auto" title={aside}>
                       {aside}
                     </span>
                   )}
