@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { attachmentText, occupancyText, unitPlace } from './unit-model';
+import { attachmentText, occupancyText, unitPlace, unitTypeAndPlace } from './unit-model';
 
 const strip = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
@@ -24,6 +24,13 @@ describe('how a unit is named', () => {
   ] as const)('in %s, keeps the building and the floor of %j each in its own order', (locale, unit) => {
     const building = unit.building?.name ?? translatorFor(locale)('syndics.units.place.noBuilding');
     expect(unitPlace(unit, translatorFor(locale))).toBe(`\u2068${building}\u2069 · \u2068${unit.floor}\u2069`);
+  });
+
+  // Type and building both Arabic in a French screen: without isolates they would run as one Arabic
+  // phrase, the building read before the type.
+  it('names the type and the place of a picked unit each in its own order', () => {
+    const unit = { unit_type: { name: 'شقة' }, building: { name: 'عمارة النخيل' }, floor: '' };
+    expect(unitTypeAndPlace(unit, translatorFor('fr'))).toBe('\u2068شقة\u2069 · \u2068عمارة النخيل\u2069');
   });
 
   it.each([

@@ -18,6 +18,11 @@ export function unitPlace(unit: Placed, t: Translate, noBuilding?: string): stri
   return unit.floor === '' ? building : t('syndics.units.place.withFloor', { building: isolateName(building), floor: isolateName(unit.floor) });
 }
 
+/** A picked unit's type and place on one line ("Appartement · Immeuble A · 2"), each part in its own order. */
+export function unitTypeAndPlace(unit: Placed & { unit_type: { name: string } }, t: Translate): string {
+  return `${isolateName(unit.unit_type.name)} · ${isolateName(unitPlace(unit, t))}`;
+}
+
 interface Attached {
   attached_to: { reference: string } | null;
   attached_unit_count: number;

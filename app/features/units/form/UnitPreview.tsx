@@ -4,6 +4,7 @@ import { BalanceTag, StatusTag, useTexts } from '../../../foundation/kit';
 import { amountText } from '../../../foundation/format/amount';
 import { parseAmount } from '../../../foundation/format/amount';
 import { useLocale } from '../../../foundation/kit';
+import { isolateName } from '../../../foundation/i18n/translate';
 import type { UnitTypeChoice } from '../api';
 import { historyBalance, noBuildingValue, startingValue, type UnitForm } from '../unit-form-model';
 
@@ -45,7 +46,7 @@ export function UnitPreview({ values, editing, waiting, year, types, buildings }
         {values.reference.trim() || '—'}
       </p>
       <p>
-        {type?.name ?? t('noType')} · {building?.name ?? t('noBuilding')}
+        {isolateName(type?.name ?? t('noType'))} · {isolateName(building?.name ?? t('noBuilding'))}
       </p>
       <dl>
         <dt>

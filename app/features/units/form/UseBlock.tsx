@@ -5,7 +5,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldBlock, FieldRow, RadioChoices, SearchPicker, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { searchApartments } from '../api';
 import type { UnitUse } from '../unit-form-model';
-import { unitPlace } from '../unit-model';
+import { unitTypeAndPlace } from '../unit-model';
 import { changeField, type UnitFormBlockProps } from './unit-form-schema';
 
 const uses: readonly UnitUse[] = ['OWNER', 'RENTED', 'EMPTY', 'NONE'];
@@ -56,10 +56,7 @@ export function UseBlock({ form, errorOf, editing, onApartment }: UseBlockProps)
               itemLabel={(item) =>
                 'unit_type' in item ? (
                   <>
-                    <span dir="ltr">{item.reference}</span>{' '}
-                    <span className="dh-muted">
-                      {item.unit_type.name} · {unitPlace(item, root)}
-                    </span>
+                    <span dir="ltr">{item.reference}</span> <span className="dh-muted">{unitTypeAndPlace(item, root)}</span>
                   </>
                 ) : (
                   item.reference

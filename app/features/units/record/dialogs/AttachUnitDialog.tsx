@@ -24,7 +24,7 @@ import {
 import { closeDialog } from '../../../../workspace';
 import { attachUnit, detachUnit, refreshUnits, searchActiveUnits, unitOwnerIds } from '../../api';
 import { useOpeningKey } from '../../structure/opening-key';
-import { unitPlace } from '../../unit-model';
+import { unitTypeAndPlace } from '../../unit-model';
 import { attachErrorReason, compareOwners, type OwnersComparison } from './attach-model';
 
 export function AttachUnitDialog({ unit }: { unit: Unit }) {
@@ -151,7 +151,7 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
                   <MonoText>{one.reference}</MonoText>
                 </b>
                 <br />
-                {one.unit_type.name} · {unitPlace(one, root)}
+                {unitTypeAndPlace(one, root)}
               </>
             )}
             placeholder={desktop('units.pickUnit')}
