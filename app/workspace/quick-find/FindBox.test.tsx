@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownersEndpoints } from '../../../common/contract/owners';
 import { unitsEndpoints } from '../../../common/contract/units';
-import { service, type ServiceCall } from '../../../test/support/service-double';
+import { apiFailure, service, type ServiceCall } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -135,6 +135,34 @@ describe('quick find', () => {
     expect(workspace.active?.title.values).toEqual({ reference: '\u2066A-10-REF\u2069' });
     expect(input.value).toBe('');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    [0, 'NETWORK_UNAVAILABLE', 'Pas de connexion.'],
+    [503, 'SERVICE_UNAVAILABLE', 'Service indisponible, réessayez'],
+  ])('a search that fails with %s says why, not that nothing was found, and the next keystroke searches again', async (status, code, said) => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, 'A');
+    await settle(300);
+    expect(screen.getByText('A-REF')).toBeTruthy();
+    service.answer(ownersEndpoints.list, () => {
+      throw apiFailure(status, code, { message: 'Service indisponible, réessayez.' });
+    });
+    type(input, 'A-1');
+    await settle(300);
+    // Neither the earlier text's rows nor "nothing found": the reason the search gave nothing.
+    const list = screen.getByRole('listbox');
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(list.textContent).not.toContain('Aucun lot');
+    expect(screen.getByRole('alert').textContent).toContain(said);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(workspace.active?.key).toBe('home');
+    answerTheService();
+    type(input, 'A-12');
+    await settle(300);
+    expect(screen.getByText('A-12-REF')).toBeTruthy();
   });
 
   it('moves the highlight with the arrows, within the rows, and opens in the background with Ctrl', async () => {

@@ -1,10 +1,12 @@
 // The toolbar's quick find (Ctrl+K focuses it): a unit, an owner, a contract or a piece of equipment
 // by typing, opened in its record tab. Enter opens only results found for the text as typed now, so
-// a quick Enter never opens a row of an earlier search.
+// a quick Enter never opens a row of an earlier search. A failed search gives its reason, never "none".
 import { useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { FileText, Home, Search, User, Wrench } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
+import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { giveFocusBack, keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
@@ -81,7 +83,16 @@ export function FindBox({ can, simple }: FindBoxProps) {
       // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the list keeps the focus in the find box (its mouse-down is cancelled)
       <div className="dq-list" role="listbox" id={findListId} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
         {results.length === 0 ? (
-          <p className="dq-list__empty">{running || searched !== wanted ? t('find.hint') : t('find.none')}</p>
+          // A search that failed found nothing out: it says why rather than that nothing matches.
+          running || searched !== wanted ? (
+            <p className="dq-list__empty">{t('find.hint')}</p>
+          ) : search.isError ? (
+            <p className="dq-list__empty" role="alert">
+              {errorText(search.error, translatorFor(locale))}
+            </p>
+          ) : (
+            <p className="dq-list__empty">{t('find.none')}</p>
+          )
         ) : (
           results.map((result, index) => {
             const Icon = kindIcons[result.kind];
