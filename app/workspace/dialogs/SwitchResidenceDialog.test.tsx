@@ -54,4 +54,20 @@ describe('SwitchResidenceDialog', () => {
     await screen.findByRole('button', { name: 'Ouvrir' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    [
+      'no answer from the service',
+      { status: 0, code: 'NETWORK_UNAVAILABLE', message: '' },
+      'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.',
+    ],
+    ['a refusal without a text of its own', { status: 503, code: 'SERVICE_UNAVAILABLE', message: '' }, 'Une erreur inattendue est survenue. Réessayez.'],
+  ])('says why a switch failed with %s, in the interface language', async (_name, failure, said) => {
+    const user = userEvent.setup();
+    service.answer(meEndpoints.residences, { count: 2, results: [residence('s-1', 'Les Jardins', true), residence('s-2', 'Al Amal', false)] });
+    shell.answer('authSwitchResidence', () => failedResult(failure));
+    renderDialog();
+    await user.click(await screen.findByRole('button', { name: 'Ouvrir' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(said);
+  });
 });

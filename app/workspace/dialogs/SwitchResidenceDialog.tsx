@@ -5,11 +5,13 @@ import { meEndpoints } from '../../../common/contract/me';
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
+import { errorText } from '../../foundation/api/error-texts';
 import { permits } from '../../foundation/account/rights';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { Button } from '../../foundation/kit/button';
 import { DialogFrame } from '../../foundation/kit/dialog-frame';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { ResidenceLogo } from '../../foundation/pictures/residence-logo';
 import { useSessionState, switchResidence } from '../../foundation/session/session';
 import { closeDialog, openDialog } from './shell-state';
@@ -70,7 +72,8 @@ export function SwitchResidenceDialog() {
       {list.isSuccess && others.length === 0 && <p className="ws-muted">{t('none')}</p>}
       {tried && session.error && (
         <p className="ws-error" role="alert">
-          {session.error.message}
+          {/* The shell's own failures (no connection, too slow) carry no text: the catalog gives theirs. */}
+          {errorText(session.error, translatorFor(locale))}
         </p>
       )}
     </DialogFrame>
