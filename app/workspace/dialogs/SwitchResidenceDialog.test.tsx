@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { meEndpoints } from '../../../common/contract/me';
-import { service } from '../../../test/support/service-double';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -69,5 +69,18 @@ describe('SwitchResidenceDialog', () => {
     renderDialog();
     await user.click(await screen.findByRole('button', { name: 'Ouvrir' }));
     expect((await screen.findByRole('alert')).textContent).toBe(said);
+  });
+
+  it('says why the residences could not be read, and reads them again on retry', async () => {
+    const user = userEvent.setup();
+    service.answer(meEndpoints.residences, () => {
+      throw apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Le service est indisponible pour le moment.' });
+    });
+    renderDialog();
+    expect((await screen.findByRole('alert')).textContent).toContain('Le service est indisponible pour le moment.');
+    service.answer(meEndpoints.residences, { count: 2, results: [residence('s-1', 'Les Jardins', true), residence('s-2', 'Al Amal', false)] });
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: 'Ouvrir' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

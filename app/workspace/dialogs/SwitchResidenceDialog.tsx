@@ -10,6 +10,7 @@ import { permits } from '../../foundation/account/rights';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { Button } from '../../foundation/kit/button';
 import { DialogFrame } from '../../foundation/kit/dialog-frame';
+import { ReadState } from '../../foundation/kit/read-state';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { ResidenceLogo } from '../../foundation/pictures/residence-logo';
@@ -70,6 +71,8 @@ export function SwitchResidenceDialog() {
         ))}
       </ul>
       {list.isSuccess && others.length === 0 && <p className="ws-muted">{t('none')}</p>}
+      {/* A list that could not be read says why, rather than leave the dialog empty. */}
+      {list.isError && <ReadState error={list.error} loading="" onRetry={() => void list.refetch()} />}
       {tried && session.error && (
         <p className="ws-error" role="alert">
           {/* The shell's own failures (no connection, too slow) carry no text: the catalog gives theirs. */}
