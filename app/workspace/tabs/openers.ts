@@ -1,6 +1,9 @@
 // Opening and closing tabs. An area's openers name a key and what the tab shows first; the tab's
 // kind and title come from the tab kind the area declares for that key, so the workspace opens any
 // area's tab by its key alone. Closing never drops unsaved changes by itself: the discard dialog asks.
+import { translatorFor } from '../../foundation/i18n/translate';
+import { showMessage } from '../../foundation/kit/status-message';
+import { preferences } from '../../foundation/prefs/preferences';
 import { openDialog } from '../dialogs/shell-state';
 import { declaredTab } from './declared-tabs';
 import { homeTab, isolateLtr, tabKindOfKey } from './tab-keys';
@@ -48,9 +51,9 @@ export function openLaterTab(name: string, titleKey: string): void {
   openTab({ key: `later:${name}`, kind: 'LIST', title: { key: titleKey } });
 }
 
-/** The home tab, opened directly in the store. */
+/** The home tab, opened directly in the store; refused, it says why as every other opener does. */
 export function openHome(): void {
-  workspace.open(homeTab);
+  if (workspace.open(homeTab) === 'all-dirty') openDialog('discard', []);
 }
 
 export interface KeyOpenOptions {
@@ -86,12 +89,15 @@ export function openTabKey(key: TabKey, options: KeyOpenOptions = {}): boolean {
 
 /**
  * Opens or focuses the tab of `key` and sets `view` on it even when it was open; unlike
- * `openTabKey` it shows no dialog when the store refuses a new tab: nothing happens then.
+ * `openTabKey` it opens no dialog when the store refuses a new tab: the status bar says why.
  */
 export function openTabKeyQuietly(key: TabKey, view: TabView, background = false): void {
   const descriptor = declaredTabDescriptor(key);
   if (!descriptor) return;
-  workspace.open({ ...descriptor, view }, { background });
+  if (workspace.open({ ...descriptor, view }, { background }) === 'all-dirty') {
+    showMessage(translatorFor(preferences().locale)('desktop.discard.allDirty'));
+    return;
+  }
   workspace.setView(key, view);
 }
 
