@@ -100,6 +100,23 @@ describe('a unit recorded after the start', () => {
     await write('POST', `/units/${corrected}/switch-off/`, { reason: 'Saisi par erreur' });
   });
 
+  // The own amount given on the creation form is part of the creation: a unit recorded by mistake with
+  // one could never be deleted. Withdrawing it later is a record of its own.
+  it('can be deleted when recorded by mistake with its own amount, until that amount is withdrawn', async () => {
+    const own = { unit_type_id: flat, building_id: building, own_amount: '900.00' };
+    const mistaken = (await write('POST', '/units/', { reference: 'X-3', ...own })).id as string;
+    expect((await request('DELETE', `/units/${mistaken}/`)).status).toBe(204);
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM unit_amount_changes WHERE unit_id = ?').get(Number(mistaken))).toEqual({ n: 0 });
+
+    const kept = (await write('POST', '/units/', { reference: 'X-4', ...own })).id as string;
+    const change = service.ctx.db.prepare('SELECT id FROM unit_amount_changes WHERE unit_id = ?').pluck().get(Number(kept)) as number;
+    clock.advance(60_000);
+    await write('POST', `/units/${kept}/amounts/${change}/withdraw/`, { reason: 'Décision reportée' });
+    const refused = await request('DELETE', `/units/${kept}/`);
+    expect([refused.status, refused.body.code]).toEqual([409, 'UNIT_NOT_DELETABLE']);
+    await write('POST', `/units/${kept}/switch-off/`, { reason: 'Saisi par erreur' });
+  });
+
   it('leaves the type’s yearly total in agreement with what its active units were called this year', async () => {
     // Eight active flats at 1200.00: seven called by the service, H-2 by the history it was opened with.
     const amounts = await write('GET', `/unit-types/${flat}/amounts/`);

@@ -90,8 +90,8 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
     const fromYear = firstOpenYear(currentYear, started);
     ctx.db
       .prepare(
-        `INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, note, created_by_name, by_support, created_at)
-         VALUES (?, ?, ?, ?, '', ?, ?, ?)`,
+        `INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, note, created_by_name, by_support, created_at, at_creation)
+         VALUES (?, ?, ?, ?, '', ?, ?, ?, 1)`,
       )
       .run(caller.residenceId, id, fromYear, body.own_amount, author.name, author.bySupport ? 1 : 0, now);
     history('units', id, 'ownAmountChanged', { reference: body.reference, name: fromYear });

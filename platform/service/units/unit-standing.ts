@@ -49,7 +49,8 @@ function attachedTo(ctx: ServiceContext, unitId: number): { id: number; referenc
 function hasRecords(ctx: ServiceContext, unitId: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM units WHERE attached_to_id = ? LIMIT 1').get(unitId) !== undefined ||
-    ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    // The own amount given on its creation form is part of its creation, as the year charged then is.
+    ctx.db.prepare("SELECT 1 FROM unit_amount_changes WHERE unit_id = ? AND NOT (at_creation = 1 AND status = 'ACTIVE') LIMIT 1").get(unitId) !== undefined ||
     ctx.db.prepare('SELECT 1 FROM notices WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     // Invited to an assembly: its line stays with the assembly.
     ctx.db.prepare('SELECT 1 FROM assembly_units WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||

@@ -107,6 +107,7 @@ import { searchWordsSchema } from './0130-search-words';
 import { receiptSearchTextsSchema } from './0134-receipt-search-texts';
 import { documentSearchWordsSchema } from './0138-document-search-words';
 import { unitContactTextsSchema } from './0139-unit-contact-texts';
+import { unitAmountAtCreationSchema } from './0141-unit-amount-at-creation';
 
 export interface Migration {
   name: string;
@@ -219,4 +220,5 @@ export const migrations: readonly Migration[] = [
   { name: '0134-receipt-search-texts', sql: receiptSearchTextsSchema },
   { name: '0138-document-search-words', sql: documentSearchWordsSchema },
   { name: '0139-unit-contact-texts', sql: unitContactTextsSchema },
+  { name: '0141-unit-amount-at-creation', sql: unitAmountAtCreationSchema },
 ];
