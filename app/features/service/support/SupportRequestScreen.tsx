@@ -12,7 +12,7 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, usePanelShown, useRecordRead } from '../../../foundation/kit';
-import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { keepTicket, markTicketRead, refreshTickets, reopenTicket, requestSessions, resolveTicket, ticketKey, ticketRecord } from './api';
 import { Conversation, TicketAside } from './conversation';
@@ -63,6 +63,12 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
   const replyText = useRef<HTMLTextAreaElement>(null);
   const ticket = record.data;
   useReadMark(ticket, inSession);
+  // The tab is titled by the number as read: a link or an activity entry opens it under its own words
+  // (a notification's text, "T-00005 — subject"), and a kept tab under those it was opened with.
+  const number = ticket?.number;
+  useEffect(() => {
+    if (number !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.request', values: { reference: isolateLtr(number) } });
+  }, [tabKey, number]);
 
   const move = async (write: () => Promise<Ticket>, done: string) => {
     if (moving) return;

@@ -19,7 +19,7 @@ import { NewRequestDialog } from './NewRequestDialog';
 import { SupportRequestScreen } from './SupportRequestScreen';
 import { SupportRequestsScreen } from './SupportRequestsScreen';
 
-const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0, opened: [] as unknown[] }));
+const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0, opened: [] as unknown[], titles: [] as unknown[] }));
 
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
@@ -38,7 +38,7 @@ vi.mock('../../../workspace', async (original) => {
     closeDialog: () => {
       shell.closed += 1;
     },
-    workspace: { ...actual.workspace, setView: () => undefined },
+    workspace: { ...actual.workspace, setView: () => undefined, setTitle: (key: string, title: unknown) => shell.titles.push([key, title]) },
   };
 });
 
@@ -84,6 +84,7 @@ beforeEach(() => {
   shell.dialogs = [];
   shell.closed = 0;
   shell.opened = [];
+  shell.titles = [];
   service.answer(supportSessionEndpoints.list, () => ({ count: 0, results: [] }));
   service.answer(ticketsEndpoints.list, () => ({
     count: 1,
@@ -178,6 +179,14 @@ describe('the request tab', () => {
     expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(0);
     expect(actionsOf()).toEqual(['sessions']);
     expect(screen.queryByRole('region', { name: 'Répondre à Dalvo' })).toBeNull();
+  });
+
+  it('titles its tab by the number as read, whatever words the link or activity entry opened it under', async () => {
+    // An activity entry opens the tab under "T-00005 — Reçu introuvable", a notification under its own text.
+    service.answer(ticketsEndpoints.one, () => ticket());
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    await waitFor(() => expect(shell.titles).toEqual([['record:request:5', { key: 'desktop.tabs.request', values: { reference: '\u2066T-00005\u2069' } }]]));
   });
 
   it('marks an answer that comes while its tab is behind another read only once the tab comes in front', async () => {
