@@ -307,16 +307,21 @@ describe('who sees which request', () => {
 });
 
 describe('the search of requests', () => {
-  it('finds a subject whatever the case and accents typed, in French and in Arabic', async () => {
+  it('finds a subject whatever the case and accents typed, in French and in Arabic, and a number in either digits', async () => {
     const french = await newTicket(as.admin, { subject: 'Éclairage du parking' });
     const arabic = await newTicket(as.admin, { subject: 'إِنارة المرأب' });
     const found = async (search: string) =>
       ((await api(as.admin, 'GET', `/tickets/?search=${encodeURIComponent(search)}`)).body.results as { number: string }[]).map((row) => row.number);
+    // The digits an Arabic keyboard types: ٠١٢… (and ۰۱۲… on a Persian one).
+    const indic = (text: string, zero: number) => text.replace(/\d/g, (digit) => String.fromCharCode(zero + Number(digit)));
     const cases: [string, string][] = [
       ['éclairage', french.number],
       ['ECLAIRAGE DU', french.number],
       ['Éclairage', french.number],
       ['إنارة', arabic.number],
+      [french.number.toLowerCase(), french.number],
+      [indic(arabic.number.slice(2), 0x0660), arabic.number],
+      [indic(arabic.number, 0x06f0), arabic.number],
     ];
     for (const [search, number] of cases) expect([search, await found(search)]).toEqual([search, [number]]);
   });

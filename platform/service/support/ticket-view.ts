@@ -77,15 +77,15 @@ function narrowed(caller: Caller, query: ListQuery): Conditions {
 }
 
 /**
- * The search, from 2 characters on: the number, or the subject whatever the case and accents typed
- * ("éclairage" finds "Éclairage du parking", which SQLite's `lower` would not lower).
+ * The search, from 2 characters on: the number or the subject, both folded as the search is, so the
+ * case, the accents and the digits an Arabic keyboard types set nothing aside ("éclairage" finds
+ * "Éclairage du parking", which SQLite's `lower` would not lower; "٠٠٠١٢" finds T-00012).
  */
 function searched(query: ListQuery): (row: TicketDbRow) => boolean {
   const search = query.search?.trim() ?? '';
   if (search.length < 2) return () => true;
-  const number = search.toUpperCase();
   const words = foldedText(search);
-  return (row) => ticketNumberText(row.number).includes(number) || foldedText(row.subject).includes(words);
+  return (row) => foldedText(ticketNumberText(row.number)).includes(words) || foldedText(row.subject).includes(words);
 }
 
 const orderings: Record<string, string> = {
