@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activityEntryDetail, supportSessionChange } from './activity';
+import { activityEntryDetail, supportSessionChange, supportSessionRow } from './activity';
 
 const entry = {
   id: '1',
@@ -65,5 +65,29 @@ describe("a visit's changed fields", () => {
     ['a list', [{ label: 'Étage' }], {}],
   ])('reads %s', (_case, changes, fields) => {
     expect(JSON.parse(JSON.stringify(supportSessionChange.parse({ ...change, changes }).changes))).toStrictEqual(fields);
+  });
+});
+
+describe("a visit's request", () => {
+  const visit = {
+    id: '7',
+    staff_first_name: 'Yasmine',
+    scope: 'WRITE',
+    status: 'ENDED',
+    started_at: '2026-03-01T10:00:00Z',
+    expires_at: '2026-03-01T11:00:00Z',
+    ended_at: '2026-03-01T10:30:00Z',
+    end_reason: 'CLOSED_BY_STAFF',
+    reason: 'Étages',
+    change_count: 0,
+  };
+  it.each([
+    ['named by its id and number', { ticket: { id: '12', number: 'T-00012' } }, { id: '12', number: 'T-00012' }],
+    ['none', { ticket: null }, null],
+    ['missing, as none', {}, null],
+    ['malformed, as none', { ticket: { id: 12, number: 'T-00012' } }, null],
+    ['of another kind, as none', { ticket: 'T-00012' }, null],
+  ])('reads it %s, and the visit with it', (_case, member, ticket) => {
+    expect(supportSessionRow.parse({ ...visit, ...member }).ticket).toStrictEqual(ticket);
   });
 });

@@ -4,6 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { cursorListOf, instant, jsonValue, language, listOf, recordId, wellFormedText } from './fields';
 import { choiceQuery, dayQuery, idQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
+import { ticketReference } from './tickets';
 
 export const actorTypes = ['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'SYSTEM'] as const;
 export type ActorType = (typeof actorTypes)[number];
@@ -163,7 +164,10 @@ export const supportSessionChange = z.object({
   changes: visitChanges,
 });
 
-/** A visit as the list shows it: `change_count` counts every change it made, in every building. */
+/**
+ * A visit as the list shows it: `change_count` counts every change it made, in every building. Its
+ * request is read as a request's earlier one is: a missing or malformed member is none, never a failure.
+ */
 export const supportSessionRow = z.object({
   id: recordId,
   staff_first_name: z.string(),
@@ -174,7 +178,7 @@ export const supportSessionRow = z.object({
   ended_at: instant.nullable(),
   end_reason: z.string().nullable(),
   reason: z.string(),
-  ticket: z.object({ id: z.string(), number: z.string() }).nullable(),
+  ticket: ticketReference,
   change_count: z.number().int(),
 });
 export type SupportSessionRow = z.output<typeof supportSessionRow>;
