@@ -13,6 +13,8 @@ import { takeTicketAttachments, ticketAttachmentAccept } from './ticket-model';
 export interface TicketAttachments {
   uploads: FileUploads;
   message: 'wrongType' | 'tooMany' | null;
+  /** How many batches were told a message: each one brings it into view, the same message again too. */
+  told: number;
   take(files: readonly File[], disabled: boolean): void;
   clear(): void;
 }
@@ -20,18 +22,19 @@ export interface TicketAttachments {
 /** React hook: the uploads of one message and the last batch's message. */
 export function useTicketAttachments(): TicketAttachments {
   const uploads = useFileUploads('TICKET_ATTACHMENT', () => {});
-  const [message, setMessage] = useState<TicketAttachments['message']>(null);
+  const [last, setLast] = useState<{ message: TicketAttachments['message']; told: number }>({ message: null, told: 0 });
   return {
     uploads,
-    message,
+    message: last.message,
+    told: last.told,
     take: (files, disabled) => {
       const taken = takeTicketAttachments(files, uploads.papers.length, ticketAttachmentsMax, disabled);
-      setMessage(taken.message);
+      setLast((before) => ({ message: taken.message, told: before.told + (taken.message === null ? 0 : 1) }));
       if (taken.add.length > 0) uploads.add(taken.add);
     },
     clear: () => {
       uploads.clear();
-      setMessage(null);
+      setLast((before) => ({ ...before, message: null }));
     },
   };
 }
@@ -69,6 +72,12 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
     refocus.current = false;
     under.current?.querySelector('button')?.focus();
   }, [papers.length]);
+  // Files not taken are told under the zone, which a dialog with files listed may have scrolled out
+  // of sight: the message comes into view, or nothing would seem to happen to the files dropped.
+  const told = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (files.told > 0) told.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [files.told]);
 
   return (
     <div className={classNames('sp-files', compact && 'sp-files--compact')}>
@@ -143,7 +152,7 @@ export function AttachmentZone({ files, disabled = false, compact = false, focus
         <span className="dh-muted sp-small">{t('accepted', { max: ticketAttachmentsMax })}</span>
       </div>
       {files.message && (
-        <p role="alert" className="sp-alert">
+        <p ref={told} role="alert" className="sp-alert">
           {t(files.message, { max: ticketAttachmentsMax })}
         </p>
       )}

@@ -511,6 +511,24 @@ describe('the new-request dialog', () => {
     await waitFor(() => expect(shell.closed).toBe(1));
   });
 
+  it('brings the message of a batch not taken into view, each time one is told', async () => {
+    // With files listed the dialog scrolls: the message under the zone would be told out of sight.
+    const shown = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    try {
+      renderAs(<NewRequestDialog props={{}} />);
+      await screen.findByText('Pièces jointes');
+      drop(Array.from({ length: 4 }, (_, n) => pdf(`f${n}.pdf`)));
+      await screen.findByText('f3.pdf');
+      const told = () => shown.mock.contexts.filter((element) => (element as HTMLElement).textContent?.startsWith('Un fichier n’a pas été pris')).length;
+      drop([pdf('big.pdf', 12_000_000)]);
+      await waitFor(() => expect(told()).toBe(1));
+      drop([pdf('gros.pdf', 11_000_000)]);
+      await waitFor(() => expect(told()).toBe(2));
+    } finally {
+      shown.mockRestore();
+    }
+  });
+
   it('gives the focus to the file chooser when a listed file is taken off, even from a full list', async () => {
     renderAs(<NewRequestDialog props={{}} />);
     await screen.findByText('Pièces jointes');
