@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FieldRow, FormPage, LanguageChoice, RadioChoices, Select, TextInput } from './form';
+import { FieldRow, FormPage, LanguageChoice, RadioChoices, Select, TextArea, TextInput } from './form';
 import { Button } from './button';
 import { classNames } from './class-names';
 import { ListSearchField } from './filters';
@@ -27,10 +27,14 @@ describe('form controls', () => {
     expect([input.value, told]).toEqual([held, [held]]);
   });
 
-  it('ties a control to its row: id, invalid mark and the error line', () => {
+  it.each([
+    ['a text field', <TextInput key="text" />],
+    ['a text of several lines', <TextArea key="lines" />],
+    ['a choice', <Select key="choice" options={[{ value: 'a', label: 'A' }]} placeholder="Choisir…" />],
+  ])('ties %s to its row: id, invalid mark and the error line', (_case, control) => {
     render(
       <FieldRow label="Nom" required error="Obligatoire" hint="Comme sur la pièce">
-        <TextInput />
+        {control}
       </FieldRow>,
     );
     const input = screen.getByLabelText(/Nom/);

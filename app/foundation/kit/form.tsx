@@ -66,13 +66,16 @@ export function FieldRow({ label, required, error, hint, labelWidth = 140, child
   );
 }
 
-/** The attributes a control takes from the row around it (none outside a row). */
+/**
+ * The attributes a control takes from the row around it (none outside a row). Every kind of control
+ * (a text, a text of several lines, a choice) is marked invalid by the one input class.
+ */
 function useFieldTie(className: string | undefined, base: string) {
   const field = useContext(fieldContext);
   if (!field) return { className: classNames(base, className) };
   return {
     id: field.id,
-    className: classNames(base, field.invalid && `${base}--invalid`, className),
+    className: classNames(base, field.invalid && 'dk-input--invalid', className),
     ...(field.invalid ? { 'aria-invalid': true as const, 'aria-describedby': field.errorId } : {}),
   };
 }

@@ -107,6 +107,7 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
         placeholder={t('placeholder')}
         aria-label={t('title')}
         aria-invalid={blank || undefined}
+        className={blank ? 'dk-input--invalid' : undefined}
         onChange={(event) => {
           setText(event.target.value);
           setFailure(null);

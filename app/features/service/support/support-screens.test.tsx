@@ -382,6 +382,7 @@ describe('the request tab', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Répondre à Dalvo' }), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer la réponse' }));
     expect(await screen.findByText('Écrivez votre réponse.')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Répondre à Dalvo' }).className).toContain('dk-input--invalid');
     expect(posted('/tickets/{ticket_id}/messages/')).toHaveLength(0);
   });
 
@@ -492,6 +493,10 @@ describe('the new-request dialog', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Envoyer la demande' }));
     for (const text of ['Choisissez une catégorie.', 'Écrivez l’objet de la demande.', 'Écrivez votre message.'])
       expect(await screen.findByText(text)).toBeTruthy();
+    const marked = [screen.getByRole('combobox'), screen.getByRole('textbox', { name: /Objet/ }), screen.getByRole('textbox', { name: /Message/ })];
+    expect(marked.map((control) => [control.getAttribute('aria-invalid'), control.classList.contains('dk-input--invalid')])).toEqual(
+      marked.map(() => ['true', true]),
+    );
     expect(posted('/tickets/')).toHaveLength(0);
   });
 
