@@ -100,24 +100,32 @@ export function officeTypeOf(bytes: Uint8Array): SniffedType | null {
 }
 
 /**
- * Whether the bytes are plain text: well-formed UTF-8 (a byte-order mark allowed) holding no control
- * character but tab, line feed, form feed and carriage return. Text has no mark of its own, so it is
- * told only for purposes that take it, once no other type was found.
+ * Whether the bytes are plain text, as a text editor saves it: UTF-8 (a byte-order mark allowed), UTF-16
+ * with its byte-order mark, or the computer's own single-byte code page (a French or Arabic Windows
+ * writes é or ا as one byte), holding no control character but tab, line feed, form feed and carriage
+ * return. Text has no mark of its own, so it is told only for purposes that take it, once no other
+ * type was found.
  */
 const allowedControls = new Set([0x09, 0x0a, 0x0c, 0x0d]);
+const isControl = (code: number) => (code < 0x20 && !allowedControls.has(code)) || code === 0x7f;
+
+function decodedText(bytes: Uint8Array, encoding: 'utf-8' | 'utf-16le' | 'utf-16be'): string | null {
+  try {
+    return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
 
 export function isPlainText(bytes: Uint8Array): boolean {
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return false;
+  const utf16 = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : null;
+  const text = decodedText(bytes, utf16 ?? 'utf-8');
+  if (text !== null) {
+    for (let at = 0; at < text.length; at += 1) if (isControl(text.charCodeAt(at))) return false;
+    return true;
   }
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if ((code < 0x20 && !allowedControls.has(code)) || code === 0x7f) return false;
-  }
-  return true;
+  // Not UTF-8: a single-byte code page, whose letters lie above 0x7F.
+  return utf16 === null && bytes.every((byte) => !isControl(byte));
 }
 
 /** The type a file name claims by its extension, or null when it names none we know. */

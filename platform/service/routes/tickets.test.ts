@@ -160,6 +160,12 @@ describe('writing a request', () => {
     const cases = [
       [{ bytes: 'Bonjour\r\n\tmerci', name: 'note.txt', type: 'text/plain' }, 'READY'],
       [{ bytes: 'binaire\u0000', name: 'note.txt', type: 'text/plain' }, 'REFUSED'],
+      // Text as Notepad saves it too: in the computer's own code page (French, then Arabic), or in UTF-16 with its mark.
+      [{ bytes: new Uint8Array(Buffer.from('Réunion prévue à 18h\r\n', 'latin1')), name: 'cp1252.txt', type: 'text/plain' }, 'READY'],
+      [{ bytes: new Uint8Array([0xc7, 0xe1, 0xc5, 0xe4, 0xc7, 0xd1, 0xc9, 0x0d, 0x0a]), name: 'cp1256.txt', type: 'text/plain' }, 'READY'],
+      [{ bytes: new Uint8Array(Buffer.from('\ufeffBonjour\r\n\tmerci', 'utf16le')), name: 'unicode.txt', type: 'text/plain' }, 'READY'],
+      [{ bytes: new Uint8Array(Buffer.from('\ufeffbinaire\u0001', 'utf16le')), name: 'unicode-binaire.txt', type: 'text/plain' }, 'REFUSED'],
+      [{ bytes: new Uint8Array([0xe9, 0x01, 0xe9]), name: 'octets.txt', type: 'text/plain' }, 'REFUSED'],
       [{ bytes: zip('word/document.xml'), name: 'lettre.docx', type: docx }, 'READY'],
       [{ bytes: zip('xl/workbook.xml'), name: 'lots.xlsx', type: xlsx }, 'READY'],
       [{ bytes: zip('xl/workbook.xml'), name: 'lots.docx', type: docx }, 'REFUSED'],
