@@ -105,14 +105,16 @@ const phoneText = optionalText(residenceLimits.phone).refine(
 );
 const emailText = optionalText(residenceLimits.email).pipe(z.email());
 const text = (field: ResidenceTextField) => optionalText(residenceLimits[field]).optional();
+// The address is typed in a text area of two lines: its line breaks are kept and printed.
+const lines = (field: ResidenceTextField) => optionalText(residenceLimits[field], { lines: true }).optional();
 const orNull = <T extends z.ZodType>(schema: T) => schema.nullable().optional();
 
 /** The changed fields only; a cleared optional field is null, a cleared name an empty text. */
 export const residenceDetailsBody = z.strictObject({
   name: text('name'),
   name_ar: text('name_ar'),
-  address: text('address'),
-  address_ar: text('address_ar'),
+  address: lines('address'),
+  address_ar: lines('address_ar'),
   city: text('city'),
   city_ar: text('city_ar'),
   bank_name: text('bank_name'),

@@ -58,9 +58,16 @@ export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null,
           (part) => part !== '',
         )
       : [];
-  const place = [address, city].filter((part) => part.trim() !== '');
+  // An address typed on several lines is printed on as many, the city after its last.
+  const addressLines = address
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const place = [...addressLines.slice(0, -1).map((line) => [line]), [addressLines.at(-1) ?? '', city].filter((part) => part.trim() !== '')].filter(
+    (parts) => parts.length > 0,
+  );
   const lines = [
-    place.length > 0 ? html`${place.map((part, index) => html`${index > 0 ? ' — ' : ''}${own(part)}`)}` : null,
+    ...place.map((parts) => html`${parts.map((part, index) => html`${index > 0 ? ' — ' : ''}${own(part)}`)}`),
     phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltr(phone)}`)}` : null,
     row.email ? html`${say(lang, 'email')} ${ltr(row.email)}` : null,
     row.manager_kind !== null && manager !== ''

@@ -305,6 +305,22 @@ describe('the print header page', () => {
     expect(Math.abs(other! - address!)).toBeLessThan(1);
   });
 
+  it.each([
+    ['fr', { address: '12 rue des Orangers\nRésidence B, 2e étage\n', city: 'Casablanca' }, ['12 rue des Orangers', 'Résidence B, 2e étage — Casablanca']],
+    ['ar', { address_ar: 'زنقة البرتقال 12\r\nالمعاريف', city_ar: 'الدار البيضاء' }, ['زنقة البرتقال 12', 'المعاريف — الدار البيضاء']],
+  ] as const)('in %s, prints an address typed on two lines on two lines, the city after the last', async (lang, address, lines) => {
+    const saved = await patch(admin, address);
+    expect([saved.status, saved.body.errors]).toEqual([200, undefined]);
+    const preview = await get(admin, `/residence/print-preview/?lang=${lang}`);
+    const text = pdfText(new Uint8Array(await (await fetch(preview.body.url)).arrayBuffer()));
+    expect(text).toContain(`${lines[0]}\n${lines[1]}\n`);
+  });
+
+  it('refuses other control characters in an address', async () => {
+    const refused = await patch(admin, { address: '12 rue\u0007 des Orangers' });
+    expect([refused.status, refused.body.errors?.address?.[0]?.code]).toEqual([400, 'INVALID_CHARACTER']);
+  });
+
   it('is refused in a language it does not have', async () => {
     expect((await get(admin, '/residence/print-preview/?lang=en')).status).toBe(400);
   });
