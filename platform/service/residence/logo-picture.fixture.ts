@@ -26,6 +26,18 @@ export function pngPicture(size = 0): Buffer {
   return Buffer.concat(parts);
 }
 
+/** A 2×2 PNG of this bit depth and colour type, holding rows of the size they announce (zeros). */
+export function pngOfKind(depth: number, colourType: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([depth, colourType, 0, 0, 0], 8);
+  const channels = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colourType] ?? 1;
+  const rows = Buffer.alloc(2 * (Math.ceil((2 * depth * channels) / 8) + 1));
+  const palette = colourType === 3 ? [chunk('PLTE', Buffer.from([0, 0, 0, 255, 255, 255]))] : [];
+  return Buffer.concat([signature, chunk('IHDR', header), ...palette, chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
 /** A JPEG's segments: start, a 2×2 frame, a scan and its end. */
 export const jpegPicture = () =>
   Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 2, 0, 2, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34, 0xff, 0xd9]);

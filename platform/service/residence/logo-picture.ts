@@ -24,6 +24,8 @@ export function checkLogoPicture(bytes: Uint8Array): { ok: true; type: LogoType 
 }
 
 const channelsOfColourType: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** The bit depths each colour type may have; any other pairing is drawn by no program. */
+const depthsOfColourType: Record<number, readonly number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
 
 /** Bytes of the filtered image data a PNG of this header holds (each row led by its filter byte). */
 function pngDataSize(width: number, height: number, bitsPerPixel: number, interlaced: boolean): number {
@@ -68,7 +70,7 @@ function pngDecodes(view: Buffer): boolean {
       const depth = body[8]!;
       const colour = body[9]!;
       const channels = channelsOfColourType[colour];
-      if (!channels || ![1, 2, 4, 8, 16].includes(depth) || body[10] !== 0 || body[11] !== 0 || body[12]! > 1) return false;
+      if (!channels || !depthsOfColourType[colour]!.includes(depth) || body[10] !== 0 || body[11] !== 0 || body[12]! > 1) return false;
       if (width === 0 || height === 0 || width > maxSide || height > maxSide) return false;
       header = { width, height, bitsPerPixel: depth * channels, interlaced: body[12] === 1, palette: colour === 3 };
     } else if (name === 'PLTE') {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { pdfText, pdfWordBoxes, type WordBox } from '../papers/pdf-text.fixture';
-import { jpegPicture, pngPicture } from '../residence/logo-picture.fixture';
+import { jpegPicture, pngOfKind, pngPicture } from '../residence/logo-picture.fixture';
 import { crc32 } from 'node:zlib';
 import { call, signIn, type SignedIn } from '../test-client';
 
@@ -172,6 +172,10 @@ describe('the logo', () => {
       'LOGO_UNREADABLE',
     ],
     ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
+    // Depths the PNG format has, but not for these colours: no program draws them.
+    ['an RGB PNG of 1 bit', pngOfKind(1, 2), 'logo.png', 'LOGO_UNREADABLE'],
+    ['a palette PNG of 16 bits', pngOfKind(16, 3), 'logo.png', 'LOGO_UNREADABLE'],
+    ['an RGBA PNG of 4 bits', pngOfKind(4, 6), 'logo.png', 'LOGO_UNREADABLE'],
     // Sound pictures, only too large to be a logo: said so, with the bound, never "damaged".
     [
       'a PNG of 8,001 pixels across',
@@ -199,6 +203,17 @@ describe('the logo', () => {
     expect([refused.status, refused.body.errors?.file?.[0]?.code]).toEqual([400, code]);
     if (code === 'LOGO_PICTURE_TOO_LARGE') expect(refused.body.errors.file[0].message).toBe('Le logo est trop grand : 8 000 pixels de côté au plus.');
     expect(stored().logo_file_id).toBeNull();
+  });
+
+  it.each([
+    ['grey of 1 bit', 1, 0],
+    ['grey of 16 bits', 16, 0],
+    ['RGB of 16 bits', 16, 2],
+    ['palette of 4 bits', 4, 3],
+    ['grey and alpha of 8 bits', 8, 4],
+    ['RGBA of 8 bits', 8, 6],
+  ])('takes a PNG of %s', async (_, depth, colourType) => {
+    expect((await upload(pngOfKind(depth, colourType), 'logo.png', 'image/png')).status).toBe(200);
   });
 
   it('takes a PNG of exactly 1 MB and a JPEG, answering its address, and removes it', async () => {
