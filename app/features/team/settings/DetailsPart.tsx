@@ -60,17 +60,33 @@ type Strip = { kind: typeof stripKinds.failure; failure: unknown } | { kind: typ
 
 const valuesKey = (form: DetailsForm) => JSON.stringify(residenceDetailsFields.map((field) => form[field]));
 
+/** What was typed and not saved, over the record whose values it was typed on. */
+export interface DetailsDraft {
+  base: string;
+  values: DetailsForm;
+}
+
+/** The draft still standing over this record, or none once a newer record has other values. */
+export function draftOver(draft: DetailsDraft | null, record: ResidenceDetails): DetailsDraft | null {
+  return draft !== null && draft.base === valuesKey(residenceDetailsForm(record)) ? draft : null;
+}
+
 export interface DetailsPartProps {
   tabKey: string;
   record: ResidenceDetails;
   refresh: () => void;
   refreshedAt: number | null;
   printLanguage: PaperLanguage;
+  /** Kept by the tab: what was typed outlives a visit to the preferences part. */
+  draftRef: RefObject<DetailsDraft | null>;
 }
 
 export function DetailsPart(props: DetailsPartProps) {
+  const { tabKey, draftRef } = props;
   // The field last focused: a form built again from a newer record (after a save with Enter, say) gives it the focus back.
   const focusedFieldRef = useRef<string | null>(null);
+  // Leaving for the preferences keeps the unsaved mark while a draft waits for the return.
+  useEffect(() => () => workspace.setDirty(tabKey, draftRef.current !== null), [tabKey, draftRef]);
   return <DetailsFormPart key={valuesKey(residenceDetailsForm(props.record))} {...props} focusedFieldRef={focusedFieldRef} />;
 }
 
@@ -81,6 +97,7 @@ function DetailsFormPart({
   refreshedAt,
   printLanguage,
   focusedFieldRef,
+  draftRef,
 }: DetailsPartProps & { focusedFieldRef: RefObject<string | null> }) {
   const t = useTexts('syndics.residenceDetails');
   const desk = useTexts('desktop.settings');
@@ -101,7 +118,7 @@ function DetailsFormPart({
   };
   const service = useServiceForm({
     schema: formSchema,
-    defaultValues: residenceDetailsForm(record),
+    defaultValues: draftOver(draftRef.current, record)?.values ?? residenceDetailsForm(record),
     send: async (values) => {
       const body = residenceDetailsChanges(values as DetailsForm, record);
       const thenSetup = setupUnfinished(account) && missingPrintFields(values as DetailsForm).length === 0;
@@ -133,7 +150,9 @@ function DetailsFormPart({
   useEffect(() => {
     workspace.setDirty(tabKey, edited);
   }, [tabKey, edited]);
-  useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
+  useEffect(() => {
+    draftRef.current = edited ? { base: valuesKey(residenceDetailsForm(record)), values: { ...values } } : null;
+  });
   const formElement = useRef<HTMLFormElement>(null);
   useLayoutEffect(() => {
     const form = formElement.current;

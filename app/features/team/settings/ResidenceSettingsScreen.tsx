@@ -1,5 +1,6 @@
 // The residence settings tab: the record header with its print badge, the two parts (stored in the
 // tab's view) and, on the details part, the printed details with the logo and the print header page.
+import { useEffect, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import './settings.css';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -8,7 +9,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
 import { preferredPrintLanguage, readsAgainOnOpening, residenceQuery, settingsListQuery } from './api';
-import { DetailsPart } from './DetailsPart';
+import { DetailsPart, draftOver, type DetailsDraft } from './DetailsPart';
 import { PreferencesPart } from './PreferencesPart';
 import { settingsPart } from './settings-model';
 
@@ -23,6 +24,14 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
   const settings = useQuery(settingsListQuery);
   const part = settingsPart(view);
   const record = read.data;
+  // What was typed on the details, kept while the preferences are shown; a newer record drops it, as
+  // it would on the details part.
+  const draft = useRef<DetailsDraft | null>(null);
+  useEffect(() => {
+    if (part === 'details' || draft.current === null || !record || draftOver(draft.current, record) !== null) return;
+    draft.current = null;
+    workspace.setDirty(tabKey, false);
+  }, [part, record, tabKey]);
   const missing = record?.missing_for_print ?? [];
   // A residence named in Arabic only is titled by that name, as its papers and the window are; the
   // Arabic name then stands once.
@@ -79,6 +88,7 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
           refresh={() => void read.refetch()}
           refreshedAt={read.dataUpdatedAt || null}
           printLanguage={preferredPrintLanguage(settings.data)}
+          draftRef={draft}
         />
       ) : (
         <DetailsLoading tabKey={tabKey} failure={read.isError ? read.error : null} retry={() => void read.refetch()} />

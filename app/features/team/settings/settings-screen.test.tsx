@@ -3,6 +3,7 @@ import { meEndpoints } from '../../../../common/contract/me';
 import { residenceEndpoints } from '../../../../common/contract/residence';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
 import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -19,6 +20,7 @@ const scripted = vi.hoisted(() => ({
   events: [] as unknown[],
   commands: null as null | Record<string, unknown>,
   opened: [] as string[],
+  setView: null as null | ((view: { part: string }) => void),
 }));
 
 vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
@@ -41,7 +43,11 @@ vi.mock('../../../workspace', async (original) => {
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
       scripted.commands = commands;
     },
-    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]) },
+    workspace: {
+      ...real.workspace,
+      setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]),
+      setView: (_: string, view: { part: string }) => scripted.setView?.(view),
+    },
   };
 });
 vi.mock('../openers', async (original) => ({
@@ -96,6 +102,15 @@ const accountOf = (changes: Partial<CurrentAccount> = {}) =>
     syndic: { id: '9', display_name: 'Les Orangers', setup_complete: false },
     ...changes,
   }) as unknown as CurrentAccount;
+
+/** The screen as its tab draws it, its part following the segmented tabs. */
+function TabOfParts() {
+  const [view, setView] = useState({ part: 'details' });
+  useEffect(() => {
+    scripted.setView = setView;
+  }, []);
+  return <ResidenceSettingsScreen tabKey="record:settings" view={view} />;
+}
 
 function show(account = accountOf()) {
   renderInFrench(<ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />, account);
@@ -165,6 +180,40 @@ describe('the details part', () => {
     expect(patches()).toEqual([{ address_ar: 'زنقة الليمون', phone: '0522 12 34 56' }]);
     expect(scripted.events).toContainEqual(['message', 'Détails enregistrés.']);
     expect(scripted.events).toContainEqual(['setup']);
+  });
+
+  it('keeps what was typed, and the unsaved mark, through a visit to the preferences', async () => {
+    renderInFrench(<TabOfParts />, accountOf());
+    await settle();
+    type('phone', '0522 12 34 56');
+    type('address', '12 rue des Orangers\nMaârif');
+    fireEvent.click(screen.getByRole('tab', { name: 'Préférences' }));
+    await settle();
+    expect(input('phone')).toBeNull();
+    expect(scripted.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'record:settings', true]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Détails de la résidence' }));
+    await settle();
+    expect([input('phone').value, input('address').value]).toEqual(['0522 12 34 56', '12 rue des Orangers\nMaârif']);
+    scripted.patches = [{ ...record, phone: '0522 12 34 56', address: '12 rue des Orangers\nMaârif', updated_at: '2027-01-02T00:00:00.000Z' }];
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(patches()).toEqual([{ address: '12 rue des Orangers\nMaârif', phone: '0522 12 34 56' }]);
+  });
+
+  it('drops what was typed once a newer record comes while the preferences are shown', async () => {
+    const cache = testQueryCache();
+    renderInFrench(<TabOfParts />, accountOf(), cache);
+    await settle();
+    type('phone', '0522 12 34 56');
+    fireEvent.click(screen.getByRole('tab', { name: 'Préférences' }));
+    await settle();
+    service.answer(meEndpoints.residence, { ...record, city: 'Rabat', updated_at: '2027-01-02T00:00:00.000Z' });
+    await act(() => cache.invalidateQueries({ queryKey: ['residence'] }));
+    await settle();
+    expect(scripted.events.at(-1)).toEqual(['dirty', 'record:settings', false]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Détails de la résidence' }));
+    await settle();
+    expect([input('phone').value, input('city').value]).toEqual(['', 'Rabat']);
   });
 
   it('gives the focus back to the field saved with Enter once the saved record builds the form again', async () => {
