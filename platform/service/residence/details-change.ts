@@ -1,7 +1,8 @@
 // Changing the residence's printed details: only the fields that differ are written. The names are
 // the syndic administrator's to change; the names and the bank account are never changed in a support
-// session; a bank change is stamped with who made it and when. Every change is an entry of the
-// activity log, naming the fields changed (never the bank's values).
+// session; a managing syndic keeps a name; a bank change is stamped with who made it and when. Every
+// change is an entry of the activity log, naming the fields changed (never the bank's values).
+import { visiblePart } from '../../../common/contract/fields';
 import { residenceBankFields, residenceOptionalFields, residenceTextFields, type ResidenceDetailsBody } from '../../../common/contract/residence';
 import { authorOf } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
@@ -53,10 +54,21 @@ function changesOf(row: ResidenceDetailsRow, body: ResidenceDetailsBody): Partia
   return Object.fromEntries(fields.filter((field) => next[field] !== row[field]).map((field) => [field, next[field]]));
 }
 
+const managerFields: readonly Field[] = ['manager_kind', 'manager_name', 'manager_name_ar'];
+
+/** A managing syndic is printed by his name: a kind chosen, or kept, leaves a name in one language at least. */
+function checkManagerNamed(row: ResidenceDetailsRow, changes: Partial<Record<Field, string | null>>): void {
+  if (!Object.keys(changes).some((field) => managerFields.includes(field as Field))) return;
+  const value = (field: 'manager_kind' | 'manager_name' | 'manager_name_ar') => (field in changes ? changes[field] : row[field]);
+  if (value('manager_kind') === null || visiblePart(value('manager_name') ?? '') !== '' || visiblePart(value('manager_name_ar') ?? '') !== '') return;
+  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { manager_name: [{ code: 'REQUIRED' }] } });
+}
+
 export function changeResidenceDetails(ctx: ServiceContext, caller: Caller, body: ResidenceDetailsBody): void {
   const row = residenceDetailsRow(ctx.db, caller.residenceId);
   const changes = changesOf(row, body);
   const changed = Object.keys(changes) as Field[];
+  checkManagerNamed(row, changes);
   // The bank is never read in a support session, so any bank field sent there is refused, whatever its value.
   if (caller.isSupport && (changed.some((field) => nameFields.includes(field)) || Object.keys(body).some((field) => bankFields.includes(field as Field)))) {
     throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');

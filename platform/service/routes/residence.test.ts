@@ -124,6 +124,21 @@ describe('changing the details', () => {
     expect((await patch(admin, { manager_kind: null })).body).toMatchObject({ manager_kind: null, manager_name: '', manager_name_ar: '' });
   });
 
+  it('refuses a managing syndic without a name in either language, writing nothing', async () => {
+    await patch(admin, { manager_kind: null });
+    for (const body of [{ manager_kind: 'PERSON' }, { manager_kind: 'COMPANY', manager_name: '  ', manager_name_ar: '' }]) {
+      const refused = await patch(admin, body);
+      expect([refused.status, refused.body.errors?.manager_name?.[0]?.code]).toEqual([400, 'REQUIRED']);
+    }
+    expect(stored().manager_kind).toBeNull();
+    expect((await patch(admin, { manager_kind: 'PERSON', manager_name_ar: 'سعيد الإدريسي' })).status).toBe(200);
+    const cleared = await patch(admin, { manager_name_ar: '' });
+    expect([cleared.status, cleared.body.errors?.manager_name?.[0]?.code, stored().manager_name_ar]).toEqual([400, 'REQUIRED', 'سعيد الإدريسي']);
+    // Another field is saved as ever beside a manager already named.
+    expect((await patch(admin, { city: 'Casablanca' })).status).toBe(200);
+    await patch(admin, { manager_kind: null });
+  });
+
   it('is refused without the right to change the residence', async () => {
     expect((await patch(reader, { city: 'Fès' })).status).toBe(403);
   });
