@@ -1,6 +1,7 @@
 // The residence's printed details as the service answers them: the stored row, the IBAN worked out
 // from the RIB, the print fields still empty, the notice of a recent bank change. Inside a support
 // session the bank account is answered empty: the service's support never reads it.
+import { visiblePart } from '../../../common/contract/fields';
 import { printRequiredFields, type ResidenceDetails } from '../../../common/contract/residence';
 import { isResidenceBadgeKey, residenceBadgeKeys, seedIndex } from '../../../common/residence-badges';
 import { residenceDisplayName } from '../auth/accounts';
@@ -56,7 +57,8 @@ export function residenceDetailsRow(db: Db, residenceId: number): ResidenceDetai
 
 type PrintFields = Pick<ResidenceDetailsRow, 'name' | 'name_ar' | 'city' | 'city_ar' | 'address' | 'address_ar' | 'phone'>;
 
-const blank = (...texts: (string | null)[]) => texts.every((text) => (text ?? '').trim() === '');
+// Invisible marks alone (a direction mark pasted with a name) print nothing: such a text is blank.
+const blank = (...texts: (string | null)[]) => texts.every((text) => visiblePart(text ?? '') === '');
 
 /** The print fields a paper would miss: a name, city or address in neither language, no phone. */
 export function missingForPrint(row: PrintFields): string[] {

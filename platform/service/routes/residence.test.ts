@@ -154,6 +154,7 @@ describe('the print fields the papers miss', () => {
       [{ address_ar: '12 زنقة الليمون' }, ['phone']],
       [{ phone: '+212 522 12 34 56' }, []],
       [{ name_ar: '   ' }, ['name']],
+      [{ name_ar: '\u200f', phone: null }, ['name', 'phone']],
     ];
     for (const [body, missing] of steps) {
       expect((await patch(admin, body)).body.missing_for_print).toEqual(missing);

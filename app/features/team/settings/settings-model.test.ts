@@ -115,6 +115,8 @@ describe('print fields missing', () => {
   it.each([
     ['none when either language is filled', {}, []],
     ['the name when both names are blank', { name: '  ' }, ['name']],
+    // A name of nothing but a direction mark, pasted with it, prints nothing.
+    ['the name and the city when they hold only invisible marks', { name: '\u200f ', city_ar: '\u200b\u2066\u2069' }, ['name', 'city']],
     ['the city and the address in their order', { city_ar: '', address_ar: ' ' }, ['city', 'address']],
     ['the phone', { phone: '' }, ['phone']],
     ['all four on an empty residence', { name: '', city_ar: '', address_ar: '', phone: '' }, ['name', 'city', 'address', 'phone']],

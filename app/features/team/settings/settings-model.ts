@@ -12,6 +12,7 @@ import {
   type ResidenceOptionalField,
   type ResidenceTextField,
 } from '../../../../common/contract/residence';
+import { visiblePart } from '../../../../common/contract/fields';
 import type { TabView } from '../../../workspace';
 
 export type SettingsPart = 'details' | 'preferences';
@@ -115,7 +116,8 @@ type PrintForm = Pick<DetailsForm, 'name' | 'name_ar' | 'city' | 'city_ar' | 'ad
 
 /** The print fields left empty (name, city, address, phone): either language counts for the first three. */
 export function missingPrintFields(form: PrintForm): (typeof printRequiredFields)[number][] {
-  const blank = (...texts: string[]) => texts.every((text) => text.trim() === '');
+  // Invisible marks alone print nothing, as the service counts them.
+  const blank = (...texts: string[]) => texts.every((text) => visiblePart(text) === '');
   const missing = {
     name: blank(form.name, form.name_ar),
     city: blank(form.city, form.city_ar),
