@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { newsEndpoints } from '../../../common/contract/news';
 import { apiFailure, service } from '../../../test/support/service-double';
@@ -111,6 +111,26 @@ describe('news inbox', () => {
     expect(screen.queryByRole('button', { name: 'J’ai lu' })).toBeNull();
     expect(posted()).toEqual([]);
     expect(tabCommandsOf('list:news').actions).toEqual([]);
+  });
+
+  it('shows the message a link names when a row was focused before the link came', async () => {
+    const other = message({
+      id: '6',
+      title_fr: 'Maintenance prévue',
+      body_fr: 'Coupure samedi',
+      requires_acknowledgement: false,
+      display: 'INBOX',
+      read_at: '2027-01-01T08:00:00Z',
+    });
+    scripted.one = message();
+    service.answer(newsEndpoints.list, { count: 1, results: [other] });
+    const { again } = renderScreen(me(false), {});
+    fireEvent.mouseDown(await screen.findByRole('gridcell', { name: /Maintenance prévue/ }));
+    expect(tabCommandsOf('list:news').selectionHint).toBeUndefined();
+    again({ messageId: '5' });
+    const pane = await screen.findByText((_, element) => element?.className === 'dnw-text');
+    await vi.waitFor(() => expect(pane.ownerDocument.querySelector('.dnw-text')?.textContent).toBe('Ligne 1\n<i>Ligne 2</i>'));
+    expect(screen.getByRole('button', { name: 'J’ai lu' })).toBeTruthy();
   });
 
   it('shows the failure of a deep-linked message in the pane', async () => {

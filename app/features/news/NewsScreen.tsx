@@ -173,14 +173,16 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  // A deep link opens the pane once.
+  // A deep link opens the pane once, and shows its message in place of a row focused before it came.
   const openedFor = useRef<string | null>(null);
+  const { clearSelection } = grid;
   useEffect(() => {
     if (messageId !== null && openedFor.current !== messageId) {
       openedFor.current = messageId;
+      clearSelection();
       if (!paneOpen) togglePane();
     }
-  }, [messageId, paneOpen, togglePane]);
+  }, [messageId, paneOpen, togglePane, clearSelection]);
 
   // A shown unread message is marked read once per tab; a failure is ignored.
   const lastMarked = useRef<string | null>(null);
