@@ -7,7 +7,7 @@ import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../workspace';
+import { tabCommandsOf, workspace } from '../../workspace';
 import { NewsScreen } from './NewsScreen';
 import { newsText, type PlatformAnnouncement } from './news';
 
@@ -131,6 +131,23 @@ describe('news inbox', () => {
     const pane = await screen.findByText((_, element) => element?.className === 'dnw-text');
     await vi.waitFor(() => expect(pane.ownerDocument.querySelector('.dnw-text')?.textContent).toBe('Ligne 1\n<i>Ligne 2</i>'));
     expect(screen.getByRole('button', { name: 'J’ai lu' })).toBeTruthy();
+  });
+
+  it('shows a linked message again when the same link comes back after another row was picked', async () => {
+    const other = message({ id: '6', title_fr: 'Maintenance prévue', body_fr: 'Coupure samedi', requires_acknowledgement: false, display: 'INBOX' });
+    service.answer(newsEndpoints.list, { count: 1, results: [other] });
+    const setView = vi.spyOn(workspace, 'setView');
+    const { again } = renderScreen(me(false), { messageId: '5' });
+    await screen.findByRole('button', { name: 'J’ai lu' });
+    fireEvent.mouseDown(await screen.findByRole('gridcell', { name: /Maintenance prévue/ }));
+    await screen.findByText('Coupure samedi');
+    // Picking a row spends the link, so that the tab's view no longer holds it.
+    expect(setView).toHaveBeenCalledWith('list:news', { messageId: undefined });
+    again({});
+    again({ messageId: '5' });
+    expect(await screen.findByRole('button', { name: 'J’ai lu' })).toBeTruthy();
+    expect(screen.queryByText('Coupure samedi')).toBeNull();
+    setView.mockRestore();
   });
 
   it('shows the failure of a deep-linked message in the pane', async () => {

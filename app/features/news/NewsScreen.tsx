@@ -175,14 +175,22 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
 
   // A deep link opens the pane once, and shows its message in place of a row focused before it came.
   const openedFor = useRef<string | null>(null);
+  const focusedBeforeLink = useRef<string | null>(null);
   const { clearSelection } = grid;
   useEffect(() => {
-    if (messageId !== null && openedFor.current !== messageId) {
+    if (messageId === null) openedFor.current = null;
+    else if (openedFor.current !== messageId) {
       openedFor.current = messageId;
+      focusedBeforeLink.current = focused?.id ?? null;
       clearSelection();
       if (!paneOpen) togglePane();
     }
-  }, [messageId, paneOpen, togglePane, clearSelection]);
+  }, [messageId, paneOpen, togglePane, clearSelection, focused]);
+  // A row the user picks after the link spends it: the same link followed again shows its message again.
+  useEffect(() => {
+    if (!focused) focusedBeforeLink.current = null;
+    else if (messageId !== null && focused.id !== focusedBeforeLink.current) workspace.setView(tabKey, { messageId: undefined });
+  }, [focused, messageId, tabKey]);
 
   // A shown unread message is marked read once per tab; a failure is ignored.
   const lastMarked = useRef<string | null>(null);
