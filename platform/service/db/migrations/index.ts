@@ -107,11 +107,19 @@ import { searchWordsSchema } from './0130-search-words';
 import { receiptSearchTextsSchema } from './0134-receipt-search-texts';
 import { documentSearchWordsSchema } from './0138-document-search-words';
 import { unitContactTextsSchema } from './0139-unit-contact-texts';
+import { recordIdsNeverReused } from './0140-record-ids-never-reused';
 import { unitAmountAtCreationSchema } from './0141-unit-amount-at-creation';
+import type { Db } from '../database';
 
 export interface Migration {
   name: string;
   sql: string;
+  /**
+   * Work that reads the database's own schema to write tables again, run after `sql` in the same
+   * transaction. The runner turns foreign keys off for it and checks, before committing, that no key
+   * is broken that was not before.
+   */
+  rewrite?: (db: Db) => void;
 }
 
 export const migrations: readonly Migration[] = [
@@ -220,5 +228,6 @@ export const migrations: readonly Migration[] = [
   { name: '0134-receipt-search-texts', sql: receiptSearchTextsSchema },
   { name: '0138-document-search-words', sql: documentSearchWordsSchema },
   { name: '0139-unit-contact-texts', sql: unitContactTextsSchema },
+  { name: '0140-record-ids-never-reused', sql: '', rewrite: recordIdsNeverReused },
   { name: '0141-unit-amount-at-creation', sql: unitAmountAtCreationSchema },
 ];
