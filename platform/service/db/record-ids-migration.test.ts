@@ -19,7 +19,10 @@ const schemaOf = (db: Db) =>
     name: string;
     sql: string | null;
   }[];
-const statsOf = (db: Db) => db.prepare('SELECT tbl, idx, stat FROM sqlite_stat1 ORDER BY tbl, idx').all();
+const statsOf = (db: Db) => [
+  db.prepare('SELECT * FROM sqlite_stat1 ORDER BY tbl, idx').all(),
+  db.prepare('SELECT * FROM sqlite_stat4 ORDER BY tbl, idx, sample').all(),
+];
 const sequenceOf = (db: Db, table: string) => (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').get(table) as { seq: number } | undefined)?.seq;
 
 /** What the demo residence leaves empty, made here, each table's newest rows last. */
@@ -82,7 +85,7 @@ describe('record ids migration', () => {
     const db = residenceBefore();
     for (const { table } of recordIdTables) expect(count(db, `SELECT COUNT(*) AS n FROM ${table}`), table).toBeGreaterThan(0);
     // Besides the counts and the migration's own record; the statistics are compared in order below.
-    const skipped = new Set(['sqlite_sequence', 'sqlite_stat1', 'schema_migrations']);
+    const skipped = new Set(['sqlite_sequence', 'sqlite_stat1', 'sqlite_stat4', 'schema_migrations']);
     const rows = databaseSnapshot(db, skipped);
     const schema = schemaOf(db);
     const stats = statsOf(db);
@@ -173,15 +176,18 @@ describe('writing a table again with AUTOINCREMENT', () => {
     CREATE INDEX p_named ON p (name) WHERE name <> '';
     CREATE TABLE c (id INTEGER PRIMARY KEY, p_id INTEGER NOT NULL REFERENCES p(id) ON DELETE CASCADE);
     CREATE TABLE log (line TEXT);
+    CREATE TABLE "odd name" (id INTEGER PRIMARY KEY, kind TEXT, p_id INTEGER REFERENCES p(id));
     CREATE TRIGGER p_first AFTER INSERT ON p BEGIN INSERT INTO log VALUES ('first ' || NEW.id); END;
     CREATE TRIGGER p_second AFTER INSERT ON p BEGIN INSERT INTO log VALUES ('second ' || NEW.id); END;
     CREATE TRIGGER c_named AFTER INSERT ON c BEGIN INSERT INTO log SELECT 'child of ' || name FROM p WHERE id = NEW.p_id; END;
     CREATE VIEW p_children AS SELECT p.name, COUNT(c.id) AS children FROM p LEFT JOIN c ON c.p_id = p.id GROUP BY p.id;
     INSERT INTO p (id, name, up) VALUES (1, 'a', NULL), (2, 'b', 1), (3, 'c', 2);
     INSERT INTO c (p_id) VALUES (1), (3), (3);
+    INSERT INTO "odd name" (kind, p_id) VALUES ('x', 2);
     DELETE FROM log;
     ANALYZE;`;
-  const rewrite = (db: Db, work: (db: Db) => void = (one) => writeAgainWithAutoincrement(one, 'p')) =>
+  const rewritten = ['p', 'odd name'];
+  const rewrite = (db: Db, work: (db: Db) => void = (one) => rewritten.forEach((table) => writeAgainWithAutoincrement(one, table))) =>
     migrate(db, [{ name: 'rewrite', sql: '', rewrite: work }]);
 
   it('keeps the rows, children, view, statistics and triggers in their order, with foreign keys back on', () => {
@@ -190,7 +196,10 @@ describe('writing a table again with AUTOINCREMENT', () => {
     const schema = schemaOf(db);
     const stats = statsOf(db);
     rewrite(db);
-    expect(schemaOf(db)).toEqual(schema.map((entry) => (entry.name === 'p' ? { ...entry, sql: withAutoincrement(entry.sql!) } : entry)));
+    expect(schemaOf(db)).toEqual(
+      schema.map((entry) => (entry.type === 'table' && rewritten.includes(entry.name) ? { ...entry, sql: withAutoincrement(entry.sql!) } : entry)),
+    );
+    expect(db.prepare('SELECT * FROM "odd name"').all()).toEqual([{ id: 1, kind: 'x', p_id: 2 }]);
     expect(statsOf(db)).toEqual(stats);
     expect(db.prepare('SELECT * FROM p_children ORDER BY name').all()).toEqual([
       { name: 'a', children: 1 },
@@ -225,7 +234,7 @@ describe('writing a table again with AUTOINCREMENT', () => {
   it('refuses to write a table again with foreign keys on', () => {
     const db = openDatabase(':memory:', []);
     db.exec(fixture);
-    expect(() => writeAgainWithAutoincrement(db, 'p')).toThrow(/foreign keys off/);
+    expect(() => writeAgainWithAutoincrement(db, 'p')).toThrow(/foreign keys must be off/);
     expect(db.prepare('SELECT COUNT(*) AS n FROM c').get()).toEqual({ n: 3 });
     db.close();
   });

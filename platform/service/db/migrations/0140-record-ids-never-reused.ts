@@ -6,7 +6,7 @@
 // rows, indexes (and their statistics) and triggers as they were. Each count then starts above every id
 // the database still knows of: the table's highest, or a higher one the activity log names.
 //
-// The runner runs this with foreign keys off (a table set aside and dropped would otherwise take its
+// The runner runs this with foreign keys off (a table dropped to be made again would otherwise take its
 // children's rows with it) and checks every key before it commits.
 import type { Db } from '../database';
 
@@ -79,16 +79,27 @@ function shapeOf(db: Db, table: string): string {
   });
 }
 
+const statTables = ['sqlite_stat1', 'sqlite_stat4'];
 const hasTable = (db: Db, name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
+/** The table's statement naming another table: the same columns, types and constraints under `name`. */
+function namedAs(sql: string, table: string, name: string): string {
+  const head = /^CREATE TABLE\s+("(?:[^"]|"")*"|\w+)/i.exec(sql);
+  const named = head?.[1]!.replace(/^"(.*)"$/s, (_, inner: string) => inner.replaceAll('""', '"'));
+  if (!head || named?.toLowerCase() !== table.toLowerCase()) throw new Error(`not the statement of ${table}: ${sql}`);
+  return `CREATE TABLE ${quoted(name)}${sql.slice(head[0].length)}`;
+}
+
 /**
- * Writes the table again with its `id` counted by AUTOINCREMENT: the table is set aside under another
- * name, made again from its own statement, given its rows, and dropped; then its indexes and triggers
- * are made again from their own statements, in the order they were made. Foreign keys must be off:
- * with them on, setting the table aside would point its children at the copy dropped.
+ * Writes the table again with its `id` counted by AUTOINCREMENT: its rows are held in a table of the
+ * same statement, the table is dropped and made again from its own statement, given its rows back, and
+ * its indexes and triggers are made again from their own statements, in the order they were made. Made
+ * again under its own name, the table stays the one every other table's keys, triggers and views name
+ * (a rename would read the whole schema again for each table). Foreign keys must be off: with them on,
+ * dropping the table would delete or refuse its children's rows.
  */
 export function writeAgainWithAutoincrement(db: Db, table: string): void {
-  if (db.pragma('foreign_keys', { simple: true }) !== 0) throw new Error('a table is written again with foreign keys off');
+  if (db.pragma('foreign_keys', { simple: true }) !== 0) throw new Error('foreign keys must be off to write a table again');
   const own = db.prepare('SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL ORDER BY rowid').all(table) as {
     type: string;
     name: string;
@@ -100,27 +111,23 @@ export function writeAgainWithAutoincrement(db: Db, table: string): void {
   const made = withAutoincrement(statement.sql);
   const shape = shapeOf(db, table);
   const { rows } = db.prepare(`SELECT COUNT(*) AS rows FROM ${quoted(table)}`).get() as { rows: number };
-  const stats = hasTable(db, 'sqlite_stat1') ? db.prepare('SELECT idx, stat FROM sqlite_stat1 WHERE tbl = ?').all(table) : [];
+  // Dropping the table drops its statistics (ANALYZE's, with samples where SQLite keeps them): kept to be put back.
+  const stats = statTables.filter((name) => hasTable(db, name)).map((name) => ({ name, rows: db.prepare(`SELECT * FROM ${name} WHERE tbl = ?`).all(table) }));
 
-  // Set aside the old way: only the table's own statement, indexes and triggers follow the new name,
-  // so every other table's keys and triggers still name the table made again.
-  const aside = `${table}_before_autoincrement`;
-  const legacy = db.pragma('legacy_alter_table', { simple: true });
-  db.pragma('legacy_alter_table = ON');
-  try {
-    db.exec(`ALTER TABLE ${quoted(table)} RENAME TO ${quoted(aside)}`);
-  } finally {
-    db.pragma(`legacy_alter_table = ${legacy ? 'ON' : 'OFF'}`);
-  }
+  const held = `${table}_before_autoincrement`;
+  db.exec(namedAs(statement.sql, table, held));
+  db.exec(`INSERT INTO ${quoted(held)} SELECT * FROM ${quoted(table)}`);
+  db.exec(`DROP TABLE ${quoted(table)}`);
   db.exec(made);
-  db.exec(`INSERT INTO ${quoted(table)} SELECT * FROM ${quoted(aside)}`);
-  db.exec(`DROP TABLE ${quoted(aside)}`);
+  db.exec(`INSERT INTO ${quoted(table)} SELECT * FROM ${quoted(held)}`);
+  db.exec(`DROP TABLE ${quoted(held)}`);
   for (const entry of own) if (entry.type !== 'table') db.exec(entry.sql);
-  if (stats.length > 0) {
-    // Whether a rename and a drop carry the statistics along differs between versions of SQLite.
-    db.prepare('DELETE FROM sqlite_stat1 WHERE tbl IN (?, ?)').run(table, aside);
-    const insert = db.prepare('INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES (?, ?, ?)');
-    for (const { idx, stat } of stats as { idx: string | null; stat: string }[]) insert.run(table, idx, stat);
+  for (const { name, rows: kept } of stats as { name: string; rows: Record<string, unknown>[] }[]) {
+    db.prepare(`DELETE FROM ${name} WHERE tbl = ?`).run(table);
+    for (const row of kept) {
+      const columns = Object.keys(row);
+      db.prepare(`INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(row));
+    }
   }
 
   const after = db.prepare(`SELECT COUNT(*) AS rows FROM ${quoted(table)}`).get() as { rows: number };
