@@ -47,6 +47,7 @@ const records = (ids: { payee: number; owner: number; unit: number; repair: numb
   INSERT INTO repair_attachments (repair_id, file_id, added_at) VALUES (${ids.repair}, 'f-repair', 0);
   INSERT INTO equipment_visits (equipment_id, serviced_on, created_at) VALUES (${ids.equipment}, '2026-01-10', 0);
   INSERT INTO unit_opening_entries (unit_id, kind, year, amount_cents) VALUES (${ids.unit}, 'CHARGE', 2024, 100000);
+  INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (1, ${ids.unit}, 2027, 500000, 0);
   INSERT INTO assembly_decisions (assembly_id, position, text, result, agenda_point_id) VALUES (${ids.assembly}, 1, 'Budget adopté', 'ACCEPTED', ${ids.point});
   -- Deleted before the migration: a contract whose id 9 the log still names, a unit named by its history.
   INSERT INTO record_changes (residence_id, occurred_at, action_fr, action_ar, actor_label, target_type, target_id) VALUES

@@ -42,6 +42,8 @@ export const recordIdTables: readonly RecordTable[] = [
   { table: 'repair_notes' },
   { table: 'repairs', modelTypes: ['maintenance.Repair'], resources: ['repairs'] },
   { table: 'unit_opening_entries' },
+  // A unit entered by mistake may be deleted with the own amount given on its creation form.
+  { table: 'unit_amount_changes' },
   { table: 'unit_type_amount_changes' },
   { table: 'unit_types', modelTypes: ['units.UnitType'], resources: ['unit-types'] },
   { table: 'units', modelTypes: ['units.Unit'], resources: ['units'] },
