@@ -92,7 +92,12 @@ describe('record ids migration', () => {
     const stats = statsOf(db);
     const highest = Object.fromEntries(recordIdTables.map(({ table }) => [table, count(db, `SELECT MAX(id) AS n FROM ${table}`)]));
 
-    expect(migrate(db, migrations)).toEqual(['0140-record-ids-never-reused']);
+    expect(
+      migrate(
+        db,
+        migrations.filter((migration) => migration.name < '0141'),
+      ),
+    ).toEqual(['0140-record-ids-never-reused']);
 
     expect(databaseSnapshot(db, skipped)).toBe(rows);
     expect(statsOf(db)).toEqual(stats);
