@@ -8,7 +8,7 @@ import { businessToday } from '../../foundation/format';
 import { focusFieldNow } from '../../foundation/forms/focus-now';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
-import { Button, ConfirmDialog, DialogFrame, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, DialogFrame, showMessage, useLeaveQuestion, useLocale, useTexts } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, refreshWhenOvertaken, replacedPaymentQuery, type Payment } from './api';
@@ -86,7 +86,6 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const [replacing, setReplacing] = useState<Payment | null>(replaced);
   const [unitTouched, setUnitTouched] = useState(false);
   const [tried, setTried] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const saveCount = useRef(0);
   const keyFor = useRef(recordPaymentKeys()).current;
   // How the save under way was asked for: from the duplicate alert (confirmed), and whether the dialog stays for a new one.
@@ -140,11 +139,13 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
       setTimeout(picker);
     });
   };
-  const requestClose = () => {
-    if (sending) return;
-    if (dirty) setLeaving(true);
-    else onClose();
-  };
+  // While the leave question is asked the form steps aside, as it is; answered no, it comes back
+  // with the keyboard in the field it was left from.
+  const {
+    requestClose,
+    asking: leaving,
+    question: leaveQuestion,
+  } = useLeaveQuestion({ dirty, busy: sending, onClose, title: t('title'), text: t('leave'), leaveLabel: desktop('leave') });
   const chooseUnit = (chosen: ChosenUnit | null) => {
     setUnit(chosen);
     setUnitTouched(true);
@@ -160,20 +161,6 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
 
   const postdated = chequeTimingAsked(values);
   const saveLabel = postdated && values.timing === 'WHEN_CASHED' ? t('saveWaiting') : t('save');
-  // While the leave question is asked the form steps aside, as it is; answered no, it comes back
-  // with the keyboard in the field it was left from.
-  const leaveQuestion = (
-    <ConfirmDialog
-      open={leaving}
-      onOpenChange={(open) => !open && setLeaving(false)}
-      title={t('title')}
-      confirmLabel={desktop('leave')}
-      destructive
-      onConfirm={onClose}
-    >
-      {t('leave')}
-    </ConfirmDialog>
-  );
   return (
     <>
       <DialogFrame
