@@ -1,7 +1,7 @@
 // Closing a dialog that holds typed input (Escape, its close button, Cancel) asks first: what was
 // typed is only dropped when the user says so. While asked, the dialog steps aside as it is (its
 // `aside`), and comes back with the keyboard where it was when the answer is no.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConfirmDialog } from './confirm-dialog';
 import { useTexts } from './texts';
 
@@ -29,6 +29,18 @@ export interface LeaveQuestion {
   question: ReactNode;
 }
 
+// The closings of the dialogs that hold typed input now, the latest shown last: leaving the window or
+// the session asks the dialog in front first, instead of dropping what it holds.
+const unsavedDialogs: (() => void)[] = [];
+
+/** Asks the dialog in front that holds typed input whether to leave it; false when none does. */
+export function askUnsavedDialog(): boolean {
+  const ask = unsavedDialogs[unsavedDialogs.length - 1];
+  if (ask === undefined) return false;
+  ask();
+  return true;
+}
+
 export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, leaveLabel }: LeaveQuestionOptions): LeaveQuestion {
   const t = useTexts('desktop.form');
   const [asking, setAsking] = useState(false);
@@ -37,6 +49,16 @@ export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, le
     if (dirty) setAsking(true);
     else onClose();
   };
+  const latest = useRef(requestClose);
+  latest.current = requestClose;
+  useEffect(() => {
+    if (!dirty) return;
+    const ask = () => latest.current();
+    unsavedDialogs.push(ask);
+    return () => {
+      unsavedDialogs.splice(unsavedDialogs.indexOf(ask), 1);
+    };
+  }, [dirty]);
   const question = (
     <ConfirmDialog
       open={asking}

@@ -1,5 +1,6 @@
 // Leaving the residence or the window: signing out, switching residence, quitting, forgetting the
 // computer. Unsaved changes are never dropped silently: the discard dialog asks first.
+import { askUnsavedDialog } from '../../foundation/kit';
 import { pageSession } from '../../foundation/session/session';
 import { dialogOpen, openDialog } from '../dialogs/shell-state';
 import { forgetSavedWorkspace } from '../tabs/tabs-persistence';
@@ -8,6 +9,8 @@ import { windowCall } from './window-actions';
 
 /** Runs the action at once, or after the user gave up the unsaved changes of every dirty tab. */
 export function guardUnsaved(action: () => void): void {
+  // A dialog holding typed input asks first; once left, the action is asked for again.
+  if (askUnsavedDialog()) return;
   if (!workspace.hasDirty()) {
     action();
     return;
@@ -39,10 +42,11 @@ export function forgetDeviceNow(): void {
  */
 export function askBeforeWindowCloses(target: Window = window): () => void {
   const onBeforeUnload = (event: BeforeUnloadEvent) => {
-    if (!workspace.hasDirty()) return;
+    const dialogAsks = askUnsavedDialog();
+    if (!dialogAsks && !workspace.hasDirty()) return;
     event.preventDefault();
     event.returnValue = '';
-    if (!dialogOpen()) openDialog('discard', workspace.dirtyKeys());
+    if (!dialogAsks && !dialogOpen()) openDialog('discard', workspace.dirtyKeys());
   };
   target.addEventListener('beforeunload', onBeforeUnload);
   return () => target.removeEventListener('beforeunload', onBeforeUnload);

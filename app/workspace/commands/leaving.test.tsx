@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { DialogFrame, useLeaveQuestion } from '../../foundation/kit';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { askBeforeWindowCloses, guardUnsaved } from './leaving';
+
+const leaveText = 'Quitter sans enregistrer ? Ce que vous avez saisi sera perdu.';
+
+function AmountDialog({ onClose }: { onClose: () => void }) {
+  const [amount, setAmount] = useState('');
+  const leave = useLeaveQuestion({ dirty: amount !== '', onClose, title: 'Nouveau paiement' });
+  return (
+    <>
+      <DialogFrame open aside={leave.asking} onOpenChange={(open) => !open && leave.requestClose()} title="Nouveau paiement">
+        <input aria-label="Montant" value={amount} onChange={(event) => setAmount(event.target.value)} />
+      </DialogFrame>
+      {leave.question}
+    </>
+  );
+}
+
+beforeEach(() => setLocale('fr'));
+afterEach(() => {
+  cleanup();
+  closeDialog();
+});
+
+describe('leaving while a dialog holds typed input', () => {
+  const leavings: [string, () => boolean][] = [
+    [
+      'closing the window',
+      () => {
+        const stop = askBeforeWindowCloses(window);
+        const closing = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(closing);
+        stop();
+        return closing.defaultPrevented;
+      },
+    ],
+    [
+      'quitting or switching residence',
+      () => {
+        const action = vi.fn();
+        guardUnsaved(action);
+        return action.mock.calls.length === 0;
+      },
+    ],
+  ];
+
+  it.each(leavings)('%s asks the dialog first and keeps what was typed', (_, leave) => {
+    const onClose = vi.fn();
+    render(<AmountDialog onClose={onClose} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '1 250,00' } });
+    let asked = false;
+    act(() => {
+      asked = leave();
+    });
+    expect(asked).toBe(true);
+    expect(screen.getByText(leaveText)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(currentShellStateNow().dialog).toBeNull();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Montant', hidden: true }).value).toBe('1 250,00');
+  });
+
+  it.each(leavings)('%s goes on at once when nothing was typed', (_, leave) => {
+    render(<AmountDialog onClose={() => undefined} />);
+    expect(leave()).toBe(false);
+    expect(screen.queryByText(leaveText)).toBeNull();
+  });
+});
