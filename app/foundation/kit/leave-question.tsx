@@ -3,7 +3,6 @@
 // `aside`), and comes back with the keyboard where it was when the answer is no.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConfirmDialog } from './confirm-dialog';
-import { useTexts } from './texts';
 
 export interface LeaveQuestionOptions {
   /** Whether something was typed or chosen that is not saved. */
@@ -14,10 +13,10 @@ export interface LeaveQuestionOptions {
   onClose: () => void;
   /** The question's title (the dialog's own). */
   title: ReactNode;
-  /** The question; the form's generic one when absent. */
-  text?: ReactNode;
-  /** The leaving button's text; the form's generic one when absent. */
-  leaveLabel?: ReactNode;
+  /** The question, in the dialog's own words. */
+  text: ReactNode;
+  /** The leaving button's text. */
+  leaveLabel: ReactNode;
 }
 
 export interface LeaveQuestion {
@@ -42,7 +41,6 @@ export function askUnsavedDialog(): boolean {
 }
 
 export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, leaveLabel }: LeaveQuestionOptions): LeaveQuestion {
-  const t = useTexts('desktop.form');
   const [asking, setAsking] = useState(false);
   const requestClose = () => {
     if (busy) return;
@@ -64,11 +62,11 @@ export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, le
       open={asking}
       onOpenChange={(open) => !open && setAsking(false)}
       title={title}
-      confirmLabel={leaveLabel ?? t('leave')}
+      confirmLabel={leaveLabel}
       destructive
       onConfirm={() => onClose()}
     >
-      {text ?? t('leaveText')}
+      {text}
     </ConfirmDialog>
   );
   return { requestClose, asking, question };

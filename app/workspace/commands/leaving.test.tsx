@@ -10,7 +10,7 @@ const leaveText = 'Quitter sans enregistrer ? Ce que vous avez saisi sera perdu.
 
 function AmountDialog({ onClose }: { onClose: () => void }) {
   const [amount, setAmount] = useState('');
-  const leave = useLeaveQuestion({ dirty: amount !== '', onClose, title: 'Nouveau paiement' });
+  const leave = useLeaveQuestion({ dirty: amount !== '', onClose, title: 'Nouveau paiement', text: leaveText, leaveLabel: 'Quitter sans enregistrer' });
   return (
     <>
       <DialogFrame open aside={leave.asking} onOpenChange={(open) => !open && leave.requestClose()} title="Nouveau paiement">
