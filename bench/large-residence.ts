@@ -133,7 +133,8 @@ export async function ensureLargeResidence(size: ResidenceSize): Promise<string>
   }
   writeFileSync(join(building, 'residence.json'), JSON.stringify(stored, null, 2));
   renameSync(building, folder);
-  console.log(`made the ${size} residence in ${((performance.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(stored.counts)}`);
+  // On stderr: the service process of the benchmarks answers its parent on stdout.
+  console.error(`made the ${size} residence in ${((performance.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(stored.counts)}`);
   return folder;
 }
 
