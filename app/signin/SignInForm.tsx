@@ -44,30 +44,25 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const [addOpen, setAddOpen] = useState(false);
   // The language the last step was sent in, which the service answered in.
   const [askedIn, setAskedIn] = useState(locale);
+  const sentInLocale = (send: (language: typeof locale) => Promise<void>) => {
+    setAskedIn(locale);
+    return send(locale);
+  };
   const formElement = useRef<HTMLFormElement>(null);
   const passwordForm = useServiceForm({
     schema: passwordSchema,
     defaultValues: { email: '', password: '' },
-    send: ({ email, password }) => {
-      setAskedIn(locale);
-      return stepDone(signIn(email, password, locale));
-    },
+    send: ({ email, password }) => stepDone(sentInLocale((language) => signIn(email, password, language))),
   });
   const codeForm = useServiceForm({
     schema: codeSchema,
     defaultValues: { code: '' },
-    send: ({ code }) => {
-      setAskedIn(locale);
-      return stepDone(submitSecondStep({ code }, locale));
-    },
+    send: ({ code }) => stepDone(sentInLocale((language) => submitSecondStep({ code }, language))),
   });
   const recoveryForm = useServiceForm({
     schema: recoverySchema,
     defaultValues: { recovery_code: '' },
-    send: ({ recovery_code }) => {
-      setAskedIn(locale);
-      return stepDone(submitSecondStep({ recoveryCode: recovery_code }, locale));
-    },
+    send: ({ recovery_code }) => stepDone(sentInLocale((language) => submitSecondStep({ recoveryCode: recovery_code }, language))),
   });
 
   const { step, busy, error } = session;
@@ -178,10 +173,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
               residences={session.residences}
               canAddResidence={session.canAddResidence}
               busy={busy}
-              onChoose={(syndicId) => {
-                setAskedIn(locale);
-                void chooseResidence(syndicId, locale);
-              }}
+              onChoose={(syndicId) => void sentInLocale((language) => chooseResidence(syndicId, language))}
               onAdd={() => setAddOpen(true)}
             />
           )}
