@@ -12,7 +12,6 @@ import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n
 import {
   Button,
   CheckboxField,
-  ConfirmDialog,
   DialogFrame,
   FieldBlock,
   FieldRow,
@@ -21,6 +20,7 @@ import {
   showMessage,
   TextArea,
   TextInput,
+  useLeaveQuestion,
   useLocale,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
@@ -72,7 +72,6 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
   const [tried, setTried] = useState(false);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
-  const [leaving, setLeaving] = useState(false);
   const busy = useRef(false);
 
   const missing = tried ? missingTicketFields(form) : [];
@@ -110,120 +109,121 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
     event.preventDefault();
     void send();
   };
-  const leave = () => {
-    if (sending) return;
-    if (ticketDraftStarted(form) || files.uploads.papers.length > 0) setLeaving(true);
-    else closeDialog();
-  };
+  // Closing the window or quitting with a request half written asks this dialog first too.
+  const {
+    requestClose: leave,
+    asking: leaving,
+    question: leaveQuestion,
+  } = useLeaveQuestion({
+    dirty: ticketDraftStarted(form) || files.uploads.papers.length > 0,
+    busy: sending,
+    onClose: closeDialog,
+    title: t('title'),
+    text: <p>{t('leave')}</p>,
+    leaveLabel: root('desktop.support.leave'),
+  });
 
   const missingText = (field: 'category' | 'subject' | 'body') => (missing.includes(field) ? t(`request.${field}Missing`) : null);
   const earlierTicket = earlier.data;
 
   return (
-    <DialogFrame
-      busy={sending}
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && leave()}
-      title={t('title')}
-      buttons={[
-        <Button key="send" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={sending}>
-          {sending ? root('desktop.support.sending') : t('send')}
-        </Button>,
-        <Button key="cancel" disabled={sending} onClick={leave}>
-          {root('desktop.form.cancel')}
-        </Button>,
-      ]}
-    >
-      <form id={formId} className="sp-new" noValidate onSubmit={submit} data-dialog="new-request">
-        {followUpId ? (
-          <p className="sp-note">
-            {earlierTicket
-              ? root('desktop.support.followUpOf', { number: isolateLtr(earlierTicket.number), subject: isolateName(earlierTicket.subject) })
-              : t('followUp')}
-          </p>
-        ) : (
-          <p className="dh-muted sp-small">{t('description')}</p>
-        )}
-        <FieldBlock title={t('request.title')}>
-          <FieldRow label={t('request.category')} required labelWidth={labelWidth} error={byField.category ?? missingText('category')}>
-            <Select
-              autoFocus
-              value={form.category}
-              placeholder={t('request.choose')}
-              options={ticketCategories.map((category) => ({ value: category, label: ticketCategoryLabel(category, root) }))}
-              onChange={(event) => change({ category: event.target.value })}
-            />
-          </FieldRow>
-          <FieldRow
-            label={t('request.subject')}
-            required
-            labelWidth={labelWidth}
-            hint={<span dir="ltr">{t('request.subjectCount', { n: numberText(form.subject.length, locale), max: numberText(ticketSubjectMax, locale) })}</span>}
-            error={byField.subject ?? missingText('subject')}
-          >
-            <TextInput
-              dir="auto"
-              maxLength={ticketSubjectMax}
-              value={form.subject}
-              placeholder={t('request.subjectPlaceholder')}
-              onChange={(event) => change({ subject: event.target.value })}
-            />
-          </FieldRow>
-          <FieldRow label={t('request.body')} required labelWidth={labelWidth} hint={t('request.bodyHint')} error={byField.body ?? missingText('body')}>
-            <TextArea
-              rows={7}
-              dir="auto"
-              maxLength={ticketBodyMax}
-              value={form.body}
-              placeholder={t('request.bodyPlaceholder')}
-              onChange={(event) => change({ body: event.target.value })}
-              onKeyDown={(event) => {
-                if (isSendKeys(event)) {
-                  event.preventDefault();
-                  void send();
-                }
-              }}
-            />
-          </FieldRow>
-          <FieldRow label="" labelWidth={labelWidth} error={byField.urgent ?? null}>
-            <div className={form.urgent ? 'sp-urgent sp-urgent--on' : 'sp-urgent'}>
-              <CheckboxField label={t('request.urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />
-              <p className="sp-small">{t('request.urgentHint')}</p>
-            </div>
-          </FieldRow>
-        </FieldBlock>
-        <FieldBlock title={t('files.title')}>
-          <AttachmentZone files={files} disabled={sending} onEdit={() => setFailure(null)} />
-          {byField.attachment_ids && (
-            <p role="alert" className="sp-alert">
-              {byField.attachment_ids}
-            </p>
-          )}
-          {byField.follow_up_of && (
-            <p role="alert" className="sp-alert">
-              {byField.follow_up_of}
-            </p>
-          )}
-        </FieldBlock>
-        <p className="dh-muted sp-small">{t('safety.password')}</p>
-        {files.uploads.busy && <p className="dh-muted sp-small">{root('desktop.support.files.busy')}</p>}
-        <FormError text={formError} />
-      </form>
-      <ConfirmDialog
-        open={leaving}
-        onOpenChange={setLeaving}
+    <>
+      <DialogFrame
+        busy={sending}
+        aside={leaving}
+        open
+        width={560}
+        closeOnBackdrop={false}
+        onOpenChange={(open) => !open && leave()}
         title={t('title')}
-        destructive
-        confirmLabel={root('desktop.support.leave')}
-        onConfirm={() => {
-          setLeaving(false);
-          closeDialog();
-        }}
+        buttons={[
+          <Button key="send" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={sending}>
+            {sending ? root('desktop.support.sending') : t('send')}
+          </Button>,
+          <Button key="cancel" disabled={sending} onClick={leave}>
+            {root('desktop.form.cancel')}
+          </Button>,
+        ]}
       >
-        <p>{t('leave')}</p>
-      </ConfirmDialog>
-    </DialogFrame>
+        <form id={formId} className="sp-new" noValidate onSubmit={submit} data-dialog="new-request">
+          {followUpId ? (
+            <p className="sp-note">
+              {earlierTicket
+                ? root('desktop.support.followUpOf', { number: isolateLtr(earlierTicket.number), subject: isolateName(earlierTicket.subject) })
+                : t('followUp')}
+            </p>
+          ) : (
+            <p className="dh-muted sp-small">{t('description')}</p>
+          )}
+          <FieldBlock title={t('request.title')}>
+            <FieldRow label={t('request.category')} required labelWidth={labelWidth} error={byField.category ?? missingText('category')}>
+              <Select
+                autoFocus
+                value={form.category}
+                placeholder={t('request.choose')}
+                options={ticketCategories.map((category) => ({ value: category, label: ticketCategoryLabel(category, root) }))}
+                onChange={(event) => change({ category: event.target.value })}
+              />
+            </FieldRow>
+            <FieldRow
+              label={t('request.subject')}
+              required
+              labelWidth={labelWidth}
+              hint={
+                <span dir="ltr">{t('request.subjectCount', { n: numberText(form.subject.length, locale), max: numberText(ticketSubjectMax, locale) })}</span>
+              }
+              error={byField.subject ?? missingText('subject')}
+            >
+              <TextInput
+                dir="auto"
+                maxLength={ticketSubjectMax}
+                value={form.subject}
+                placeholder={t('request.subjectPlaceholder')}
+                onChange={(event) => change({ subject: event.target.value })}
+              />
+            </FieldRow>
+            <FieldRow label={t('request.body')} required labelWidth={labelWidth} hint={t('request.bodyHint')} error={byField.body ?? missingText('body')}>
+              <TextArea
+                rows={7}
+                dir="auto"
+                maxLength={ticketBodyMax}
+                value={form.body}
+                placeholder={t('request.bodyPlaceholder')}
+                onChange={(event) => change({ body: event.target.value })}
+                onKeyDown={(event) => {
+                  if (isSendKeys(event)) {
+                    event.preventDefault();
+                    void send();
+                  }
+                }}
+              />
+            </FieldRow>
+            <FieldRow label="" labelWidth={labelWidth} error={byField.urgent ?? null}>
+              <div className={form.urgent ? 'sp-urgent sp-urgent--on' : 'sp-urgent'}>
+                <CheckboxField label={t('request.urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />
+                <p className="sp-small">{t('request.urgentHint')}</p>
+              </div>
+            </FieldRow>
+          </FieldBlock>
+          <FieldBlock title={t('files.title')}>
+            <AttachmentZone files={files} disabled={sending} onEdit={() => setFailure(null)} />
+            {byField.attachment_ids && (
+              <p role="alert" className="sp-alert">
+                {byField.attachment_ids}
+              </p>
+            )}
+            {byField.follow_up_of && (
+              <p role="alert" className="sp-alert">
+                {byField.follow_up_of}
+              </p>
+            )}
+          </FieldBlock>
+          <p className="dh-muted sp-small">{t('safety.password')}</p>
+          {files.uploads.busy && <p className="dh-muted sp-small">{root('desktop.support.files.busy')}</p>}
+          <FormError text={formError} />
+        </form>
+      </DialogFrame>
+      {leaveQuestion}
+    </>
   );
 }

@@ -12,7 +12,7 @@ import { useState, type ReactNode } from 'react';
 import type { Ticket } from '../../../../common/contract/tickets';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
-import { PanelShownContext } from '../../../foundation/kit';
+import { askUnsavedDialog, PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { NewRequestDialog } from './NewRequestDialog';
@@ -514,6 +514,22 @@ describe('the new-request dialog', () => {
     expect(shell.closed).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Quitter sans envoyer' }));
     await waitFor(() => expect(shell.closed).toBe(1));
+  });
+
+  it('asks before the window closes with a subject typed, and keeps it when the answer is no', async () => {
+    renderAs(<NewRequestDialog props={{}} />);
+    const subject = await screen.findByRole('textbox', { name: /Objet/ });
+    fireEvent.change(subject, { target: { value: 'Reçu illisible' } });
+    let asked = false;
+    act(() => {
+      asked = askUnsavedDialog();
+    });
+    expect(asked).toBe(true);
+    expect(await screen.findByText('La demande n’est pas envoyée. Quitter quand même ?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('La demande n’est pas envoyée. Quitter quand même ?')).toBeNull());
+    expect(screen.getByRole('textbox', { name: /Objet/ })).toHaveProperty('value', 'Reçu illisible');
+    expect(shell.closed).toBe(0);
   });
 
   it('brings the message of a batch not taken into view, each time one is told', async () => {
