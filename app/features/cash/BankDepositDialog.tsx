@@ -1,7 +1,7 @@
 // One trip to the bank: the cash ticked on the desk (the desk's rows, live: an item that leaves the
 // desk leaves the dialog) becomes one deposit with the day and reference of the bank's slip. The key
 // of the write follows its body, so sending the same deposit again after a failure is written once.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { X } from 'lucide-react';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
@@ -76,6 +76,24 @@ export function BankDepositDialog({
   const itemsError = refused.payment_ids ?? refused.contribution_ids ?? null;
   const bank = summary?.bank ?? null;
 
+  // An item taken out by its button takes that button with it: the keyboard goes on from the item
+  // now in its place (else the last one), and to the day once none is left, never to the page.
+  const list = useRef<HTMLUListElement>(null);
+  const removedAt = useRef<number | null>(null);
+  const remove = (item: UndepositedCashItem, index: number) => {
+    removedAt.current = index;
+    actions.remove(cashItemKey(item));
+  };
+  useLayoutEffect(() => {
+    const index = removedAt.current;
+    if (index === null) return;
+    removedAt.current = null;
+    const buttons = list.current?.querySelectorAll<HTMLButtonElement>('.cash-deposit__remove') ?? [];
+    const next = buttons[Math.min(index, buttons.length - 1)];
+    if (next) next.focus();
+    else form.setFocus('deposited_on');
+  }, [items.length, form]);
+
   return (
     <DialogFrame
       busy={sending}
@@ -116,8 +134,8 @@ export function BankDepositDialog({
           {items.length === 0 ? (
             <p className="cash-muted">{t('none')}</p>
           ) : (
-            <ul className="cash-deposit__items">
-              {items.map((item) => (
+            <ul ref={list} className="cash-deposit__items">
+              {items.map((item, index) => (
                 <li key={cashItemKey(item)}>
                   <span className="cash-deposit__day">{dateText(item.received_on, locale)}</span>
                   <MonoText className="cash-deposit__unit">{item.unit.reference}</MonoText>
@@ -128,7 +146,7 @@ export function BankDepositDialog({
                     className="cash-deposit__remove"
                     aria-label={t('remove', { unit: item.unit.reference })}
                     title={t('remove', { unit: item.unit.reference })}
-                    onClick={() => actions.remove(cashItemKey(item))}
+                    onClick={() => remove(item, index)}
                   >
                     <X size={14} aria-hidden />
                   </button>
@@ -139,7 +157,8 @@ export function BankDepositDialog({
         </FieldBlock>
         <FieldBlock title={d('slip')}>
           <FieldRow label={t('depositedOn')} required hint={t('depositedOnHelp')} error={fieldError('deposited_on')}>
-            <DateField className="cash-deposit__date" max={today} {...form.register('deposited_on')} />
+            {/* The focus starts on the slip's first field, not on the close button before the items' remove buttons. */}
+            <DateField autoFocus className="cash-deposit__date" max={today} {...form.register('deposited_on')} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={fieldError('bank_reference')}>
             <TextInput

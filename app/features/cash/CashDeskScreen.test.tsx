@@ -136,6 +136,30 @@ describe('the cash desk', () => {
     expect(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 0,20\sDH/ })).toBeTruthy();
   });
 
+  it('keeps the keyboard in the dialog: the day takes the focus, a removed item hands it to the next one, the last to the day', async () => {
+    renderScreen();
+    await tick('A1', 'A2', 'A3');
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    const day = within(dialog).getByLabelText(/Déposé à la banque le/);
+    await waitFor(() => expect(document.activeElement).toBe(day));
+    const remove = (unit: string) => within(dialog).getByRole('button', { name: `Retirer le lot ${unit} du dépôt` });
+    for (const [gone, next] of [
+      ['A2', 'A3'],
+      ['A3', 'A1'],
+    ] as const) {
+      remove(gone).focus();
+      await userEvent.keyboard('{Enter}');
+      await waitFor(() => expect(document.activeElement).toBe(remove(next)));
+    }
+    remove('A1').focus();
+    await userEvent.keyboard('{Enter}');
+    await within(dialog).findByText('Aucun encaissement choisi.');
+    await waitFor(() => expect(document.activeElement).toBe(day));
+  });
+
   it('offers the reload after a deposit taken meanwhile, and it empties the selection', async () => {
     renderScreen();
     await tick('A1');
