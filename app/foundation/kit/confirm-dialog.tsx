@@ -126,7 +126,8 @@ export function ConfirmDialog({ open, onOpenChange, title, children, confirmLabe
         {children && <div className="dk-confirm__text">{children}</div>}
         {reason && (
           <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110} hint={reasonHint(reason, text, locale)}>
-            <TextArea rows={3} value={text} maxLength={reason.max} onChange={(event) => typeReason(event.target.value)} />
+            {/* What the user must write first: left to the frame, the focus would start on its close button. */}
+            <TextArea autoFocus rows={3} value={text} maxLength={reason.max} onChange={(event) => typeReason(event.target.value)} />
           </FieldRow>
         )}
         <FormError text={formError} />

@@ -46,6 +46,11 @@ describe('ConfirmDialog', () => {
     expect(screen.queryByText('Le paiement sera annulé.')).toBeNull();
   });
 
+  it('gives the focus to its reason when it asks one, so the reason is typed at once', async () => {
+    render(<Harness onConfirm={async () => {}} reason={{ label: 'Motif', required: true }} />);
+    expect(document.activeElement).toBe(screen.getByLabelText(/Motif/));
+  });
+
   it('shows a reason field error under the field, no form error, and reopens empty', async () => {
     const user = userEvent.setup();
     const failure = new ApiError({ status: 400, code: 'INVALID', message: 'Invalide', requestId: null, errors: { reason: [{ message: 'Motif trop court' }] } });
