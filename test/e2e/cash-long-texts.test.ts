@@ -38,6 +38,23 @@ function outOfCell(scope: Locator, selector: string): Promise<string[]> {
   );
 }
 
+/** The amounts of a list's lines whose end edge is not the column's: figures of one column end together, as in a grid. */
+function amountsOffTheEnd(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, wanted) => {
+    const amounts = [...root.querySelectorAll<HTMLElement>(wanted)];
+    const rtl = getComputedStyle(root).direction === 'rtl';
+    // The text's own box: the element may stretch across its column whatever its text does.
+    const end = (part: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const box = range.getBoundingClientRect();
+      return rtl ? box.left : box.right;
+    };
+    const edge = rtl ? Math.min(...amounts.map(end)) : Math.max(...amounts.map(end));
+    return amounts.filter((part) => Math.abs(end(part) - edge) > 0.5).map((part) => part.textContent ?? '');
+  }, selector);
+}
+
 const grid = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key${key}]`);
 
 describe('the cash desk and a deposit of long texts', () => {
@@ -92,6 +109,7 @@ describe('the cash desk and a deposit of long texts', () => {
     await dialog.getByRole('textbox', { name: say.reference }).fill(longSlip);
     await screenshot(main, `cash-long-dialog-${locale}`);
     expect.soft(await cutTexts(dialog, '.cash-deposit__unit, .cash-deposit__receipt')).toEqual([]);
+    expect.soft(await amountsOffTheEnd(dialog, '.cash-deposit__items .dk-amount')).toEqual([]);
     await dialog.getByRole('button', { name: say.submit }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -105,6 +123,7 @@ describe('the cash desk and a deposit of long texts', () => {
     await screenshot(main, `cash-long-deposits-${locale}`);
     expect.soft(await cutCells(list, ['deposited_on', 'slip', 'amount', 'status'])).toEqual([]);
     expect.soft(await cutTexts(pane, '.cash-pane__unit, .cash-pane__receipt .dk-mono, dd .dk-mono')).toEqual([]);
+    expect.soft(await amountsOffTheEnd(pane, '.cash-pane__items .dk-amount')).toEqual([]);
 
     // The deposit's record and its items.
     await row.dblclick();
