@@ -1,5 +1,5 @@
 // A residence whose buildings bear long names and whose units 27-character references, at 1400 px in
-// both languages: the payments, workers, units, reminders, unit balances, equipment and repairs lists,
+// both languages: the payments, workers, units, reminders, unit balances, notices, equipment and repairs lists,
 // with their detail pane closed and open, draw the building of every row whole, since names that begin alike ("Immeuble …") would otherwise all
 // read the same, and the units list the reference of the unit each one is attached to; with the pane
 // closed, the payments' method column has the room to show each cheque's number and bank whole.
@@ -61,6 +61,7 @@ const checks: Record<'short' | 'long', Checked> = {
     ['residence.units', 'list:units', ['place', 'linked'], []],
     ['money-in.toRemind', 'list:reminders', ['place'], []],
     ['money-in.unitAccounts', 'list:unit-balances', ['place'], []],
+    ['money-in.notices', 'list:unit-balances', ['unit', 'building'], []],
     ['equipment.list', 'list:equipment', ['place'], []],
     ['repairs.list', 'list:repairs', ['place'], []],
   ],
@@ -79,8 +80,15 @@ describe('building columns with long building names', () => {
         fillDemoResidence(db, clock, residenceId, { units: 80 });
         const buildings = db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[];
         buildings.forEach((building, index) => db.prepare('UPDATE buildings SET name = ? WHERE id = ?').run(buildingNames[index % 2], building.id));
-        if (references === 'long')
+        if (references === 'long') {
           db.prepare("UPDATE units SET reference = 'B2-COMMERCE-RDC-' || printf('%04d', id) || '-BIS-A1' WHERE residence_id = ?").run(residenceId);
+          // A notice of each unit, as a run would list them, for the notices part.
+          db.prepare(
+            `INSERT INTO notices (residence_id, unit_id, unit_reference, building_id, building_name, balance_cents, as_of, language, produced_at, file_id)
+             SELECT u.residence_id, u.id, u.reference, u.building_id, b.name, u.balance_cents, '2027-01-04', 'fr', ?, 'notice-' || u.id
+               FROM units u LEFT JOIN buildings b ON b.id = u.building_id WHERE u.residence_id = ?`,
+          ).run(clock(), residenceId);
+        }
       },
     });
     await widenMainWindow(program, main, 1400);
@@ -88,8 +96,11 @@ describe('building columns with long building names', () => {
     const found: Record<string, Record<string, string[]> | string> = {};
     for (const [command, key, whole, roomy] of checks[references]) {
       const list = await openTabByCommand(program, main, command, key);
-      found[key] = await cutColumns(program, main, list, `${key.slice(5)}-${references}`, whole, roomy).catch((error: unknown) => String(error).slice(0, 300));
+      // By command: the balances and the notices are two parts of one tab.
+      found[command] = await cutColumns(program, main, list, `${command.replace('.', '-')}-${references}`, whole, roomy).catch((error: unknown) =>
+        String(error).slice(0, 300),
+      );
     }
-    expect(found).toEqual(Object.fromEntries(checks[references].map(([, key]) => [key, { closed: [], open: [] }])));
+    expect(found).toEqual(Object.fromEntries(checks[references].map(([command]) => [command, { closed: [], open: [] }])));
   });
 });

@@ -37,7 +37,16 @@ export function noticeColumns(t: Translate, locale: Locale): GridColumn<UnitNoti
       cell: (notice) => <MonoText>{notice.unit_reference}</MonoText>,
       text: (notice) => notice.unit_reference,
     },
-    { id: 'building', header: d('column.building'), minWidth: 90, width: 140, priority: 3, ...plain('building') },
+    {
+      id: 'building',
+      header: d('column.building'),
+      // Building names often begin alike ("Immeuble …"): cut at their end, every row would read the same.
+      whole: true,
+      minWidth: 90,
+      width: 140,
+      priority: 3,
+      ...plain('building'),
+    },
     {
       id: 'balance',
       header: d('column.balance'),
