@@ -1,6 +1,6 @@
 // The run panel beside the batch form: one run read again every 2 s while it is queued or running, its
 // progress, its outcome (with the units that could not be prepared), and its merged file opened or saved.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../../foundation/api/error-texts';
 import { businessDateText, numberText } from '../../../foundation/format';
@@ -8,10 +8,10 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FactList, Note, useLocale } from '../../../foundation/kit';
 import { openBatchNotices } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
-import { refreshUnitAccounts } from '../records/unit-account-keys';
 import { mergedFileAvailable, noticeBatchRunning } from '../unit-accounts/balance-filters';
 import { noticeBatchRead, type NoticeBatch } from './api';
 import { batchScopeText, BatchStatusTag } from './batch-columns';
+import { noteRunStatuses } from './run-ends';
 
 export interface RunPanelProps {
   batchId: string;
@@ -28,13 +28,10 @@ export function NoticeBatchRunPanel({ batchId, onClose, deliver }: RunPanelProps
   const status = run.data?.status;
 
   // A run that ends changes what the lists show: its notices, each unit's last notice, the history.
-  const wasRunning = useRef(false);
+  const id = run.data?.id;
   useEffect(() => {
-    if (status === undefined) return;
-    const running = noticeBatchRunning(status);
-    if (wasRunning.current && !running) void refreshUnitAccounts();
-    wasRunning.current = running;
-  }, [status]);
+    if (id !== undefined && status !== undefined) noteRunStatuses([{ id, status }]);
+  }, [id, status]);
 
   return (
     <section className="ac-run" aria-live="polite" data-part="notice-batch-run">

@@ -5,12 +5,13 @@ import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { noticesEndpoints, type NoticeBatch } from '../../../../common/contract/notices';
 import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances';
 import { apiFailure, service } from '../../../../test/support/service-double';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { NoticeBatchScreen } from './NoticeBatchScreen';
 
-const scripted = vi.hoisted(() => ({ unitCount: 2, writes: [] as unknown[], run: null as unknown }));
+const scripted = vi.hoisted(() => ({ unitCount: 2, writes: [] as unknown[], run: null as unknown, runs: [] as unknown[], refreshed: 0 }));
 const calls = () =>
   service.calls.map((call) => ({
     method: call.method.toLowerCase(),
@@ -21,7 +22,9 @@ const calls = () =>
   }));
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
-  refreshUnitAccounts: async () => undefined,
+  refreshUnitAccounts: async () => {
+    scripted.refreshed += 1;
+  },
 }));
 
 const summary = (count: number) => ({
@@ -81,7 +84,8 @@ const startButton = () => screen.getAllByRole('button').find((button) => button.
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
-  Object.assign(scripted, { unitCount: 2, writes: [], run: null });
+  Object.assign(scripted, { unitCount: 2, writes: [], run: null, runs: [], refreshed: 0 });
+  service.answer(noticesEndpoints.batches, () => ({ count: scripted.runs.length, results: scripted.runs }));
   service.answer(unitBalancesEndpoints.list, () => ({ count: scripted.unitCount, results: [], summary: summary(scripted.unitCount) }));
   service.answer(noticesEndpoints.startOfYearOffer, { offered: true, year: 2026, last_batch: null });
   service.answer(noticesEndpoints.batch, () => scripted.run);
@@ -251,5 +255,42 @@ describe('the run panel', () => {
     expect(screen.queryByRole('button', { name: 'Ouvrir le fichier' }) !== null).toBe(offered);
     expect(screen.queryByText('Le fichier commun a expiré ; chaque avis reste dans la liste.') === null).toBe(offered);
     expect(screen.getByRole('button', { name: 'Voir ses avis' })).toBeTruthy();
+  });
+});
+
+describe('the runs history', () => {
+  beforeEach(() => {
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 200);
+  });
+  afterEach(() => {
+    // Back to the web view's own sizes for the other tests.
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+  });
+  const statusCell = async (text: string) => {
+    const history = (await screen.findByRole('grid', { name: 'Impressions déjà faites' })) as HTMLElement;
+    return within(history).findByText(text);
+  };
+
+  it.each([
+    ['its run panel closed', {}],
+    ['its run panel open', { batchId: '30' }],
+  ])('follows a run it lists until the run ends, then shows what the run made once: %s', async (_case, view) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      scripted.runs = [run({})];
+      scripted.run = run({});
+      renderScreen(view);
+      expect(await statusCell('En cours')).toBeTruthy();
+      const ended = run({ status: 'DONE', notice_count: 12, progress: { current: 12, total: 12 }, finished_at: '2026-12-31T09:05:00Z' });
+      scripted.runs = [ended];
+      scripted.run = ended;
+      await act(() => vi.advanceTimersByTimeAsync(4500));
+      expect(await statusCell('Terminée')).toBeTruthy();
+      expect(scripted.refreshed).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

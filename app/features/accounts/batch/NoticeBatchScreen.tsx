@@ -1,7 +1,7 @@
 // The notice batch tab: choose the units (every active unit, those that owe, a building's), see what
 // the run will cover, start it, and follow it in the run panel until its merged file can be printed.
 // The service prepares the notices; a scope above 2,000 units is not started.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
@@ -9,7 +9,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
-import { DataGrid, useGridState } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridRows } from '../../../foundation/grid';
 import { useListPart } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
@@ -19,12 +19,20 @@ import { buildingChoices } from '../../units/shared';
 import { openBatchNotices } from '../openers';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
-import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
+import { refreshUnitAccounts, unitAccountKeys, unitAccountsPollMs } from '../records/unit-account-keys';
 import { readUnitBalancesPage, type UnitBalancesListQuery } from '../unit-accounts/api';
-import { mergedFileAvailable, noticeBatchMaxUnits, noticeBatchScopeQuery, noticeBatchScopes, type NoticeBatchScope } from '../unit-accounts/balance-filters';
+import {
+  mergedFileAvailable,
+  noticeBatchMaxUnits,
+  noticeBatchRunning,
+  noticeBatchScopeQuery,
+  noticeBatchScopes,
+  type NoticeBatchScope,
+} from '../unit-accounts/balance-filters';
 import { readBatchesPage, startNoticeBatch, startOfYearOfferRead, type NoticeBatch } from './api';
 import { batchRunColumns, batchUnitColumns } from './batch-columns';
 import { NoticeBatchRunPanel } from './NoticeBatchRunPanel';
+import { noteRunStatuses } from './run-ends';
 import '../accounts.css';
 
 /** The units a scope covers, as the balances list reads them: most owed first. */
@@ -191,6 +199,30 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
   );
 }
 
+/**
+ * The runs the history lists are read again every 2 s while one of them is queued or running, so its
+ * status, count and file follow the run with the run panel closed too; each read is noted, so a run
+ * that ends there refreshes what it made.
+ */
+function useFollowedRuns(residenceId: string, rows: GridRows<NoticeBatch>): void {
+  const cache = useQueryClient();
+  const runs: NoticeBatch[] = [];
+  for (let index = 0; index < rows.count; index += 1) {
+    const run = rows.rowAt(index);
+    if (run) runs.push(run);
+  }
+  const statuses = JSON.stringify(runs.map((run) => [run.id, run.status]));
+  const anyRunning = runs.some((run) => noticeBatchRunning(run.status));
+  useEffect(() => {
+    noteRunStatuses((JSON.parse(statuses) as [string, string][]).map(([id, status]) => ({ id, status })));
+  }, [statuses]);
+  useEffect(() => {
+    if (!anyRunning) return;
+    const timer = window.setInterval(() => void cache.invalidateQueries({ queryKey: unitAccountKeys.batches(residenceId) }), unitAccountsPollMs);
+    return () => window.clearInterval(timer);
+  }, [anyRunning, cache, residenceId]);
+}
+
 function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void; deliver: (how: 'open' | 'save', fileId: string) => void }) {
   const residenceId = useCurrentAccount().syndic.id;
   const locale = useLocale();
@@ -200,6 +232,7 @@ function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void;
   const columns = useMemo(() => batchRunColumns(t, locale), [t, locale]);
   const grid = useGridState('notice-batch.runs', columns);
   const { rows } = useListPart({ grid, queryKey: unitAccountKeys.batches(residenceId), fetchPage: (page) => readBatchesPage(page) });
+  useFollowedRuns(residenceId, rows);
   return (
     <div className="ac-batch__grid ac-batch__grid--runs">
       <DataGrid
