@@ -5,10 +5,23 @@
 // removed at the next start (`removeWriteLeftovers`).
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, promises as fs, renameSync, rmSync, writeSync } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 /** The file operations a whole write uses; tests replace one to make it fail. */
 export type WholeFileOperations = Pick<typeof fs, 'open' | 'rename' | 'rm'>;
+
+/**
+ * Writes every byte of `chunk` at the handle's place. One write may take only part of it: a disk
+ * that fills takes what room is left and answers success, and only the next write is refused.
+ */
+export async function writeAll(handle: Pick<FileHandle, 'write'>, chunk: Uint8Array): Promise<void> {
+  for (let offset = 0; offset < chunk.byteLength;) {
+    const { bytesWritten } = await handle.write(chunk, offset);
+    if (bytesWritten <= 0) throw Object.assign(new Error('the disk took no byte'), { code: 'EIO' });
+    offset += bytesWritten;
+  }
+}
 
 function temporaryPathOf(path: string): string {
   return `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
@@ -63,10 +76,7 @@ export async function writeFileWhole(
     try {
       if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
       else {
-        for await (const chunk of data) {
-          // A write may take only part of a chunk; the rest follows until it is all down.
-          for (let offset = 0; offset < chunk.byteLength;) offset += (await handle.write(chunk, offset)).bytesWritten;
-        }
+        for await (const chunk of data) await writeAll(handle, chunk);
       }
       await handle.sync();
     } finally {

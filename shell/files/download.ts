@@ -7,6 +7,7 @@ import { fail, shellFailure, type BridgeResult } from '../../bridge/result.js';
 import type { TimeLimit } from '../service-calls.js';
 import { sanitiseFileName } from './file-names.js';
 import type { TempFolders } from './temp-folder.js';
+import { writeAll, type WholeFileOperations } from '../whole-file.js';
 
 export const DOWNLOAD_IDLE_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
@@ -33,6 +34,8 @@ export interface DownloadOptions {
   shellFetch: ShellFetch;
   temp: TempFolders;
   idleLimitMs?: number;
+  /** How files of the temporary folder are opened; tests give one whose disk fills. */
+  tempFiles?: Pick<WholeFileOperations, 'open'>;
 }
 
 export interface DownloadedFile {
@@ -71,8 +74,13 @@ async function fetchFollowingAllowed(link: string, options: DownloadOptions, sig
 }
 
 /** Writes the body chunk by chunk; each chunk must come within the idle limit of the one before. */
-async function streamToFile(response: Response, path: string, controller: AbortController, idleLimitMs: number): Promise<void> {
-  const file = await open(path, 'wx', 0o600);
+async function streamToFile(
+  response: Response,
+  path: string,
+  controller: AbortController,
+  { idleLimitMs, files }: { idleLimitMs: number; files: Pick<WholeFileOperations, 'open'> },
+): Promise<void> {
+  const file = await files.open(path, 'wx', 0o600);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (): void => {
     clearTimeout(timer);
@@ -91,7 +99,7 @@ async function streamToFile(response: Response, path: string, controller: AbortC
         throw new BodyBrokeOff();
       }
       if (chunk.done) break;
-      await file.write(chunk.value);
+      await writeAll(file, chunk.value);
     }
   } finally {
     clearTimeout(timer);
@@ -125,7 +133,7 @@ export async function downloadToTemp(link: string, fileName: string, options: Do
   }
   const path = join(folder, sanitiseFileName(fileName));
   try {
-    await streamToFile(response, path, controller, idleLimitMs);
+    await streamToFile(response, path, controller, { idleLimitMs, files: options.tempFiles ?? { open } });
   } catch (error) {
     controller.abort();
     await options.temp.removeFolder(folder);

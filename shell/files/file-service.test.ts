@@ -55,7 +55,9 @@ describe('files and pictures', () => {
   const dialogs: SaveDialogOptions[] = [];
   let main: DesktopWindow | null;
 
-  function service(overrides: { idleLimitMs?: number; wholeLimitMs?: number; files?: WholeFileOperations } = {}) {
+  function service(
+    overrides: { idleLimitMs?: number; wholeLimitMs?: number; files?: WholeFileOperations; tempFiles?: Pick<WholeFileOperations, 'open'> } = {},
+  ) {
     const calls = createServiceCalls({ serviceOrigin: 'http://127.0.0.1:1', userAgent: 'Dalvo-Desktop/test', timeoutMs: overrides.wholeLimitMs ?? 30_000 });
     return createFileService({
       fileStoreOrigin: storeOrigin,
@@ -64,6 +66,7 @@ describe('files and pictures', () => {
       idleLimitMs: overrides.idleLimitMs ?? 30_000,
       mainWindow: () => main,
       ...(overrides.files ? { files: overrides.files } : {}),
+      ...(overrides.tempFiles ? { tempFiles: overrides.tempFiles } : {}),
       runtime: {
         openPath: async (path) => {
           opened.push(path);
@@ -252,6 +255,32 @@ describe('files and pictures', () => {
       expect(await readFile(chosen, 'utf8')).toBe('the receipt saved last year');
       expect(await readdir(systemTemp)).toEqual(expect.arrayContaining([basename(chosen)]));
       expect((await readdir(systemTemp)).filter((entry) => entry.endsWith('.tmp'))).toEqual([]);
+    });
+
+    it('never opens a paper cut short by a disk that fills while it is written', async () => {
+      // As a real disk: a write takes what room is left and answers success; only the next is refused.
+      const diskWithRoom = (room: number): Pick<WholeFileOperations, 'open'> => ({
+        open: (async (...args: Parameters<typeof fsPromises.open>) => {
+          const handle = await fsPromises.open(...args);
+          let left = room;
+          const write = async (bytes: Uint8Array, offset = 0) => {
+            const length = Math.min(bytes.byteLength - offset, left);
+            if (length === 0) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+            left -= length;
+            return handle.write(bytes, offset, length);
+          };
+          return Object.assign(Object.create(handle) as typeof handle, { write, close: () => handle.close() });
+        }) as WholeFileOperations['open'],
+      });
+      const files = service({ tempFiles: diskWithRoom(PDF.byteLength - 4) });
+      expect(await files.open(`${storeOrigin}/f/1`, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await files.openBytes(PDF, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await files.download(`${storeOrigin}/f/1`, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(opened).toEqual([]);
+      expect(await readdir(temp.own)).toEqual([]);
+      // With room enough, the same disk takes the paper whole.
+      expect(await service({ tempFiles: diskWithRoom(PDF.byteLength) }).openBytes(PDF, 'reçu.pdf')).toEqual({ ok: true, value: null });
+      expect(await readFile(opened[0] ?? '')).toEqual(Buffer.from(PDF));
     });
 
     it('answers FILE_WRITE_FAILED when the folder a save goes to without a dialog cannot be written', async () => {

@@ -11,7 +11,7 @@ import type { FileService } from '../bridge/services.js';
 import { downloadToTemp, type DownloadOptions } from './download.js';
 import { isOpenableName, pdfFileName, sanitiseFileName } from './file-names.js';
 import { readPicture } from './picture.js';
-import { writeFileWhole, type WholeFileOperations } from '../whole-file.js';
+import { writeAll, writeFileWhole, type WholeFileOperations } from '../whole-file.js';
 
 export interface FileServiceOptions extends DownloadOptions {
   runtime: Pick<DesktopRuntime, 'openPath' | 'showSaveDialog'>;
@@ -63,18 +63,25 @@ export function createFileService(options: FileServiceOptions): FileService {
     return ok(chosen);
   }
 
-  /** The PDF bytes in a fresh folder of their own. */
+  /** The PDF bytes in a fresh folder of their own; a write that fails leaves no part of them behind. */
   async function writeBytesToTemp(bytes: Uint8Array, name: string): Promise<BridgeResult<string>> {
+    let folder: string;
     try {
-      const path = join(await temp.newDownloadFolder(), name);
-      const file = await open(path, 'wx', 0o600);
+      folder = await temp.newDownloadFolder();
+    } catch {
+      return fail('FILE_WRITE_FAILED');
+    }
+    const path = join(folder, name);
+    try {
+      const file = await (options.tempFiles ?? { open }).open(path, 'wx', 0o600);
       try {
-        await file.write(bytes);
+        await writeAll(file, bytes);
       } finally {
         await file.close();
       }
       return ok(path);
     } catch {
+      await temp.removeFolder(folder);
       return fail('FILE_WRITE_FAILED');
     }
   }
