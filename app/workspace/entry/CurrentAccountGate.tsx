@@ -1,12 +1,15 @@
 // Reads the current account before the main window draws anything of a residence. The account's
 // language wins over the language stored on this computer, unless a choice made here could not be
 // saved to the account. Until the account is known the window shows the loading text, or the
-// failure with a retry.
+// failure with a retry. The connectivity watcher runs from here, so that an account read that found
+// no answer is made again by itself once the service answers.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AccountContext, meQuery } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { reportOffline } from '../../foundation/connectivity/connectivity';
+import { readEverythingAgain } from '../../foundation/api/query-cache';
+import { reportOffline, watchConnectivity } from '../../foundation/connectivity/connectivity';
+import { probeService } from '../../foundation/connectivity/service-probe';
 import { loadCatalog, loadedCatalog } from '../../foundation/i18n/catalogs';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { languageAtStart } from '../../foundation/i18n/language';
@@ -43,6 +46,7 @@ export function CurrentAccountGate() {
     if (startLocale && !catalogWaited && startLocale !== unloadable) setLocale(startLocale);
   }, [startLocale, catalogWaited, unloadable]);
 
+  useEffect(() => watchConnectivity(probeService, () => void readEverythingAgain()), []);
   useEffect(() => {
     if (status === 0) reportOffline();
   }, [status]);

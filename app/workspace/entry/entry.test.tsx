@@ -7,7 +7,8 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { pageSession } from '../../foundation/session/session';
 import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../foundation/bridge-client/fake-bridge';
-import { setShellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
+import { setPollPeriods, setShellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
+import { defaultPollPeriods } from '../../../common/poll-periods';
 import { AppRoot, Providers } from './AppRoot';
 import { preloadWindowRoot } from './window-roots';
 
@@ -113,6 +114,22 @@ describe('MainWindowRoot', () => {
     service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     await userEvent.setup().click(retry);
     expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
+  });
+
+  it('opens by itself once the service answers again after an account read that found none', async () => {
+    setPollPeriods({ ...defaultPollPeriods, connectivityProbeMs: 100 });
+    try {
+      service.answer(meEndpoints.me, apiFailure(0, 'NETWORK_ERROR'));
+      act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+      render(<AppRoot role={{ kind: 'main' }} />);
+      expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 4000 })).toBeTruthy();
+      expect(screen.getByRole('alert').textContent).toContain('Pas de connexion');
+      // The connection comes back: no one presses the retry button.
+      service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+      expect(await screen.findByRole('tab', { name: 'Accueil' }, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      setPollPeriods(defaultPollPeriods);
+    }
   });
 });
 

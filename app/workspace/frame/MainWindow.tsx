@@ -1,14 +1,11 @@
 // The frame of the main window once the account is known: the one command context, the window
-// title, the keys, the native menu's commands, the update signal and the connectivity watcher,
-// and the bars, tab strip, tab panels and dialog host in their fixed order.
+// title, the keys, the native menu's commands and the update signal, and the bars, tab strip, tab
+// panels and dialog host in their fixed order.
 import { useEffect } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { simpleModeOn } from '../../foundation/account/simple-mode';
-import { readEverythingAgain } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
 import { shellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
-import { watchConnectivity } from '../../foundation/connectivity/connectivity';
-import { probeService } from '../../foundation/connectivity/service-probe';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import { areaRegistry } from '../areas/registry';
@@ -74,8 +71,6 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   useEffect(() => currentBridge()?.onUpdateReady(() => setUpdateReady(true)), []);
 
   useEffect(() => askBeforeWindowCloses(), []);
-
-  useEffect(() => watchConnectivity(probeService, () => void readEverythingAgain()), []);
 
   const restart = () => {
     const bridge = currentBridge();
