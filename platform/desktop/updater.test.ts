@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
+import type * as fsPromises from 'node:fs/promises';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { diskWithRoom } from '../../test/support/disk-with-room';
 import type { Disposable } from './runtime.js';
 import { createFeedUpdater, parseFeed, type Installer } from './updater.js';
 
@@ -42,7 +44,7 @@ describe('feed updater', () => {
   let quitHooks: (() => void)[];
   const quit = vi.fn();
 
-  function updater(isPackaged = true) {
+  function updater(isPackaged = true, files?: { open: typeof fsPromises.open }) {
     const fetch = vi.fn(async (address: string) => {
       if (address === FEED) return new Response(JSON.stringify(served.feed), { status: served.status ?? 200 });
       return new Response(Buffer.from(served.copy), { status: 200 });
@@ -53,6 +55,7 @@ describe('feed updater', () => {
       installer,
       fetch,
       quit,
+      ...(files ? { files } : {}),
       onWillQuit: (listener): Disposable => {
         quitHooks.push(listener);
         return { dispose() {} };
@@ -105,6 +108,17 @@ describe('feed updater', () => {
     expect(downloaded).toHaveBeenCalledOnce();
     for (const hook of quitHooks) hook();
     expect(installer).toHaveBeenCalledWith(join(folder, '1.4.2', 'Dalvo-1.4.2.AppImage'), false);
+  });
+
+  it('never says ready a download the disk could not take whole', async () => {
+    const { made } = updater(true, diskWithRoom(COPY.byteLength - 3));
+    const downloaded = vi.fn();
+    made.onDownloaded(downloaded);
+    await made.check();
+    await expect(made.download()).rejects.toThrow();
+    expect(made.isDownloaded()).toBe(false);
+    expect(downloaded).not.toHaveBeenCalled();
+    expect(await readdir(join(folder, '1.4.2'))).toEqual([]);
   });
 
   it('never keeps nor installs a download whose SHA-512 differs', async () => {

@@ -13,6 +13,7 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { AvailableUpdate, Disposable, Updater, UpdaterSettings } from './runtime.js';
 import { isNewerVersion, parseVersion } from './updater-version.js';
+import { writeAll } from '../../shell/whole-file.js';
 
 export interface FeedEntry {
   version: string;
@@ -87,6 +88,8 @@ export interface FeedUpdaterOptions {
   onWillQuit(listener: () => void): Disposable;
   /** Limit of the feed read; a download may take twenty times as long. */
   timeoutMs?: number;
+  /** How the download's file is opened; tests give one whose disk fills. */
+  files?: { open: typeof open };
 }
 
 export function createFeedUpdater(options: FeedUpdaterOptions): Updater {
@@ -150,14 +153,15 @@ export function createFeedUpdater(options: FeedUpdaterOptions): Updater {
     try {
       await fetchWithin(entry.url, timeoutMs * 20, {}, async (response) => {
         if (!response.ok || !response.body) throw new UpdateRefused(`download status ${response.status}`);
-        const file = await open(partial, 'w', 0o600);
+        const file = await (options.files ?? { open }).open(partial, 'w', 0o600);
         try {
           const reader = response.body.getReader();
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
             hash.update(value);
-            await file.write(value);
+            // The digest is of the bytes received: every one of them must be on the disk too.
+            await writeAll(file, value);
           }
         } finally {
           await file.close();

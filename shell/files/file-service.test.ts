@@ -12,6 +12,7 @@ import { createFileService } from './file-service.js';
 import { PICTURE_MAX_BYTES, pictureTypeOf } from './picture.js';
 import { createTempFolders, type TempFolders } from './temp-folder.js';
 import type { WholeFileOperations } from '../whole-file.js';
+import { diskWithRoom } from '../../test/support/disk-with-room';
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -258,28 +259,16 @@ describe('files and pictures', () => {
     });
 
     it('never opens a paper cut short by a disk that fills while it is written', async () => {
-      // As a real disk: a write takes what room is left and answers success; only the next is refused.
-      const diskWithRoom = (room: number): Pick<WholeFileOperations, 'open'> => ({
-        open: (async (...args: Parameters<typeof fsPromises.open>) => {
-          const handle = await fsPromises.open(...args);
-          let left = room;
-          const write = async (bytes: Uint8Array, offset = 0) => {
-            const length = Math.min(bytes.byteLength - offset, left);
-            if (length === 0) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
-            left -= length;
-            return handle.write(bytes, offset, length);
-          };
-          return Object.assign(Object.create(handle) as typeof handle, { write, close: () => handle.close() });
-        }) as WholeFileOperations['open'],
-      });
-      const files = service({ tempFiles: diskWithRoom(PDF.byteLength - 4) });
-      expect(await files.open(`${storeOrigin}/f/1`, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
-      expect(await files.openBytes(PDF, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
-      expect(await files.download(`${storeOrigin}/f/1`, 'reçu de mars.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      // Each time a disk with room for all of the paper but its last bytes.
+      const nearlyFull = () => service({ tempFiles: diskWithRoom(PDF.byteLength - 4) });
+      const name = 'reçu de mars.pdf';
+      expect(await nearlyFull().open(`${storeOrigin}/f/1`, name)).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await nearlyFull().openBytes(PDF, name)).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await nearlyFull().download(`${storeOrigin}/f/1`, name)).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
       expect(opened).toEqual([]);
       expect(await readdir(temp.own)).toEqual([]);
       // With room enough, the same disk takes the paper whole.
-      expect(await service({ tempFiles: diskWithRoom(PDF.byteLength) }).openBytes(PDF, 'reçu.pdf')).toEqual({ ok: true, value: null });
+      expect(await service({ tempFiles: diskWithRoom(PDF.byteLength) }).openBytes(PDF, name)).toEqual({ ok: true, value: null });
       expect(await readFile(opened[0] ?? '')).toEqual(Buffer.from(PDF));
     });
 
