@@ -1,5 +1,5 @@
-// Leaving the residence or the window: signing out, switching residence, quitting, forgetting the
-// computer. Unsaved changes are never dropped silently: the discard dialog asks first.
+// Leaving the residence or the window: signing out, switching residence, quitting (also to restart
+// into an update), forgetting the computer. Unsaved changes are never dropped silently: the discard dialog asks first.
 import { askUnsavedDialog } from '../../foundation/kit';
 import { pageSession } from '../../foundation/session/session';
 import { dialogOpen, openDialog } from '../dialogs/shell-state';
@@ -25,6 +25,11 @@ export function signOutNow(): void {
 
 export function quitNow(): void {
   windowCall('close');
+}
+
+/** Quits into the update downloaded (or restarts as it is): the program's windows close on the way. */
+export function restartNow(): void {
+  windowCall('updateRestart');
 }
 
 /** Clears the tabs, removes the saved tabs and grid layouts, then forgets the computer. */

@@ -66,8 +66,8 @@ export function toggleWindowFullScreen(): void {
   }
 }
 
-/** A bridge call whose outcome is not reported (close, minimise). */
-export function windowCall(member: 'close' | 'minimize'): void {
+/** A bridge call whose outcome is not reported (close, minimise, the restart into an update). */
+export function windowCall(member: 'close' | 'minimize' | 'updateRestart'): void {
   const bridge = currentBridge();
   if (!bridge) return;
   try {

@@ -10,6 +10,8 @@ import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../found
 import { setPollPeriods, setShellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
 import { defaultPollPeriods } from '../../../common/poll-periods';
 import { AppRoot, Providers } from './AppRoot';
+import { closeDialog, setUpdateReady } from '../dialogs/shell-state';
+import { workspace } from '../tabs/tab-store';
 import { preloadWindowRoot } from './window-roots';
 
 let shell: FakeBridge;
@@ -129,6 +131,33 @@ describe('MainWindowRoot', () => {
       expect(await screen.findByRole('tab', { name: 'Accueil' }, { timeout: 4000 })).toBeTruthy();
     } finally {
       setPollPeriods(defaultPollPeriods);
+    }
+  });
+
+  it('restarts into a ready update only once the unsaved changes of a tab are given up', async () => {
+    service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+    render(<AppRoot role={{ kind: 'main' }} />);
+    expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
+    try {
+      act(() => {
+        setUpdateReady(true);
+        workspace.setDirty('home', true);
+      });
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Mise à jour prête — Redémarrer' }));
+      expect(await screen.findByText('Abandonner les modifications ?')).toBeTruthy();
+      expect(shell.callsOf('updateRestart')).toEqual([]);
+      act(() => {
+        closeDialog();
+        workspace.setDirty('home', false);
+      });
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Mise à jour prête — Redémarrer' }));
+      expect(shell.callsOf('updateRestart')).toEqual([[]]);
+    } finally {
+      act(() => {
+        setUpdateReady(false);
+        workspace.setDirty('home', false);
+      });
     }
   });
 });

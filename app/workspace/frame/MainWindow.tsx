@@ -10,7 +10,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import { areaRegistry } from '../areas/registry';
 import { useCommandContext } from '../commands/use-command-context';
-import { askBeforeWindowCloses } from '../commands/leaving';
+import { askBeforeWindowCloses, guardUnsaved, restartNow } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { useShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
@@ -72,10 +72,8 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
 
   useEffect(() => askBeforeWindowCloses(), []);
 
-  const restart = () => {
-    const bridge = currentBridge();
-    if (bridge) callQuietly(() => bridge.updateRestart());
-  };
+  // A restart quits the program: unsaved changes are given up first, as for quitting.
+  const restart = () => guardUnsaved(restartNow);
   // The menus are the system's own only where the shell can show them; otherwise the window draws its bar.
   const nativeMenu = isMac() && currentBridge() !== null && shellShowsNativeMenu();
 
