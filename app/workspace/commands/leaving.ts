@@ -1,5 +1,6 @@
 // Leaving the residence or the window: signing out, switching residence, quitting (also to restart
-// into an update), forgetting the computer. Unsaved changes are never dropped silently: the discard dialog asks first.
+// into an update), forgetting the computer. Unsaved changes are never dropped silently: the discard
+// dialog asks first.
 import { askUnsavedDialog } from '../../foundation/kit';
 import { pageSession } from '../../foundation/session/session';
 import { dialogOpen, openDialog } from '../dialogs/shell-state';
