@@ -43,15 +43,28 @@ export function statementLineCount(db: Db, unitId: number, options: UnitStatemen
 
 const paymentMethods = new Set(['CASH', 'CHEQUE', 'TRANSFER']);
 
+/** What a line that takes money back says: a payment's reversing line is a debit, a refund's a credit. */
+function cancellationKey(line: StatementLine): 'paymentCancelled' | 'refundCancelled' | null {
+  if (line.kind === 'PAYMENT' && line.amount_cents < 0) return 'paymentCancelled';
+  if (line.kind === 'REFUND' && line.amount_cents > 0) return 'refundCancelled';
+  return null;
+}
+
 /**
  * A line's words as the statement screen shows them: a payment with its method, and the receipt number
- * when the line has one, so a cancelled payment's reversing line names the receipt it takes back.
+ * when the line has one, so a cancelled payment's reversing line names the receipt it takes back. The
+ * screen tells a reversing line by the reason beside it; the paper prints no reason, so its words say
+ * the payment or refund was cancelled, else it would read as one more payment charged to the owner.
  */
 function lineWords(line: StatementLine, t: (key: string, params?: MessageParams) => string, lang: UnitStatementOptions['language']): string {
+  const cancelled = cancellationKey(line);
+  const byMethod = cancelled === 'paymentCancelled' ? 'line.paymentCancelledBy' : 'line.paymentBy';
   const words =
     line.kind === 'PAYMENT' && line.method !== null && paymentMethods.has(line.method)
-      ? t('line.paymentBy', { method: t(`method.${line.method}`) })
-      : t(`line.${line.kind}`, { year: line.year ?? '' });
+      ? t(byMethod, { method: t(`method.${line.method}`) })
+      : cancelled !== null
+        ? t(`line.${cancelled}`)
+        : t(`line.${line.kind}`, { year: line.year ?? '' });
   if (line.receipt_number === '') return words;
   // A receipt number reads left to right in an Arabic sentence too ("2026-000002", not "000002-2026").
   return t('withReceipt', { words, number: lang === 'ar' ? `\u2066${line.receipt_number}\u2069` : line.receipt_number });

@@ -697,9 +697,9 @@ describe('what a statement adds under its lines', () => {
   });
 
   it.each([
-    ['fr', 'Paiement · espèces · Reçu ', 'Paiement · espèces · Reçu '],
-    ['ar', 'أداء · نقدا · وصل ', 'أداء · نقدا · وصل '],
-  ] as const)('in %s, names the receipt on a payment and on the line that takes it back when it is cancelled', async (language, paid, takenBack) => {
+    ['fr', 'Paiement · espèces · Reçu ', 'Annulation · espèces · Reçu '],
+    ['ar', 'أداء · نقدا · وصل ', 'إلغاء · نقدا · وصل '],
+  ] as const)('in %s, names the receipt on a payment and, as its cancellation, on the line that takes it back', async (language, paid, takenBack) => {
     const db = service.ctx.db;
     const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
     const unitId = String(
@@ -740,6 +740,39 @@ describe('what a statement adds under its lines', () => {
     // On both lines the number stands whole, on one line and in its own order, in the Arabic paper too.
     expect(pdfLayoutLines(pdf).filter((line) => line.includes(number))).toHaveLength(2);
     expect(pdfLayoutLines(pdf).filter((line) => line.includes(first.body.receipt.number))).toHaveLength(1);
+  });
+});
+
+describe('a refund taken back on a statement', () => {
+  it.each([
+    ['fr', 'Remboursement', 'Annulation d’un remboursement'],
+    ['ar', 'استرجاع', 'إلغاء استرجاع'],
+  ] as const)('in %s, the line that takes a cancelled refund back says it is cancelled', async (language, given, takenBack) => {
+    const db = service.ctx.db;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = String(
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `R-${language}`, type, clock())
+        .lastInsertRowid,
+    );
+    // Paid in advance, part of it given back, then that refund cancelled.
+    expect((await api('admin', 'POST', '/payments/', { unit_id: unitId, amount: '900', received_on: '2026-06-10', method: 'CASH' })).status).toBe(201);
+    const refund = await api('admin', 'POST', '/refunds/', {
+      unit_id: unitId,
+      amount: '300',
+      refunded_on: '2026-06-10',
+      method: 'TRANSFER',
+      reference: 'VIR-7',
+      paid_to: 'Nadia Berrada',
+      reason: 'Trop payé',
+    });
+    expect(refund.status, JSON.stringify(refund.body)).toBe(201);
+    expect((await api('admin', 'POST', `/refunds/${refund.body.id}/cancel/`, { reason: 'Virement refusé par la banque' })).status).toBe(200);
+    const report = await made('clerk', 'unit-statements', { unit_id: unitId, format: 'XLSX', language });
+    const rows = (await sheetRows('clerk', report.file_id)).slice(2).map((row) => [row[1], row[2], row[3]]);
+    expect(rows.slice(1)).toEqual([
+      [given, 300, undefined],
+      [takenBack, undefined, 300],
+    ]);
   });
 });
 
