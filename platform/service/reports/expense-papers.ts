@@ -14,6 +14,7 @@ import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/
 import { expensesQuery, type ExpensesQuery } from '../expenses/expense-list';
 import { sentenceAmount } from '../papers';
 import { periodDays } from './payment-papers';
+import { reportScopeLines } from './report-scope';
 import type { ReportList } from './unit-balance-papers';
 
 export type ExpensesReportOptions = z.output<typeof expensesReportBody>;
@@ -74,7 +75,11 @@ export function expensesReportList(db: Db, caller: Caller, options: ExpensesRepo
   return {
     lang,
     title: t('title'),
-    subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    subtitle: [
+      t('period', { from: dayOf(from), to: dayOf(to) }),
+      ...reportScopeLines(db, caller.residenceId, options, lang),
+      message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
+    ].join(' · '),
     columns: expenseExportColumns(lang),
     rows: expenses.map((expense) => expenseExportRow(expense, lang)),
     footLine: [

@@ -11,6 +11,7 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { ownerAnswers, ownerNamesIn, ownerRowsByIds, ownersList, type OwnersList } from '../owners/owner-view';
 import { paperSentence, sentenceValue, type CellValue } from '../papers';
+import { reportScopeLines } from './report-scope';
 import type { ReportList } from './unit-balance-papers';
 
 export type OwnerContactsOptions = z.output<typeof ownerContactsReportBody>;
@@ -125,7 +126,10 @@ export function ownerContactsList(db: Db, caller: Caller, options: OwnerContacts
   return {
     lang,
     title: t('title'),
-    subtitle: message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
+    subtitle: [
+      ...reportScopeLines(db, caller.residenceId, { building_id: options.building_id }, lang),
+      message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
+    ].join(' · '),
     columns: ownerContactColumns(lang),
     rows,
     footLine: t('count', { count: rows.length }),

@@ -14,6 +14,7 @@ import { paymentsQuery } from '../money/payment-lists';
 import { paymentAnswers } from '../money/payment-view';
 import { mainContactNamesIn } from '../units/rows';
 import { sentenceAmount, type CellValue } from '../papers';
+import { reportScopeLines } from './report-scope';
 import type { ReportList } from './unit-balance-papers';
 
 export type PaymentsReportOptions = z.output<typeof paymentsReportBody>;
@@ -137,7 +138,11 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
   return {
     lang,
     title: t('title'),
-    subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    subtitle: [
+      t('period', { from: dayOf(from), to: dayOf(to) }),
+      ...reportScopeLines(db, caller.residenceId, options, lang),
+      message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
+    ].join(' · '),
     columns,
     rows,
     footLine: [t('rowCount', { count: rows.length }), t('total', { amount: sentenceAmount(textFromCents(received), lang) }), ...methodTotals].join(' · '),

@@ -17,6 +17,7 @@ import { debtsOf, figuresOn } from '../money/account-view';
 import { sentenceAmount, type CellValue, type ListExport } from '../papers';
 import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
+import { reportScopeLines } from './report-scope';
 import { mainContactJoins, typeName, unitNamedSelect, type UnitDbRow } from '../units/rows';
 
 export type UnitBalancesOptions = z.output<typeof unitBalancesReportBody>;
@@ -161,7 +162,7 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
   return {
     lang,
     title: t('unitBalances.title'),
-    subtitle: subtitleOf(t, options.as_of, now),
+    subtitle: subtitleOf(t, options.as_of, now, reportScopeLines(db, caller.residenceId, options, lang)),
     columns,
     rows,
     footLine: `${t('rowCount', { count: rows.length })} · ${totals}`,
@@ -205,7 +206,7 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   return {
     lang,
     title: t('unpaidUnits.title'),
-    subtitle: subtitleOf(t, options.as_of, now, minimum),
+    subtitle: subtitleOf(t, options.as_of, now, [...reportScopeLines(db, caller.residenceId, options, lang), ...minimum]),
     columns,
     rows,
     footLine: `${t('rowCount', { count: rows.length })} · ${t('unpaidUnits.total', { owed: sentenceAmount(textFromCents(owed), lang) })}`,

@@ -369,6 +369,50 @@ describe('asking for a report', () => {
   });
 });
 
+describe('what a paper of a part of the residence says it holds', () => {
+  /** The line under a paper's title: the first that tells the day it was made. */
+  const subtitleOf = (bytes: Uint8Array) => pdfLayoutLines(bytes).find((line) => line.includes('10/06/2026')) ?? '';
+
+  // The choices that narrow a paper stand under its title, beside its period: its totals are those of that part only.
+  it.each([
+    [
+      'payments',
+      'fr',
+      { period: { type: 'YEAR', year: 2026 }, include_waiting: false, include_cancelled: false, method: 'CASH' },
+      ['Immeuble : Immeuble B', 'Mode : espèces'],
+    ],
+    [
+      'expenses',
+      'fr',
+      { period: { type: 'YEAR', year: 2026 }, paid_from: 'POT' },
+      ['Immeuble : Immeuble B', 'Catégorie : Jardinage', 'Payées par le pot commun'],
+    ],
+    ['expenses', 'ar', { period: { type: 'YEAR', year: 2026 }, paid_from: 'COLLECTION' }, ['Immeuble B', 'العمارة', 'البستنة', 'المؤداة من المساهمات']],
+    ['unit-balances', 'fr', { balance: 'OWING' }, ['Immeuble : Immeuble B', 'Type : Appartement', 'Lots qui doivent']],
+    ['unit-balances', 'ar', { balance: 'ADVANCE' }, ['Immeuble B', 'العمارة', 'شقة', 'الوحدات المؤدية']],
+    ['unpaid-units', 'fr', {}, ['Immeuble : Immeuble B']],
+    ['owner-contacts', 'fr', {}, ['Immeuble : Immeuble B']],
+  ] as const)('the %s paper in %s names its building and its other choices', async (slug, language, options, words) => {
+    const db = service.ctx.db;
+    const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = ?').get(residenceId, 'Jardinage') as
+      { id: number } | undefined;
+    const categoryId =
+      category?.id ??
+      Number(db.prepare("INSERT INTO expense_categories (residence_id, name_fr, name_ar) VALUES (?, 'Jardinage', 'البستنة')").run(residenceId).lastInsertRowid);
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? AND name = ?').get(residenceId, 'Appartement') as { id: number }).id;
+    const narrowing: Record<string, unknown> = { building_id: String(buildings.B) };
+    if (slug === 'expenses') narrowing.category_id = String(categoryId);
+    if (slug === 'unit-balances') narrowing.unit_type_id = String(type);
+    const report = await made('admin', slug, { format: 'PDF', language, ...options, ...narrowing });
+    expect(report.status).toBe('READY');
+    const subtitle = subtitleOf(await fileBytes('admin', report.file_id));
+    for (const word of words) expect(subtitle).toContain(word);
+    // The whole residence's paper names no building.
+    const whole = await made('admin', slug, { format: 'PDF', language, ...options });
+    expect(subtitleOf(await fileBytes('admin', whole.file_id))).not.toContain('Immeuble');
+  });
+});
+
 describe('the making of a report', () => {
   function callerOf(account: SeededAccount, rights: string[]): Caller {
     const staff = service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(account.accountId) as { id: number };
