@@ -152,6 +152,17 @@ describe('the pot of a year', () => {
     expect(year(2026)).toMatchObject({ at_start: '865.00', at_end: '794.99' });
   });
 
+  // A paper's first step names the day its pot starts from: never one after the span it tells has ended.
+  it.each([
+    ['a span holding the opening day', '2025-01-01', '2025-12-31', '2025-06-01'],
+    ['a span starting on the opening day', '2025-06-01', '2025-06-30', '2025-06-01'],
+    ['a span ended before the opening', '2025-01-01', '2025-03-31', '2025-01-01'],
+    ['a span after the opening', '2026-01-01', '2026-06-30', '2026-01-01'],
+  ])('starts %s on its right day', (_case, from, to, startDay) => {
+    open(12_050, '2025-06-01');
+    expect(potFigures(db, 1, { from, to }, 'fr').startDay).toBe(startDay);
+  });
+
   it('keeps its month groups equal to a recount whatever is cancelled, moved, recategorised or deleted', () => {
     put(generate(3));
     db.exec(`UPDATE expenses SET status = 'CANCELLED' WHERE id % 5 = 0;

@@ -206,7 +206,8 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
   const spent = sum(moved, (one) => one.spent);
   const givenBackByPayees = sum(moved, (one) => one.givenBack);
   return {
-    startDay: countFrom,
+    // A span ended before the opening starts, as it ends, with nothing counted: from its own first day.
+    startDay: countFrom <= span.to ? countFrom : span.from,
     opening,
     atStart,
     paidByOwners,
