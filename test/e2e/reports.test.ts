@@ -2,7 +2,8 @@
 // as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
 // it; a range missing a day refused with every choice kept; the yearly accounts of the current year
 // opened as a PDF holding the preview's figures, its long category and collection names whole; a demo unit's statement opened as a PDF holding the
-// preview's lines, then listed with its unit's long reference, its period and its pane's title whole at 1400 px.
+// preview's lines, then listed with its unit's long reference, its period and its pane's title whole at 1400 px;
+// each listed report's format and language whole at 1400 px.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -267,5 +268,36 @@ describe('report screens, end to end', () => {
     const paneKind = list.locator('.dk-pane-header__title .ac-report-kind__label');
     await paneKind.waitFor();
     expect(await paneKind.evaluate((text) => text.scrollWidth <= text.clientWidth + 0.5)).toBe(true);
+  });
+  it.each(['ar', 'fr'] as const)('in %s, shows the format and the language of each listed report whole at 1400 px', async (locale) => {
+    const { run } = start(locale, []);
+    const { program, main, service, residenceId } = await run;
+    const db = service.ctx.db;
+    const account = (db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ? LIMIT 1').get(residenceId) as { account_id: number }).account_id;
+    const now = service.ctx.clock();
+    // One ready report of each format and language, as the service lists them.
+    const insert = db.prepare(
+      `INSERT INTO reports (id, residence_id, account_id, requested_by_name, by_support, kind, status, format, language, parameters, requested_at, expires_at)
+       VALUES (?, ?, ?, 'Samira', 0, 'UNIT_BALANCES', 'READY', ?, ?, '{}', ?, ?)`,
+    );
+    for (const [index, [format, language]] of [
+      ['XLSX', 'ar'],
+      ['PDF', 'fr'],
+      ['XLSX', 'fr'],
+      ['PDF', 'ar'],
+    ].entries()) {
+      insert.run(`made-${index}`, residenceId, account, format, language, now - index * 60_000, now + 86_400_000);
+    }
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    const list = await openTabByCommand(program, main, 'reports.list', 'list:reports');
+    await eventually(async () => (await list.getByRole('row').count()) > 4, 'the four reports');
+    const shown = async (column: string) =>
+      list
+        .locator(`[role="gridcell"][data-column="${column}"] .dk-grid__text`)
+        .evaluateAll((texts) => texts.filter((text) => text.scrollWidth > text.clientWidth + 0.5).map((text) => text.textContent));
+    // A column the grid has no room for moves to the pane: what it shows, it shows whole.
+    expect(await shown('format')).toEqual([]);
+    expect(await shown('language')).toEqual([]);
   });
 });

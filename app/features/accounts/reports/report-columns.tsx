@@ -69,8 +69,9 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
       cell: (report) => <ReportStatusTag status={report.status} />,
       text: words.status,
     },
-    { id: 'format', header: head('format'), minWidth: 60, width: 70, priority: 3, ...plain('format') },
-    { id: 'language', header: head('language'), minWidth: 70, width: 90, priority: 4, ...plain('language') },
+    // Words of one or two: "جدول Excel" is wider than its column's share in Arabic, and cut it tells no format.
+    { id: 'format', whole: true, header: head('format'), minWidth: 60, width: 70, priority: 3, ...plain('format') },
+    { id: 'language', whole: true, header: head('language'), minWidth: 70, width: 90, priority: 4, ...plain('language') },
     { id: 'rows', header: head('rows'), minWidth: 56, width: 70, priority: 4, align: 'end', ...plain('rows') },
     { id: 'requested_by', header: head('by'), minWidth: 100, width: 160, priority: 3, ...plain('by') },
     { id: 'requested_at', whole: true, header: head('date'), minWidth: 110, width: 130, priority: 2, sortField: 'requested_at', ...plain('date') },
