@@ -128,7 +128,7 @@ describe('payments register pages', () => {
     expect(paymentIdsOfPage(db, list, 10, whole.length - 3)).toEqual(whole.slice(-3));
     const scanned = db
       .prepare(
-        `SELECT COUNT(*) AS count, SUM(p.amount_cents) AS total, SUM(p.status = 'WAITING') AS waiting, SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END) AS waitingTotal
+        `SELECT COUNT(*) AS count, SUM(CASE WHEN p.status <> 'CANCELLED' THEN p.amount_cents ELSE 0 END) AS total, SUM(p.status = 'WAITING') AS waiting, SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END) AS waitingTotal
                   FROM ${list.from} WHERE ${list.where.join(' AND ')}`,
       )
       .get(...list.params) as { count: number; total: number; waiting: number; waitingTotal: number };

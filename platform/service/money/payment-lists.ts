@@ -280,12 +280,18 @@ export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, off
   ).map((row) => row[0]);
 }
 
+/**
+ * The money of the listed payments, the cheques still waiting told apart: a cancelled payment brought
+ * nothing in and is left out, so the total less its waiting cheques is what the units' accounts were
+ * credited, as the payments paper and the year's figure count it.
+ */
 export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
   const [total, waiting, waitingTotal] = (
     list.groups !== null
       ? keptStatement(
           db,
-          `SELECT COALESCE(SUM(g.amount_cents), 0), COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
+          `SELECT COALESCE(SUM(CASE WHEN g.status <> 'CANCELLED' THEN g.amount_cents ELSE 0 END), 0),
+                  COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
                   COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.amount_cents ELSE 0 END), 0)
              FROM payment_groups g WHERE ${whereOf(list.groups)}`,
         )
@@ -293,7 +299,7 @@ export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
           .get(...list.groups.params)
       : keptStatement(
           db,
-          `SELECT COALESCE(SUM(p.amount_cents), 0), COALESCE(SUM(p.status = 'WAITING'), 0),
+          `SELECT COALESCE(SUM(CASE WHEN p.status <> 'CANCELLED' THEN p.amount_cents ELSE 0 END), 0), COALESCE(SUM(p.status = 'WAITING'), 0),
                   COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0)
              FROM ${list.from} WHERE ${whereOf(list)}`,
         )

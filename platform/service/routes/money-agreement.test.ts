@@ -1230,7 +1230,10 @@ async function checkFigures(world: World, where: string) {
       { total: cents(listed.summary.total_amount), waiting: listed.summary.waiting_count, waitingTotal: cents(listed.summary.waiting_total) },
       `${context}\npayments list ${filters}`,
     ).toEqual({
-      total: sumOf(listed.rows, (row) => cents(row.amount)),
+      total: sumOf(
+        listed.rows.filter((row) => row.status !== 'CANCELLED'),
+        (row) => cents(row.amount),
+      ),
       waiting: waitingRows.length,
       waitingTotal: sumOf(waitingRows, (row) => cents(row.amount)),
     });

@@ -101,8 +101,10 @@ describe('the payments register', () => {
   });
 
   it('answers page 1 with its summary only when asked, over the filtered payments', async () => {
-    expect((await list('/payments/?include=summary')).summary).toEqual({ total_amount: '1335.00', waiting_count: 3, waiting_total: '630.00' });
-    expect((await list('/payments/?include=summary&method=CASH')).summary).toEqual({ total_amount: '155.00', waiting_count: 0, waiting_total: '0.00' });
+    // A cancelled payment is listed but brought nothing in: it is left out of the total.
+    expect((await list('/payments/?include=summary')).summary).toEqual({ total_amount: '1320.00', waiting_count: 3, waiting_total: '630.00' });
+    expect((await list('/payments/?include=summary&method=CASH')).summary).toEqual({ total_amount: '140.00', waiting_count: 0, waiting_total: '0.00' });
+    expect((await list('/payments/?include=summary&status=CANCELLED')).summary).toEqual({ total_amount: '0.00', waiting_count: 0, waiting_total: '0.00' });
     expect((await list('/payments/')).summary).toBeUndefined();
     const second = await list('/payments/?include=summary&page=2&page_size=3');
     expect([second.summary, second.results.length, second.count]).toEqual([undefined, 3, 8]);
@@ -153,7 +155,8 @@ describe('one unit’s payments', () => {
   it('lists the unit’s payments newest first and its cheques still waiting, with its own count and summary', async () => {
     const payments = await list(`/payments/?unit_id=${units.inB}&include=summary`);
     expect(names(payments)).toEqual(['soonB', 'cancelled', 'transferB']);
-    expect([payments.count, payments.summary]).toEqual([3, { total_amount: '335.00', waiting_count: 1, waiting_total: '70.00' }]);
+    // What the unit's account was credited (250.00) and its cheque still waiting; its cancelled payment left out.
+    expect([payments.count, payments.summary]).toEqual([3, { total_amount: '320.00', waiting_count: 1, waiting_total: '70.00' }]);
     expect(names(await list(`/payments/?unit_id=${units.inA}&ordering=amount&page_size=2`))).toEqual(['lastYear', 'dueA']);
     expect(names(await list(`/waiting-cheques/?unit_id=${units.inA}`))).toEqual(['dueA', 'laterA']);
   });
