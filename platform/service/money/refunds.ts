@@ -103,7 +103,12 @@ export function refundsPage(
   }
   const orderBy = orderByOf(query, refundOrdering);
   const clause = where.join(' AND ');
-  const figures = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(f.amount_cents), 0) AS total FROM ${refundsFrom} WHERE ${clause}`).get(...params) as {
+  // What the listed refunds gave back: a cancelled refund's money went back into its unit's account.
+  const figures = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN f.status = 'RECORDED' THEN f.amount_cents ELSE 0 END), 0) AS total FROM ${refundsFrom} WHERE ${clause}`,
+    )
+    .get(...params) as {
     n: number;
     total: number;
   };

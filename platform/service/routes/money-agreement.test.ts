@@ -1241,7 +1241,10 @@ async function checkFigures(world: World, where: string) {
   const allRefunds = await allPages(world, '/refunds/', 3);
   expect({ count: allRefunds.summary.refund_count, total: cents(allRefunds.summary.total_amount) }, `${context}\nall refunds`).toEqual({
     count: allRefunds.rows.length,
-    total: sumOf(allRefunds.rows, (row) => cents(row.amount)),
+    total: sumOf(
+      allRefunds.rows.filter((row) => row.status === 'RECORDED'),
+      (row) => cents(row.amount),
+    ),
   });
   const refundsList = await allPages(world, '/refunds/?status=RECORDED', 3);
   const recordedRefunds = [...world.refunds.values()].filter((r) => r.status === 'RECORDED');

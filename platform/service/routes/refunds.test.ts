@@ -164,6 +164,9 @@ describe('the refunds list', () => {
     expect(all - inOwnBuilding).toBe((await world.api(world.as.admin, 'GET', `/refunds/?building_id=${world.buildings.b}`)).body.count);
     const summary = (await world.api(world.as.admin, 'GET', '/refunds/?include=summary&search=CHQ-9')).body.summary;
     expect(summary).toEqual({ refund_count: 1, total_amount: '30.00' });
+    // The cancelled one is listed, and counted, but its money went back to its unit: nothing of it was given back.
+    const cancelled = (await world.api(world.as.admin, 'GET', '/refunds/?include=summary&search=berrada')).body.summary;
+    expect(cancelled).toEqual({ refund_count: 1, total_amount: '0.00' });
     for (const refused of ['ordering=paid_to', 'method=CASH', 'status=WAITING']) {
       expect((await world.api(world.as.admin, 'GET', `/refunds/?${refused}`)).status).toBe(400);
     }
