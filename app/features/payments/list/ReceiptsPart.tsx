@@ -32,7 +32,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.payments');
   const r = translatorFor(locale, 'syndics.payments.receipts');
   const residenceId = account.syndic.id;
-  const filters = receiptFiltersOf(view);
+  const filters = receiptFiltersOf(view, businessYear(), can('contributions.see'));
   const columns = useMemo(() => receiptColumns(t, locale), [t, locale]);
   const grid = useGridState('receipts', columns);
   const query = receiptsQuery(filters, grid.ordering());

@@ -67,7 +67,13 @@ export type WaitingChequeFilters = { building_id: string; can_be_cashed: string;
 
 export const waitingChequeFilterDefaults: WaitingChequeFilters = { building_id: '', can_be_cashed: '', search: '' };
 
-export const waitingFiltersOf = (view: TabView | undefined) => overlayTextValues(waitingChequeFilterDefaults, view?.waitingFilters);
+const isCashable = oneOf(['true', 'false'] as const);
+
+/** The filters the tab's view keeps; a cheque state no longer offered reads as no filter, as its button says "all". */
+export function waitingFiltersOf(view: TabView | undefined): WaitingChequeFilters {
+  const kept = overlayTextValues(waitingChequeFilterDefaults, view?.waitingFilters);
+  return { ...kept, can_be_cashed: isCashable(kept.can_be_cashed) ? kept.can_be_cashed : '' };
+}
 
 /** The waiting cheques read: the filters set, the search trimmed, the grid's ordering (else the nearest cheque date first). */
 export function waitingChequesQuery(filters: WaitingChequeFilters, ordering: string | undefined): WaitingChequesListQuery {
