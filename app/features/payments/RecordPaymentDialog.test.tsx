@@ -144,6 +144,26 @@ describe('impact preview', () => {
     expect(within(clear).getByText('A-12').classList).toContain('dk-mono');
   });
 
+  it.each([
+    [
+      'a day after today: what the field would say',
+      apiFailure(400, 'VALIDATION_ERROR', {
+        message: 'Certaines valeurs sont à corriger.',
+        errors: { received_on: [{ code: 'DAY_IN_FUTURE', message: 'Ce jour est après aujourd’hui.' }] },
+      }),
+      'Ce jour est après aujourd’hui.',
+    ],
+    ['a unit no longer there: its message', apiFailure(404, 'NOT_FOUND', { message: 'Cet élément est introuvable.' }), 'Cet élément est introuvable.'],
+  ])('tells a preview refused for %s', async (_case, failure, shown) => {
+    service.answer(paymentsEndpoints.preview, () => {
+      throw failure;
+    });
+    open({ initial: { amount: '450' } });
+    await settle();
+    await settle();
+    expect(screen.getByText(shown).classList).toContain('dp-failure');
+  });
+
   it('asks nothing for a zero amount and says what it waits for', async () => {
     open({ initial: { amount: '0' } });
     await act(async () => vi.advanceTimersByTimeAsync(1000));
