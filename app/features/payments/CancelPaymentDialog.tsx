@@ -4,7 +4,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from '../../../common/contract/zod';
-import { errorText } from '../../foundation/api/error-texts';
+import { refusedReadText } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
@@ -148,7 +148,7 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
           </>
         )}
       </p>
-      {preview.isError && <p className="dp-failure">{errorText(preview.error, translatorFor(locale))}</p>}
+      {preview.isError && <p className="dp-failure">{refusedReadText(preview.error, translatorFor(locale))}</p>}
       {!preview.isError && !preview.data && <p className="dp-muted">…</p>}
       {!preview.isError && preview.data && (
         <>

@@ -2,7 +2,7 @@
 // whether a similar payment is already recorded. Asked at once, then 400 ms after the last change.
 import { useQuery } from '@tanstack/react-query';
 import { Check, Circle, Info } from 'lucide-react';
-import { errorText, fieldErrors } from '../../foundation/api/error-texts';
+import { refusedReadText } from '../../foundation/api/error-texts';
 import { amountText } from '../../foundation/format';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, BalanceTag, MessageWith, MonoText, StatusTag, useLocale, useSettledText, useTexts } from '../../foundation/kit';
@@ -17,15 +17,6 @@ function useSettledPreviewQuery(values: PaymentForm): PaymentPreviewQuery | null
   return JSON.parse(settled) as PaymentPreviewQuery | null;
 }
 
-/**
- * A refused preview names what it refuses: a day after today, an amount above the bound, as the save
- * would say beside the field. Any other failure is told as every failure is.
- */
-function previewFailureText(failure: unknown, translate: ReturnType<typeof translatorFor>): string {
-  const [refused] = Object.values(fieldErrors(failure));
-  return refused ?? errorText(failure, translate);
-}
-
 export function PaymentImpactPanel({ values, unitReference }: { values: PaymentForm; unitReference: string }) {
   const t = useTexts('syndics.payments.record');
   const query = useSettledPreviewQuery(values);
@@ -37,7 +28,7 @@ export function PaymentImpactPanel({ values, unitReference }: { values: PaymentF
       {query === null ? (
         <p className="dp-muted">{t('impact.waiting')}</p>
       ) : preview.isError ? (
-        <p className="dp-failure">{previewFailureText(preview.error, translatorFor(locale))}</p>
+        <p className="dp-failure">{refusedReadText(preview.error, translatorFor(locale))}</p>
       ) : !preview.data ? (
         <p className="dp-muted">…</p>
       ) : (

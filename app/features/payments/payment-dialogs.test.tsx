@@ -230,6 +230,18 @@ describe('CancelPaymentDialog', () => {
     expect(posts().map((one) => one.body)).toEqual([body]);
   });
 
+  it('tells a fee the preview refuses by what it refuses', async () => {
+    service.answer(paymentsEndpoints.cancellationPreview, ({ query }) => {
+      if (query?.bank_fee === undefined) return { balance_after: '-300.00', years_unpaid_again: [], receipt_number: null };
+      throw refusal({ bank_fee: [{ message: 'Le montant ne peut pas dépasser 999 999 999,99 DH.' }] });
+    });
+    show(<CancelPaymentDialog payment={payment('CHEQUE')} mayRecord onClose={() => undefined} />);
+    fireEvent.change(feeField(), { target: { value: '1 000 000 000' } });
+    await settle(400);
+    await settle();
+    expect(screen.getByText('Le montant ne peut pas dépasser 999 999 999,99 DH.').classList).toContain('dp-failure');
+  });
+
   it('says a fee of zero is wrong and sends nothing', async () => {
     show(<CancelPaymentDialog payment={payment('CHEQUE')} mayRecord onClose={() => undefined} />);
     fireEvent.change(reasonField(), { target: { value: 'chèque revenu' } });

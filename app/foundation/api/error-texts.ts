@@ -34,6 +34,15 @@ export function fieldErrors(failure: unknown): Record<string, string> {
   return texts;
 }
 
+/**
+ * The text of a read that checks what a form holds (a preview) and was refused: the message of the
+ * first field it names, as a save would show it beside that field, else the failure's one line.
+ */
+export function refusedReadText(failure: unknown, translate: Translate): string {
+  const [refused] = Object.values(fieldErrors(failure));
+  return refused ?? errorText(failure, translate);
+}
+
 /** The form-level line: null when there is no failure or one of the form's fields shows its own. */
 export function formErrorText(failure: unknown, fields: readonly string[], translate: Translate): string | null {
   if (failure === null || failure === undefined) return null;
