@@ -5,4 +5,4 @@
 export { unitPlace, attachmentText } from './unit-model';
 export { OccupancyBadge, UnitStateBadge } from './unit-pieces';
 export { buildingChoices, allUnitTypeChoices, refreshUnitOwners, unitOpeningHistory } from './api';
-export { useBuildingFilterChoices } from './building-filter';
+export { offeredBuilding, useBuildingFilterChoices, useOfferedBuilding } from './building-filter';

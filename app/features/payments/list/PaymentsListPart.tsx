@@ -26,7 +26,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
-import { buildingChoices, useBuildingFilterChoices } from '../../units/shared';
+import { buildingChoices, useBuildingFilterChoices, useOfferedBuilding } from '../../units/shared';
 import { paymentFigures, paymentQuery } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { PaymentEndMenuItems, paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
@@ -77,7 +77,8 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const list = translatorFor(locale, 'syndics.payments.list');
   const residenceId = account.syndic.id;
   const year = businessYear();
-  const filters = paymentFiltersOf(view, year);
+  const kept = paymentFiltersOf(view, year);
+  const filters = { ...kept, building_id: useOfferedBuilding(residenceId, kept.building_id) };
   const columns = useMemo(() => paymentColumns<Payment>(locale), [locale]);
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());

@@ -9,6 +9,7 @@ import {
   type WaitingCheque,
   type WaitingChequesSummary,
 } from '../../../../common/contract/payments';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { reportsEndpoints } from '../../../../common/contract/reports';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
@@ -89,6 +90,12 @@ beforeEach(() => {
   service.answer(paymentsEndpoints.figures, figures);
   service.answer(paymentsEndpoints.waitingCheques, () => ({ count: cheques.length, results: cheques, summary: chequesSummary }));
   service.answer(reportsEndpoints.PAYMENTS, () => scripted.report);
+  service.answer(buildingsEndpoints.choices, {
+    results: [
+      { id: '3', name: 'Immeuble A' },
+      { id: '4', name: 'Immeuble B' },
+    ],
+  });
   service.answerOthers(() => ({ count: 0, results: [] }));
   files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
   cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
@@ -244,6 +251,35 @@ describe('the payments tab', () => {
     });
     if (failure === null) await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
     else expect((await screen.findByRole('alert')).textContent).toContain(failure);
+  });
+});
+
+describe('a building kept in the view that the building filter no longer offers', () => {
+  const sent = (endpoint: Parameters<typeof service.callsTo>[0]) => service.callsTo(endpoint).at(-1)?.query;
+
+  it.each([
+    ['payments', paymentsEndpoints.list, { filters: { building_id: '9', method: 'CHEQUE' } }],
+    ['waiting cheques', paymentsEndpoints.waitingCheques, { part: 'waiting', waitingFilters: { building_id: '9' } }],
+    ['refunds', paymentsEndpoints.refunds, { part: 'refunds', refundFilters: { building_id: '9' } }],
+  ])('narrows no %s once the buildings are read', async (_part, endpoint, view) => {
+    renderScreen(view);
+    await waitFor(() => expect(service.callsTo(buildingsEndpoints.choices)).not.toHaveLength(0));
+    await waitFor(() => expect(sent(endpoint)).not.toHaveProperty('building_id'));
+    expect(screen.getByRole('button', { name: /^Immeuble : Tous/ })).toBeTruthy();
+  });
+
+  it('leaves it out of the export, and keeps a building still offered', async () => {
+    renderScreen({ filters: { building_id: '9' } });
+    await screen.findByText('A1');
+    await waitFor(() => expect(sent(paymentsEndpoints.list)).not.toHaveProperty('building_id'));
+    tabCommandsOf(tabKey).exportList?.();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]!.body).not.toHaveProperty('building_id');
+    cleanup();
+    renderScreen({ filters: { building_id: '4' } });
+    await waitFor(() => expect(service.callsTo(buildingsEndpoints.choices)).not.toHaveLength(0));
+    await screen.findByRole('button', { name: /^Immeuble : Immeuble B/ });
+    expect(sent(paymentsEndpoints.list)).toMatchObject({ building_id: '4' });
   });
 });
 

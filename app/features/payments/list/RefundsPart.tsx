@@ -24,7 +24,7 @@ import {
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
-import { useBuildingFilterChoices } from '../../units/shared';
+import { useBuildingFilterChoices, useOfferedBuilding } from '../../units/shared';
 import { partFiltersSetter, refreshWithFigures, selectionTotalSummary } from './payment-list-model';
 import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
@@ -44,7 +44,8 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const r = translatorFor(locale, 'syndics.payments.refunds');
   const residenceId = account.syndic.id;
   const mayCorrect = can('payments.correct');
-  const filters = refundFiltersOf(view);
+  const kept = refundFiltersOf(view);
+  const filters = { ...kept, building_id: useOfferedBuilding(residenceId, kept.building_id) };
   const columns = useMemo(() => refundColumns(t, locale), [t, locale]);
   const grid = useGridState('refunds', columns);
   const query = refundsQuery(filters, grid.ordering());

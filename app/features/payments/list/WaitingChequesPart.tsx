@@ -21,7 +21,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
-import { useBuildingFilterChoices } from '../../units/shared';
+import { useBuildingFilterChoices, useOfferedBuilding } from '../../units/shared';
 import { openPayment } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
@@ -54,7 +54,8 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.payments');
   const w = translatorFor(locale, 'syndics.payments.waiting');
   const residenceId = account.syndic.id;
-  const filters = waitingFiltersOf(view);
+  const kept = waitingFiltersOf(view);
+  const filters = { ...kept, building_id: useOfferedBuilding(residenceId, kept.building_id) };
   const columns = useMemo(() => waitingChequeColumns(locale), [locale]);
   const grid = useGridState('waiting-cheques', columns);
   const query = waitingChequesQuery(filters, grid.ordering());
