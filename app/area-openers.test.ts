@@ -180,7 +180,7 @@ describe('tab openers', () => {
       'LIST',
       'desktop.menu.help.invoices',
       undefined,
-      { part: 'invoices', invoiceView: 'overdue' },
+      { part: 'invoices', invoiceView: 'overdue', year: '' },
     ],
     [
       'a provider invoice',

@@ -60,6 +60,7 @@ export { NotAvailable } from './router/NotAvailableScreen';
 export {
   accountNotices,
   accountNoticeText,
+  noticeInvoicesView,
   noticeTone,
   parseNotices,
   subscriptionKey,

@@ -1,5 +1,5 @@
 // The service account area's tabs and its new-request dialog: their keys, kinds and openers.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, workspace, type BehindOption } from '../../workspace';
+import { dialogKind, idKey, noticeInvoicesView, openTabKey, viewOf, wellKnownTabKeys, workspace, type BehindOption } from '../../workspace';
 
 export const serviceTabKeys = {
   subscription: wellKnownTabKeys.subscription,
@@ -17,10 +17,10 @@ const keys = serviceTabKeys;
 export const openSubscription = (part?: string) => openTabKey(keys.subscription, { view: viewOf({ part }) });
 export const openBillingDetails = () => openTabKey(keys.billingDetails);
 export const openProviderInvoices = (part = 'invoices') => openTabKey(keys.dalvoInvoices, { view: { part } });
-/** The invoices part on one of its views (the overdue notice asks for `overdue`). */
+/** The invoices part on one of its views over every year (the overdue notice asks for `overdue`). */
 export function openProviderInvoicesView(invoiceView: string): void {
   openProviderInvoices('invoices');
-  workspace.setView(keys.dalvoInvoices, { invoiceView });
+  workspace.setView(keys.dalvoInvoices, noticeInvoicesView(invoiceView));
 }
 export const openProviderInvoice = (invoice: { number: string }, options: BehindOption = {}) =>
   openTabKey(keys.dalvoInvoice(invoice.number), { label: invoice.number, background: options.background });

@@ -134,6 +134,18 @@ describe('StatusBar', () => {
     await waitFor(() => expect(screen.queryByText(/Compte Dalvo/)).toBeNull());
   });
 
+  it('leads an overdue notice to every overdue invoice, whatever year the invoices tab was left on', async () => {
+    workspace.open({ key: 'list:dalvo-invoices', kind: 'LIST', title: { key: 'desktop.menu.help.invoices' }, view: { part: 'credit-notes', year: '2025' } });
+    scripted.notices = [notice('o', 'INVOICE_OVERDUE', 'CRITICAL')];
+    draw(account(['subscription.see']));
+    fireEvent.click(await screen.findByRole('button', { name: 'Compte Dalvo : facture en retard' }));
+    expect(workspace.snapshot().tabs.find((tab) => tab.key === 'list:dalvo-invoices')?.view).toMatchObject({
+      part: 'invoices',
+      invoiceView: 'overdue',
+      year: '',
+    });
+  });
+
   it('in a support session navigates without marking read, and without the right shows plain text', async () => {
     scripted.notices = [notice('n', 'NOT_RENEWING')];
     const { unmount } = draw(account(['subscription.see'], true));

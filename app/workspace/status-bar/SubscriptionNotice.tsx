@@ -10,7 +10,7 @@ import { useLocale, useTexts } from '../../foundation/kit';
 import { openTabKey } from '../tabs/openers';
 import { wellKnownTabKeys } from '../tabs/well-known-keys';
 import { pollPace } from '../../foundation/polls/poll-pace';
-import { parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
+import { noticeInvoicesView, parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
 
 export interface SubscriptionNoticeProps {
   residenceId: string;
@@ -25,7 +25,7 @@ export function noticesQueryKey(residenceId: string): readonly unknown[] {
 }
 
 function goTo(target: NoticeTarget): void {
-  if (target.screen === 'provider-invoices') openTabKey(wellKnownTabKeys.dalvoInvoices, { view: { part: 'invoices', invoiceView: target.view } });
+  if (target.screen === 'provider-invoices') openTabKey(wellKnownTabKeys.dalvoInvoices, { view: noticeInvoicesView(target.view) });
   else openTabKey(wellKnownTabKeys.subscription);
 }
 

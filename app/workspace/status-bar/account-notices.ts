@@ -6,6 +6,7 @@ import { dateText } from '../../foundation/format/dates';
 import { isolateLtr, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import { oneOf } from '../../../common/one-of';
+import type { TabView } from '../tabs/tab-store';
 
 export const accountNoticeKinds = ['INVOICE_OVERDUE', 'NOT_RENEWING', 'TERMS_TO_ACCEPT', 'BILLING_DETAILS_MISSING'] as const;
 export type AccountNoticeKind = (typeof accountNoticeKinds)[number];
@@ -81,6 +82,14 @@ export function worstNoticeTone(notices: readonly AccountNotice[]): NoticeTone {
 
 export function noticeTarget(notice: AccountNotice): NoticeTarget {
   return notice.kind === 'INVOICE_OVERDUE' ? { screen: 'provider-invoices', view: 'overdue' } : { screen: 'subscription' };
+}
+
+/**
+ * The provider invoices tab's view a notice leads to: the invoices part on the notice's view over every
+ * year, so that a year chosen there before cannot hide the invoices the notice tells of.
+ */
+export function noticeInvoicesView(invoiceView: string): TabView {
+  return { part: 'invoices', invoiceView, year: '' };
 }
 
 /** The keys sent to mark notices read: the first ten. */
