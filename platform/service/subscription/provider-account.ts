@@ -3,7 +3,7 @@
 // the sub-processors and the billing details. The notices these records raise are kept in step by
 // `syncAccountNotices` after every change of them.
 import type { BillingDetails, LegalDocument, PaymentInstructions, PlanSubscription, SubProcessor, Subscription } from '../../../common/contract/subscription';
-import { textFromCents } from '../../../common/contract/money';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText } from '../core/dates';
 import type { Db } from '../db/database';
@@ -321,7 +321,8 @@ function wantedNotices(db: Db, clock: Clock, residenceId: number): WantedNotice[
     { plan_id: number | null; auto_renew: number; ends_on: string | null } | undefined;
   if (!account) return wanted;
   const today = businessDay(clock());
-  // One notice for what is overdue, keyed by its oldest due day: a later lapse is told anew.
+  // One notice for what is overdue, keyed by its oldest due day: once that is paid, a later lapse is a
+  // new notice; while it is owed, more overdue marks the same notice unread again (`syncAccountNotices`).
   const due = accountDue(db, residenceId, today);
   if (due.overdueCents > 0 && due.oldestOverdue !== null) {
     wanted.push({
@@ -364,13 +365,26 @@ export function syncAccountNotices(db: Db, clock: Clock, residenceId: number): v
   const drop = db.prepare('DELETE FROM account_notices WHERE residence_id = ? AND key = ?');
   for (const { key } of existing) if (!keys.has(key)) drop.run(residenceId, key);
   const raise = db.prepare('INSERT OR IGNORE INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  // A notice still wanted tells today's figures (what is overdue grows and shrinks) and keeps its read mark.
-  const refresh = db.prepare('UPDATE account_notices SET fields = ? WHERE residence_id = ? AND key = ? AND fields <> ?');
+  const stored = db.prepare('SELECT fields FROM account_notices WHERE residence_id = ? AND key = ?').pluck();
+  // A notice still wanted tells today's figures (what is overdue grows and shrinks) and keeps its read
+  // mark, unless it now tells of more to pay: another invoice past its due day, a payment reversed.
+  const refresh = db.prepare(
+    'UPDATE account_notices SET fields = ?, read_at = CASE WHEN ? THEN NULL ELSE read_at END WHERE residence_id = ? AND key = ? AND fields <> ?',
+  );
   for (const notice of wanted) {
     const fields = JSON.stringify(notice.fields);
+    const before = stored.get(residenceId, notice.key) as string | undefined;
     raise.run(residenceId, notice.key, notice.kind, notice.severity, fields, clock());
-    refresh.run(fields, residenceId, notice.key, fields);
+    const more = before !== undefined && overdueGrew(JSON.parse(before) as Record<string, unknown>, notice.fields);
+    refresh.run(fields, more ? 1 : 0, residenceId, notice.key, fields);
   }
+}
+
+/** Whether an overdue notice's amount is above what it told before. */
+function overdueGrew(before: Record<string, unknown>, after: Record<string, string>): boolean {
+  const told = typeof before.amount_overdue === 'string' ? centsFromText(before.amount_overdue) : null;
+  const now = after.amount_overdue === undefined ? null : centsFromText(after.amount_overdue);
+  return told !== null && now !== null && now > told;
 }
 
 /** Records the residence's acceptance of a document once; a repeat keeps the first. */
