@@ -1,7 +1,8 @@
 // The account around the end of a day in Casablanca: an invoice is overdue from the day after its due
 // day; a subscription that is not renewed is told of and answered until its last day, what is still owed
 // being paid as before; a discount shows until its last day, and the next invoice's estimate counts it
-// only while it still runs on the day that invoice is issued.
+// only while it still runs on the day that invoice is issued; a subscription renewed by itself is in the
+// period holding the day, its next invoice the one still to come.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -99,5 +100,52 @@ describe('the discount and the next invoice’s estimate around 1 January', () =
     expect((await estimate('2026-12-31')).discount).toEqual({ percent: '10', ends_on: '2026-12-31' });
     clock.set(firstMinute);
     expect((await estimate('2026-12-31')).discount).toBeNull();
+  });
+});
+
+describe('a subscription renewed by itself, over 1 January', () => {
+  const renewing = async (billingCycle: string, period: { start: string; end: string }, nextInvoiceDate: string) => {
+    service.setProviderAccount(neighbourResidence, {
+      plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' },
+      billingCycle,
+      unitPriceCents: 10_000,
+      period,
+      nextInvoiceDate,
+    });
+    const body = (await call(service.apiBase, 'GET', '/subscription/', { token: neighbour.access })).body;
+    return [body.current_period.start, body.current_period.end, body.next_invoice.date];
+  };
+  const year2026 = { start: '2026-01-01', end: '2026-12-31' };
+
+  it.each([
+    ['on 31 December, in its year', lastMinute, 'YEARLY', year2026, '2027-01-01', ['2026-01-01', '2026-12-31', '2027-01-01']],
+    ['on 1 January, in the year it renewed into, invoiced that day', firstMinute, 'YEARLY', year2026, '2027-01-01', ['2027-01-01', '2027-12-31', '2027-01-01']],
+    [
+      'on 2 January, its next invoice a year on',
+      Date.parse('2027-01-02T10:00:00Z'),
+      'YEARLY',
+      year2026,
+      '2027-01-01',
+      ['2027-01-01', '2027-12-31', '2028-01-01'],
+    ],
+    [
+      'monthly, kept two months back',
+      firstMinute,
+      'MONTHLY',
+      { start: '2026-11-01', end: '2026-11-30' },
+      '2026-12-01',
+      ['2027-01-01', '2027-01-31', '2027-01-01'],
+    ],
+    [
+      'quarterly, kept two quarters back',
+      Date.parse('2027-01-20T10:00:00Z'),
+      'QUARTERLY',
+      { start: '2026-07-01', end: '2026-09-30' },
+      '2026-10-01',
+      ['2027-01-01', '2027-03-31', '2027-04-01'],
+    ],
+  ] as const)('%s', async (_case, now, cycle, period, next, expected) => {
+    clock.set(now);
+    expect(await renewing(cycle, period, next)).toEqual(expected);
   });
 });

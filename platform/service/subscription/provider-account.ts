@@ -5,7 +5,7 @@
 import type { BillingDetails, LegalDocument, PaymentInstructions, PlanSubscription, SubProcessor, Subscription } from '../../../common/contract/subscription';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Clock } from '../core/clock';
-import { businessDay, instantText } from '../core/dates';
+import { businessDay, instantText, shiftedDay } from '../core/dates';
 import type { Db } from '../db/database';
 import { accountDue } from './provider-invoices';
 
@@ -268,22 +268,61 @@ export function providerPaymentInstructions(db: Db, residenceId: number): Paymen
   return row ? instructionsOf(row) : null;
 }
 
+const cycleMonths: Record<string, number> = { MONTHLY: 1, QUARTERLY: 3, YEARLY: 12 };
+
+/** A day whole months after another, on the month's last day when it has no such day (31 January + 1 → 28 February). */
+function monthsAfter(day: string, months: number): string {
+  const [year, month, date] = [Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1 + months, Number(day.slice(8, 10))];
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(date, last))).toISOString().slice(0, 10);
+}
+
+/**
+ * A subscription that renews by itself is, on any day, in the period that holds that day: the kept
+ * period renewed cycle after cycle from the day after its end; and its next invoice, once that day is
+ * over, is the one a cycle later. Kept as they are for a subscription that ends or is not renewed.
+ */
+function renewedToday<Row extends Pick<AccountRow, 'auto_renew' | 'ends_on' | 'billing_cycle' | 'period_end' | 'period_start' | 'next_invoice_date'>>(
+  row: Row,
+  today: string,
+): Row {
+  const months = cycleMonths[row.billing_cycle];
+  if (row.auto_renew !== 1 || row.ends_on !== null || months === undefined) return row;
+  let { period_start: start, period_end: end, next_invoice_date: next } = row;
+  if (end !== null && end < today) {
+    const from = shiftedDay(end, 1);
+    let cycles = 0;
+    do {
+      start = monthsAfter(from, cycles * months);
+      cycles += 1;
+      end = shiftedDay(monthsAfter(from, cycles * months), -1);
+    } while (end < today);
+  }
+  if (next !== null && next < today) {
+    const from = next;
+    let cycles = 0;
+    while (next < today) next = monthsAfter(from, (cycles += 1) * months);
+  }
+  return { ...row, period_start: start, period_end: end, next_invoice_date: next };
+}
+
 export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subscription {
-  const row = db
+  const kept = db
     .prepare(
       `SELECT p.name AS plan_name, p.pricing_model, a.* FROM provider_accounts a LEFT JOIN provider_plans p ON p.id = a.plan_id WHERE a.residence_id = ?`,
     )
     .get(residenceId) as AccountRow | undefined;
-  if (!row || row.plan_name === null || row.pricing_model === null) return { last_ended_on: row?.last_ended_on ?? null };
+  if (!kept || kept.plan_name === null || kept.pricing_model === null) return { last_ended_on: kept?.last_ended_on ?? null };
   const today = businessDay(clock());
   // Once its last day is over, in Casablanca, the subscription has ended.
-  if (row.ends_on !== null && row.ends_on < today) return { last_ended_on: row.ends_on };
+  if (kept.ends_on !== null && kept.ends_on < today) return { last_ended_on: kept.ends_on };
+  const row = renewedToday(kept, today);
   const activeUnits = (db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1').get(residenceId) as { n: number }).n;
   const billing = billingDetailsOf(db, residenceId);
   return {
     status: row.status,
     residence_status: row.residence_status,
-    plan: { name: row.plan_name, pricing_model: row.pricing_model },
+    plan: { name: kept.plan_name, pricing_model: kept.pricing_model },
     billing_cycle: row.billing_cycle,
     unit_price: row.unit_price_cents === null ? null : textFromCents(row.unit_price_cents),
     cycle_price: row.cycle_price_cents === null ? null : textFromCents(row.cycle_price_cents),
