@@ -114,6 +114,12 @@ describe('the subscription, end to end', () => {
       await tab.getByRole('button', { name: say(locale, 'subscription.overview.readAndAccept') }).click();
       const dialog = main.locator('dialog[open]');
       await dialog.getByText('Article 1.').waitFor();
+      // The part switch is as wide as its three parts, no empty end after the last one.
+      const switchWidths = await dialog.getByRole('tablist').evaluate((list) => ({
+        list: list.getBoundingClientRect().width,
+        parts: [...list.children].reduce((sum, part) => sum + part.getBoundingClientRect().width, 0),
+      }));
+      expect(switchWidths.list - switchWidths.parts).toBeLessThan(4);
       await screenshot(main, `subscription-terms-${locale}`);
       await dialog.getByRole('checkbox').check();
       await dialog.getByRole('button', { name: say(locale, 'subscription.terms.accept') }).click();
