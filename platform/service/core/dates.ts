@@ -37,6 +37,13 @@ export function shiftedDay(day: string, days: number): string {
   return new Date(start + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** A day whole months after (or before) another, on the month's last day when it has no such day (31 January + 1 → 28 February). */
+export function monthsAfter(day: string, months: number): string {
+  const [year, month, date] = [Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1 + months, Number(day.slice(8, 10))];
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(date, last))).toISOString().slice(0, 10);
+}
+
 /** The first instant (ms) of a business day: its midnight in Africa/Casablanca. */
 export function businessDayStart(day: string): number {
   const utcMidnight = Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));

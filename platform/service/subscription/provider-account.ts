@@ -5,7 +5,7 @@
 import type { BillingDetails, LegalDocument, PaymentInstructions, PlanSubscription, SubProcessor, Subscription } from '../../../common/contract/subscription';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Clock } from '../core/clock';
-import { businessDay, instantText, shiftedDay } from '../core/dates';
+import { businessDay, instantText, monthsAfter, shiftedDay } from '../core/dates';
 import type { Db } from '../db/database';
 import { accountDue } from './provider-invoices';
 
@@ -269,13 +269,6 @@ export function providerPaymentInstructions(db: Db, residenceId: number): Paymen
 }
 
 const cycleMonths: Record<string, number> = { MONTHLY: 1, QUARTERLY: 3, YEARLY: 12 };
-
-/** A day whole months after another, on the month's last day when it has no such day (31 January + 1 → 28 February). */
-function monthsAfter(day: string, months: number): string {
-  const [year, month, date] = [Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1 + months, Number(day.slice(8, 10))];
-  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  return new Date(Date.UTC(year, month, Math.min(date, last))).toISOString().slice(0, 10);
-}
 
 /**
  * A subscription that renews by itself is, on any day, in the period that holds that day: the kept

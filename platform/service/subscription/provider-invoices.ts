@@ -15,6 +15,7 @@ import type {
   ProviderStatementLine,
 } from '../../../common/contract/provider-invoices';
 import { textFromCents } from '../../../common/contract/money';
+import { monthsAfter, shiftedDay } from '../core/dates';
 import type { Db } from '../db/database';
 
 /** The VAT the provider charges, in hundredths of a percent. */
@@ -423,12 +424,7 @@ export function statementPeriod(given: { from?: string | undefined; to?: string 
 }
 
 /** The day after the same day a year earlier ("2027-01-01" → "2026-01-02"; a 29 February counts from 1 March). */
-function yearBefore(day: string): string {
-  const [year, month, date] = [Number(day.slice(0, 4)) - 1, Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))];
-  // The same day a year earlier, the month's last when it has no such day (29 February), then the day after.
-  const lastOfMonth = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  return new Date(Date.UTC(year, month, Math.min(date, lastOfMonth) + 1)).toISOString().slice(0, 10);
-}
+const yearBefore = (day: string) => shiftedDay(monthsAfter(day, -12), 1);
 
 const kindOrder: Record<string, number> = { INVOICE: 0, CREDIT_NOTE: 1, PAYMENT: 2, OTHER: 3 };
 
