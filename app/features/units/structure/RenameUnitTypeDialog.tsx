@@ -1,4 +1,5 @@
-// Renames a unit type; with the amounts right it also sets the amount of the first year still open.
+// Renames a unit type; with the amounts right it also sets the amount of the first year still open
+// (of an active type only: a switched-off one keeps its amounts until it is switched on again).
 import { useQueryClient } from '@tanstack/react-query';
 import { unitTypeNamesStamp } from '../../../../common/contract/unit-types';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
@@ -40,6 +41,7 @@ export function unitTypeAmountSubject(type: {
 export interface RenameUnitTypeDialogProps {
   subject: UnitTypeAmountSubject;
   year: number;
+  /** The amounts right, and the type active: the service changes no amount of a switched-off type. */
   mayChangeAmounts: boolean;
   onClose: () => void;
 }

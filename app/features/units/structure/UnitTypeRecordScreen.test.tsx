@@ -92,6 +92,23 @@ describe('renaming the unit type', () => {
   });
 });
 
+describe('renaming a switched-off unit type', () => {
+  it.each([
+    ['an active type offers next year’s amount beside the names', true, ['Nom en français', 'Nom en arabe', 'Montant annuel 2028 (DH)']],
+    ['a switched-off type offers the names only, as the service changes none of its amounts', false, ['Nom en français', 'Nom en arabe']],
+  ])('%s', async (_case, active, fields) => {
+    service.answer(unitTypesEndpoints.one, { ...type, is_active: active });
+    renderAsAccount(
+      <UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />,
+      accountWith(['units.see', 'units.change', 'amounts.change'], { syndic: { id: '9', display_name: 'R', residence_started: true } }),
+    );
+    await screen.findByText('Total 2027 (DH)');
+    act(() => tabCommandsOf('record:unit-type:3').modify!());
+    const dialog = await screen.findByRole('dialog');
+    expect([...dialog.querySelectorAll('input')].map((input) => input.labels?.[0]?.textContent?.replace(/\s*\*$/, ''))).toEqual(fields);
+  });
+});
+
 describe('deleting the unit type', () => {
   it('closes its tab; were it the last one open, home takes its place', async () => {
     const unused = { ...type, unit_count: 0 };

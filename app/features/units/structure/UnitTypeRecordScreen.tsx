@@ -34,7 +34,7 @@ import { UnitTypeAmountsPart } from './UnitTypeAmountsPart';
 import { WithdrawTypeAmountDialog } from './WithdrawTypeAmountDialog';
 import { StateTag } from './UnitTypesListScreen';
 import { UnitTypeUnitsPart } from './UnitTypeUnitsPart';
-import { unitTypeRights } from './unit-type-rights';
+import { mayChangeAmountOf, unitTypeRights } from './unit-type-rights';
 import { unitTypePartOf, type UnitTypePart } from './structure-part';
 
 type OpenDialog = { kind: 'change' | 'rename' | 'switch' | 'delete' } | { kind: 'withdraw'; change: AmountChange } | null;
@@ -155,7 +155,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
       {dialog?.kind === 'change' && amounts.data && (
         <ChangeTypeAmountDialog type={{ id: type.id, name: type.display_name }} amounts={amounts.data} onClose={close} />
       )}
-      {dialog?.kind === 'rename' && <RenameUnitTypeDialog subject={subject} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={close} />}
+      {dialog?.kind === 'rename' && <RenameUnitTypeDialog subject={subject} year={year} mayChangeAmounts={mayChangeAmountOf(type, rights)} onClose={close} />}
       {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={switchable} onClose={close} />}
       {dialog?.kind === 'delete' && (
         <DeleteUnitTypeDialog

@@ -250,7 +250,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
           key={dialog.row.id}
           subject={unitTypeAmountSubject(dialog.row)}
           year={year}
-          mayChangeAmounts={rights.canChangeTypeAmounts}
+          mayChangeAmounts={mayChangeAmountOf(dialog.row, rights)}
           onClose={closeDialog}
         />
       )}

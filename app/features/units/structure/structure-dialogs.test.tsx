@@ -332,6 +332,39 @@ describe('unit types list rights', () => {
   });
 });
 
+describe('renaming a row of the unit types list', () => {
+  const row = {
+    id: '3',
+    name: 'Parking',
+    name_ar: '',
+    display_name: 'Parking',
+    amount_this_year: '600.00',
+    amount_next_year: '600.00',
+    next_change: null,
+    unit_count: 2,
+    units_with_own_amount: 0,
+    yearly_total: '1200.00',
+  };
+  it.each([
+    ['an active type offers its amount beside the names', true, ['Nom en français', 'Nom en arabe', 'Montant annuel 2026 (DH)']],
+    ['a switched-off type offers the names only, as the service changes none of its amounts', false, ['Nom en français', 'Nom en arabe']],
+  ])('%s', async (_case, active, fields) => {
+    service.answer(unitTypesEndpoints.list, {
+      count: 1,
+      results: [{ ...row, is_active: active }],
+      summary: { year: 2026, yearly_total: '1200.00', yearly_total_next_year: '1200.00', unit_count: 2, units_with_own_amount: 0 },
+    });
+    renderWith(<UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={!active} setInactive={() => undefined} />);
+    const grid = await screen.findByRole('grid');
+    await screen.findByText('1 type');
+    fireEvent.keyDown(grid, { key: 'Home' });
+    await vi.waitFor(() => expect(tabCommandsOf('list:buildings').modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf('list:buildings').modify!());
+    const dialog = await screen.findByRole('dialog');
+    expect([...dialog.querySelectorAll('input')].map((input) => input.labels?.[0]?.textContent?.replace(/\s*\*$/, ''))).toEqual(fields);
+  });
+});
+
 describe('WithdrawTypeAmountDialog', () => {
   const planned = {
     id: '31',
