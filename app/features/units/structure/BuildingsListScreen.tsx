@@ -62,7 +62,9 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   });
   const { rows, summary, paneOpen, togglePane, copy, focused, search: searchRef, onFocused: withRow } = frame;
   const mayChange = can('units.change');
-  const mayCreate = can('units.create');
+  // A member kept to some buildings would add one outside them: the service takes a new building only
+  // with the right on every building.
+  const mayCreate = can({ code: 'units.create', allBuildings: true });
   const mayDelete = can('units.delete');
 
   const edit = (building: Building) => setDialog({ kind: 'edit', building });

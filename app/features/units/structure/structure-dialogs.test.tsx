@@ -10,6 +10,7 @@ import { AccountContext, type CurrentAccount } from '../../../foundation/account
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
+import { BuildingsListScreen } from './BuildingsListScreen';
 import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
 import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
@@ -320,15 +321,32 @@ describe('amount change loader', () => {
 
 describe('unit types list rights', () => {
   it.each([
-    ['a syndic', false, ['add-type', 'set-type-amount', 'type-amounts', 'switch-type', 'delete-type']],
-    ['a support session', true, ['type-amounts', 'switch-type', 'delete-type']],
-  ])('%s is offered its actions', async (_case, support, ids) => {
-    renderWith(
-      <UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={false} setInactive={() => undefined} />,
-      account(['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'], support),
-    );
+    ['a syndic', false, true, ['add-type', 'set-type-amount', 'type-amounts', 'switch-type', 'delete-type']],
+    ['a support session', true, true, ['type-amounts', 'switch-type', 'delete-type']],
+    // A new type comes with its amount, which the service takes only with the amounts right on every building.
+    ['a member kept to some buildings', false, false, ['type-amounts', 'switch-type', 'delete-type']],
+  ])('%s is offered its actions', async (_case, support, allBuildings, ids) => {
+    renderWith(<UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={false} setInactive={() => undefined} />, {
+      ...account(['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'], support),
+      all_buildings: allBuildings,
+    });
     await vi.waitFor(() => expect(tabCommandsOf('list:buildings').actions?.map((action) => action.id)).toEqual(ids));
-    expect(tabCommandsOf('list:buildings').newItem === undefined).toBe(support);
+    expect(tabCommandsOf('list:buildings').newItem !== undefined).toBe(ids.includes('add-type'));
+  });
+});
+
+describe('buildings list rights', () => {
+  it.each([
+    ['a member of every building', true, ['add-building', 'see-units', 'delete-building']],
+    // A building added by a member kept to some would lie outside them: the service refuses it.
+    ['a member kept to some buildings', false, ['see-units', 'delete-building']],
+  ])('%s is offered its actions', async (_case, allBuildings, ids) => {
+    renderWith(<BuildingsListScreen tabKey="list:buildings" partSwitch={null} />, {
+      ...account(['units.see', 'units.create', 'units.change', 'units.delete']),
+      all_buildings: allBuildings,
+    });
+    await vi.waitFor(() => expect(tabCommandsOf('list:buildings').actions?.map((action) => action.id)).toEqual(ids));
+    expect(tabCommandsOf('list:buildings').newItem !== undefined).toBe(allBuildings);
   });
 });
 

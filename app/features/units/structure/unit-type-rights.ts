@@ -10,9 +10,11 @@ export interface UnitTypeRights {
 }
 
 export function unitTypeRights(can: (condition: RightsCondition) => boolean, supportSession: boolean): UnitTypeRights {
+  const canChangeTypeAmounts = can({ code: 'amounts.change', allBuildings: true }) && !supportSession;
   return {
-    mayAdd: can('units.create') && can('amounts.change') && !supportSession,
-    canChangeTypeAmounts: can({ code: 'amounts.change', allBuildings: true }) && !supportSession,
+    // A new type comes with its first yearly amount, an amount change like any other.
+    mayAdd: can('units.create') && canChangeTypeAmounts,
+    canChangeTypeAmounts,
     mayRenameAndSwitch: can('units.change'),
     mayDelete: can('units.delete'),
   };
