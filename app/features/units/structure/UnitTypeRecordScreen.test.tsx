@@ -109,6 +109,19 @@ describe('renaming a switched-off unit type', () => {
   });
 });
 
+describe('the amount action of a switched-off unit type', () => {
+  it.each([
+    ['an active type opens the change dialog', true, undefined],
+    ['a switched-off type says why it changes no amount', false, 'Type désactivé : réactivez-le pour changer son montant'],
+  ])('%s', async (_case, active, reason) => {
+    service.answer(unitTypesEndpoints.one, { ...type, is_active: active });
+    renderInFrench(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, accountWith(['units.see', 'units.change', 'amounts.change']));
+    await screen.findByText('Total 2027 (DH)');
+    const change = tabCommandsOf('record:unit-type:3').actions?.find((action) => action.id === 'change-default');
+    expect({ reason: change?.disabledReason, runs: typeof change?.run }).toEqual({ reason, runs: active ? 'function' : 'undefined' });
+  });
+});
+
 describe('deleting the unit type', () => {
   it('closes its tab; were it the last one open, home takes its place', async () => {
     const unused = { ...type, unit_count: 0 };

@@ -68,13 +68,14 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     const actions: TabAction[] = [];
     if (rights.canChangeTypeAmounts) {
       const noAmount = amounts.data !== undefined && amounts.data.amount_this_year === null;
-      actions.push({
-        id: 'change-default',
-        icon: Coins,
-        label: noAmount ? t('setAmount') : desktop('changeDefault'),
-        tone: 'accent',
-        ...(amounts.data ? { run: () => setDialog({ kind: 'change' }) } : { disabledReason: desktop('loading') }),
-      });
+      // The service changes no amount of a switched-off type: the action says so rather than open a
+      // dialog whose save it would refuse.
+      const change = !type.is_active
+        ? { disabledReason: desktop('switchedOffAmount') }
+        : amounts.data
+          ? { run: () => setDialog({ kind: 'change' }) }
+          : { disabledReason: desktop('loading') };
+      actions.push({ id: 'change-default', icon: Coins, label: noAmount ? t('setAmount') : desktop('changeDefault'), tone: 'accent', ...change });
       actions.push(
         planned
           ? { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), run: () => setDialog({ kind: 'withdraw', change: planned }) }
@@ -140,7 +141,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
           value={part}
           onChange={(key) => workspace.setView(tabKey, { part: key })}
         />
-        {part === 'amounts' && rights.canChangeTypeAmounts && amounts.data && (
+        {part === 'amounts' && mayChangeAmountOf(type, rights) && amounts.data && (
           <Button onClick={() => setDialog({ kind: 'change' })}>{desktop('changeDefault')}</Button>
         )}
       </SubBar>

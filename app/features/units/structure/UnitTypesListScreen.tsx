@@ -91,12 +91,12 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
       actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'create' }) });
     if (rights.canChangeTypeAmounts) {
       const accent = focused !== undefined && focused.is_active && focused.amount_this_year === null;
+      const action: TabAction = { id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) };
+      // A switched-off type keeps its amounts: the action says why it does not run, not to pick a type.
       actions.push(
-        needsRow(
-          { id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) },
-          (row) => setDialog({ kind: 'amount', row }),
-          mayChangeFocused,
-        ),
+        focused && !focused.is_active
+          ? { ...action, disabledReason: desktop('switchedOffAmount') }
+          : needsRow(action, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused),
       );
     }
     actions.push(needsRow({ id: 'type-amounts', icon: CalendarRange, label: desktop('amounts') }, (row) => openRecord(row, false, 'amounts')));

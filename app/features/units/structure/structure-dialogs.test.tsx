@@ -350,7 +350,7 @@ describe('buildings list rights', () => {
   });
 });
 
-describe('renaming a row of the unit types list', () => {
+describe('a row of the unit types list switched off or not', () => {
   const row = {
     id: '3',
     name: 'Parking',
@@ -364,8 +364,8 @@ describe('renaming a row of the unit types list', () => {
     yearly_total: '1200.00',
   };
   it.each([
-    ['an active type offers its amount beside the names', true, ['Nom en français', 'Nom en arabe', 'Montant annuel 2026 (DH)']],
-    ['a switched-off type offers the names only, as the service changes none of its amounts', false, ['Nom en français', 'Nom en arabe']],
+    ['an active type changes its amount, and offers it beside the names', true, ['Nom en français', 'Nom en arabe', 'Montant annuel 2026 (DH)']],
+    ['a switched-off type says why it changes no amount, and offers the names only', false, ['Nom en français', 'Nom en arabe']],
   ])('%s', async (_case, active, fields) => {
     service.answer(unitTypesEndpoints.list, {
       count: 1,
@@ -377,6 +377,8 @@ describe('renaming a row of the unit types list', () => {
     await screen.findByText('1 type');
     fireEvent.keyDown(grid, { key: 'Home' });
     await vi.waitFor(() => expect(tabCommandsOf('list:buildings').modify).toBeTypeOf('function'));
+    const amountAction = tabCommandsOf('list:buildings').actions?.find((action) => action.id === 'set-type-amount');
+    expect(amountAction?.disabledReason).toBe(active ? undefined : 'Type désactivé : réactivez-le pour changer son montant');
     act(() => tabCommandsOf('list:buildings').modify!());
     const dialog = await screen.findByRole('dialog');
     expect([...dialog.querySelectorAll('input')].map((input) => input.labels?.[0]?.textContent?.replace(/\s*\*$/, ''))).toEqual(fields);
