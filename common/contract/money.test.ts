@@ -37,6 +37,8 @@ describe('amount schemas', () => {
     ['just past the bound', amountInput, '1000000000'],
     ['just past the bound below zero', amountInput, '-1000000000.00'],
     ['of thirteen digits', amountInput, '9999999999999.99'],
+    ['of fourteen digits', amountInput, '12000000000000.00'],
+    ['of twenty digits below zero', amountInput, '-99999999999999999999'],
     ['past the bound where above zero is asked', positiveAmount, '1000000000.01'],
   ])('refuses an amount %s with AMOUNT_TOO_LARGE', (_case, schema, text) => {
     const result = schema.safeParse(text);

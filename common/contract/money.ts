@@ -55,10 +55,14 @@ export const maxAmountCents = 99_999_999_999;
  * An amount as a body gives it ("1234.5", "12"), read as whole cents; anything else is INVALID_AMOUNT,
  * and an amount beyond `maxAmountCents` either side of zero is AMOUNT_TOO_LARGE.
  */
+/** A plain decimal whose whole part has more digits than any amount within the bound can have. */
+const beyondBoundPattern = /^-?\d{14,}(?:\.\d{1,2})?$/;
+
 export const amountInput = z.string().transform((text, context) => {
   const cents = centsFromText(text);
   if (cents === null) {
-    context.addIssue({ code: 'custom', params: { code: 'INVALID_AMOUNT' } });
+    // Too many digits to be read exactly is still an amount, only too large: the sender is told the bound.
+    context.addIssue({ code: 'custom', params: { code: beyondBoundPattern.test(text.trim()) ? 'AMOUNT_TOO_LARGE' : 'INVALID_AMOUNT' } });
     return z.NEVER;
   }
   if (Math.abs(cents) > maxAmountCents) {

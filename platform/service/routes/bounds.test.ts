@@ -96,6 +96,7 @@ describe('values beyond the bounds', () => {
       'AMOUNT_TOO_LARGE',
     ],
     ['a correction past the bound', 'POST', '/units/UNIT/account/corrections/', { amount: '-1000000000', reason: 'Erreur' }, 'amount', 'AMOUNT_TOO_LARGE'],
+    ['a yearly amount of fourteen digits', 'POST', '/unit-types/', { name: 'Villa', default_amount: '12000000000000' }, 'default_amount', 'AMOUNT_TOO_LARGE'],
     ['a building named with a lone surrogate', 'POST', '/buildings/', { name: 'Immeuble \udc00' }, 'name', 'INVALID_CHARACTER'],
     ['a unit reference with a tab', 'PATCH', '/units/UNIT/', { reference: 'A\t12' }, 'reference', 'INVALID_CHARACTER'],
     [
