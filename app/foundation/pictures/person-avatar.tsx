@@ -1,4 +1,6 @@
-// A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials.
+// A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials. A photo
+// the browser cannot draw (its bytes damaged past their first ones) gives way as an unread one does.
+import { useState } from 'react';
 import { initials } from './initials';
 import { useAvatarPicture } from './avatar-pictures';
 import { usePicture } from './picture-reads';
@@ -17,13 +19,16 @@ function initialsSize(size: number): number {
 }
 
 export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAvatarProps) {
-  const photo = usePicture(photoUrl);
+  const read = usePicture(photoUrl);
+  const [undrawable, setUndrawable] = useState<string | null>(null);
+  const photo = read !== undrawable ? read : null;
   const avatar = useAvatarPicture(photo ? null : avatarKey);
   const picture = photo ?? avatar;
   if (picture) {
     return (
       <img
         src={picture}
+        onError={() => picture === photo && setUndrawable(photo)}
         alt=""
         aria-hidden="true"
         className="dk-avatar"

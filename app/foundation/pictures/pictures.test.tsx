@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -110,6 +110,23 @@ describe('uploaded pictures', () => {
     const badge = container.querySelector('img');
     expect(badge?.getAttribute('data-placeholder-logo')).toBe('l-90');
     expect(badge?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['the chosen avatar', 'a-03'],
+    ['the initials', null],
+  ])('fall back from a photo read whole that cannot be drawn (damaged past its first bytes) to %s', async (_case, avatarKey) => {
+    pictureRead.mockResolvedValue(png);
+    const { container } = withCache(<PersonAvatar name="amina  idrissi" photoUrl="https://files.example/me.png" avatarKey={avatarKey} size={64} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(png));
+    fireEvent.error(container.querySelector('img')!);
+    if (avatarKey) {
+      const picture = await loadAvatarPicture(avatarKey);
+      await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(picture));
+    } else {
+      await waitFor(() => expect(container.textContent).toBe('AI'));
+      expect(container.querySelector('img')).toBeNull();
+    }
   });
 
   it.each([
