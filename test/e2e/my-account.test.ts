@@ -87,6 +87,11 @@ describe('my account, end to end', () => {
   it('refuses a picture that is no PNG, JPEG or WebP, then keeps a photo and shows it in the header', async () => {
     await panel().getByRole('button', { name: 'إضافة صورة' }).first().click();
     const dialog = main.getByRole('dialog', { name: 'صورة الملف الشخصي' });
+    // A PNG damaged past its first bytes cannot be drawn: refused here, never kept as a photo no screen shows.
+    const damaged = Buffer.concat([tinyPng().subarray(0, 16), Buffer.from('not the rest of a picture')]);
+    await dialog.getByTestId('photo-input').setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: damaged });
+    await dialog.getByText('اختر صورة PNG أو JPEG أو WebP.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'حفظ الصورة' }).isDisabled()).toBe(true);
     await dialog.getByTestId('photo-input').setInputFiles({ name: 'photo.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
     await dialog.getByText('اختر صورة PNG أو JPEG أو WebP.').waitFor();
     await dialog.getByTestId('photo-input').setInputFiles({ name: 'moi.png', mimeType: 'image/png', buffer: tinyPng() });

@@ -229,4 +229,24 @@ describe('PhotoDialog', () => {
     expect(revoked).toEqual(['blob:0', 'blob:1']);
     expect(sent()).toEqual([]);
   });
+
+  it('refuses a picture whose preview cannot be drawn, sending nothing, and takes the next good one', () => {
+    let made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:${(made += 1)}`);
+    URL.revokeObjectURL = vi.fn();
+    const view = renderWith(me(), <PhotoDialog onClose={() => {}} />);
+    const input = screen.getByTestId('photo-input');
+    const save = () => screen.getByRole('button', { name: 'Enregistrer la photo' }) as HTMLButtonElement;
+    fireEvent.change(input, { target: { files: [new File(['\x89PNG damaged'], 'scan.png', { type: 'image/png' })] } });
+    expect(save().disabled).toBe(false);
+    fireEvent.error(view.container.ownerDocument.querySelector('img.acc-preview')!);
+    screen.getByText('Choisissez une image PNG, JPEG ou WebP.');
+    expect(screen.queryByText('scan.png')).toBeNull();
+    expect(save().disabled).toBe(true);
+    fireEvent.click(save());
+    fireEvent.change(input, { target: { files: [new File(['good'], 'me.jpg', { type: 'image/jpeg' })] } });
+    expect(screen.queryByText('Choisissez une image PNG, JPEG ou WebP.')).toBeNull();
+    expect(save().disabled).toBe(false);
+    expect(sent()).toEqual([]);
+  });
 });

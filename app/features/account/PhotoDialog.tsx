@@ -1,5 +1,7 @@
 // The photo dialog: a picture picked or dropped is checked here first; a good one is previewed from a
-// local address that is released when replaced or when the dialog goes.
+// local address that is released when replaced or when the dialog goes. A file whose preview cannot be
+// drawn (a damaged picture, or another kind of file under a picture's name) is refused like a wrong type:
+// the service judges only its first bytes, and would keep a photo no screen can show.
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -30,6 +32,12 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
     setFile(found ? null : picked);
     setPreview(found ? null : URL.createObjectURL(picked));
   };
+  const refuseUndrawable = (address: string) => {
+    if (address !== preview) return;
+    setProblem('type');
+    setFile(null);
+    setPreview(null);
+  };
   const drop = (event: DragEvent) => {
     event.preventDefault();
     setDragging(false);
@@ -58,7 +66,11 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
         onDragLeave={() => setDragging(false)}
         onDrop={drop}
       >
-        {preview ? <img className="acc-preview" src={preview} alt="" width={96} height={96} /> : <div className="acc-preview acc-preview--empty" aria-hidden />}
+        {preview ? (
+          <img className="acc-preview" src={preview} alt="" width={96} height={96} onError={() => refuseUndrawable(preview)} />
+        ) : (
+          <div className="acc-preview acc-preview--empty" aria-hidden />
+        )}
         <p className="dh-muted">{t('dialog.hint')}</p>
         {file && <p dir="auto">{file.name}</p>}
         <Button onClick={() => input.current?.click()}>{file ? t('dialog.chooseAnother') : t('dialog.choose')}</Button>
