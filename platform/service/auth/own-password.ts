@@ -10,7 +10,7 @@ import { recordChange } from '../history/record-history';
 import { accountById, type AccountRow } from './accounts';
 import { spendOpenChallenges } from './challenges';
 import { authMachinery } from './machinery';
-import { checkPassword, passwordMaxLength, passwordMinLength, type PasswordRule } from './password-policy';
+import { checkPassword, passwordIdentity, passwordMaxLength, passwordMinLength, type PasswordRule } from './password-policy';
 import { spendResetLinks } from './password-reset';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -50,7 +50,7 @@ function refuseFailedRules(failed: { rule: PasswordRule }[]): void {
 /** The live check of a new password against the account: each rule met or not, the change's own rules left unjudged. */
 export function checkNewPassword(row: AccountRow, password: string) {
   const rules = checkPassword(password, {
-    identity: { email: row.email, phone: row.phone, name: row.name },
+    identity: passwordIdentity(row),
     sameAsCurrent: false,
     sameAsTemporary: false,
   }).map(({ rule, met }) => ({ rule, met: judgedOnChange.has(rule) ? null : met }));
@@ -69,7 +69,7 @@ export async function changeOwnPassword(
   await requirePassword(ctx, row, body.current_password, 'current_password');
   refuseFailedRules(
     checkPassword(body.new_password, {
-      identity: { email: row.email, phone: row.phone, name: row.name },
+      identity: passwordIdentity(row),
       sameAsCurrent: body.new_password === body.current_password,
       sameAsTemporary: false,
     }).filter((rule) => !rule.met),
@@ -109,7 +109,7 @@ export async function chooseFirstPassword(ctx: ServiceContext, caller: Caller, n
   const sameAsTemporary = await verifyPassword(account.password_hash, newPassword);
   refuseFailedRules(
     checkPassword(newPassword, {
-      identity: { email: account.email, phone: account.phone, name: account.name },
+      identity: passwordIdentity(account),
       sameAsCurrent: false,
       sameAsTemporary,
     }).filter((rule) => !rule.met),

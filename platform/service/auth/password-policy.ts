@@ -33,10 +33,16 @@ const common = new Set([
   'marrakech1',
 ]);
 
+/** What a password may not contain: the sign-in address, the phones and the names, in both scripts. */
 export interface PasswordIdentity {
   email: string;
-  phone: string;
-  name: string;
+  phones: readonly string[];
+  names: readonly string[];
+}
+
+/** An account's identity as the password rules read it: its Arabic name and second phone count as much as the others. */
+export function passwordIdentity(account: { email: string; phone: string; second_phone: string; name: string; name_ar: string }): PasswordIdentity {
+  return { email: account.email, phones: [account.phone, account.second_phone], names: [account.name, account.name_ar] };
 }
 
 export interface PasswordContext {
@@ -49,9 +55,11 @@ export interface PasswordContext {
 
 function containsIdentity(password: string, identity: PasswordIdentity): boolean {
   const lower = password.toLowerCase();
-  const parts = [identity.email.split('@')[0] ?? '', identity.phone.replace(/\D/g, ''), ...identity.name.toLowerCase().split(/\s+/)].filter(
-    (part) => part.length >= 4,
-  );
+  const parts = [
+    identity.email.split('@')[0] ?? '',
+    ...identity.phones.map((phone) => phone.replace(/\D/g, '')),
+    ...identity.names.flatMap((name) => name.toLowerCase().split(/\s+/)),
+  ].filter((part) => part.length >= 4);
   return parts.some((part) => lower.includes(part.toLowerCase()));
 }
 

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { randomToken, tokenHash } from '../core/secrets';
 import { accountById, type AccountRow } from './accounts';
 import { spendOpenChallenges } from './challenges';
-import { checkPassword } from './password-policy';
+import { checkPassword, passwordIdentity } from './password-policy';
 import { verifyPassword } from './passwords';
 
 /** How long a reset link stays valid. */
@@ -50,7 +50,7 @@ export function newResetToken(ctx: ServiceContext, accountId: number): string {
 /** The rules a reset's new password fails, the account's current password among them. */
 export async function failedResetRules(account: AccountRow, password: string) {
   return checkPassword(password, {
-    identity: { email: account.email, phone: account.phone, name: account.name },
+    identity: passwordIdentity(account),
     sameAsCurrent: await verifyPassword(account.password_hash, password),
     sameAsTemporary: false,
   }).filter((rule) => !rule.met);

@@ -80,6 +80,26 @@ describe('live password check', () => {
     }
   });
 
+  it('reads the Arabic name and the second phone as the account’s identity, in the check and the change alike', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const profile = await call(service.apiBase, 'PATCH', '/me/', { token: who.access, body: { name_ar: 'سميرة بناني', second_phone: '0522 48 17 93' } });
+    expect(profile.status).toBe(200);
+    for (const password of ['كلمة سميرة السرية', 'code 0522481793 ok']) {
+      const answer = await post('/auth/password-policy/check/', who, { password });
+      expect(answer.body.acceptable, password).toBe(false);
+      expect(answer.body.rules, password).toContainEqual({ rule: 'NOT_IDENTITY', met: false });
+      const change = await post('/auth/change-password/', who, { current_password: account.password, new_password: password });
+      expect(change.status, password).toBe(400);
+      expect(
+        change.body.errors.new_password.map((error: { code: string }) => error.code),
+        password,
+      ).toEqual(['NOT_IDENTITY']);
+    }
+    // Arabic letters that are not the name are as good as any others.
+    expect((await post('/auth/password-policy/check/', who, { password: 'ثلاث زيتونات تحت المطر' })).body.acceptable).toBe(true);
+  });
+
   it('is limited per session', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);
