@@ -129,6 +129,17 @@ describe('MyAccountScreen', () => {
     await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
+  it.each([
+    ['not yet read', () => new Promise(() => {}), null],
+    ['refused', apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' }), 'Service indisponible.'],
+  ])('does not call this device unknown while the sessions are %s', async (_case, answer, failure) => {
+    service.answer(accountEndpoints.sessions, answer);
+    const { container } = renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    if (failure) await screen.findAllByText(failure);
+    const figure = [...container.querySelectorAll('.dk-header-figure')].find((cell) => cell.textContent?.startsWith('Cet appareil'))!;
+    expect(figure.querySelector('.dk-header-figure__value')?.textContent).toBe('…');
+  });
+
   it('does not say "no failed sign-in" while the sign-ins could not be read, and says why in their grid', async () => {
     service.answer(accountEndpoints.signIns, apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' }));
     renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);

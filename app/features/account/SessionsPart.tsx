@@ -163,7 +163,8 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
         <HeaderFigure label={t('figures.open')} value={<Figure value={sessions.data ? String(ordered.length) : '…'} hint={t('figures.openHint')} />} />
         <HeaderFigure
           label={t('figures.current')}
-          value={<Figure value={current?.device_label || t('figures.unknownDevice')} hint={current?.ip_address ?? ''} />}
+          // Until the sessions are read (or when they cannot be), this device is not known to be an unknown one.
+          value={<Figure value={sessions.data ? current?.device_label || t('figures.unknownDevice') : '…'} hint={current?.ip_address ?? ''} />}
         />
         <HeaderFigure
           label={t('figures.failed')}
