@@ -6,7 +6,9 @@ import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
 import { messageInBoth } from '../core/messages';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { recordCallerChange } from '../history/record-history';
 
@@ -15,6 +17,7 @@ interface RequestRow {
   status: 'PENDING' | 'REJECTED' | 'WITHDRAWN';
   requested_at: number;
   requested_by_name: string;
+  requested_by_name_ar: string;
   reason: string;
   decided_at: number | null;
   decision_note: string;
@@ -23,21 +26,22 @@ interface RequestRow {
 function lastRequest(db: Db, residenceId: number): RequestRow | undefined {
   return db
     .prepare(
-      `SELECT d.id, d.status, d.requested_at, a.name AS requested_by_name, d.reason, d.decided_at, d.decision_note
+      `SELECT d.id, d.status, d.requested_at, a.name AS requested_by_name, a.name_ar AS requested_by_name_ar, d.reason, d.decided_at, d.decision_note
          FROM residence_deletion_requests d JOIN accounts a ON a.id = d.requested_by
         WHERE d.residence_id = ? ORDER BY d.id DESC LIMIT 1`,
     )
     .get(residenceId) as RequestRow | undefined;
 }
 
-export function deletionState(db: Db, residenceId: number): ResidenceDeletionState {
+/** The residence's last request, who asked it named in the reader's language (the Arabic name, when there is one, in Arabic). */
+export function deletionState(db: Db, residenceId: number, language: Language): ResidenceDeletionState {
   const row = lastRequest(db, residenceId);
   return {
     request: row
       ? {
           status: row.status,
           requested_at: instantText(row.requested_at),
-          requested_by_name: row.requested_by_name,
+          requested_by_name: nameIn(language, row.requested_by_name, row.requested_by_name_ar),
           reason: row.reason,
           decided_at: instantTextOrNull(row.decided_at),
           decision_note: row.decision_note,

@@ -295,6 +295,17 @@ describe('residence deletion request', () => {
     ]);
   });
 
+  it('names who asked in the reader’s language: the Arabic name in Arabic, when there is one', async () => {
+    const tokens = await signIn(service, admin);
+    const asUser = (method: string, language: 'fr' | 'ar', body?: unknown) =>
+      call(service.apiBase, method, '/residence/deletion-request/', { token: tokens.access, language, body });
+    const asker = async (method: string, language: 'fr' | 'ar', body?: unknown) => (await asUser(method, language, body)).body.request.requested_by_name;
+    expect(await asker('POST', 'ar', {})).toBe('admin');
+    await call(service.apiBase, 'PATCH', '/me/', { token: tokens.access, body: { name: 'Nadia Alaoui', name_ar: 'نادية العلوي' } });
+    expect([await asker('GET', 'fr'), await asker('GET', 'ar'), await asker('DELETE', 'ar')]).toEqual(['Nadia Alaoui', 'نادية العلوي', 'نادية العلوي']);
+    await call(service.apiBase, 'PATCH', '/me/', { token: tokens.access, body: { name: 'admin', name_ar: '' } });
+  });
+
   it('is for the syndic administrator only, and refuses a reason over 1000 characters', async () => {
     const member = await api('GET', '/residence/deletion-request/', await signIn(service, colleague));
     expect(member.status).toBe(403);

@@ -5,15 +5,15 @@ import type { RouteArea } from '../core/router';
 import { askDeletion, deletionState, withdrawDeletion } from '../residence/deletion-requests';
 
 export const residenceDeletionArea: RouteArea = (api, ctx) => {
-  api.get(account.deletionRequest, 'syndic-admin', ({ caller }) => deletionState(ctx.db, caller.residenceId));
+  api.get(account.deletionRequest, 'syndic-admin', ({ caller, language }) => deletionState(ctx.db, caller.residenceId, language));
 
-  api.post(account.askDeletion, 'syndic-admin', ({ body, caller }) => {
+  api.post(account.askDeletion, 'syndic-admin', ({ body, caller, language }) => {
     askDeletion(ctx.db, ctx.clock, caller, body.reason);
-    return deletionState(ctx.db, caller.residenceId);
+    return deletionState(ctx.db, caller.residenceId, language);
   });
 
-  api.delete(account.withdrawDeletion, 'syndic-admin', ({ caller }) => {
+  api.delete(account.withdrawDeletion, 'syndic-admin', ({ caller, language }) => {
     withdrawDeletion(ctx.db, ctx.clock, caller);
-    return deletionState(ctx.db, caller.residenceId);
+    return deletionState(ctx.db, caller.residenceId, language);
   });
 };
