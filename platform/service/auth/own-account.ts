@@ -121,11 +121,18 @@ export function setOwnPhoto(ctx: ServiceContext, caller: Caller, bytes: Buffer |
     { residenceId: null, accountId: caller.accountId },
     { bytes, fileName: `photo.${type.slice('image/'.length)}`, contentType: type, purpose: 'PROFILE_PHOTO' },
   );
-  ctx.db.prepare('UPDATE accounts SET photo_file_id = ? WHERE id = ?').run(record.id, caller.accountId);
+  replaceOwnPhoto(ctx, caller, record.id);
 }
 
 export function clearOwnPhoto(ctx: ServiceContext, caller: Caller): void {
-  ctx.db.prepare('UPDATE accounts SET photo_file_id = NULL WHERE id = ?').run(caller.accountId);
+  replaceOwnPhoto(ctx, caller, null);
+}
+
+/** The photo becomes `fileId` (or none); the one it replaces is dropped with its bytes, not kept unseen. */
+function replaceOwnPhoto(ctx: ServiceContext, caller: Caller, fileId: string | null): void {
+  const before = (ctx.db.prepare('SELECT photo_file_id FROM accounts WHERE id = ?').get(caller.accountId) as { photo_file_id: string | null }).photo_file_id;
+  ctx.db.prepare('UPDATE accounts SET photo_file_id = ? WHERE id = ?').run(fileId, caller.accountId);
+  if (before !== null && before !== fileId) ctx.files.remove(before);
 }
 
 /** Sets the caller's built-in avatar, or none. */

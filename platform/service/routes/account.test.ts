@@ -204,6 +204,17 @@ describe('photo and avatar', () => {
     expect(service.ctx.db.prepare('SELECT photo_file_id FROM accounts WHERE id = ?').get(colleague.accountId)).toEqual(before);
   });
 
+  it('keeps no copy of a photo replaced or removed: its link answers no more', async () => {
+    const tokens = await signIn(service, colleague);
+    const kept = () =>
+      service.ctx.db.prepare("SELECT COUNT(*) AS n FROM files WHERE account_id = ? AND purpose = 'PROFILE_PHOTO'").get(colleague.accountId) as { n: number };
+    const first = (await api('PUT', '/me/photo/', tokens, { form: photoForm(png(), 'une.png', 'image/png') })).body.photo_url as string;
+    const second = (await api('PUT', '/me/photo/', tokens, { form: photoForm(png(128), 'deux.png', 'image/png') })).body.photo_url as string;
+    expect([(await fetch(first)).status, (await fetch(second)).status, kept().n]).toEqual([404, 200, 1]);
+    await api('DELETE', '/me/photo/', tokens);
+    expect([(await fetch(second)).status, kept().n]).toEqual([404, 0]);
+  });
+
   it('takes a PNG of exactly 10 MiB', async () => {
     const tokens = await signIn(service, colleague);
     expect((await api('PUT', '/me/photo/', tokens, { form: photoForm(png(photoMaxBytes), 'grande.png', 'image/png') })).status).toBe(200);
