@@ -1,20 +1,21 @@
-// The e-mail copies block: which notification groups also send an e-mail. Choices wait here until
-// saved; the answer replaces the cached preferences.
+// The e-mail copies block: which notification groups also send an e-mail. Choices wait until saved (held
+// by the tab when it hands them down); the answer replaces the cached preferences.
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FormError, ReadState, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { accountKeys, emailPreferencesQuery, putEmailPreferences } from './api';
-import { emailPreferenceChanges, emailPreferenceOn, type PendingChoices } from './email-preferences';
+import { emailPreferenceChanges, emailPreferenceOn, withChoice, type PendingChoices } from './email-preferences';
+import { useHeldState, type HeldState } from './profile-drafts';
 
-export function EmailCopies({ email }: { email: string | null }) {
+export function EmailCopies({ email, choices }: { email: string | null; choices?: HeldState<PendingChoices> }) {
   const t = useTexts('syndics.account.profile');
   const d = useTexts('desktop.account');
   const locale = useLocale();
   const cache = useQueryClient();
   const query = useQuery(emailPreferencesQuery);
-  const [pending, setPending] = useState<PendingChoices>({});
+  const [pending, setPending] = useHeldState<PendingChoices>({}, choices);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const preferences = query.data?.results ?? [];
@@ -53,7 +54,7 @@ export function EmailCopies({ email }: { email: string | null }) {
             label={t(`emails.group.${preference.event_group}.title`)}
             checked={emailPreferenceOn(preference, pending)}
             disabled={!preference.has_optional_email || saving}
-            onChange={(checked) => setPending((before) => ({ ...before, [preference.event_group]: checked }))}
+            onChange={(checked) => setPending((before) => withChoice(before, preference, checked))}
           />
           {!preference.has_optional_email && <StatusTag tone="neutral">{t('emails.always')}</StatusTag>}
           <p className="dh-muted">{t(`emails.group.${preference.event_group}.description`)}</p>

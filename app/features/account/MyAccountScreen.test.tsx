@@ -6,7 +6,7 @@ import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../workspace';
+import { tabCommandsOf, workspace } from '../../workspace';
 import { MyAccountScreen } from './MyAccountScreen';
 import { PhotoDialog } from './PhotoDialog';
 import { IdentityDialog } from './IdentityDialog';
@@ -145,6 +145,41 @@ describe('MyAccountScreen', () => {
     renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
     expect(await screen.findByText('Service indisponible.')).toBeTruthy();
     expect(screen.queryByText('Aucun échec')).toBeNull();
+  });
+});
+
+describe('the profile’s choices not yet sent', () => {
+  it('outlive a visit to another part, and mark the tab unsaved until they are undone', async () => {
+    service.answer(accountEndpoints.emailPreferences, {
+      count: 1,
+      results: [{ event_group: 'ANNOUNCEMENTS', has_optional_email: true, email_enabled: true }],
+    });
+    workspace.open({ key: 'record:my-account', kind: 'RECORD', title: { key: 'desktop.menu.file.myAccount' } });
+    const dirty = () => workspace.tabs.find((tab) => tab.key === 'record:my-account')?.dirty;
+    const shown = { part: (_: string) => undefined as void };
+    function PartShown() {
+      const [part, setPart] = useState('profile');
+      shown.part = setPart;
+      return <MyAccountScreen tabKey="record:my-account" view={{ part }} />;
+    }
+    renderWith(me(), <PartShown />);
+    const announcements = () => screen.findByRole('checkbox', { name: 'Actualités Dalvo' }) as Promise<HTMLInputElement>;
+    fireEvent.click(await announcements());
+    fireEvent.change(await screen.findByRole('textbox', { name: /Raison/ }), { target: { value: 'Fusion avec la résidence voisine' } });
+    await waitFor(() => expect(dirty()).toBe(true));
+
+    act(() => shown.part('security'));
+    await screen.findByRole('button', { name: 'Changer mon mot de passe' });
+    act(() => shown.part('profile'));
+    expect((await announcements()).checked).toBe(false);
+    expect((screen.getByRole('textbox', { name: /Raison/ }) as HTMLTextAreaElement).value).toBe('Fusion avec la résidence voisine');
+    expect(dirty()).toBe(true);
+
+    // Ticked back to what the service keeps and the reason erased: nothing waits any more.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Actualités Dalvo' }));
+    fireEvent.change(screen.getByRole('textbox', { name: /Raison/ }), { target: { value: '  ' } });
+    await waitFor(() => expect(dirty()).toBe(false));
+    expect(sent().filter((call) => !call.startsWith('GET'))).toEqual([]);
   });
 });
 

@@ -16,6 +16,7 @@ import { AvatarDialog } from './AvatarDialog';
 import { IdentityDialog } from './IdentityDialog';
 import { PhotoDialog } from './PhotoDialog';
 import { ProfilePart } from './ProfilePart';
+import { useProfileDrafts } from './profile-drafts';
 import { otherSessions } from './sessions';
 import { SessionsPart } from './SessionsPart';
 import { ChangePasswordDialog } from './security/ChangePasswordDialog';
@@ -61,6 +62,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
   const sessions = useQuery(accountSessions);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [error, setError] = useState<string | null>(null);
+  const drafts = useProfileDrafts(tabKey);
   const close = useCallback(() => setDialog(null), []);
   const others = otherSessions(sessions.data?.results ?? []).length;
   const hasPhoto = Boolean(account.photo_url);
@@ -125,7 +127,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       </SubBar>
       <ErrorStrip text={error} onClose={() => setError(null)} />
       <div className="acc-part">
-        {part === 'profile' && <ProfilePart account={account} open={(kind) => setDialog({ kind })} onError={setError} />}
+        {part === 'profile' && <ProfilePart account={account} open={(kind) => setDialog({ kind })} onError={setError} drafts={drafts} />}
         {part === 'security' && <SecurityPart account={account} open={(kind) => setDialog({ kind })} />}
         {part === 'sessions' && <SessionsPart onEnd={(session) => setDialog({ kind: 'end', session })} onEndOthers={() => setDialog({ kind: 'end-others' })} />}
       </div>

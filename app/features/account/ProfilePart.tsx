@@ -13,6 +13,7 @@ import { changeLanguage } from '../../workspace';
 import { deleteAvatarKey } from './api';
 import type { AccountDialogKind } from './account-model';
 import { EmailCopies } from './EmailCopies';
+import type { ProfileDrafts } from './profile-drafts';
 import { ResidenceDeletionSection } from './ResidenceDeletionCard';
 
 const themes: readonly Theme[] = ['system', 'light', 'dark'];
@@ -22,10 +23,13 @@ export function ProfilePart({
   account,
   open,
   onError,
+  drafts,
 }: {
   account: CurrentAccount;
   open: (kind: AccountDialogKind | 'remove-photo') => void;
   onError: (text: string | null) => void;
+  /** What was ticked or typed and not sent, kept by the tab. */
+  drafts: ProfileDrafts;
 }) {
   const t = useTexts('syndics.account.profile');
   const d = useTexts('desktop.account');
@@ -108,10 +112,10 @@ export function ProfilePart({
           />
           <p className="dh-muted">{d('themeHere')}</p>
         </FieldBlock>
-        <ResidenceDeletionSection account={account} />
+        <ResidenceDeletionSection account={account} reason={drafts.deletionReason} />
       </div>
       <div className="acc-column">
-        <EmailCopies email={email} />
+        <EmailCopies email={email} choices={drafts.emailChoices} />
       </div>
     </div>
   );

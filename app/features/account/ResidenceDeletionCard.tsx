@@ -10,18 +10,20 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, FieldBlock, FieldRow, TextArea, useLocale, useTexts } from '../../foundation/kit';
 import { residenceDeletionRequest } from './api';
 import { AskDeletionConfirm, WithdrawDeletionConfirm } from './DeletionConfirms';
+import { useHeldState, type HeldState } from './profile-drafts';
 import { deletionPending, showsDeletionCard } from './residence-deletion';
 
-export function ResidenceDeletionSection({ account }: { account: CurrentAccount }) {
-  return showsDeletionCard(account) ? <ResidenceDeletionCard residence={account.syndic.display_name} /> : null;
+/** `reason` holds the typed reason when the tab keeps it. */
+export function ResidenceDeletionSection({ account, reason }: { account: CurrentAccount; reason?: HeldState<string> }) {
+  return showsDeletionCard(account) ? <ResidenceDeletionCard residence={account.syndic.display_name} held={reason} /> : null;
 }
 
-function ResidenceDeletionCard({ residence }: { residence: string }) {
+function ResidenceDeletionCard({ residence, held }: { residence: string; held: HeldState<string> | undefined }) {
   const t = useTexts('syndics.residenceDeletion.card');
   const d = useTexts('desktop');
   const locale = useLocale();
   const query = useQuery(residenceDeletionRequest(true));
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useHeldState('', held);
   const [confirm, setConfirm] = useState<'ask' | 'withdraw' | null>(null);
   const state = query.data;
   const request = state?.request ?? null;

@@ -17,3 +17,9 @@ export function emailPreferenceChanges(preferences: readonly EmailPreference[], 
       : [];
   });
 }
+
+/** The choices with `checked` for the group; a choice back to what the service keeps is no longer pending. */
+export function withChoice(pending: PendingChoices, preference: EmailPreference, checked: boolean): PendingChoices {
+  const { [preference.event_group]: _dropped, ...others } = pending;
+  return checked === preference.email_enabled ? others : { ...others, [preference.event_group]: checked };
+}
