@@ -178,10 +178,17 @@ describe('my account, end to end', () => {
   });
 
   it('asks for the residence’s deletion, shows the banner, and withdraws from it', async () => {
+    await panel().getByRole('textbox', { name: /السبب/ }).fill('الاندماج مع الإقامة المجاورة\nبقرار من الجمع العام');
     await panel().getByRole('button', { name: 'طلب الحذف…' }).click();
     const ask = main.getByRole('dialog', { name: /طلب حذف/ });
     await ask.getByRole('button', { name: 'طلب الحذف' }).click();
     await ask.waitFor({ state: 'detached' });
+    // The reason is shown with its lines, as it was typed.
+    expect(
+      await panel()
+        .getByText(/^سببك:/)
+        .innerText(),
+    ).toBe('سببك: الاندماج مع الإقامة المجاورة\nبقرار من الجمع العام');
     const banner = main.getByRole('status').filter({ hasText: 'الحذف مطلوب — في انتظار دالفو' });
     await banner.waitFor();
     expect(await banner.innerText()).toContain('الحذف مطلوب — في انتظار دالفو — لقد طلبت حذف هذه الإقامة. تعمل كالمعتاد في انتظار قرار دالفو.');

@@ -37,7 +37,11 @@ function ResidenceDeletionCard({ residence, held }: { residence: string; held: H
       <div className="acc-warning" role="status">
         <b>{t('pendingTitle')}</b>
         <p>{t('pendingBody', { date: day(request!.requested_at), name: request!.requested_by_name })}</p>
-        {request!.reason && <p dir="auto">{t('yourReason', { reason: request!.reason })}</p>}
+        {request!.reason && (
+          <p className="acc-lines" dir="auto">
+            {t('yourReason', { reason: request!.reason })}
+          </p>
+        )}
         <Button onClick={() => setConfirm('withdraw')}>{d('deletion.withdraw')}</Button>
       </div>
     );
@@ -47,7 +51,9 @@ function ResidenceDeletionCard({ residence, held }: { residence: string; held: H
         {request?.status === 'REJECTED' && (
           <div className="acc-warning">
             <b>{t('rejectedTitle')}</b>
-            <p dir="auto">{t('rejectedBody', { date: day(request.decided_at), note: request.decision_note })}</p>
+            <p className="acc-lines" dir="auto">
+              {t('rejectedBody', { date: day(request.decided_at), note: request.decision_note })}
+            </p>
           </div>
         )}
         {request?.status === 'WITHDRAWN' && <p>{t('withdrawnTitle', { date: day(request.decided_at) })}</p>}
