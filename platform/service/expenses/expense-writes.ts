@@ -18,7 +18,7 @@ import { recordChange } from '../routes/history';
 import { expenseOf, expenseScope, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
 import { smallCashCents } from './small-cash';
-import { inPostCondition } from '../workers/worker-rows';
+import { inPostCondition, workerScope } from '../workers/worker-rows';
 import { isRecordId } from '../core/record-id';
 
 type Body = z.output<typeof expenseBody>;
@@ -53,14 +53,15 @@ export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: s
   return row.id;
 }
 
-/** Exactly one party: an active supplier, or a worker in post today. */
+/** Exactly one party: an active supplier, or a worker the caller reaches (see `workerScope`) in post today. */
 function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId: number | null; workerId: number | null } {
   if (body.payee_id !== undefined && body.worker_id !== undefined) throw fieldError('payee_id', { code: 'ONE_PARTY_ONLY' });
   if (body.worker_id !== undefined) {
     const today = businessDay(ctx.clock());
+    const scope = workerScope(caller);
     const worker = ctx.db
-      .prepare(`SELECT id, ${inPostCondition} AS in_post FROM workers w WHERE w.id = ? AND w.residence_id = ?`)
-      .get(today, body.worker_id, caller.residenceId) as { id: number; in_post: number } | undefined;
+      .prepare(`SELECT id, ${inPostCondition} AS in_post FROM workers w WHERE ${['w.id = ?', 'w.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(today, body.worker_id, caller.residenceId, ...scope.params) as { id: number; in_post: number } | undefined;
     if (!worker) throw fieldError('worker_id', { code: 'INVALID_CHOICE' });
     // Chosen while still in post, ended since: said as such, so the dialog's user knows what changed.
     if (worker.in_post !== 1) throw fieldError('worker_id', { code: 'WORKER_NOT_IN_POST' });

@@ -400,6 +400,29 @@ describe('building scope', () => {
     expect(again.body.matches).toEqual([{ id: own.body.id, paid_on: today, amount: `${amount}.00` }]);
   });
 
+  it('pays only workers a caller of some buildings reaches: his buildings’ and the whole residence’s', async () => {
+    const job = db().prepare('SELECT job_id FROM workers WHERE id = ?').pluck().get(Number(ids.worker));
+    const person = db().prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Omar Bloc B', 0)").run(residenceId).lastInsertRowid;
+    const inB = String(
+      db()
+        .prepare("INSERT INTO workers (residence_id, person_id, job_id, building_id, started_on, created_at) VALUES (?, ?, ?, ?, '2022-01-01', 0)")
+        .run(residenceId, person, job, buildings.b).lastInsertRowid,
+    );
+    try {
+      const paying = async (worker_id: string) =>
+        api(as.blocA, 'POST', '/expenses/', { body: await transfer({ payee_id: undefined, worker_id, building_id: String(buildings.a) }, as.blocA) });
+      const before = moneyOut();
+      const refused = await paying(inB);
+      expect([refused.status, refused.body.errors?.worker_id?.[0]?.code]).toEqual([400, 'INVALID_CHOICE']);
+      expect(moneyOut()).toBe(before);
+      const paid = await paying(ids.worker);
+      expect([paid.status, paid.body.worker?.id]).toEqual([201, ids.worker]);
+      expect((await api(as.admin, 'POST', '/expenses/', { body: await transfer({ payee_id: undefined, worker_id: inB }) })).status).toBe(201);
+    } finally {
+      db().prepare("UPDATE workers SET ended_on = '2025-12-31' WHERE id = ?").run(Number(inB));
+    }
+  });
+
   it('lists the latest first', async () => {
     const latest = (await api(as.admin, 'GET', '/expenses/?ordering=-created_at&page_size=5')).body.results as { id: string }[];
     expect(latest.map((row) => Number(row.id))).toEqual([...latest.map((row) => Number(row.id))].sort((a, b) => b - a));
