@@ -10,6 +10,7 @@ import {
   moveColumn,
   restoreGridLayout,
   setColumnWidth,
+  storedWidthForDrawn,
   toggleColumnHidden,
   visibleColumns,
   withCellRoom,
@@ -238,6 +239,32 @@ describe('fitColumns', () => {
 
   it('fits nothing for a layout with every column gone', () => {
     expect(fitColumns(columns, { order: ['x'], widths: {}, hidden: [], sort: null }, 500)).toEqual({ visible: [], overflow: [] });
+  });
+});
+
+describe('storedWidthForDrawn', () => {
+  // Column a (minimum 60) beside b (minimum 60, default 100), as the grid fits them.
+  const cols = [column('a'), column('b')];
+  const drawnIn = (width: number) => (stored: number) => fitColumns(cols, setColumnWidth(cols, defaultGridLayout(cols), 'a', stored), width).visible[0]?.width;
+
+  it.each([
+    ['room to spare, wider', 600, 340, 340],
+    ['room to spare, narrower', 600, 260, 260],
+    ['too little room', 150, 80, 80],
+  ])('%s: in %i px, asked %i px wide, is drawn %i px wide, within the pixel a stored width moves it', (_case, width, wanted, drawn) => {
+    const stored = storedWidthForDrawn(cols[0]!, wanted, drawnIn(width));
+    expect(Math.abs((drawnIn(width)(stored) ?? 0) - drawn)).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['the spare room keeps it wider than asked: the least width', 600, 200, 60],
+    ['the other column keeps its least width: the widest', 150, 140, 800],
+  ])('%s: in %i px, drawn %i px wide stores %i', (_case, width, wanted, stored) => {
+    expect(storedWidthForDrawn(cols[0]!, wanted, drawnIn(width))).toBe(stored);
+  });
+
+  it('stores the wanted width itself, clamped, for a column the grid draws nowhere', () => {
+    expect(storedWidthForDrawn(cols[0]!, 900, () => undefined)).toBe(800);
   });
 });
 

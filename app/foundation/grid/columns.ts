@@ -224,6 +224,30 @@ export function fitColumns(columns: Columns, layout: GridLayout, width: number):
   };
 }
 
+/**
+ * The width to store for a column so that the grid draws it `drawn` px wide, as near as the fit
+ * allows. The fit shares the room to spare, or the room missing, among the visible columns, so the
+ * drawn width itself, stored, draws the column wider or narrower than meant (a resize running ahead
+ * of the pointer, or not following it back). `drawnFor` gives the width the grid draws the column at
+ * for a stored one (undefined when it draws it nowhere); drawn widths grow with stored ones.
+ */
+export function storedWidthForDrawn(column: Pick<GridColumn<unknown>, 'minWidth'>, drawn: number, drawnFor: (stored: number) => number | undefined): number {
+  const wanted = Math.round(drawn);
+  let low = clampColumnWidth(column, column.minWidth);
+  let high = maxColumnWidth;
+  const lowest = drawnFor(low);
+  if (lowest === undefined) return clampColumnWidth(column, wanted);
+  if (lowest >= wanted) return low;
+  if ((drawnFor(high) ?? 0) <= wanted) return high;
+  // The least stored width drawn at least as wide as wanted, or the one below it when that is nearer.
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if ((drawnFor(middle) ?? 0) >= wanted) high = middle;
+    else low = middle;
+  }
+  return wanted - (drawnFor(low) ?? 0) < (drawnFor(high) ?? 0) - wanted ? low : high;
+}
+
 /** Fit to content: the longest of the header and the drawn rows' texts, 7.5 px a character, plus 24. */
 export function contentWidth(header: string, texts: readonly string[]): number {
   const longest = texts.reduce((max, text) => Math.max(max, text.length), header.length);

@@ -361,6 +361,26 @@ describe('DataGrid', () => {
     });
     expect(await screen.findByRole('menuitem', { name: 'Ouvrir Alaoui' })).toBeTruthy();
   });
+  it.each([
+    ['fr', 1],
+    ['ar', -1],
+  ] as const)('in %s keeps a resized column under the pointer, wider and narrower, with room to spare', (lang, towardsEnd) => {
+    setLocale(lang);
+    renderGrid();
+    const header = () => screen.getAllByRole('columnheader')[0]!;
+    const drawn = () => Number.parseFloat(header().style.width);
+    const before = drawn();
+    fireEvent.pointerDown(header().querySelector('.dk-grid__resize')!, { clientX: 300, pointerId: 1, button: 0 });
+    for (const [movement, width] of [
+      [40, before + 40],
+      [-60, before - 60],
+    ] as const) {
+      act(() => void window.dispatchEvent(new PointerEvent('pointermove', { clientX: 300 + movement * towardsEnd, pointerId: 1 })));
+      expect(drawn()).toBe(width);
+    }
+    act(() => void window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 })));
+    expect(Object.values(JSON.parse(localStorage.getItem('dalvo.grid.owners.r9.u1') ?? '{}').widths)).toHaveLength(1);
+  });
   it('fits a column to the rows drawn now, also once they have changed', () => {
     const longer = owners.map((owner, index) => (index === 2 ? { ...owner, name: 'Benjelloun-Tazi Mohammed El Idrissi' } : owner));
     const nameWidth = () => Number.parseFloat(screen.getAllByRole('columnheader')[0]!.style.width);

@@ -4,7 +4,17 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
-import { fitColumns, maxColumnWidth, moreColumnsWidth, visibleColumns, withCellRoom, withHeaderRoom, type GridColumn, type GridFit } from './columns';
+import {
+  fitColumns,
+  maxColumnWidth,
+  moreColumnsWidth,
+  visibleColumns,
+  withCellRoom,
+  withHeaderRoom,
+  type GridColumn,
+  type GridFit,
+  type GridLayout,
+} from './columns';
 import { ColumnChooser } from './column-chooser';
 import { useFocusFollowsRows } from './follow-rows';
 import { GridHeaderRow } from './grid-header';
@@ -176,25 +186,29 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   // Fit: the full width first; with overflow, again less the room of the "more columns" button.
   // Every column keeps room for its whole header, its sort arrow included.
   const headerFont = useHeaderFont(gridRef, locale);
-  const sortedId = state.layout.sort?.id;
   const [rowsBox, setRowsBox] = useState<HTMLDivElement | null>(null);
   const cellRoom = useCellRoom(
     rowsBox,
     state.columns.some((column) => column.whole),
     locale,
   );
-  const fit = useMemo<GridFit>(() => {
-    if (width <= 0) return { visible: [], overflow: [] };
-    const headed = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
-    const fitTo = (columns: GridColumn<Row>[]) => {
-      const full = fitColumns(columns, state.layout, width);
-      return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
-    };
-    const plain = fitTo(withCellRoom(headed, cellRoom.needed, width));
-    // The muted texts whole too (a cheque's bank after its number) when that sends no more columns to the pane.
-    const roomy = fitTo(withCellRoom(headed, widestRoom(cellRoom), width));
-    return roomy.overflow.length <= plain.overflow.length ? roomy : plain;
-  }, [state.columns, state.layout, width, headerFont, sortedId, cellRoom]);
+  // The fit of any layout, so that a resize can tell what width a stored one is drawn at.
+  const fitLayout = useCallback(
+    (layout: GridLayout): GridFit => {
+      if (width <= 0) return { visible: [], overflow: [] };
+      const headed = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === layout.sort?.id));
+      const fitTo = (columns: GridColumn<Row>[]) => {
+        const full = fitColumns(columns, layout, width);
+        return full.overflow.length === 0 ? full : fitColumns(columns, layout, width - moreColumnsWidth);
+      };
+      const plain = fitTo(withCellRoom(headed, cellRoom.needed, width));
+      // The muted texts whole too (a cheque's bank after its number) when that sends no more columns to the pane.
+      const roomy = fitTo(withCellRoom(headed, widestRoom(cellRoom), width));
+      return roomy.overflow.length <= plain.overflow.length ? roomy : plain;
+    },
+    [state.columns, width, headerFont, cellRoom],
+  );
+  const fit = useMemo(() => fitLayout(state.layout), [fitLayout, state.layout]);
   const { setFit } = state;
   useEffect(() => setFit(fit), [fit, setFit]);
 
@@ -456,7 +470,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           className="dk-grid"
           onKeyDown={onKeyDown}
         >
-          <GridHeaderRow state={state} visible={visible} drawnTexts={drawnTexts} />
+          <GridHeaderRow state={state} visible={visible} drawnTexts={drawnTexts} fitLayout={fitLayout} />
           <div ref={setScroller} className="dk-grid__body">
             {body}
           </div>

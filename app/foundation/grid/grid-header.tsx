@@ -4,7 +4,17 @@
 import { memo, useEffect, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 import { followPointerDrag } from '../kit/pointer-drag';
 import { ArrowDown, ArrowUp } from 'lucide-react';
-import { contentWidth, cycleColumnSort, moreColumnsWidth, moveColumn, setColumnWidth, type GridColumn } from './columns';
+import {
+  contentWidth,
+  cycleColumnSort,
+  moreColumnsWidth,
+  moveColumn,
+  setColumnWidth,
+  storedWidthForDrawn,
+  type GridColumn,
+  type GridFit,
+  type GridLayout,
+} from './columns';
 import type { GridState } from './grid-state';
 import { useLocale, useTexts } from '../kit/texts';
 
@@ -15,9 +25,11 @@ interface GridHeaderRowProps<Row> {
   visible: { column: GridColumn<Row>; width: number }[];
   /** Texts of a column over the rows drawn now (fit to content). */
   drawnTexts: (column: GridColumn<Row>) => string[];
+  /** The grid's fit of a layout: what a stored width is drawn at. */
+  fitLayout: (layout: GridLayout) => GridFit;
 }
 
-function HeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>) {
+function HeaderRow<Row>({ state, visible, drawnTexts, fitLayout }: GridHeaderRowProps<Row>) {
   const t = useTexts('desktop.grid');
   const rtl = useLocale() === 'ar';
   const stateRef = useRef(state);
@@ -32,19 +44,23 @@ function HeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>)
     if (next !== current.layout) current.setLayout(next);
   };
 
-  const startResize = (event: PointerEvent<HTMLSpanElement>, id: string, width: number) => {
+  // The column is drawn `drawn` px wide, whatever share of the room to spare the fit gives it.
+  const drawColumnAt = (column: GridColumn<Row>, drawn: number) => {
+    const current = stateRef.current;
+    const drawnFor = (stored: number) =>
+      fitLayout(setColumnWidth(current.columns, current.layout, column.id, stored)).visible.find(({ id }) => id === column.id)?.width;
+    current.setLayout(setColumnWidth(current.columns, current.layout, column.id, storedWidthForDrawn(column, drawn, drawnFor)));
+  };
+
+  const startResize = (event: PointerEvent<HTMLSpanElement>, column: GridColumn<Row>, width: number) => {
     event.stopPropagation();
     stopResize.current?.();
-    stopResize.current = followPointerDrag(event, (movement) => {
-      const current = stateRef.current;
-      current.setLayout(setColumnWidth(current.columns, current.layout, id, width + movement * (rtl ? -1 : 1)));
-    });
+    stopResize.current = followPointerDrag(event, (movement) => drawColumnAt(column, width + movement * (rtl ? -1 : 1)));
   };
 
   const fitToContent = (event: MouseEvent, column: GridColumn<Row>) => {
     event.stopPropagation();
-    const current = stateRef.current;
-    current.setLayout(setColumnWidth(current.columns, current.layout, column.id, contentWidth(column.header, drawnTexts(column))));
+    drawColumnAt(column, contentWidth(column.header, drawnTexts(column)));
   };
 
   const onDrop = (event: DragEvent, targetId: string) => {
@@ -95,7 +111,7 @@ function HeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>)
             <span
               className="dk-grid__resize"
               aria-hidden
-              onPointerDown={(event) => startResize(event, column.id, width)}
+              onPointerDown={(event) => startResize(event, column, width)}
               onClick={(event) => event.stopPropagation()}
               onDoubleClick={(event) => fitToContent(event, column)}
             />
