@@ -150,6 +150,25 @@ describe('data grid in Chromium', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
   });
 
+  it('shows a list read before from its first row when the sort comes back to it deep in another', async () => {
+    await open('fr');
+    const name = () => grid().getByRole('columnheader', { name: /Nom/ });
+    const body = grid().locator('.dk-grid__body');
+    // Descending once, so its first page is in the cache, then back to the screen's order.
+    await name().click();
+    await name().click();
+    await expect.poll(async () => (await firstCells())[0]).toBe('D-Immeuble 246');
+    await name().click();
+    await expect.poll(async () => (await firstCells())[0]).toBe('A-Immeuble 003');
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.getByText('D-Immeuble 246').waitFor();
+    await name().click();
+    await name().click();
+    await expect.poll(async () => (await firstCells())[0]).toBe('D-Immeuble 246');
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+    expect(await grid().locator('[role="row"][aria-rowindex] .dk-grid__bar').count()).toBe(0);
+  });
+
   it('reorders columns by dragging a header onto another', async () => {
     await open('fr');
     await grid().locator('[role="columnheader"][data-column="address"]').dragTo(grid().locator('[role="columnheader"][data-column="name"]'));

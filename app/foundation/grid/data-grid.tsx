@@ -233,11 +233,21 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const first = items[0]?.index ?? -1;
   const last = items[items.length - 1]?.index ?? -1;
 
+  // Another list is shown from its first row: left where the previous one was scrolled, a list
+  // already read (a sort come back to) would show the rows of pages it was never asked for.
+  const listKey = rows.listKey;
+  const shownList = useRef(listKey);
+  useLayoutEffect(() => {
+    if (shownList.current === listKey) return;
+    shownList.current = listKey;
+    virtualizer.scrollToOffset(0);
+  }, [listKey, virtualizer]);
+
   const onRange = useRef(rows.onRange);
   onRange.current = rows.onRange;
   useEffect(() => {
     if (count > 0 && first >= 0) onRange.current(first, last);
-  }, [first, last, count]);
+  }, [first, last, count, listKey]);
 
   // The loaded rows of the drawn range.
   const drawn = useMemo(

@@ -12,6 +12,11 @@ export interface GridRows<Row> {
   summary?: unknown;
   updatedAt?: number | undefined;
   /**
+   * Names the list the rows are of (a paged list's query key): another one (a new filter, search or
+   * sort) is shown from its first row, even when it is already at hand and nothing is loading.
+   */
+  listKey?: string;
+  /**
    * The failure of the read that should have given a row not loaded (a later page of a paged
    * list), so the grid shows it with a retry instead of a placeholder; nothing otherwise.
    */

@@ -83,6 +83,7 @@ export function usePagedListRows<Row, Summary = unknown>(
 
   return useMemo<PagedGridRows<Row, Summary>>(
     () => ({
+      listKey: identity,
       count: firstPage?.count ?? 0,
       rowAt: (index) => queryOfIndex(index)?.data?.results[index % listPageSize],
       onRange,
