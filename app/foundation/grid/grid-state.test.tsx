@@ -52,3 +52,15 @@ describe('a grid whose columns change while its screen is open', () => {
     cleanup();
   });
 });
+
+describe('one grid open in two tabs at once (two unit records, each with its owners)', () => {
+  it('keeps the change made in either: the other takes it at once and stores it with its own', () => {
+    const columns = [reference, owner, balance];
+    const { result } = renderHook(() => ({ first: useGridState('unit-owners', columns), second: useGridState('unit-owners', columns) }));
+    act(() => result.current.first.setLayout({ ...result.current.first.layout, widths: { owner: 240 } }));
+    expect(result.current.second.layout.widths).toEqual({ owner: 240 });
+    act(() => result.current.second.setLayout({ ...result.current.second.layout, hidden: ['balance'] }));
+    expect(result.current.first.layout).toMatchObject({ widths: { owner: 240 }, hidden: ['balance'] });
+    expect(JSON.parse(localStorage.getItem('dalvo.grid.unit-owners.none.none') ?? 'null')).toMatchObject({ widths: { owner: 240 }, hidden: ['balance'] });
+  });
+});

@@ -2,7 +2,8 @@
 // when the screen mounts, written on every change), the selection, the last fit and the chooser.
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { AccountContext } from '../account/current-account';
-import { readStored, writeStored } from '../storage/page-store';
+import { readStored } from '../storage/page-store';
+import { shareStored, useFollowStored } from '../storage/shared-stored';
 import { defaultGridLayout, gridOrdering, gridStorageKey, restoreGridLayout, type GridColumn, type GridFit, type GridLayout } from './columns';
 import { emptyGridSelection, type GridSelection } from './selection';
 
@@ -56,12 +57,16 @@ export function useGridState<Row>(gridId: string, columns: readonly GridColumn<R
   const [fit, setFitState] = useState<GridFit>(emptyFit);
   const [chooser, setChooser] = useState(false);
 
+  // The same grid open in another tab (another unit's record) takes each change made here, and
+  // this one each change made there.
+  const takeLayout = useCallback((next: GridLayout) => setStored({ name: storageName, layout: next }), [storageName]);
+  useFollowStored(storageName, takeLayout);
   const setLayout = useCallback(
     (next: GridLayout) => {
-      setStored({ name: storageName, layout: next });
-      writeStored(storageName, next);
+      takeLayout(next);
+      shareStored(storageName, next);
     },
-    [storageName],
+    [storageName, takeLayout],
   );
   const resetLayout = useCallback(() => setLayout(defaultGridLayout(columns)), [columns, setLayout]);
   const setFit = useCallback((next: GridFit) => setFitState((current) => (sameFit(current, next) ? current : next)), []);

@@ -2,7 +2,8 @@
 // state are kept per computer (shared by every list), under "dalvo.pane.width" and ".open".
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { followPointerDrag } from './pointer-drag';
-import { readStored, writeStored } from '../storage/page-store';
+import { readStored } from '../storage/page-store';
+import { shareStored, useFollowStored } from '../storage/shared-stored';
 import { useLocale, useTexts } from './texts';
 
 export const paneWidthLimits = { min: 280, max: 560, initial: 360, step: 16 } as const;
@@ -32,22 +33,8 @@ export function keyedPaneWidth(width: number, key: string, rtl: boolean): number
   return clampPaneWidth(width + towardsLeft * paneWidthLimits.step * (rtl ? -1 : 1));
 }
 
-/**
- * The pane's shown state and width are one for every list screen: a change made in one is taken at
- * once by the others already open (in tabs behind), as by those opened later from the page store.
- */
-const openFollowers = new Set<(open: boolean) => void>();
-const widthFollowers = new Set<(width: number) => void>();
-
-/** React hook: tells `follow` of every change made by any list screen, while the caller is drawn. */
-function useFollowing<T>(followers: Set<(value: T) => void>, follow: (value: T) => void): void {
-  useEffect(() => {
-    followers.add(follow);
-    return () => {
-      followers.delete(follow);
-    };
-  }, [followers, follow]);
-}
+// The pane's shown state and width are one for every list screen: a change made in one is taken at
+// once by the others already open (in tabs behind), as by those opened later from the page store.
 
 /** React hook: the shown state of the detail pane and its toggle (the Ctrl+D command). */
 export function useDetailPaneToggle(): [boolean, () => void] {
@@ -56,13 +43,12 @@ export function useDetailPaneToggle(): [boolean, () => void] {
     if (typeof stored === 'boolean') return stored;
     return typeof window !== 'undefined' && window.innerWidth >= paneOpenFromWidth;
   });
-  useFollowing(openFollowers, setOpen);
+  useFollowStored('pane.open', setOpen);
   const shown = useRef(open);
   shown.current = open;
   const toggle = useCallback(() => {
     const next = !shown.current;
-    writeStored('pane.open', next);
-    for (const follow of [...openFollowers]) follow(next);
+    shareStored('pane.open', next);
     setOpen(next);
   }, []);
   return [open, toggle];
@@ -78,12 +64,11 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
   const t = useTexts('desktop.pane');
   const rtl = useLocale() === 'ar';
   const [width, setWidth] = useState(() => storedPaneWidth(readStored('pane.width', null)));
-  useFollowing(widthFollowers, setWidth);
+  useFollowStored('pane.width', setWidth);
   const stopDrag = useRef<(() => void) | null>(null);
 
   const apply = (next: number) => {
-    writeStored('pane.width', next);
-    for (const follow of [...widthFollowers]) follow(next);
+    shareStored('pane.width', next);
     setWidth(next);
   };
   useEffect(() => () => stopDrag.current?.(), []);
