@@ -49,9 +49,20 @@ export function listCommands<Row>({ now, searchRef, refreshedAt, togglePane, pan
   };
 }
 
-/** A row as copied: every column's text in definition order (hidden ones too), one tab between them. */
+/**
+ * A row as copied: every column's text in definition order (hidden ones too), one tab between them.
+ * A tab or a line break inside a text (a note of several lines) becomes a space, so that the row
+ * pasted into a spreadsheet stays one row with each text in its own cell.
+ */
 export function rowCopyText<Row>(columns: readonly Pick<GridColumn<Row>, 'text'>[], row: Row): string {
-  return columns.map((column) => column.text(row)).join('\t');
+  return columns
+    .map((column) =>
+      column
+        .text(row)
+        .replace(/^[\t\r\n]+|[\t\r\n]+$/g, '')
+        .replace(/[\t\r\n]+/g, ' '),
+    )
+    .join('\t');
 }
 
 /** Copies the focused row as `rowCopyText` gives it. */
