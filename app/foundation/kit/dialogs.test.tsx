@@ -262,9 +262,27 @@ describe('DialogFrame', () => {
 });
 
 describe('FormDialog', () => {
-  function Form({ sending, onSubmit, onClose }: { sending: boolean; onSubmit: () => void; onClose: (...given: unknown[]) => void }) {
+  function Form({
+    sending,
+    submitDisabled,
+    onSubmit,
+    onClose,
+  }: {
+    sending: boolean;
+    submitDisabled?: boolean;
+    onSubmit: () => void;
+    onClose: (...given: unknown[]) => void;
+  }) {
     return (
-      <FormDialog title="Fournisseur" name="supplier" submitLabel="Enregistrer" sending={sending} onSubmit={onSubmit} onClose={onClose}>
+      <FormDialog
+        title="Fournisseur"
+        name="supplier"
+        submitLabel="Enregistrer"
+        sending={sending}
+        submitDisabled={submitDisabled}
+        onSubmit={onSubmit}
+        onClose={onClose}
+      >
         <label>
           Nom <input />
         </label>
@@ -283,6 +301,17 @@ describe('FormDialog', () => {
     expect(onSubmit).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(onClose.mock.calls).toEqual([[]]);
+  });
+
+  it('is not submitted by Enter in a field while its confirming button is disabled, and is once it is not', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    const { rerender } = render(<Form sending={false} submitDisabled onSubmit={onSubmit} onClose={() => {}} />);
+    await user.type(screen.getByLabelText('Nom'), 'Atlas{Enter}');
+    expect(onSubmit).not.toHaveBeenCalled();
+    rerender(<Form sending={false} onSubmit={onSubmit} onClose={() => {}} />);
+    await user.type(screen.getByLabelText('Nom'), '{Enter}');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
   it('reads "saving" and cannot be closed or submitted again while its write runs', async () => {

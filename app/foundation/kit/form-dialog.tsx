@@ -48,7 +48,8 @@ export function FormDialog({
   const formId = useId();
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!sending) onSubmit(event);
+    // Enter in a field sends the form as the confirming button would: not while that button is disabled.
+    if (!sending && !submitDisabled) onSubmit(event);
   };
   return (
     <DialogFrame
