@@ -243,6 +243,19 @@ describe('data grid in Chromium', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
   });
 
+  it('reaches every choice of a further filter with many, its list scrolling inside the window', async () => {
+    await open('fr');
+    await page.getByRole('button', { name: 'Autres filtres' }).click();
+    await page.getByRole('menuitem', { name: /Bloc/ }).click();
+    const last = page.getByRole('menuitemradio', { name: 'Bloc 60' });
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    await last.click();
+    await page.getByRole('button', { name: 'Autres filtres' }).click();
+    await expect.poll(() => page.getByRole('menuitem', { name: /Bloc/ }).textContent()).toContain('Bloc 60');
+  });
+
   it('leaves the focus on the chosen item of a picker picked with Enter, not on the page', async () => {
     await open('fr');
     await page.getByRole('button', { name: 'Dialogue' }).click();

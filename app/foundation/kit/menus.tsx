@@ -16,6 +16,8 @@ export const checkItemClass = 'dk-menu-item dk-menu-item--check';
 export const menuLabelClass = 'dk-menu-label';
 export const contextMenuItemClass = 'dk-menu-item dk-menu-item--context';
 export const menuPopupClass = 'dk-menu-popup';
+/** A popup of choices: at most 60 % of the window high, scrolling. */
+const choicesPopupClass = 'dk-menu-popup dk-menu-popup--choices';
 
 /** A small button that drops down a menu (not modal), in the interface's direction. */
 function DropdownButton({ text, popupClass, children }: { text: ReactNode; popupClass: string; children: ReactNode }) {
@@ -61,7 +63,7 @@ export interface ChoiceMenuButtonProps {
 
 export function ChoiceMenuButton({ text, choices, value, onChange }: ChoiceMenuButtonProps) {
   return (
-    <DropdownButton text={text} popupClass="dk-menu-popup dk-menu-popup--choices">
+    <DropdownButton text={text} popupClass={choicesPopupClass}>
       <ChoiceItems choices={choices} value={value} onChange={onChange} />
     </DropdownButton>
   );
@@ -95,7 +97,8 @@ export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFilte
             <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value, group.other)}</span>
           </DropdownMenu.SubTrigger>
           <DropdownMenu.Portal container={container}>
-            <DropdownMenu.SubContent className={menuPopupClass} sideOffset={2} collisionPadding={4}>
+            {/* A group of many choices (the buildings of a large residence) scrolls as a choice button's list does. */}
+            <DropdownMenu.SubContent className={choicesPopupClass} sideOffset={2} collisionPadding={4}>
               <ChoiceItems choices={group.choices} value={group.value} onChange={group.onChange} />
             </DropdownMenu.SubContent>
           </DropdownMenu.Portal>
