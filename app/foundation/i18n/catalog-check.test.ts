@@ -58,6 +58,31 @@ describe('checkCatalogs', () => {
     expect(problems[0]).toMatch(/^fr\.desktop\.broken: does not parse/);
   });
 
+  it.each([
+    [
+      'a value only one language shows',
+      { who: '{name} a payé' },
+      { who: 'دفع {payer}' },
+      ['ar.desktop.who: lacks {name}, which the French text shows', 'fr.desktop.who: lacks {payer}, which the Arabic text shows'],
+    ],
+    ['a count shown by # in one language and by name in the other', { n: '{count, plural, one {# lot} other {# lots}}' }, { n: '{count} وحدة' }, []],
+    ['a count only one language selects on', { n: '{count, plural, one {{n} lot} other {{n} lots}}' }, { n: '{n} وحدة' }, []],
+    [
+      'a count one language shows and the other only selects on',
+      { n: '{count, plural, one {# lot} other {# lots}}' },
+      { n: '{count, plural, one {وحدة واحدة} other {وحدات}}' },
+      ['ar.desktop.n: lacks {count}, which the French text shows'],
+    ],
+  ] as const)('compares the values both languages show: %s', (_name, fr, ar, problems) => {
+    expect(checkCatalogs({ fr: tree(fr), ar: tree(ar) })).toEqual(problems);
+  });
+
+  it('compares the tags of the shared namespaces in both languages', () => {
+    const fr = tree({}, { hint: 'Voir <strong>{n}</strong>', link: 'Ouvrir <a>ici</a>' });
+    const ar = tree({}, { hint: 'انظر {n}', link: 'افتح <a>هنا</a>' });
+    expect(checkCatalogs({ fr, ar })).toEqual(['ar.syndics.payments.hint: lacks <strong>, which the French text shows']);
+  });
+
   it('refuses tags outside the shared namespaces', () => {
     const fr = tree({ bold: 'Un <strong>mot</strong>' });
     const ar = tree({ bold: 'كلمة' });

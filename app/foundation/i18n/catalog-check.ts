@@ -89,6 +89,33 @@ export function messageProblems(message: string, locale: Locale, allowTags: bool
 }
 
 /**
+ * The arguments a message shows (`{name}`, and a plural's value where `#` stands for it) and its tag
+ * names. A plural may select on an argument it does not show: one language inflects where the other
+ * need not.
+ */
+export function messageShows(message: string): { values: Set<string>; tags: Set<string> } {
+  const values = new Set<string>();
+  const tags = new Set<string>();
+  const visit = (list: MessageFormatElement[], plural: string | null) => {
+    for (const element of list) {
+      if (element.type === TYPE.argument) values.add(element.value);
+      else if (element.type === TYPE.pound && plural !== null) values.add(plural);
+      else if (element.type === TYPE.plural) for (const option of Object.values(element.options)) visit(option.value, element.value);
+      else if (element.type === TYPE.tag) {
+        tags.add(element.value);
+        visit(element.children, plural);
+      }
+    }
+  };
+  try {
+    visit(parse(message, { requiresOtherClause: true }), null);
+  } catch {
+    // a message that does not parse is reported on its own
+  }
+  return { values, tags };
+}
+
+/**
  * Every problem of one catalog tree in both languages, as "<language>.<root>…: <problem>" lines:
  * the same key paths in both, and every message sound. `allowTags` says which paths may hold tags.
  */
@@ -107,6 +134,20 @@ export function checkCatalogTrees(trees: Record<Locale, unknown>, root: string, 
   const fr = relative('fr');
   const ar = relative('ar');
   for (const path of fr) if (!ar.has(path)) problems.push(`ar.${path}: missing (present in French)`);
+  // The caller gives one set of values (and of tag renderers) for both languages: one that only one
+  // language uses is a text the other lacks, or a value the caller may not give. Tags outside the
+  // shared namespaces are refused above.
+  for (const path of fr) {
+    const arMessage = leaves.ar.get(`ar.${path}`);
+    if (arMessage === undefined) continue;
+    const frShows = messageShows(leaves.fr.get(`fr.${path}`)!);
+    const arShows = messageShows(arMessage);
+    const shown = (name: string, kind: 'values' | 'tags') => (kind === 'values' ? `{${name}}` : `<${name}>`);
+    for (const kind of allowTags(path) ? (['values', 'tags'] as const) : (['values'] as const)) {
+      for (const name of frShows[kind]) if (!arShows[kind].has(name)) problems.push(`ar.${path}: lacks ${shown(name, kind)}, which the French text shows`);
+      for (const name of arShows[kind]) if (!frShows[kind].has(name)) problems.push(`fr.${path}: lacks ${shown(name, kind)}, which the Arabic text shows`);
+    }
+  }
   for (const path of ar) if (!fr.has(path)) problems.push(`fr.${path}: missing (present in Arabic)`);
   return problems;
 }
