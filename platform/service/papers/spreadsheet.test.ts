@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import type { CellValue, ListExport } from './cells';
+import { hasOpenpyxl, readWithOpenpyxl } from './openpyxl.fixture';
 import { listSpreadsheet, sheetName, sheetValue, streamSpreadsheet } from './spreadsheet';
 
 const list: ListExport = {
@@ -73,6 +74,37 @@ describe('list spreadsheets', () => {
       expect(sheet.getCell('A2').alignment).toMatchObject({ wrapText: true });
       expect(sheet.getRow(2).height).toBe(30);
       expect(sheet.getCell('A3').alignment?.wrapText).toBeFalsy();
+    }
+  });
+
+  it.each([
+    ['a text at the limit', 'a'.repeat(32_767), 'a'.repeat(32_767)],
+    ['a longer text', 'a'.repeat(40_000), `${'a'.repeat(32_766)}…`],
+    ['a longer text that would be cut inside an emoji', `${'a'.repeat(32_765)}😀b`, `${'a'.repeat(32_765)}…`],
+  ])('keeps %s within what a spreadsheet cell holds', (_case, text, stored) => {
+    const cell = sheetValue(text);
+    expect(cell).toBe(stored);
+    expect((cell as string).length).toBeLessThanOrEqual(32_767);
+  });
+
+  it.skipIf(!hasOpenpyxl)('writes every text of a long list within a cell, whole or streamed, read back by another program', async () => {
+    const units = Array.from({ length: 3000 }, (_, n) => `B-${String(n).padStart(5, '0')} (contact principal)`).join(', ');
+    const long: ListExport = { ...list, rows: [[units, '1.00', '2026-03-01', 1]] };
+    const streamed: Buffer[] = [];
+    const output = new Writable({
+      write: (chunk: Buffer, _encoding, done) => {
+        streamed.push(chunk);
+        done();
+      },
+    });
+    const finished = new Promise((resolve) => output.on('finish', resolve));
+    await streamSpreadsheet(output, long, [long.rows]);
+    await finished;
+    for (const bytes of [await listSpreadsheet(long), Buffer.concat(streamed)]) {
+      const cell = readWithOpenpyxl(bytes)[0]!.rows[1]![0]!;
+      expect(cell.type).toBe('s');
+      expect(String(cell.value)).toHaveLength(32_767);
+      expect(String(cell.value).startsWith('B-00000 (contact principal), B-00001')).toBe(true);
     }
   });
 

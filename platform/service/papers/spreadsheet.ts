@@ -10,8 +10,17 @@ import type { ProgressReport } from './pdf';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The most characters (UTF-16 units) a spreadsheet cell holds; a file with a longer text is one Excel must repair. */
+const cellTextMax = 32_767;
+
 /** The value stored in a spreadsheet cell for one list cell. */
 export function sheetValue(value: CellValue, kind: CellKind = 'text'): string | number | Date | null {
+  const typed = typedValue(value, kind);
+  // A longer text (all the units of an owner who holds hundreds) is cut there, never in half a letter, and says so.
+  return typeof typed === 'string' && typed.length > cellTextMax ? `${textStart(typed, cellTextMax - 1)}…` : typed;
+}
+
+function typedValue(value: CellValue, kind: CellKind): string | number | Date | null {
   if (value === null || (value === '' && (kind === 'datetime' || kind === 'percent'))) return null;
   if (kind === 'amount') {
     const cents = typeof value === 'number' ? Math.round(value * 100) : centsFromText(value);
