@@ -13,7 +13,7 @@ import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { PassThrough } from 'node:stream';
 import type { CellValue, ListExport, PagedListExport } from './cells';
-import { listPdf } from './list-paper';
+import { pagedListPdf } from './list-paper';
 import { listSpreadsheet, streamSpreadsheet } from './spreadsheet';
 
 export type ExportFormat = 'xlsx' | 'pdf';
@@ -63,8 +63,10 @@ export function startListExport(ctx: ServiceContext, caller: Caller, request: Li
       const file = await streamedSpreadsheet(ctx, caller, request, list, report);
       return { result: { file_id: file.id } };
     }
-    const whole = 'pages' in list ? wholeList(list) : list;
-    const bytes = request.format === 'pdf' ? await listPdf(whole, report) : await listSpreadsheet(whole, report);
+    // A paper is drawn a part of its rows at a time: the paper browser fails to print a list of tens of
+    // thousands of rows (a year of the activity log, a large residence's units) drawn in one render.
+    const bytes =
+      request.format === 'pdf' ? await pagedListPdf(pagedList(list), report) : await listSpreadsheet('pages' in list ? wholeList(list) : list, report);
     return {
       file: {
         bytes,
@@ -75,6 +77,12 @@ export function startListExport(ctx: ServiceContext, caller: Caller, request: Li
     };
   });
   return { job_id: jobId };
+}
+
+function pagedList(list: ListExport | PagedListExport): PagedListExport {
+  if ('pages' in list) return list;
+  const { rows, ...head } = list;
+  return { ...head, total: rows.length, pages: () => [rows] };
 }
 
 function wholeList({ pages, total: _total, ...head }: PagedListExport): ListExport {
