@@ -92,8 +92,15 @@ ${countLine ? html`<p class="paper-count">${countLine}</p>` : null}`;
   return paperDocument({ lang: list.lang, title: list.title, body, header: list.header, styles: isWideList(list) ? listStyles + wideStyles : listStyles });
 }
 
-/** The bytes of a list paper as PDF. */
+/**
+ * The bytes of a list paper as PDF. A list longer than a part is drawn a part at a time: the paper
+ * browser fails to print tens of thousands of rows (a large residence's payments of a year) drawn at once.
+ */
 export function listPdf(list: ListExport, onProgress?: ProgressReport, countLine?: string): Promise<Buffer> {
+  if (list.rows.length > rowsPerRender) {
+    const { rows, ...head } = list;
+    return pagedListPdf({ ...head, total: rows.length, pages: () => [rows] }, onProgress, countLine);
+  }
   return renderPdf(listPaperHtml(list, countLine), { landscape: isWideList(list), onProgress });
 }
 
