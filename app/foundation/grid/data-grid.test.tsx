@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { DataGrid } from './data-grid';
 import { useGridState } from './grid-state';
@@ -351,6 +351,35 @@ describe('DataGrid', () => {
     ).toBeTruthy();
     fireEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
     expect(retryAt).toHaveBeenCalledWith(2);
+  });
+
+  it("opens no menu on a right click on a row still to come, not even the focused row's", async () => {
+    const rows: GridRows<Owner> = {
+      count: 3,
+      rowAt: (index) => (index === 0 ? owners[0] : undefined),
+      onRange: () => {},
+      loading: false,
+      error: null,
+      refresh: () => {},
+    };
+    renderGrid({ rows });
+    key('Home');
+    const waiting = screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '3')!;
+    await act(async () => {
+      fireEvent.mouseDown(waiting, { button: 2 });
+      fireEvent.contextMenu(waiting, { button: 2 });
+    });
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    const loaded = screen.getByText('Alaoui').closest('[role="row"]')!;
+    await act(async () => {
+      fireEvent.mouseDown(loaded, { button: 2 });
+      fireEvent.contextMenu(loaded, { button: 2 });
+    });
+    const item = await screen.findByRole('menuitem', { name: 'Ouvrir Alaoui' });
+    await act(async () => {
+      fireEvent.keyDown(item, { key: 'Escape' });
+    });
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
   });
 
   it('opens the row menu on the focused row with Shift+F10', async () => {

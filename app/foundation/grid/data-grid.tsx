@@ -424,6 +424,9 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
               className={className}
               style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
               onMouseDown={(event) => onRowMouseDown(event, item.index)}
+              // A right click on a row still to come leaves the focus where it was: the menu would be
+              // that other row's, and its commands aimed at a row the user did not point at.
+              onContextMenu={(event) => row === undefined && event.preventDefault()}
               onDoubleClick={() => row !== undefined && onOpen?.(row, false)}
             >
               {failure !== undefined ? (
