@@ -1,9 +1,8 @@
 // A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials. A photo
 // the browser cannot draw (its bytes damaged past their first ones) gives way as an unread one does.
-import { useState } from 'react';
 import { initials } from './initials';
 import { useAvatarPicture } from './avatar-pictures';
-import { usePicture } from './picture-reads';
+import { useDrawnPicture } from './picture-reads';
 
 export interface PersonAvatarProps {
   name: string | null | undefined;
@@ -19,16 +18,14 @@ function initialsSize(size: number): number {
 }
 
 export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAvatarProps) {
-  const read = usePicture(photoUrl);
-  const [undrawable, setUndrawable] = useState<string | null>(null);
-  const photo = read !== undrawable ? read : null;
+  const { picture: photo, undrawn } = useDrawnPicture(photoUrl);
   const avatar = useAvatarPicture(photo ? null : avatarKey);
   const picture = photo ?? avatar;
   if (picture) {
     return (
       <img
         src={picture}
-        onError={() => picture === photo && setUndrawable(photo)}
+        onError={() => picture === photo && undrawn()}
         alt=""
         aria-hidden="true"
         className="dk-avatar"

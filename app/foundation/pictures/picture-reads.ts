@@ -1,5 +1,6 @@
 // Pictures read from the file store through the shell, and the residence's logo address.
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { residenceQuery } from '../account/residence-query';
 import { bridgeClient } from '../bridge-client/bridge-client';
 
@@ -25,6 +26,17 @@ export function usePicture(url: string | null | undefined): string | null {
     retry: false,
   });
   return address !== '' && read.isSuccess ? read.data : null;
+}
+
+/**
+ * React hook: `usePicture`, less a picture the browser could not draw (its bytes damaged past their
+ * first ones, which are all the checks read): the image reports it with `undrawn`, and the picture
+ * then counts as unread, so that what stands in for it is drawn.
+ */
+export function useDrawnPicture(url: string | null | undefined): { picture: string | null; undrawn: () => void } {
+  const read = usePicture(url);
+  const [undrawable, setUndrawable] = useState<string | null>(null);
+  return { picture: read !== undrawable ? read : null, undrawn: () => setUndrawable(read) };
 }
 
 /** React hook: the residence's uploaded logo address, or null. */

@@ -112,6 +112,14 @@ describe('uploaded pictures', () => {
     expect(badge?.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('give way from a logo read whole that cannot be drawn to the placeholder badge', async () => {
+    pictureRead.mockResolvedValue(png);
+    const { container } = withCache(<ResidenceLogo logoUrl="https://files.example/logo.png" placeholder="l-05" seed={3} size={24} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(png));
+    fireEvent.error(container.querySelector('img')!);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('data-placeholder-logo')).toBe('l-05'));
+  });
+
   it.each([
     ['the chosen avatar', 'a-03'],
     ['the initials', null],

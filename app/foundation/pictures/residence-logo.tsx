@@ -1,6 +1,7 @@
 // A residence's picture: its uploaded logo, else its built-in badge (the stored one, else the seed's).
+// A logo the browser cannot draw gives way as an unread one does.
 import { badgeKeyOr, logoPicture } from './picture-keys';
-import { usePicture } from './picture-reads';
+import { useDrawnPicture } from './picture-reads';
 
 export interface ResidenceLogoProps {
   logoUrl: string | null | undefined;
@@ -11,11 +12,12 @@ export interface ResidenceLogoProps {
 }
 
 export function ResidenceLogo({ logoUrl, placeholder, seed, size = 16, className }: ResidenceLogoProps) {
-  const uploaded = usePicture(logoUrl);
+  const { picture: uploaded, undrawn } = useDrawnPicture(logoUrl);
   if (uploaded) {
     return (
       <img
         src={uploaded}
+        onError={undrawn}
         alt=""
         aria-hidden="true"
         className={className}
