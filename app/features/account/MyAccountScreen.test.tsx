@@ -189,6 +189,15 @@ describe('ProfilePart', () => {
     expect(await screen.findByText('06 12 34 56 78')).toBeTruthy();
     expect(screen.getByText('+212 5 22 33 44 55')).toBeTruthy();
   });
+
+  it('gives the keyboard to choosing an avatar once the avatar is removed', async () => {
+    service.answer(accountEndpoints.deleteAvatarKey, () => undefined);
+    renderWith(me({ avatar_key: 'a-03' }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'profile' }} />);
+    const remove = await screen.findByRole('button', { name: 'Retirer l’avatar' });
+    remove.focus();
+    fireEvent.click(remove);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Choisir un avatar' })));
+  });
 });
 
 describe('SecurityPart', () => {

@@ -1,6 +1,7 @@
 // The profile part of "My account": photo and avatar, identity, interface language, theme of this
 // computer, and the e-mail copies. Dialogs are opened by the frame.
 import { useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
 import { errorText } from '../../foundation/api/error-texts';
@@ -38,11 +39,14 @@ export function ProfilePart({
   const cache = useQueryClient();
   const email = text(account.email) || null;
   const orDash = (value: string) => value.trim() || '—';
+  const chooseAvatar = useRef<HTMLButtonElement>(null);
 
   const removeAvatar = async () => {
     onError(null);
     try {
       await deleteAvatarKey();
+      // The button pressed goes with the avatar: the keyboard moves on to choosing one again.
+      chooseAvatar.current?.focus();
       void refreshAccount(cache);
       showMessage(t('photo.avatar.removed'));
     } catch (error) {
@@ -63,7 +67,9 @@ export function ProfilePart({
                   {t('photo.removeButton')}
                 </Button>
               )}
-              <Button onClick={() => open('avatar')}>{t('photo.avatar.choose')}</Button>
+              <Button ref={chooseAvatar} onClick={() => open('avatar')}>
+                {t('photo.avatar.choose')}
+              </Button>
               {account.avatar_key && (
                 <Button tone="quiet" onClick={() => void removeAvatar()}>
                   {t('photo.avatar.remove')}

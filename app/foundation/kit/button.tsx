@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, MouseEvent, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, MouseEvent, ReactNode, Ref } from 'react';
 import { classNames } from './class-names';
 import { isMac } from '../bridge-client/bridge-client';
 
@@ -6,6 +6,8 @@ export type ButtonTone = 'default' | 'primary' | 'destructive' | 'quiet';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   tone?: ButtonTone;
+  /** For a screen that gives the keyboard to the button itself. */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A button of a tone; of type "button" unless told, so it never submits a form by accident. */
