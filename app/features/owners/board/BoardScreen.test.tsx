@@ -107,6 +107,42 @@ describe('board tab', () => {
     expect(await screen.findByText('Aucun mandat ne correspond à ces filtres.')).toBeTruthy();
   });
 
+  it('left open over midnight, reads the mandates again and tells them by the new day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const mandate = (id: string, name: string, started_on: string, ended_on: string | null) => ({
+        id,
+        name,
+        owner: { id, name },
+        staff: null,
+        position: { id: '3', name_fr: 'Président', name_ar: 'الرئيس', name: 'Président' },
+        started_on,
+        ended_on,
+        note: '',
+        same_person_confirmed: false,
+        is_current: true,
+      });
+      const leaving = mandate('8', 'Omar Fassi', '2025-01-01', '2026-12-31');
+      const coming = mandate('9', 'Nadia Alami', '2027-01-01', null);
+      service.answer(boardEndpoints.members, { count: 2, results: [leaving, coming], summary: { current: 2, past: 0, positions: 1 } });
+      sizeGridBody('clientWidth', 1100);
+      sizeGridBody('clientHeight', 480);
+      renderBoard({ part: 'current' }, ['board.see']);
+      expect(await screen.findByText('Omar Fassi')).toBeTruthy();
+      expect(screen.getAllByText('À venir').length).toBeGreaterThan(0);
+      // From 1 January the service counts Omar's mandate as past.
+      service.answer(boardEndpoints.members, { count: 1, results: [coming], summary: { current: 1, past: 1, positions: 1 } });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await vi.waitFor(() => expect(screen.queryByText('Omar Fassi')).toBeNull());
+      expect(screen.queryAllByText('À venir')).toEqual([]);
+      expect(screen.getAllByText('En cours').length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads the board again when a mandate a colleague deleted meanwhile is reopened, and shows why', async () => {
     const ended = {
       id: '8',

@@ -7,13 +7,14 @@ import { useQuery } from '@tanstack/react-query';
 import type { BoardSummary } from '../../../../common/contract/board';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { businessToday } from '../../../foundation/format/dates';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useBusinessToday } from '../../../foundation/format';
 import { rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { useLocale } from '../../../foundation/kit';
 import { useListScreen } from '../../../foundation/lists';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
-import { boardMembersKey, boardMembersQuery, boardPositions, readBoardMembersPage } from './api';
+import { boardMembersKey, boardMembersQuery, boardPositions, boardQueryRoot, readBoardMembersPage } from './api';
 import { boardMemberColumns, boardPositionColumns } from './board-columns';
 import { boardFiltersOf, boardPart, type BoardFilters, type BoardMember, type BoardPart } from './board-model';
 import { useBoardMandatesPart } from './BoardMandatesPart';
@@ -25,7 +26,9 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
   const locale = useLocale();
   const root = translatorFor(locale);
-  const today = businessToday();
+  // Which mandates are current, and every state tag, are of the day: they follow midnight.
+  const today = useBusinessToday();
+  useReadAgainOnNewDay([boardQueryRoot]);
   const part = boardPart(view?.part);
   const filters = boardFiltersOf(view?.filters);
 
