@@ -7,7 +7,8 @@ import { Ban, FilePlus, Paperclip, RefreshCw, Trash2, Undo2, type LucideIcon } f
 import type { Contract, ContractFile } from '../../../../common/contract/contracts';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { businessToday, dateText } from '../../../foundation/format';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { dateText, useBusinessToday } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ConfirmDialog,
@@ -43,7 +44,8 @@ function Banners({ contract }: { contract: Contract }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.contracts.detail');
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
-  const left = contract.last_day_to_act === null ? null : daysUntil(businessToday(), contract.last_day_to_act);
+  const today = useBusinessToday();
+  const left = contract.last_day_to_act === null ? null : daysUntil(today, contract.last_day_to_act);
   const end = contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale);
   const next = contract.next_contract_id;
   const nextTitle = contract.chain.find((link) => link.id === next)?.title ?? contract.title;
@@ -85,6 +87,9 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(contractRecord(id));
+  // Its status and days left to act are of the day: a record left open over midnight follows it.
+  const today = useBusinessToday();
+  useReadAgainOnNewDay(['contract', id]);
   const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.contracts.loading') });
   const strip = useErrorStripState();
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -154,7 +159,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
   // The header says what the facts and the list say: a contract ended early shows the day it ended.
-  const lastDay = lastDayToAct(contract, businessToday(), t, locale);
+  const lastDay = lastDayToAct(contract, today, t, locale);
   const headerMenu = [
     ...(offered.has('renew')
       ? [

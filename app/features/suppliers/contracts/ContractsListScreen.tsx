@@ -7,6 +7,7 @@ import { FilePlus } from 'lucide-react';
 import type { ContractListSummary, ContractRow } from '../../../../common/contract/contracts';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, dateText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -78,6 +79,8 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => contractColumns(root, locale), [root, locale]);
   const grid = useGridState('contracts', columns);
   const query = contractListQuery(filters, grid.ordering());
+  // Statuses, the ending-soon count and the days left to act are of the day: they follow midnight.
+  useReadAgainOnNewDay(['contracts']);
   const frame = useListScreen<ContractRow, ContractListSummary>({
     grid,
     queryKey: contractListKey(account.syndic.id, query),

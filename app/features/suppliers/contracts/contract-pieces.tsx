@@ -2,7 +2,7 @@
 // status tag, the last-day-to-act cell, the terms and cost texts, the list's columns and the opener of
 // a row's record.
 import type { Contract, ContractRow } from '../../../../common/contract/contracts';
-import { amountText, businessToday, dateText } from '../../../foundation/format';
+import { amountText, dateText, useBusinessToday } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
@@ -73,7 +73,9 @@ export function lastDayToAct(
 
 export function LastDayToActCell({ contract }: { contract: LastDay }) {
   const locale = useLocale();
-  const cell = lastDayToAct(contract, businessToday(), translatorFor(locale), locale);
+  // Counted from the day as it turns, wherever the cell stays shown.
+  const today = useBusinessToday();
+  const cell = lastDayToAct(contract, today, translatorFor(locale), locale);
   if (cell.muted) return <span className="dh-muted">{cell.day}</span>;
   return (
     <span className={classNames(cell.warning && 'ct-warning')}>

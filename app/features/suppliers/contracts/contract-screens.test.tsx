@@ -9,6 +9,7 @@ import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { contractsEndpoints } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { apiFailure, service } from '../../../../test/support/service-double';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -355,5 +356,31 @@ describe('the contracts list', () => {
     expect(screen.queryByText(/Bâtiment :/)).toBeNull();
     fireEvent.click(chip);
     expect(tabs.views.at(-1)).toMatchObject({ filters: { payee: '', renewal: 'true' } });
+  });
+
+  it('left open over midnight, counts the days left to act from the new day and reads the contracts again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const { chain: _chain, files: _files, ...row } = { ...storedContract, status: 'ENDING_SOON' as const, last_day_to_act: '2027-01-01' };
+      const page = (status: string) => ({
+        count: 1,
+        results: [{ ...row, status, files_count: 0 }],
+        summary: { active: 1, ending_soon: 1, upcoming: 0, ended: 0, next_last_day_to_act: '2027-01-01', yearly_cost: '1806.00', auto_renews: 1 },
+      });
+      service.answer(contractsEndpoints.list, page('ENDING_SOON'));
+      sizeGridBody('clientWidth', 1300);
+      sizeGridBody('clientHeight', 480);
+      renderAs(<ContractsListScreen tabKey="list:contracts" />);
+      expect((await screen.findAllByText('dans 1 jour')).length).toBeGreaterThan(0);
+      const reads = service.callsTo(contractsEndpoints.list).length;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(service.callsTo(contractsEndpoints.list).length).toBeGreaterThan(reads));
+      await waitFor(() => expect(screen.getAllByText('aujourd’hui').length).toBeGreaterThan(0));
+      expect(screen.queryByText('dans 1 jour')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
