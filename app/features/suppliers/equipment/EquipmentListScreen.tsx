@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ClipboardCheck, Megaphone, Plus } from 'lucide-react';
 import { equipmentKinds, type EquipmentRow } from '../../../../common/contract/equipment';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
@@ -48,6 +49,8 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => equipmentColumns(root, locale), [root, locale]);
   const grid = useGridState('equipment', columns);
   const query = equipmentListQuery(filters, grid.ordering());
+  // The visits due soon or late, and their counts, are of the day: they follow midnight.
+  useReadAgainOnNewDay(['equipment']);
   const list = useListScreen<EquipmentRow, EquipmentSummary>({
     grid,
     queryKey: equipmentListKey(residence, query),

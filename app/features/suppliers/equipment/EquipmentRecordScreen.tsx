@@ -7,6 +7,7 @@ import { CalendarClock, ClipboardCheck, Megaphone, Power, PowerOff, Trash2 } fro
 import type { Equipment, ServiceVisit } from '../../../../common/contract/equipment';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -51,6 +52,8 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(equipmentOne(id));
+  // Whether its visit is due soon or late is of the day: a record left open over midnight follows it.
+  useReadAgainOnNewDay(['equipment-one', id]);
   const recordRead = useRecordRead(tabKey, record, { loading: desk('loading') });
   const strip = useErrorStripState();
   const [dialog, setDialog] = useState<RecordDialog>(null);

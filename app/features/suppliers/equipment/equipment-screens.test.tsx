@@ -236,6 +236,23 @@ describe('the record', () => {
   const key = 'record:equipment:5';
   const actions = () => tabCommandsOf(key).actions ?? [];
 
+  it('left open over midnight, reads the equipment again: a visit due on 31 December is late on 1 January', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const due = { ...lift, next_service_on: '2026-12-31' };
+      service.answer(equipmentEndpoints.one, { ...due, maintenance_state: 'DUE_SOON', days_until_next: 0 });
+      renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
+      expect(await screen.findByText('Visite d’entretien prévue le 31/12/2026')).toBeTruthy();
+      service.answer(equipmentEndpoints.one, { ...due, maintenance_state: 'OVERDUE', days_until_next: -1 });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Visite d’entretien en retard : prévue le 31/12/2026')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the visit dialog asked by the view, and clears the ask when it closes', async () => {
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{ part: 'visits', recordVisit: true }} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
