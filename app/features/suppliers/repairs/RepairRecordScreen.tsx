@@ -7,7 +7,7 @@ import { repairFilesMax } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { businessToday, dateText, numberText } from '../../../foundation/format';
+import { dateText, numberText, useBusinessToday } from '../../../foundation/format';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -44,6 +44,8 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(repairRecord(id));
+  // Days open count up as the day turns, while the record stays open.
+  const today = useBusinessToday();
   const recordRead = useRecordRead(tabKey, record, { loading: desktop('loading') });
   const strip = useErrorStripState();
   const keys = useRef(idempotencyKeyFor()).current;
@@ -206,7 +208,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         ]
       : []),
   ];
-  const days = repairOpenDays(repair, businessToday());
+  const days = repairOpenDays(repair, today);
   const repairer = repairerText(repair);
   const facts = [
     <span key="place" dir="auto">

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
-import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
+import { amountText, dateText, numberText, useBusinessToday } from '../../../foundation/format';
 import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
@@ -166,7 +166,9 @@ export function RepairsStatusStrip({ count, summary, list }: { count: number; su
   const t = translatorFor(locale);
   const n = (value: number) => numberText(value, locale);
   const oldest = summary.oldest_in_progress_reported_on;
-  const oldestDays = oldest === null ? 0 : daysBetween(oldest, businessToday());
+  // Days open count up as the day turns, while the list stays open.
+  const today = useBusinessToday();
+  const oldestDays = oldest === null ? 0 : daysBetween(oldest, today);
   return (
     <StatusStrip>
       <strong>{t('desktop.repairs.count', { count, n: n(count) })}</strong>
@@ -236,7 +238,8 @@ export function RepairDetailPane({ row, hidden }: { row: RepairListRow; hidden: 
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.repairs');
   const desk = translatorFor(locale, 'desktop.repairs');
-  const days = repairOpenDays(row, businessToday());
+  const today = useBusinessToday();
+  const days = repairOpenDays(row, today);
   const repairer = repairerText(row);
   const counted = (count: number, key: string) => (count === 0 ? '—' : t(key, { count }));
   return (

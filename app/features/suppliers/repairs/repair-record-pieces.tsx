@@ -6,7 +6,7 @@ import { repairFilesMax, repairNoteMax, type Repair, type RepairAttachment, type
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors, type ErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessDateText, businessToday, dateText, dateTimeText, numberText } from '../../../foundation/format';
+import { amountText, businessDateText, dateText, dateTimeText, numberText, useBusinessToday } from '../../../foundation/format';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -40,7 +40,8 @@ export function RepairDetailsPart({ repair }: { repair: Repair }) {
   const t = translatorFor(locale, 'syndics.repairs.detail');
   const can = useCan();
   const repaired = repair.repaired_on !== null;
-  const count = repairOpenDays(repair, businessToday());
+  const today = useBusinessToday();
+  const count = repairOpenDays(repair, today);
   const days = t('details.days', { count, n: numberText(count, locale) });
   const repairer = repairerOf(repair);
   const repairerLine = repairerText(repair);

@@ -126,6 +126,21 @@ describe('the repairs list', () => {
     await waitFor(() => expect(screen.queryByText('Immeuble : Tous les immeubles') !== null).toBe(shown));
   });
 
+  it('left open over midnight, counts the oldest open repair’s days from the new day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(homeEndpoints.repairs, { ...summary, oldest_in_progress_reported_on: '2026-12-30' });
+      renderAs();
+      expect(await screen.findByText('Plus ancien ouvert : Un jour, signalé le 30/12/2026')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Plus ancien ouvert : 2 jours, signalé le 30/12/2026')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws the strip and the pane of what to handle first, and opens a repair from it', async () => {
     renderAs();
     expect(await screen.findByText('En cours : 4')).toBeTruthy();
