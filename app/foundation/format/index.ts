@@ -14,5 +14,5 @@ export {
 } from './amount';
 export { dateText, dateTimeText, momentTimeText, businessDateText, businessTimeText, businessToday, businessYear, dayInZone, type DateStyle } from './dates';
 export { numberText, percentText, phoneText } from './numbers';
-export { useBusinessToday } from './use-business-today';
+export { useBusinessToday, useBusinessYear } from './use-business-today';
 // File sizes: fileSizeLabel in ../files.

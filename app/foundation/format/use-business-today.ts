@@ -27,3 +27,8 @@ export function useBusinessToday(): string {
   }, []);
   return today;
 }
+
+/** The current year in Africa/Casablanca for a screen that stays open: it follows 1 January. */
+export function useBusinessYear(): number {
+  return Number(useBusinessToday().slice(0, 4));
+}

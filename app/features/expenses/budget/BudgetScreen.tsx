@@ -9,7 +9,8 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, isNegativeAmount } from '../../../foundation/format/amount';
-import { businessYear, dateText } from '../../../foundation/format/dates';
+import { dateText } from '../../../foundation/format/dates';
+import { useBusinessYear } from '../../../foundation/format/use-business-today';
 import { percentText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -41,7 +42,8 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.budget');
   const can = useCan();
   const residenceId = useCurrentAccount().syndic.id;
-  const currentYear = businessYear();
+  // Without a chosen year the tab shows the current one, and follows 1 January while open.
+  const currentYear = useBusinessYear();
   const year = potViewYear(view?.year, currentYear);
   const part = budgetPartOf(view?.part);
   const years = useQuery(budgetYearsQuery(residenceId));

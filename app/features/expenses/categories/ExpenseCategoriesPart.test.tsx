@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expenseCategoryNamesStamp, expensesEndpoints } from '../../../../common/contract/expenses';
 import { potEndpoints } from '../../../../common/contract/pot';
@@ -66,6 +66,21 @@ describe('the categories part', () => {
       undefined,
       'true,false',
     ]);
+  });
+
+  it('left open over 1 January, shows and reads the net of the new year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderPart(account(['expenses.see']));
+      expect(await screen.findByText('Net 2026 (DH)')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Net 2027 (DH)')).toBeTruthy();
+      await waitFor(() => expect(service.callsTo(potEndpoints.year).map((one) => (one.query as { year: number }).year)).toEqual([2026, 2027]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads no pot for a user limited to some buildings', async () => {

@@ -9,7 +9,7 @@ import type { ExpenseCategory } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { businessYear } from '../../../foundation/format/dates';
+import { useBusinessYear } from '../../../foundation/format/use-business-today';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -109,7 +109,8 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
   const cache = useQueryClient();
   const [showOff, setShowOff] = useState(false);
   const read = useQuery(expenseCategories(residenceId, showOff));
-  const year = businessYear();
+  // The net is of the current year, which follows 1 January while the part stays open.
+  const year = useBusinessYear();
   const seesNet = can({ code: 'expenses.see', allBuildings: true });
   const pot = useQuery({ ...potYearQuery(residenceId, year), enabled: seesNet });
   const net = netByCategory(seesNet ? pot.data?.by_category : undefined);

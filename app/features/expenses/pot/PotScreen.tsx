@@ -8,7 +8,8 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { amountText, isNegativeAmount } from '../../../foundation/format/amount';
-import { businessYear, dateText } from '../../../foundation/format/dates';
+import { dateText } from '../../../foundation/format/dates';
+import { useBusinessYear } from '../../../foundation/format/use-business-today';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -49,7 +50,8 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.pot');
   const can = useCan();
   const residenceId = useCurrentAccount().syndic.id;
-  const currentYear = businessYear();
+  // Without a chosen year the tab shows the current one, and follows 1 January while open.
+  const currentYear = useBusinessYear();
   const year = potViewYear(view?.year, currentYear);
   const part = potPartOf(view?.part);
   const read = useQuery(potYearQuery(residenceId, year));
