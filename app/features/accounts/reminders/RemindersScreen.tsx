@@ -2,12 +2,13 @@
 // given and the rule. The part and each part's filters live in the tab's view.
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { ChoiceMenuButton, SegmentedTabs, useLocale, useTexts } from '../../../foundation/kit';
 import { numberText } from '../../../foundation/format/numbers';
 import { choiceLabel } from '../../../foundation/lists';
 import type { ScreenProps } from '../../../workspace';
 import { openReminders } from '../openers';
-import { arrearsSummaryQuery } from './api';
+import { arrearsSummaryQuery, remindersQueryKey } from './api';
 import { remindersPart, type RemindersPart } from './reminder-model';
 import { ReminderRulePart } from './ReminderRulePart';
 import { RemindersGivenPart } from './RemindersGivenPart';
@@ -38,6 +39,8 @@ export function RemindersSwitcher({ part, compact = false }: { part: RemindersPa
 }
 
 export function RemindersScreen({ tabKey, view }: ScreenProps) {
+  // Who is to be reminded, and the day's figures, are the service's answers of the day: they follow midnight.
+  useReadAgainOnNewDay(remindersQueryKey);
   const part = remindersPart(view?.part);
   const switcher = (compact: boolean) => <RemindersSwitcher part={part} compact={compact} />;
   if (part === 'history') return <RemindersGivenPart tabKey={tabKey} view={view} switcher={switcher} />;

@@ -6,6 +6,7 @@ import { BellPlus, Banknote, Ban, NotebookPen, StickyNote } from 'lucide-react';
 import type { FollowUpLine, TimelineCounts, UnitArrears } from '../../../../common/contract/reminders';
 import type { OpenItem } from '../../../../common/contract/unit-account';
 import { useCan } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
@@ -40,7 +41,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands }
 import { openPayments, openRecordPaymentDialog } from '../../payments';
 import { openUnit } from '../../units';
 import { openReminders, openUnitAccount } from '../openers';
-import { readTimelinePage, reminderKeys, unitArrearsQuery } from './api';
+import { readTimelinePage, reminderKeys, remindersQueryKey, unitArrearsQuery } from './api';
 import { NewNoteDialog, UndoFollowUpDialog, type UndoTarget } from './FollowUpDialogs';
 import { amountColumn, oldestDebtLabel, placeLabel } from './reminder-columns';
 import {
@@ -79,6 +80,8 @@ export function UnitFollowUpScreen({ tabKey, id = '', view }: ScreenProps) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.reminders');
   const arrears = useQuery(unitArrearsQuery(id));
+  // Whether the unit is due, and its next reminder day, are of the day: they follow midnight.
+  useReadAgainOnNewDay(remindersQueryKey);
   const recordRead = useRecordRead(tabKey, arrears, { loading: d('loading') });
   if (!arrears.data) return recordRead.state;
   return <FollowUpRecord tabKey={tabKey} unitId={id} view={view} data={arrears.data} readAt={arrears.dataUpdatedAt} reread={() => void arrears.refetch()} />;

@@ -107,6 +107,22 @@ describe('the reminders tab', () => {
     ).toContainEqual(query);
     expect(screen.getByText(/Un lot à relancer aujourd’hui/)).toBeTruthy();
   });
+
+  it('left open over midnight, reads the units to remind of the new day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+      await screen.findAllByText('A7');
+      // The service's list of the new day holds no unit.
+      service.answer(remindersEndpoints.arrears, { count: 0, results: [], summary: { ...summary, units_due_today: 0, debt_due_today: '0.00' } });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await vi.waitFor(() => expect(screen.queryAllByText('A7')).toEqual([]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the actions of the units to remind', () => {
