@@ -18,6 +18,7 @@ import { equipmentFixture } from './equipment.fixture';
 import { EquipmentAlertStrip, NextVisitCell } from './equipment-pieces';
 import { MaintainerContractsSection } from './equipment-record-pieces';
 import { EquipmentFormScreen } from './EquipmentFormScreen';
+import { EquipmentListScreen } from './EquipmentListScreen';
 import { EquipmentRecordScreen } from './EquipmentRecordScreen';
 import { VisitDialog } from './equipment-visits';
 
@@ -229,6 +230,23 @@ describe('the visit dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la visite' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toMatchObject({ next_service_on: null });
+  });
+});
+
+describe('the list', () => {
+  it('left open over midnight, reads the equipment again for the visits due and late on the new day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      renderAs(<EquipmentListScreen tabKey="list:equipment" view={{}} />);
+      await waitFor(() => expect(service.callsTo(equipmentEndpoints.list).length).toBeGreaterThan(0));
+      const reads = service.callsTo(equipmentEndpoints.list).length;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(service.callsTo(equipmentEndpoints.list).length).toBeGreaterThan(reads));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
