@@ -81,6 +81,11 @@ export function saveBuilding(id: string | null, body: SentBuildingBody, idempote
     : api.call(buildingsEndpoints.change, { params: { building_id: id }, body: sent, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 }
 
+/** One building as it now stands. */
+export function readBuilding(id: string): Promise<Building> {
+  return api.call(buildingsEndpoints.one, { params: { building_id: id } });
+}
+
 export function deleteBuilding(id: string, idempotencyKey: string): Promise<unknown> {
   return api.call(buildingsEndpoints.remove, { params: { building_id: id }, idempotencyKey });
 }

@@ -9,8 +9,11 @@ const conflict = (failure: ApiError) => failure.status === 409;
 /** A conflict, or the record gone (deleted elsewhere): what an edit form's save meets after a colleague's write. */
 export const conflictOrGone = (failure: ApiError) => failure.status === 409 || failure.status === 404;
 
-/** As `conflictOrGone`, or refused for the change stamp it named (`CHANGED_ELSEWHERE`): an edit sent from a stale read. */
-export const overtakenOrGone = (failure: ApiError) => conflictOrGone(failure) || failure.code === 'CHANGED_ELSEWHERE';
+/** Refused for the change stamp it named (`CHANGED_ELSEWHERE`): an edit sent from a stale read. */
+export const changedElsewhere = (failure: unknown) => isApiError(failure) && failure.code === 'CHANGED_ELSEWHERE';
+
+/** As `conflictOrGone`, or refused as `changedElsewhere`. */
+export const overtakenOrGone = (failure: ApiError) => conflictOrGone(failure) || changedElsewhere(failure);
 
 /** Runs `write`; refused as `overtaken` says, runs `readAgain` (not awaited) and throws the refusal on. */
 export async function readAgainWhenRefused<T>(

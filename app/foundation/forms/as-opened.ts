@@ -12,3 +12,15 @@ export function useAsOpened<T>(record: T | undefined): T | undefined {
   if (opened === undefined && record !== undefined) setOpened(record);
   return opened ?? record;
 }
+
+/**
+ * Where an edit dialog goes on from after its save was refused for a colleague's change made since it
+ * opened (`CHANGED_ELSEWHERE`): the record as now read, with every field the user changed from `opened`
+ * kept as he typed it. The colleague's values fill only the fields the user left alone, so a second save
+ * (which names the record as now read) puts over them nothing he did not type.
+ */
+export function overtakenDraft<T extends object>(opened: T, typed: T, now: T): T {
+  const next = { ...now };
+  for (const field of Object.keys(typed) as (keyof T)[]) if (typed[field] !== opened[field]) next[field] = typed[field];
+  return next;
+}

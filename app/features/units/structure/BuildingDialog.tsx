@@ -1,15 +1,17 @@
 // Adds a building or edits one. A blank name sends nothing; what the service refuses shows under
-// its field, and what was typed stays.
+// its field, and what was typed stays. An edit refused for a colleague's change goes on from the
+// building as he left it, so the refusal is no dead end that only closing (and retyping) gets out of.
 import { useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { buildingDraft, buildingStamp } from '../../../../common/contract/buildings';
 import { isApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenDraft } from '../../../foundation/forms/as-opened';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useTexts } from '../../../foundation/kit';
-import { refreshStructureQueries, saveBuilding, type Building } from '../api';
-import { buildingBodyOf, buildingDraftOf } from './building-draft';
+import { readBuilding, refreshStructureQueries, saveBuilding, type Building } from '../api';
+import { buildingBodyOf, buildingDraftOf, type BuildingDraft } from './building-draft';
 
 export interface BuildingDialogProps {
   /** null adds a new building. */
@@ -23,7 +25,8 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
   const cache = useQueryClient();
   const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
-  const [openedStamp] = useState(() => (building ? buildingStamp(building) : undefined));
+  // The building the edit goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(building);
   const [tried, setTried] = useState(false);
   const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
     schema: buildingDraft,
@@ -32,15 +35,27 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
       const body = buildingBodyOf(draft);
       if (!body) return;
       // An edit refused for a colleague's change (or the building deleted) keeps what was typed under the
-      // refusal, and the structure is read again. It names the building as the dialog opened on it, so
-      // that it never puts back an address or floors a colleague saved meanwhile.
-      const write = () => keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key, openedStamp));
-      await (building ? readAgainWhenRefused(write, () => refreshStructureQueries(cache), overtakenOrGone) : write());
+      // refusal, and the structure is read again. It names the building as it was last read, so that it
+      // never puts back an address or floors a colleague saved meanwhile.
+      const write = () => keys.submit(body, (key) => saveBuilding(base?.id ?? null, body, key, base ? buildingStamp(base) : undefined));
+      if (!base) await write();
+      else
+        await readAgainWhenRefused(write, () => refreshStructureQueries(cache), overtakenOrGone).catch(async (failure: unknown) => {
+          if (changedElsewhere(failure)) await goOnFrom(base, draft);
+          throw failure;
+        });
       await refreshStructureQueries(cache);
       showMessage(desktop('saved'));
       onClose();
     },
   });
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: Building, typed: BuildingDraft) {
+    const now = await readBuilding(opened.id).catch(() => null);
+    if (now === null) return;
+    form.reset(overtakenDraft(buildingDraftOf(opened), typed, buildingDraftOf(now)));
+    setBase(now);
+  }
   const blankName = form.watch('name').trim() === '';
   const nameTaken = isApiError(failure) && failure.code === 'BUILDING_NAME_TAKEN' ? failure.message : null;
   const nameError = (tried && blankName ? t('nameRequired') : null) ?? fieldError('name') ?? nameTaken;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { buildingStamp, type Building } from '../../../../common/contract/buildings';
+import { buildingsEndpoints, buildingStamp, type Building } from '../../../../common/contract/buildings';
 import { unitTypeNamesStamp, unitTypesEndpoints } from '../../../../common/contract/unit-types';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -212,6 +212,55 @@ describe('building dialog opened before a colleague’s save', () => {
     ]);
     expect(field('Étages').value).toBe('5');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'units']));
+  });
+});
+
+describe('building dialog refused for a colleague’s save', () => {
+  it('goes on from the building as he left it: his address fills the field left alone, the typed floors stay, and saving again goes through', async () => {
+    const refusal = 'Cet élément a été modifié depuis un autre poste.';
+    const opened = { ...building, address: 'Rue 1', floors: 4 };
+    const now = { ...opened, address: 'Rue 2' };
+    let refusals = 1;
+    service.answer(buildingsEndpoints.one, now);
+    service.answer(buildingsEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: refusal });
+      return now;
+    });
+    const onClose = vi.fn();
+    renderWith(<BuildingDialog building={opened} onClose={onClose} />);
+    fireEvent.change(field('Étages'), { target: { value: '5' } });
+    const save = screen.getByRole('button', { name: 'Enregistrer' });
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    await screen.findByText(refusal);
+    await vi.waitFor(() => expect(field('Adresse').value).toBe('Rue 2'));
+    expect(field('Étages').value).toBe('5');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ name: 'Immeuble A', address: 'Rue 1', floors: 5 }, buildingStamp(opened)],
+      [{ name: 'Immeuble A', address: 'Rue 2', floors: 5 }, buildingStamp(now)],
+    ]);
+  });
+
+  it('keeps everything as typed when the building cannot be read again', async () => {
+    service.answer(buildingsEndpoints.one, () => {
+      throw apiFailure(0, 'NETWORK_ERROR');
+    });
+    service.answer(buildingsEndpoints.change, () => {
+      throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié ailleurs.' });
+    });
+    renderWith(<BuildingDialog building={{ ...building, address: 'Rue 1' }} onClose={() => undefined} />);
+    fireEvent.change(field('Nom'), { target: { value: 'Bloc Nord' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    });
+    await screen.findByText('Modifié ailleurs.');
+    expect([field('Nom').value, field('Adresse').value]).toEqual(['Bloc Nord', 'Rue 1']);
   });
 });
 
