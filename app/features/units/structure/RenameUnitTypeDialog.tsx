@@ -1,13 +1,14 @@
 // Renames a unit type; with the amounts right it also sets the amount of the first year still open
 // (of an active type only: a switched-off one keeps its amounts until it is switched on again).
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { unitTypeNamesStamp } from '../../../../common/contract/unit-types';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { overtakenDraft, useAsOpened } from '../../../foundation/forms/as-opened';
 import { showMessage, useTexts } from '../../../foundation/kit';
-import { refreshStructureQueries, updateUnitType } from '../api';
-import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody } from './unit-type-model';
+import { refreshStructureQueries, unitTypeDetailQuery, updateUnitType } from '../api';
+import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody, type UnitTypeTyped } from './unit-type-model';
 import { UnitTypeForm } from './UnitTypeForm';
 
 /** What the rename dialog is given of a type. */
@@ -55,6 +56,16 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
   const cache = useQueryClient();
   const started = useCurrentAccount().syndic.residence_started === true;
   const field = renameAmountField(year, started, subject.amount_this_year, subject.amount_next_year);
+  // The names a rename goes on from: as the dialog opened on them, then as read again after a refusal
+  // for a colleague's rename (the amount stays as it opened, so his amount is not made a change).
+  const [names, setNames] = useState({ name: subject.name_fr, name_ar: subject.name_ar });
+  const goOnFrom = async (typed: UnitTypeTyped) => {
+    const now = await cache.fetchQuery({ ...unitTypeDetailQuery(subject.id), staleTime: 0 }).catch(() => null);
+    if (now === null) return null;
+    const amount = { default_amount: typed.default_amount };
+    setNames({ name: now.name, name_ar: now.name_ar });
+    return overtakenDraft({ ...names, ...amount }, typed, { name: now.name, name_ar: now.name_ar, ...amount });
+  };
   const hint = started ? t('form.amountHelpStarted', { current: year, year: field.year }) : t('form.amountHelpWaiting', { year: field.year });
   return (
     <UnitTypeForm
@@ -68,10 +79,10 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
       bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
       send={async (body, key) => {
         // Refused for a colleague's change (or the type deleted): what was typed stays under the refusal,
-        // and the structure is read again. It names the names as the dialog opened on them, so that it
-        // never puts back a name a colleague changed meanwhile.
+        // and the structure is read again. It names the names as last read, so that it never puts back a
+        // name a colleague changed meanwhile.
         await readAgainWhenRefused(
-          () => updateUnitType(subject.id, body, key, unitTypeNamesStamp({ name: subject.name_fr, name_ar: subject.name_ar })),
+          () => updateUnitType(subject.id, body, key, unitTypeNamesStamp(names)),
           () => refreshStructureQueries(cache),
           overtakenOrGone,
         );
@@ -79,6 +90,7 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
         showMessage(desktop('saved'));
         onClose();
       }}
+      goOnFrom={goOnFrom}
       onClose={onClose}
     />
   );

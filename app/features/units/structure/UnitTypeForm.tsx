@@ -7,6 +7,7 @@ import { useServiceForm } from '../../../foundation/forms/service-form';
 import { errorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { changedElsewhere } from '../../../foundation/api/read-again-when-refused';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import type { UnitTypeBodyText } from '../api';
 import { fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-model';
@@ -21,12 +22,14 @@ export interface UnitTypeFormProps {
   bodyOf: (typed: UnitTypeTyped) => UnitTypeBodyText | null;
   /** Sends the body with its key; resolves once the dialog may close. */
   send: (body: UnitTypeBodyText, idempotencyKey: string) => Promise<void>;
+  /** After a refusal for a colleague's change: the values to go on from (the refusal stays shown), or null. */
+  goOnFrom?: (typed: UnitTypeTyped) => Promise<UnitTypeTyped | null>;
   onClose: () => void;
 }
 
 const fields: readonly UnitTypeField[] = ['name', 'name_ar', 'default_amount'];
 
-export function UnitTypeForm({ title, description, submitLabel, start, amount, bodyOf, send, onClose }: UnitTypeFormProps) {
+export function UnitTypeForm({ title, description, submitLabel, start, amount, bodyOf, send, goOnFrom, onClose }: UnitTypeFormProps) {
   const t = useTexts('syndics.unitTypes.form');
   const locale = useLocale();
   const [keys] = useState(idempotencyKeyFor);
@@ -37,7 +40,13 @@ export function UnitTypeForm({ title, description, submitLabel, start, amount, b
     send: async (typed) => {
       const body = bodyOf(typed);
       if (!body) return;
-      await keys.submit(body, (key) => send(body, key));
+      await keys
+        .submit(body, (key) => send(body, key))
+        .catch(async (failure: unknown) => {
+          const next = goOnFrom && changedElsewhere(failure) ? await goOnFrom(typed) : null;
+          if (next) form.reset(next);
+          throw failure;
+        });
     },
   });
   const typed = form.watch();

@@ -289,6 +289,39 @@ describe('rename dialog opened before a colleague’s rename', () => {
   });
 });
 
+describe('rename dialog refused for a colleague’s rename', () => {
+  it('goes on from his names: his French name fills the field left alone, the typed Arabic stays, and saving again goes through', async () => {
+    const refusal = 'Cet élément a été modifié depuis un autre poste.';
+    const type = { id: '3', name: 'Box', name_fr: 'Box', name_ar: 'صندوق', amount_this_year: null, amount_next_year: null };
+    let refusals = 1;
+    service.answer(unitTypesEndpoints.one, { id: '3', display_name: 'Box fermé', name: 'Box fermé', name_ar: 'صندوق', buildings: [] });
+    service.answer(unitTypesEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: refusal });
+      return { id: '3' };
+    });
+    const onClose = vi.fn();
+    renderWith(<RenameUnitTypeDialog subject={type} year={2026} mayChangeAmounts={false} onClose={onClose} />);
+    const french = screen.getByRole('textbox', { name: /^Nom en français/ }) as HTMLInputElement;
+    const arabic = screen.getByRole('textbox', { name: /^Nom en arabe/ }) as HTMLInputElement;
+    fireEvent.change(arabic, { target: { value: 'صندوق كبير' } });
+    const save = screen.getByRole('button', { name: 'Enregistrer' });
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    await screen.findByText(refusal);
+    await vi.waitFor(() => expect(french.value).toBe('Box fermé'));
+    expect(arabic.value).toBe('صندوق كبير');
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ name: 'Box', name_ar: 'صندوق كبير' }, unitTypeNamesStamp({ name: 'Box', name_ar: 'صندوق' })],
+      [{ name: 'Box fermé', name_ar: 'صندوق كبير' }, unitTypeNamesStamp({ name: 'Box fermé', name_ar: 'صندوق' })],
+    ]);
+  });
+});
+
 describe('edit dialogs refused as gone meanwhile', () => {
   const type = { id: '3', name: 'Parking', name_fr: 'Parking', name_ar: '', amount_this_year: null, amount_next_year: null };
   it.each([
