@@ -1,15 +1,18 @@
 // Adding a category or renaming one, in French (required) and Arabic. The same names saved again
-// reuse their key, so a double press or a retry after a lost answer writes once.
+// reuse their key, so a double press or a retry after a lost answer writes once. A rename refused for
+// a colleague's rename goes on from his names, with what was typed kept.
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { expenseCategoryNamesStamp, type ExpenseCategory } from '../../../../common/contract/expenses';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenDraft } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
-import { addExpenseCategory, refreshExpenses, renameExpenseCategory } from '../api';
-import { categoryBody } from './category-form';
+import { addExpenseCategory, expenseCategories, refreshExpenses, renameExpenseCategory } from '../api';
+import { categoryBody, type CategoryForm } from './category-form';
 
 export function CategoryDialog({ category, onClose }: { category: ExpenseCategory | null; onClose: () => void }) {
   const t = useTexts('syndics.expenses.categories.dialog');
@@ -17,8 +20,10 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
   const locale = useLocale();
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
+  const residenceId = useCurrentAccount().syndic.id;
   const [form, setForm] = useState({ nameFr: category?.name_fr ?? '', nameAr: category?.name_ar ?? '' });
-  const [openedStamp] = useState(() => (category ? expenseCategoryNamesStamp(category) : ''));
+  // The category a rename goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(category);
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -32,14 +37,17 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
     setFailure(null);
     try {
       if (category === null) await keys.submit(body, (key) => addExpenseCategory(body, key));
-      else {
+      else if (base) {
         // Renamed or deleted by someone else meanwhile: the categories are read again behind the dialog.
-        await keys.submit({ ...body, category: category.id }, (key) =>
+        await keys.submit({ ...body, category: base.id }, (key) =>
           readAgainWhenRefused(
-            () => renameExpenseCategory(category.id, body, key, openedStamp),
+            () => renameExpenseCategory(base.id, body, key, expenseCategoryNamesStamp(base)),
             () => cache.invalidateQueries({ queryKey: ['expense-categories'] }),
             overtakenOrGone,
-          ),
+          ).catch(async (refusal: unknown) => {
+            if (changedElsewhere(refusal)) await goOnFrom(base, form);
+            throw refusal;
+          }),
         );
       }
       await refreshExpenses(cache);
@@ -49,6 +57,16 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
     } finally {
       setSaving(false);
     }
+  };
+  // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  const goOnFrom = async (opened: ExpenseCategory, typed: CategoryForm) => {
+    // Read as the list behind shows it (a switched-off one only among every one), joining its read again.
+    const all = await cache.fetchQuery({ ...expenseCategories(residenceId, !opened.is_active), staleTime: 0 }).catch(() => null);
+    const now = all?.find((one) => one.id === opened.id);
+    if (now === undefined) return;
+    const names = (one: ExpenseCategory) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
+    setForm(overtakenDraft(names(opened), typed, names(now)));
+    setBase(now);
   };
   const frMissing = tried && form.nameFr.trim() === '' ? t('nameMissing') : null;
   return (

@@ -143,6 +143,38 @@ describe('the categories part', () => {
     await waitFor(() => expect(service.callsTo(expensesEndpoints.categories).length).toBe(reads + 1));
   });
 
+  it('goes on from a colleague’s rename: his French name fills the field left alone, the typed Arabic stays, and saving again goes through', async () => {
+    let refusals = 1;
+    service.answer(expensesEndpoints.renameCategory, () => {
+      if (refusals-- > 0) {
+        categories[0] = { ...categories[0]!, name: 'Ascenseurs', name_fr: 'Ascenseurs' };
+        throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié ailleurs.' });
+      }
+      return categories[0];
+    });
+    try {
+      renderPart(account(['expenses.see', 'expenses.record']));
+      fireEvent.mouseDown(await screen.findByText('Ascenseur'), { button: 0 });
+      await waitFor(() => expect(tabCommandsOf(tabKey).modify).toBeDefined());
+      act(() => tabCommandsOf(tabKey).modify!());
+      const arabic = (await screen.findByLabelText('Nom en arabe', { exact: false })) as HTMLInputElement;
+      const french = screen.getByLabelText('Nom en français', { exact: false }) as HTMLInputElement;
+      fireEvent.change(arabic, { target: { value: 'المصعد' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+      expect(await screen.findByText('Modifié ailleurs.')).toBeTruthy();
+      await waitFor(() => expect(french.value).toBe('Ascenseurs'));
+      expect(arabic.value).toBe('المصعد');
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+      await waitFor(() => expect(screen.queryByLabelText('Nom en arabe', { exact: false })).toBeNull());
+      expect(service.callsTo(expensesEndpoints.renameCategory).map((one) => [one.body, one.recordStamp])).toEqual([
+        [{ name_fr: 'Ascenseur', name_ar: 'المصعد' }, expenseCategoryNamesStamp({ name_fr: 'Ascenseur', name_ar: '' })],
+        [{ name_fr: 'Ascenseurs', name_ar: 'المصعد' }, expenseCategoryNamesStamp({ name_fr: 'Ascenseurs', name_ar: '' })],
+      ]);
+    } finally {
+      categories[0] = { ...categories[0]!, name: 'Ascenseur', name_fr: 'Ascenseur' };
+    }
+  });
+
   it('switches with a new key on every press', async () => {
     renderPart(account(['expenses.see', 'expenses.record']));
     const name = await screen.findByText('Ascenseur');
