@@ -106,6 +106,31 @@ describe('the end-of-work dialog', () => {
     expect(cache.getQueryState(['workers', 'jobs', '9', false])?.isInvalidated).toBe(true);
   });
 
+  it('goes on from a colleague’s rename: his Arabic name fills the field left alone, the typed French stays, and saving again goes through', async () => {
+    const job = { id: '3', name_fr: 'Gardien', name_ar: 'حارس', starting_key: null, current_workers: 0, workers_count: 0, is_active: true };
+    let refusals = 1;
+    service.answer(workersEndpoints.jobs, { count: 1, results: [{ ...job, name_ar: 'حارس ليلي' }] });
+    service.answer(workersEndpoints.changeJob, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié ailleurs.' });
+      return job;
+    });
+    const closed = vi.fn();
+    renderAsAccount(<JobDialog job={job} onClose={closed} />, accountWith(['payees.change']), testQueryCache());
+    const french = screen.getByRole('textbox', { name: 'الاسم بالفرنسية' }) as HTMLInputElement;
+    const arabic = screen.getByRole('textbox', { name: 'الاسم بالعربية' }) as HTMLInputElement;
+    fireEvent.change(french, { target: { value: 'Gardien de nuit' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('Modifié ailleurs.')).toBeTruthy();
+    await waitFor(() => expect(arabic.value).toBe('حارس ليلي'));
+    expect(french.value).toBe('Gardien de nuit');
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(service.callsTo(workersEndpoints.changeJob).map((one) => [one.body, one.recordStamp])).toEqual([
+      [{ name_fr: 'Gardien de nuit', name_ar: 'حارس' }, workerJobNamesStamp({ name_fr: 'Gardien', name_ar: 'حارس' })],
+      [{ name_fr: 'Gardien de nuit', name_ar: 'حارس ليلي' }, workerJobNamesStamp({ name_fr: 'Gardien', name_ar: 'حارس ليلي' })],
+    ]);
+  });
+
   it('keeps a name of both scripts in its own order in its title: isolated by its first letter, not forced left to right', () => {
     setLocale('ar');
     const name = 'حسن Idrissi الحارس';

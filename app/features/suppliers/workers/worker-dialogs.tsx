@@ -8,13 +8,15 @@ import { workerJobLimits, workerJobNamesStamp, workerLimits, type Worker, type W
 import type { Payee } from '../../../../common/contract/payees';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenDraft } from '../../../foundation/forms/as-opened';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses/shared';
-import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob } from './api';
+import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob, workerJobs } from './api';
 
 /**
  * A write on a worker or a job that a colleague may have deleted, renamed, paid or given meanwhile: refused so,
@@ -38,7 +40,9 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
   const [keys] = useState(idempotencyKeyFor);
   const [nameFr, setNameFr] = useState(job?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(job?.name_ar ?? '');
-  const [openedStamp] = useState(() => (job ? workerJobNamesStamp(job) : ''));
+  const residenceId = useCurrentAccount().syndic.id;
+  // The job a rename goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(job);
   const [tried, setTried] = useState(false);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -51,9 +55,14 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     try {
       const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
       const saved =
-        job === null
+        base === null
           ? await keys.submit(body, (key) => createJob(body, key))
-          : await writtenOnWorkers(cache, () => keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key, openedStamp)));
+          : await writtenOnWorkers(cache, () => keys.submit({ id: base.id, body }, (key) => renameJob(base.id, body, key, workerJobNamesStamp(base)))).catch(
+              async (refusal: unknown) => {
+                if (changedElsewhere(refusal)) await goOnFrom(base, { nameFr, nameAr });
+                throw refusal;
+              },
+            );
       await refreshWorkers(cache);
       onClose(saved);
     } catch (error) {
@@ -61,6 +70,17 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     } finally {
       setSending(false);
     }
+  };
+  // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  const goOnFrom = async (opened: WorkerJob, typed: { nameFr: string; nameAr: string }) => {
+    const jobs = await cache.fetchQuery({ ...workerJobs(residenceId, opened.is_active), staleTime: 0 }).catch(() => null);
+    const now = jobs?.find((one) => one.id === opened.id);
+    if (now === undefined) return;
+    const names = (one: WorkerJob) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
+    const next = overtakenDraft(names(opened), typed, names(now));
+    setNameFr(next.nameFr);
+    setNameAr(next.nameAr);
+    setBase(now);
   };
   const edited = (set: (text: string) => void) => (event: { target: { value: string } }) => {
     set(event.target.value);
