@@ -1,17 +1,18 @@
 // Adds a board position or renames one: both names trimmed and sent together; a name another
 // position holds shows under the field the service names, and what was typed stays. A rename names
-// the names as the dialog opened on them, so that it never puts back a name a colleague changed
-// meanwhile: refused then, it keeps what was typed and the board is read again.
+// the names as last read, so that it never puts back a name a colleague changed meanwhile: refused
+// then, the board is read again and the dialog goes on from his names, with what was typed kept.
 import { useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { boardPositionNamesStamp, positionNameMaxLength, type BoardPosition } from '../../../../common/contract/board';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenDraft } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
-import { createBoardPosition, refreshBoard, updateBoardPosition } from './api';
+import { boardPositions, createBoardPosition, refreshBoard, updateBoardPosition } from './api';
 
 export interface BoardPositionDialogProps {
   /** null adds a new position. */
@@ -25,7 +26,8 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
-  const [openedStamp] = useState(() => (position ? boardPositionNamesStamp(position) : ''));
+  // The position a rename goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(position);
   const [nameFr, setNameFr] = useState(position?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(position?.name_ar ?? '');
   const [tried, setTried] = useState(false);
@@ -45,12 +47,15 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
     setFailure(null);
     const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
     try {
-      const saved = position
+      const saved = base
         ? await readAgainWhenRefused(
-            () => keys.submit({ id: position.id, body }, (key) => updateBoardPosition(position.id, body, key, openedStamp)),
+            () => keys.submit({ id: base.id, body }, (key) => updateBoardPosition(base.id, body, key, boardPositionNamesStamp(base))),
             () => refreshBoard(cache),
             overtakenOrGone,
-          )
+          ).catch(async (refusal: unknown) => {
+            if (changedElsewhere(refusal)) await goOnFrom(base, { nameFr, nameAr });
+            throw refusal;
+          })
         : await keys.submit(body, (key) => createBoardPosition(body, key));
       await refreshBoard(cache);
       onSaved?.(saved);
@@ -60,6 +65,17 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
     } finally {
       setSaving(false);
     }
+  };
+  // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  const goOnFrom = async (opened: BoardPosition, typed: { nameFr: string; nameAr: string }) => {
+    const positions = await cache.fetchQuery({ ...boardPositions(), staleTime: 0 }).catch(() => null);
+    const now = positions?.find((one) => one.id === opened.id);
+    if (now === undefined) return;
+    const names = (one: BoardPosition) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
+    const next = overtakenDraft(names(opened), typed, names(now));
+    setNameFr(next.nameFr);
+    setNameAr(next.nameAr);
+    setBase(now);
   };
   const onEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {

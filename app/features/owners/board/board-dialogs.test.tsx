@@ -308,6 +308,35 @@ describe('position dialog', () => {
   });
 });
 
+describe('position dialog refused for a colleague’s rename', () => {
+  it('goes on from his names: his French name fills the field left alone, the typed Arabic stays, and saving again goes through', async () => {
+    let refusals = 1;
+    service.answer(boardEndpoints.changePosition, () => {
+      if (refusals-- > 0) {
+        scripted.positions = [position('3', 'Présidente')];
+        throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      }
+      return position('3', 'Présidente');
+    });
+    const close = vi.fn();
+    renderWith(<BoardPositionDialog position={position('3', 'Président')} onClose={close} />);
+    const french = screen.getByLabelText('Nom en français', { exact: false }) as HTMLInputElement;
+    const arabic = screen.getByLabelText('Nom en arabe', { exact: false }) as HTMLInputElement;
+    fireEvent.change(arabic, { target: { value: 'الرئيس' } });
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect([french.value, arabic.value]).toEqual(['Présidente', 'الرئيس']);
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(close).toHaveBeenCalled();
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ name_fr: 'Président', name_ar: 'الرئيس' }, boardPositionNamesStamp({ name_fr: 'Président', name_ar: '' })],
+      [{ name_fr: 'Présidente', name_ar: 'الرئيس' }, boardPositionNamesStamp({ name_fr: 'Présidente', name_ar: '' })],
+    ]);
+  });
+});
+
 describe('end dialog', () => {
   const running: BoardMember = {
     id: '8',
