@@ -24,3 +24,18 @@ export function overtakenDraft<T extends object>(opened: T, typed: T, now: T): T
   for (const field of Object.keys(typed) as (keyof T)[]) if (typed[field] !== opened[field]) next[field] = typed[field];
   return next;
 }
+
+/**
+ * After such a refusal: the record read again by `read` and the draft to go on from (`overtakenDraft` of
+ * the fields `draftOf` gives); null when it could not be read (gone, or no answer), and the refusal then
+ * stands over what was typed, as it was.
+ */
+export async function goOnFromOvertaken<R, D extends object>(
+  read: () => Promise<R | undefined>,
+  draftOf: (record: R) => D,
+  opened: R,
+  typed: D,
+): Promise<{ now: R; draft: D } | null> {
+  const now = await read().catch(() => undefined);
+  return now === undefined ? null : { now, draft: overtakenDraft(draftOf(opened), typed, draftOf(now)) };
+}

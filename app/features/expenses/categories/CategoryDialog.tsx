@@ -8,7 +8,7 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { overtakenDraft } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { addExpenseCategory, expenseCategories, refreshExpenses, renameExpenseCategory } from '../api';
@@ -61,12 +61,12 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
   // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
   const goOnFrom = async (opened: ExpenseCategory, typed: CategoryForm) => {
     // Read as the list behind shows it (a switched-off one only among every one), joining its read again.
-    const all = await cache.fetchQuery({ ...expenseCategories(residenceId, !opened.is_active), staleTime: 0 }).catch(() => null);
-    const now = all?.find((one) => one.id === opened.id);
-    if (now === undefined) return;
-    const names = (one: ExpenseCategory) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
-    setForm(overtakenDraft(names(opened), typed, names(now)));
-    setBase(now);
+    const read = async () =>
+      (await cache.fetchQuery({ ...expenseCategories(residenceId, !opened.is_active), staleTime: 0 })).find((one) => one.id === opened.id);
+    const next = await goOnFromOvertaken(read, (one) => ({ nameFr: one.name_fr, nameAr: one.name_ar }), opened, typed);
+    if (next === null) return;
+    setForm(next.draft);
+    setBase(next.now);
   };
   const frMissing = tried && form.nameFr.trim() === '' ? t('nameMissing') : null;
   return (

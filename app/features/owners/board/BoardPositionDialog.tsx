@@ -9,7 +9,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { overtakenDraft } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { boardPositions, createBoardPosition, refreshBoard, updateBoardPosition } from './api';
@@ -68,14 +68,12 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
   };
   // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
   const goOnFrom = async (opened: BoardPosition, typed: { nameFr: string; nameAr: string }) => {
-    const positions = await cache.fetchQuery({ ...boardPositions(), staleTime: 0 }).catch(() => null);
-    const now = positions?.find((one) => one.id === opened.id);
-    if (now === undefined) return;
-    const names = (one: BoardPosition) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
-    const next = overtakenDraft(names(opened), typed, names(now));
-    setNameFr(next.nameFr);
-    setNameAr(next.nameAr);
-    setBase(now);
+    const read = async () => (await cache.fetchQuery({ ...boardPositions(), staleTime: 0 })).find((one) => one.id === opened.id);
+    const next = await goOnFromOvertaken(read, (one) => ({ nameFr: one.name_fr, nameAr: one.name_ar }), opened, typed);
+    if (next === null) return;
+    setNameFr(next.draft.nameFr);
+    setNameAr(next.draft.nameAr);
+    setBase(next.now);
   };
   const onEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {

@@ -10,7 +10,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { overtakenDraft } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
@@ -73,14 +73,12 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
   };
   // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
   const goOnFrom = async (opened: WorkerJob, typed: { nameFr: string; nameAr: string }) => {
-    const jobs = await cache.fetchQuery({ ...workerJobs(residenceId, opened.is_active), staleTime: 0 }).catch(() => null);
-    const now = jobs?.find((one) => one.id === opened.id);
-    if (now === undefined) return;
-    const names = (one: WorkerJob) => ({ nameFr: one.name_fr, nameAr: one.name_ar });
-    const next = overtakenDraft(names(opened), typed, names(now));
-    setNameFr(next.nameFr);
-    setNameAr(next.nameAr);
-    setBase(now);
+    const read = async () => (await cache.fetchQuery({ ...workerJobs(residenceId, opened.is_active), staleTime: 0 })).find((one) => one.id === opened.id);
+    const next = await goOnFromOvertaken(read, (one) => ({ nameFr: one.name_fr, nameAr: one.name_ar }), opened, typed);
+    if (next === null) return;
+    setNameFr(next.draft.nameFr);
+    setNameAr(next.draft.nameAr);
+    setBase(next.now);
   };
   const edited = (set: (text: string) => void) => (event: { target: { value: string } }) => {
     set(event.target.value);

@@ -7,7 +7,7 @@ import { buildingDraft, buildingStamp } from '../../../../common/contract/buildi
 import { isApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { overtakenDraft } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useTexts } from '../../../foundation/kit';
 import { readBuilding, refreshStructureQueries, saveBuilding, type Building } from '../api';
@@ -51,10 +51,10 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
   });
   // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
   async function goOnFrom(opened: Building, typed: BuildingDraft) {
-    const now = await readBuilding(opened.id).catch(() => null);
-    if (now === null) return;
-    form.reset(overtakenDraft(buildingDraftOf(opened), typed, buildingDraftOf(now)));
-    setBase(now);
+    const next = await goOnFromOvertaken(() => readBuilding(opened.id), buildingDraftOf, opened, typed);
+    if (next === null) return;
+    form.reset(next.draft);
+    setBase(next.now);
   }
   const blankName = form.watch('name').trim() === '';
   const nameTaken = isApiError(failure) && failure.code === 'BUILDING_NAME_TAKEN' ? failure.message : null;
