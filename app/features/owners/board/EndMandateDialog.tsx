@@ -1,15 +1,17 @@
 // Ends a mandate on its last day: today, or its start day when it starts later; no day before the
-// start is offered. The end names the last day as the dialog opened on it, so that it never puts
-// another day over a colleague's end: refused then, it keeps the day and the board is read again.
+// start is offered. The end names the last day as last read, so that it never puts another day over
+// a colleague's end: refused then, the board is read again and the dialog goes on from his end, with
+// a day the user picked kept.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { boardMemberEndStamp } from '../../../../common/contract/board';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, showMessage, DateField, useLocale, useTexts } from '../../../foundation/kit';
-import { endBoardMember, refreshBoard } from './api';
+import { endBoardMember, fetchBoardMember, refreshBoard } from './api';
 import { defaultSeatEnd, type BoardMember } from './board-model';
 
 export interface EndMandateDialogProps {
@@ -23,7 +25,8 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
-  const [openedStamp] = useState(() => boardMemberEndStamp(member.ended_on));
+  // The mandate the end goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(member);
   const [day, setDay] = useState(defaultSeatEnd(member, today));
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -35,10 +38,13 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
     setFailure(null);
     try {
       await readAgainWhenRefused(
-        () => keys.submit({ id: member.id, ended_on: day }, (key) => endBoardMember(member.id, day, key, openedStamp)),
+        () => keys.submit({ id: member.id, ended_on: day }, (key) => endBoardMember(member.id, day, key, boardMemberEndStamp(base.ended_on))),
         () => refreshBoard(cache),
         overtakenOrGone,
-      );
+      ).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(base, day);
+        throw refusal;
+      });
       await refreshBoard(cache);
       showMessage(t('done', { name: member.name }));
       onClose();
@@ -47,6 +53,15 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
     } finally {
       setSaving(false);
     }
+  };
+
+  // The colleague's last day fills the field left alone, a day picked stays; unread, the refusal stands as it is.
+  const goOnFrom = async (opened: BoardMember, typed: string) => {
+    const lastDay = (one: BoardMember) => ({ day: one.ended_on ?? defaultSeatEnd(one, today) });
+    const next = await goOnFromOvertaken(() => fetchBoardMember(opened.id), lastDay, opened, { day: typed });
+    if (next === null) return;
+    setDay(next.draft.day);
+    setBase(next.now);
   };
 
   return (

@@ -351,6 +351,33 @@ describe('end dialog', () => {
     is_current: true,
   };
 
+  it.each([
+    ['a day picked stays', '2026-02-28', '2026-02-28'],
+    ['the day left alone takes his', null, '2026-03-01'],
+  ])('goes on from a colleague’s end: %s, and ending again goes through', async (_case, picked, shown) => {
+    let refusals = 1;
+    service.answer(boardEndpoints.member, { ...running, ended_on: '2026-03-01', is_current: false });
+    service.answer(boardEndpoints.endMember, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return running;
+    });
+    const close = vi.fn();
+    renderWith(<EndMandateDialog member={running} today={today} onClose={close} />);
+    const day = screen.getByLabelText('Dernier jour', { exact: false }) as HTMLInputElement;
+    if (picked) fireEvent.change(day, { target: { value: picked } });
+    fireEvent.click(button('Terminer le mandat'));
+    await settle(0);
+    expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect(day.value).toBe(shown);
+    fireEvent.click(button('Terminer le mandat'));
+    await settle(0);
+    expect(close).toHaveBeenCalled();
+    expect(service.calls.filter((call) => call.method === 'POST').map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ ended_on: picked ?? today }, boardMemberEndStamp(null)],
+      [{ ended_on: shown }, boardMemberEndStamp('2026-03-01')],
+    ]);
+  });
+
   it('names the last day as it opened, and a refusal for a colleague’s end keeps the day while the board is read again', async () => {
     scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
     const cache = testQueryCache();
