@@ -1,9 +1,10 @@
 // The unit's identity: reference, building, type (locked on an edit without the right to change what
 // the unit pays), floor, size and land title with the notice of other units bearing it.
 import { useController, type UseControllerReturn } from 'react-hook-form';
-import { FieldBlock, FieldRow, Select, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldBlock, FieldRow, LinkButton, Select, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { amountText } from '../../../foundation/format/amount';
 import type { UnitTypeChoice } from '../api';
+import { openBuildings } from '../openers';
 import { noBuildingValue, type UnitForm } from '../unit-form-model';
 import { LandTitleNotice } from './LandTitleNotice';
 import type { UnitFormBlockProps } from './unit-form-schema';
@@ -12,6 +13,8 @@ export interface IdentityBlockProps extends UnitFormBlockProps {
   buildings: readonly { id: string; name: string }[];
   allBuildings: boolean;
   types: readonly UnitTypeChoice[];
+  /** The type choices were read and the residence has none: a unit cannot be saved before one is added. */
+  noTypes: boolean;
   /** Why the type cannot change, when it cannot. */
   typeLock: 'support' | 'right' | null;
   unitId: string | null;
@@ -25,7 +28,7 @@ const controlled = ({ field }: UseControllerReturn<UnitForm, 'buildingId' | 'uni
   onBlur: field.onBlur,
 });
 
-export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, typeLock, unitId }: IdentityBlockProps) {
+export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, noTypes, typeLock, unitId }: IdentityBlockProps) {
   const t = useTexts('syndics.unitForm');
   const desktop = useTexts('desktop.unitForm');
   const locale = useLocale();
@@ -43,7 +46,14 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, t
     ...(allBuildings ? [{ value: noBuildingValue, label: t('identity.noBuilding') }] : []),
     ...buildings.map((one) => ({ value: one.id, label: one.name })),
   ];
-  const typeHint = typeLock === 'support' ? t('identity.typeLockSupport') : typeLock === 'right' ? t('identity.typeLockRight') : t('identity.typeHelp');
+  const typeHint =
+    typeLock === 'support'
+      ? t('identity.typeLockSupport')
+      : typeLock === 'right'
+        ? t('identity.typeLockRight')
+        : noTypes
+          ? desktop('noTypes')
+          : t('identity.typeHelp');
   return (
     <FieldBlock title={t('blocks.identity')}>
       <FieldRow label={t('identity.reference')} required error={errorOf('reference')} hint={t('identity.referenceHelp')}>
@@ -60,6 +70,7 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, t
           data-field="unit_type_id"
           {...controlled(type)}
         />
+        {noTypes && typeLock === null && <LinkButton onOpen={() => openBuildings('types')}>{desktop('openTypes')}</LinkButton>}
       </FieldRow>
       <FieldRow label={t('identity.floor')} error={errorOf('floor')}>
         <TextInput dir="auto" maxLength={30} placeholder={t('identity.floorPlaceholder')} data-field="floor" {...form.register('floor')} />

@@ -229,7 +229,7 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
       {root('desktop.form.cancel')}
     </Button>,
   ];
-  const choices = { buildings: buildings.data ?? [], types: types.data ?? [] };
+  const choices = { buildings: buildings.data ?? [], types: types.data ?? [], noTypes: types.data?.length === 0 };
   return (
     <div ref={container} className="du-form">
       <FormPage

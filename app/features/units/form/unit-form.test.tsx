@@ -127,6 +127,24 @@ describe('the unit form tab', () => {
     expect(input('Référence').value).toBe('B-1');
   });
 
+  it('says a type must be added first when the residence has none yet, and opens the types from there', async () => {
+    service.answer(unitTypesEndpoints.list, { count: 0, results: [] });
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    await screen.findByText('Aucun type de lot pour l’instant : ajoutez d’abord un type avec son montant annuel.');
+    expect(screen.queryByText('Le type donne le montant annuel du lot.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir les types de lots' }));
+    expect(workspace.tabs.find((tab) => tab.key === 'list:buildings')?.view).toMatchObject({ part: 'types' });
+  });
+
+  it('keeps the type hint, and offers no way to the types, while the residence has some', async () => {
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    await screen.findByRole('option', { name: /^Appartement/ });
+    expect([
+      screen.queryByText('Le type donne le montant annuel du lot.') !== null,
+      screen.queryByRole('button', { name: 'Ouvrir les types de lots' }),
+    ]).toEqual([true, null]);
+  });
+
   it('ignores a second save, from either button, while one runs', async () => {
     const answer = later<unknown>();
     answers.save = answer.promise;
