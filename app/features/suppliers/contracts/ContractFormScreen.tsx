@@ -24,6 +24,7 @@ import {
   FieldBlock,
   FieldRow,
   FormPage,
+  LinkButton,
   Note,
   useRecordRead,
   Select,
@@ -36,7 +37,7 @@ import {
 import { closeTab, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units/shared';
 import { useFormTab } from '../form-tab';
-import { openContract, suppliersTabKeys } from '../openers';
+import { openContract, openSupplierFormDialog, suppliersTabKeys } from '../openers';
 import { changeContract, contractFormPayees, contractRecord, createContract, refreshContracts } from './api';
 import {
   changesResetAlert,
@@ -166,6 +167,8 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
   // The contract's own supplier, or the opener's, stays chosen when switched off or beyond the first 100.
   const own = stored?.payee ?? (given?.name ? given : null);
   if (own && !payeeOptions.some((option) => option.value === own.id)) payeeOptions.push({ value: own.id, label: own.name });
+  // A residence with no supplier yet: the contract cannot be saved before its supplier is added.
+  const noPayees = payees.data !== undefined && payeeOptions.length === 0;
   const buildingOptions = (buildings.data ?? []).map((building) => ({ value: building.id, label: building.name }));
   // A contract keeps the building it was made for once that building is deleted.
   if (stored?.building && !buildingOptions.some((option) => option.value === stored.building?.id)) {
@@ -192,8 +195,9 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
     >
       <div ref={formBox} className="ct-form">
         <FieldBlock title={t('blocks.contract')}>
-          <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')}>
+          <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')} hint={noPayees ? root('desktop.contracts.noPayees') : undefined}>
             <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...chosen('payee')} />
+            {noPayees && <LinkButton onOpen={() => openSupplierFormDialog()}>{root('desktop.contracts.addPayee')}</LinkButton>}
           </FieldRow>
           <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
             <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />

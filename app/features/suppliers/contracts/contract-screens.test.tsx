@@ -36,6 +36,7 @@ vi.mock('../../../workspace', async (original) => {
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
   openContract: (contract: { id: string }) => tabs.opened.push(contract.id),
+  openSupplierFormDialog: () => tabs.opened.push('supplier-form'),
 }));
 
 const everyRight = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
@@ -168,6 +169,20 @@ describe('the contract form', () => {
     expect(await screen.findByText('Ce contrat n’existe plus.')).toBeTruthy();
     expect((screen.getByLabelText(/Intitulé/) as HTMLInputElement).value).toBe('Ascenseurs');
     await waitFor(() => expect(reads()).toBeGreaterThan(before));
+  });
+
+  it('says a supplier must be added first when the residence has none yet, and opens the new-supplier dialog from there', async () => {
+    service.answer(payeesEndpoints.list, { count: 0, results: [] });
+    renderAs(<ContractFormScreen tabKey="form:contract:new" />);
+    await screen.findByText('Aucun fournisseur pour l’instant : ajoutez d’abord le fournisseur du contrat.');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un fournisseur…' }));
+    expect(tabs.opened).toEqual(['supplier-form']);
+  });
+
+  it('offers no way to a new supplier while the residence has some', async () => {
+    renderAs(<ContractFormScreen tabKey="form:contract:new" />);
+    await screen.findByRole('option', { name: 'Atlas' });
+    expect(screen.queryByRole('button', { name: 'Ajouter un fournisseur…' })).toBeNull();
   });
 
   it('keeps a switched-off supplier of a stored contract among the choices', async () => {
