@@ -195,9 +195,19 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
     >
       <div ref={formBox} className="ct-form">
         <FieldBlock title={t('blocks.contract')}>
-          <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')} hint={noPayees ? root('desktop.contracts.noPayees') : undefined}>
+          <FieldRow
+            label={t('payee')}
+            required
+            error={errorOf('payee_id', 'payee')}
+            hint={
+              noPayees && (
+                <>
+                  {root('desktop.contracts.noPayees')} <LinkButton onOpen={() => openSupplierFormDialog()}>{root('desktop.contracts.addPayee')}</LinkButton>
+                </>
+              )
+            }
+          >
             <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...chosen('payee')} />
-            {noPayees && <LinkButton onOpen={() => openSupplierFormDialog()}>{root('desktop.contracts.addPayee')}</LinkButton>}
           </FieldRow>
           <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
             <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />

@@ -46,13 +46,19 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, n
     ...(allBuildings ? [{ value: noBuildingValue, label: t('identity.noBuilding') }] : []),
     ...buildings.map((one) => ({ value: one.id, label: one.name })),
   ];
+  // A residence with no type yet: a unit cannot be saved before one is added.
+  const noTypesHint = (
+    <>
+      {desktop('noTypes')} <LinkButton onOpen={() => openBuildings('types')}>{desktop('openTypes')}</LinkButton>
+    </>
+  );
   const typeHint =
     typeLock === 'support'
       ? t('identity.typeLockSupport')
       : typeLock === 'right'
         ? t('identity.typeLockRight')
         : noTypes
-          ? desktop('noTypes')
+          ? noTypesHint
           : t('identity.typeHelp');
   return (
     <FieldBlock title={t('blocks.identity')}>
@@ -70,7 +76,6 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, n
           data-field="unit_type_id"
           {...controlled(type)}
         />
-        {noTypes && typeLock === null && <LinkButton onOpen={() => openBuildings('types')}>{desktop('openTypes')}</LinkButton>}
       </FieldRow>
       <FieldRow label={t('identity.floor')} error={errorOf('floor')}>
         <TextInput dir="auto" maxLength={30} placeholder={t('identity.floorPlaceholder')} data-field="floor" {...form.register('floor')} />
