@@ -265,7 +265,32 @@ describe('renaming a saved role', () => {
     ]);
     expect(screen.getByText('Modifié ailleurs.')).toBeTruthy();
     expect((screen.getByLabelText('Nom en français', { exact: false }) as HTMLInputElement).value).toBe('Concierge');
-    expect(cache.getQueryState(['team', 'roles'])?.isInvalidated).toBe(true);
+    const patched = service.calls.findIndex((call) => call.method === 'PATCH');
+    expect(service.calls.slice(patched).some((call) => call.method === 'GET' && call.path === '/team/roles/')).toBe(true);
+  });
+
+  it('goes on from the colleague’s names after the refusal: his Arabic name shown, the French one typed kept, saved over his', async () => {
+    const changed = new ApiError({ status: 412, code: 'CHANGED_ELSEWHERE', message: 'Modifié ailleurs.', requestId: null, extra: {}, errors: {} });
+    scripted.posts = [changed];
+    const roles = [{ id: '1', name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] }];
+    const renamed = { id: '1', name: 'Gardien', name_ar: 'بواب', codes: ['units.see'] };
+    service.answer(teamEndpoints.roles, { count: 1, results: [renamed] });
+    show(<ManageRolesDialog roles={roles} ticked={new Set(['payments.see'])} onClose={() => undefined} />);
+    cache.setQueryData(['team', 'roles'], roles);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Renommer…' }));
+    fireEvent.change(screen.getByLabelText('Nom en français', { exact: false }), { target: { value: 'Concierge' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le nom' }));
+    await settle();
+    expect(screen.getByText('Modifié ailleurs.')).toBeTruthy();
+    expect((screen.getByLabelText('Nom en français', { exact: false }) as HTMLInputElement).value).toBe('Concierge');
+    expect((screen.getByLabelText('Nom en arabe', { exact: false }) as HTMLInputElement).value).toBe('بواب');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le nom' }));
+    await settle();
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp])[1]).toEqual([
+      { name: 'Concierge', name_ar: 'بواب' },
+      savedRoleNamesStamp(renamed),
+    ]);
   });
 });
 

@@ -1,15 +1,17 @@
 // Saving the ticked codes as a residence role, and the residence's roles: replace a role's codes by the
 // ticked ones, rename it, or delete it. A role is a template: none of this changes the members who
-// already received it.
+// already received it. A rename refused for a colleague's rename goes on from his names, with what was
+// typed kept.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { savedRoleNamesStamp, type SavedRole } from '../../../../common/contract/team';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
-import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, TextInput, showMessage, useAsyncAction, useLocale, useTexts } from '../../../foundation/kit';
-import { changeRole, createRole, refreshRoles, removeRole } from '../api';
+import { changeRole, createRole, refreshRoles, removeRole, savedRolesQuery } from '../api';
 import { roleName, roleNameMaxLength, sameCodes, savedRoleBody } from '../access-model';
 
 interface Names {
@@ -109,8 +111,9 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   const [selectedId, setSelectedId] = useState<string | null>(roles[0]?.id ?? null);
   const [renaming, setRenaming] = useState(false);
   const [names, setNames] = useState<Names>({ name: roles[0]?.name ?? '', nameAr: roles[0]?.name_ar ?? '' });
-  // The stamp of the names as selecting loaded them: a rename over a colleague's newer one is refused.
-  const [loadedStamp, setLoadedStamp] = useState(() => (roles[0] ? savedRoleNamesStamp(roles[0]) : ''));
+  // The names as selecting loaded them (then as read again after a refusal): a rename names their
+  // stamp, so one over a colleague's newer rename is refused rather than undoing it.
+  const [loaded, setLoaded] = useState<SavedRole | undefined>(roles[0]);
   const [confirming, setConfirming] = useState(false);
   const [keys] = useState(() => ({ replace: idempotencyKeyFor(), rename: idempotencyKeyFor() }));
   const action = useAsyncAction();
@@ -121,7 +124,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   const select = (role: SavedRole | undefined) => {
     setSelectedId(role?.id ?? null);
     setNames({ name: role?.name ?? '', nameAr: role?.name_ar ?? '' });
-    setLoadedStamp(role ? savedRoleNamesStamp(role) : '');
+    setLoaded(role);
     setRenaming(false);
     action.reset();
   };
@@ -134,13 +137,27 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
     });
   const rename = async (role: SavedRole) => {
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
+    const base = loaded?.id === role.id ? loaded : role;
     if (
       await action.run(async () => {
-        await readAgain(() => keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key, loadedStamp)));
+        await readAgain(() => keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key, savedRoleNamesStamp(base)))).catch(
+          async (refusal: unknown) => {
+            if (changedElsewhere(refusal)) await goOnFrom(base, names);
+            throw refusal;
+          },
+        );
         await refreshRoles(cache);
       })
     )
       setRenaming(false);
+  };
+  // The colleague's names fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  const goOnFrom = async (opened: SavedRole, typed: Names) => {
+    const read = async () => (await cache.fetchQuery({ ...savedRolesQuery(true), staleTime: 0 })).find((one) => one.id === opened.id);
+    const next = await goOnFromOvertaken(read, (one) => ({ name: one.name, nameAr: one.name_ar }), opened, typed);
+    if (next === null) return;
+    setNames(next.draft);
+    setLoaded(next.now);
   };
   const remove = async (role: SavedRole) => {
     await readAgain(() => removeRole(role.id, `role-delete-${role.id}`));
