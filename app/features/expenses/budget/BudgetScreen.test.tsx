@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -142,6 +142,32 @@ afterEach(() => {
 });
 
 describe('the budget tab', () => {
+  it.each([
+    ['no year of its own', {}, 'Budget de l’année 2027', /^Au \u206601\/01\/2027\u2069$/],
+    ['the year 2026', { year: '2026' }, 'Budget de l’année 2026', /^Au \u206631\/12\/2026\u2069$/],
+  ])("with %s, left open over the year's turn, follows the day and reads the budget again", async (_case, view, title, facts) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    let reads = 0;
+    // The budget of a year is told as of today, or of its last day once it is over.
+    service.answer(budgetEndpoints.year, (call) => {
+      reads += 1;
+      const shown = Number(call.params.year);
+      const today = Date.now() < Date.parse('2026-12-31T23:00:00Z') ? '2026-12-31' : '2027-01-01';
+      const last = `${shown}-12-31`;
+      return { ...budget, year: shown, as_of: today < last ? today : last };
+    });
+    renderScreen(view);
+    expect(await screen.findByRole('heading', { name: 'Budget de l’année 2026' })).toBeTruthy();
+    expect(await screen.findByText(/^Au \u206631\/12\/2026\u2069$/)).toBeTruthy();
+    const before = reads;
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByText(facts)).toBeTruthy();
+    await waitFor(() => expect(reads).toBeGreaterThan(before));
+  });
+
   it('shows the year with its plan, the states counted, a meter held within its bounds and the ahead-of-pace mark only within the plan', async () => {
     renderScreen();
     expect(await screen.findByRole('heading', { name: 'Budget de l’année 2026' })).toBeTruthy();

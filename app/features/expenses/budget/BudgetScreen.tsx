@@ -11,6 +11,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, isNegativeAmount } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { useBusinessYear } from '../../../foundation/format/use-business-today';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { percentText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -42,8 +43,10 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.budget');
   const can = useCan();
   const residenceId = useCurrentAccount().syndic.id;
-  // Without a chosen year the tab shows the current one, and follows 1 January while open.
+  // Left open over midnight the tab follows the day: the share of the year gone by and the plan to
+  // date are today's, and on 1 January a tab with no year of its own turns to the new year.
   const currentYear = useBusinessYear();
+  useReadAgainOnNewDay(['budget', residenceId]);
   const year = potViewYear(view?.year, currentYear);
   const part = budgetPartOf(view?.part);
   const years = useQuery(budgetYearsQuery(residenceId));

@@ -286,6 +286,28 @@ describe('the pot tab', () => {
     expect(cache.getQueryState(budgetKey)?.isInvalidated).toBe(true);
   });
 
+  it.each([
+    ['no year of its own', {}, 'Pot commun 2027', /^À ce jour, le \u206601\/01\/2027\u2069,/],
+    ['the year 2026', { year: '2026' }, 'Pot commun 2026', /^Année close le \u206631\/12\/2026\u2069/],
+  ])("with %s, left open over the year's turn, follows the day and reads the pot again", async (_case, view, title, facts) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    const today = () => (Date.now() < Date.parse('2026-12-31T23:00:00Z') ? '2026-12-31' : '2027-01-01');
+    // A year's pot is told as of today, or of its last day once it is over.
+    service.answer(potEndpoints.year, (call) => {
+      const shown = (call.query as { year?: number } | undefined)?.year ?? 2026;
+      const last = `${shown}-12-31`;
+      return { ...baseYear, year: shown, as_of: today() < last ? today() : last };
+    });
+    renderScreen(view);
+    expect(await screen.findByRole('heading', { name: 'Pot commun 2026' })).toBeTruthy();
+    expect(await screen.findByText(/^À ce jour, le \u206631\/12\/2026\u2069,/)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByText(facts)).toBeTruthy();
+  });
+
   it('keeps a year before the last five on its button, among the choices in their order', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     renderScreen({ year: '2019' });

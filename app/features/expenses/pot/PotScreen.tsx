@@ -10,6 +10,7 @@ import { newId } from '../../../foundation/api/ids';
 import { amountText, isNegativeAmount } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { useBusinessYear } from '../../../foundation/format/use-business-today';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -50,8 +51,10 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.pot');
   const can = useCan();
   const residenceId = useCurrentAccount().syndic.id;
-  // Without a chosen year the tab shows the current one, and follows 1 January while open.
+  // Left open over midnight the tab follows the day: its figures are told as of today, and on
+  // 1 January a tab with no year of its own turns to the new year.
   const currentYear = useBusinessYear();
+  useReadAgainOnNewDay(['pot', residenceId]);
   const year = potViewYear(view?.year, currentYear);
   const part = potPartOf(view?.part);
   const read = useQuery(potYearQuery(residenceId, year));
