@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { unitsEndpoints, type Unit, type UnitAmounts } from '../../../../common/contract/units';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { service } from '../../../../test/support/service-double';
@@ -65,6 +65,32 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the own amounts of the details part', () => {
+  it('left open over 1 January, reads them again: the new year’s amount, a change planned from it in force and no longer withdrawn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const before = () => Date.now() < Date.parse('2026-12-31T23:00:00Z');
+      service.answer(unitsEndpoints.amounts, () =>
+        before()
+          ? { ...amounts, own_changes: [change('3', 2027, 'PLANNED')] }
+          : {
+              this_year: { year: 2027, amount: '4800.00', source: 'OWN' },
+              next_year: { year: 2028, amount: '4800.00', source: 'OWN' },
+              own_changes: [change('3', 2027, 'IN_FORCE')],
+            },
+      );
+      renderInFrench(<UnitDetailsPart unit={unit} onOwnAmount={() => undefined} />, account(['units.see', 'amounts.change']), testQueryCache());
+      expect(await screen.findByText('Montant 2026')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retirer' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Montant 2027')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows each change with its year, its note or why it was withdrawn, and withdraws a planned one', async () => {
     renderInFrench(<UnitDetailsPart unit={unit} onOwnAmount={() => undefined} />, account(['units.see', 'amounts.change']), testQueryCache());
     const lines = await screen.findAllByRole('listitem');

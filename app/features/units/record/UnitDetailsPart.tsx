@@ -6,6 +6,7 @@ import { useTranslations } from 'use-intl';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { decimalText, numberText } from '../../../foundation/format/numbers';
@@ -38,6 +39,9 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
   const can = useCan();
   const support = useInSupportSession();
   const amounts = useQuery(unitAmountsQuery(unit.id));
+  // Left open over 1 January, the part reads the amounts again: the year ended is no longer this year's,
+  // and a change planned from the new year is in force, no longer to be withdrawn.
+  useReadAgainOnNewDay(unitAmountsQuery(unit.id).queryKey);
   const owners = useQuery(unitOwners(unit.id));
   const root = translatorFor(locale);
   const main = owners.data?.find((owner) => owner.is_main_contact);

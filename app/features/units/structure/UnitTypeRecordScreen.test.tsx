@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '../../../../common/contract/unit-types';
 import { service } from '../../../../test/support/service-double';
@@ -55,6 +55,26 @@ describe('the unit type record’s header', () => {
       [amountLabel, expect.stringMatching(amount)],
       [totalLabel, expect.stringMatching(total)],
     ]);
+  });
+});
+
+describe('the unit type record left open over 1 January', () => {
+  it('reads its amounts again and tells the figures of the new year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const year = () => (Date.now() < Date.parse('2026-12-31T23:00:00Z') ? 2026 : 2027);
+      service.answer(unitTypesEndpoints.amounts, () => ({ ...amounts, current_year: year() }));
+      renderInFrench(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, accountWith(['units.see']));
+      await screen.findByText('Total 2026 (DH)');
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Total 2027 (DH)')).toBeTruthy();
+      expect(screen.getAllByText('Montant 2027')).not.toHaveLength(0);
+      expect(screen.queryByText('Montant 2026')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

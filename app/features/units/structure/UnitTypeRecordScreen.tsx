@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
@@ -47,6 +48,10 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const rights = unitTypeRights(useCan(), useInSupportSession());
   const detail = useQuery(unitTypeDetailQuery(id));
   const amounts = useQuery(unitTypeAmountsQuery(id));
+  // Left open over 1 January, the record reads its amounts again: the year ended is no longer the one
+  // charged, and the years a change may start from move on with it.
+  useReadAgainOnNewDay(unitTypeDetailQuery(id).queryKey);
+  useReadAgainOnNewDay(unitTypeAmountsQuery(id).queryKey);
   const recordRead = useRecordRead(tabKey, detail, { loading: desktop('loading') });
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const part = unitTypePartOf(view);
