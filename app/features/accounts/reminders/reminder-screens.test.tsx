@@ -125,6 +125,47 @@ describe('the reminders tab', () => {
   });
 });
 
+describe('the reminders left open over 1 January', () => {
+  it('reads the list of the day again: every owing unit is back, not yet reminded this year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): A7 was reminded last week, within the interval.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const newYear = () => Date.now() >= Date.parse('2026-12-31T23:00:00Z');
+      service.answer(remindersEndpoints.arrears, () =>
+        newYear() ? { count: 1, results: [row], summary } : { count: 0, results: [], summary: { ...summary, units_due_today: 0, debt_due_today: '0.00' } },
+      );
+      wrap(<RemindersScreen tabKey="list:reminders" view={{ part: 'today' }} />);
+      await vi.waitFor(() => expect(service.callsTo(remindersEndpoints.arrears).length).toBeGreaterThan(0));
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByText('A7')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect((await screen.findAllByText('A7')).length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads a follow-up record again: the unit due today once the year has turned', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const newYear = () => Date.now() >= Date.parse('2026-12-31T23:00:00Z');
+      service.answer(remindersEndpoints.unitArrears, () =>
+        newYear() ? unitArrears({ as_of: '2027-01-01' }) : unitArrears({ due: false, due_reason: null, next_due_on: '2027-01-20', as_of: '2026-12-31' }),
+      );
+      wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" />);
+      await screen.findAllByText('A7');
+      const reads = service.callsTo(remindersEndpoints.unitArrears).length;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await vi.waitFor(() => expect(service.callsTo(remindersEndpoints.unitArrears).length).toBeGreaterThan(reads));
+      expect(await screen.findByText('Pas encore relancé cette année')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the actions of the units to remind', () => {
   it('are disabled, with their reason, while no unit is in hand', async () => {
     wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
