@@ -8,6 +8,7 @@ import type { UnitTypesPage } from '../../../../common/contract/unit-types';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -71,6 +72,8 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const [year, setYear] = useState(businessYear);
   const columns = useMemo(() => unitTypeColumns(root, locale, year), [root, locale, year]);
   const grid = useGridState('unit-types', columns);
+  // Left open over 1 January, the list reads its amounts again: they are of the year the service counts in.
+  useReadAgainOnNewDay(['unit-types', 'list', account.syndic.id]);
   const list = useListScreen<UnitType, Summary>({
     grid,
     queryKey: unitTypesListKey(account.syndic.id, filters),

@@ -467,6 +467,31 @@ describe('a row of the unit types list switched off or not', () => {
   });
 });
 
+describe('the unit types list left open over 1 January', () => {
+  it('reads its amounts again, of the year the service counts in', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(unitTypesEndpoints.list, () => {
+        const year = Date.now() < Date.parse('2026-12-31T23:00:00Z') ? 2026 : 2027;
+        return {
+          count: 0,
+          results: [],
+          summary: { year, yearly_total: '1200.00', yearly_total_next_year: '1500.00', unit_count: 2, units_with_own_amount: 0 },
+        };
+      });
+      renderWith(<UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={false} setInactive={() => undefined} />);
+      expect(await screen.findByText(/^Total 2026 :/)).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText(/^Total 2028 :/)).toBeTruthy();
+      expect(screen.getByText(/^Total 2027 :/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('WithdrawTypeAmountDialog', () => {
   const planned = {
     id: '31',
