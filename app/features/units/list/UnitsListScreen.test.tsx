@@ -25,3 +25,30 @@ describe('the units list while its first page comes', () => {
     expect(await screen.findByText('Aucun lot')).toBeTruthy();
   });
 });
+
+describe('the units list left open over 1 January', () => {
+  it('reads again what units owe, the new year charged', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const owed = () => (Date.now() < Date.parse('2026-12-31T23:00:00Z') ? '100.00' : '3700.00');
+      service.answer(unitsEndpoints.list, () => ({
+        count: 0,
+        results: [],
+        summary: {
+          unit_count: 1,
+          by_occupancy: { owner: 1, rented: 0, empty: 0, not_noted: 0 },
+          balance: { total_owed: owed(), units_owing: 1, total_advance: '0.00', units_in_advance: 0 },
+          units_with_own_amount: 0,
+        },
+      }));
+      renderInFrench(<UnitsListScreen tabKey="list:units" view={{}} />, accountWith(['units.see', 'charges.see']));
+      expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('100,00'))).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('3') && text.includes('700,00'))).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

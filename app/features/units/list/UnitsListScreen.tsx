@@ -5,6 +5,7 @@ import { FileUp, Plus } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
@@ -78,6 +79,8 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => unitColumns(root, locale, seesBalance, referenceWidth), [root, locale, seesBalance, referenceWidth]);
   const grid = useGridState('units', columns);
   const query = unitListQuery(filters, grid.ordering('reference'));
+  // Left open over 1 January, the list reads again what units owe: the new year is charged.
+  useReadAgainOnNewDay(['units', residenceId]);
   const frame = useListScreen<UnitRow, UnitsSummary>({
     grid,
     queryKey: unitListKey(residenceId, query),
