@@ -218,6 +218,27 @@ describe('the owners list', () => {
   });
 });
 
+describe('the owners list left open over 1 January', () => {
+  it('reads the balances again, the new year charged', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): Nadia's units owed nothing that year.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(ownersEndpoints.list, ({ query }) => {
+        const newYear = Date.now() >= Date.parse('2026-12-31T23:00:00Z');
+        const summary = { ...scripted.summary, owing_count: newYear ? 1 : 0 };
+        return { count: 1, results: [owner({ balance: newYear ? '-3600.00' : '0.00' })], ...(query?.include ? { summary } : {}) };
+      });
+      renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see', 'charges.see']);
+      expect(await screen.findByText('Doivent de l’argent : 0')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Doivent de l’argent : 1')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the owner record', () => {
   it.each([
     [['owners.see'], []],

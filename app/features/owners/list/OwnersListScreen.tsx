@@ -12,6 +12,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { reportRequestFailureText, reportRunner } from '../../../foundation/reports';
 import {
   Button,
@@ -77,6 +78,8 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('owners', columns);
   const query = ownerListQuery(filters, grid.ordering('name'));
   const residenceId = account.syndic.id;
+  // Left open over 1 January, the list reads the owners' balances again: the new year is charged.
+  useReadAgainOnNewDay(['owners', residenceId, 'list']);
   const list = useListScreen<Owner, OwnersSummary>({
     grid,
     queryKey: ownersListKey(residenceId, lookup ?? query),
