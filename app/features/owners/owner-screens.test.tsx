@@ -2,7 +2,7 @@
 // modes, its figures and what a user without charges.see does not see, the record's actions by right,
 // and a refused deletion kept in its dialog with the tab left open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ownersEndpoints } from '../../../common/contract/owners';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
@@ -282,6 +282,42 @@ describe('the owner record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('B-9')).toBeTruthy();
     expect(screen.getByText('A-1')).toBeTruthy();
+  });
+
+  it("reads its units' balances again when left open over 1 January", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): the unit owed nothing that year.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      service.answer(unitsEndpoints.list, ({ query }) => {
+        const active = (query as { is_active?: string } | undefined)?.is_active !== 'false';
+        const newYear = Date.now() >= Date.parse('2026-12-31T23:00:00Z');
+        const unit = {
+          id: '3',
+          reference: 'A-1',
+          is_active: true,
+          building: null,
+          floor: '',
+          unit_type: { name: 'Appartement' },
+          occupancy: 'OWNER',
+          main_contact_id: '7',
+          balance: newYear ? '-3600.00' : '0.00',
+          amount_this_year: { amount: '3600.00' },
+        };
+        return active ? { count: 1, results: [unit] } : { count: 0, results: [] };
+      });
+      sizeGridBody('clientWidth', 1000);
+      sizeGridBody('clientHeight', 480);
+      renderWith(<OwnerUnitsPart ownerId="7" />, ['owners.see', 'units.see', 'charges.see']);
+      await screen.findByText('A-1');
+      const reads = () => service.calls.filter((call) => call.path === '/units/').length;
+      const before = reads();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect(reads()).toBeGreaterThan(before));
+      await waitFor(() => expect(document.querySelector('.dk-balance .dk-amount')?.textContent).toMatch(/^3\s600,00$/));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists every unit of an owner of more units than one page holds', async () => {

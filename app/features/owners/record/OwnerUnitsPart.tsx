@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitRow } from '../../../../common/contract/units';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { useCan } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
@@ -86,6 +87,8 @@ export function OwnerUnitsPart({ ownerId }: { ownerId: string }) {
   const can = useCan();
   const cache = useQueryClient();
   const seesMoney = can('charges.see');
+  // Left open over 1 January, the part reads its units' balances again: the new year is charged.
+  useReadAgainOnNewDay(['owners', 'units', ownerId]);
   const active = useQuery(ownerUnits(ownerId, true));
   const off = useQuery(ownerUnits(ownerId, false));
   const columns = useMemo(() => unitColumns(t, ownerId, seesMoney, locale), [t, ownerId, seesMoney, locale]);
