@@ -78,7 +78,10 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     inBuildings: true,
     modelType: 'documents.Document',
     category: 'DATA',
-    read: one('SELECT title AS label, building_id AS building FROM documents WHERE id = ?'),
+    // A unit's document lies in the unit's building, as the document's own reach has it.
+    read: one(
+      'SELECT d.title AS label, COALESCE(d.building_id, u.building_id) AS building FROM documents d LEFT JOIN units u ON u.id = d.unit_id WHERE d.id = ?',
+    ),
   },
   repairs: {
     inBuildings: true,
