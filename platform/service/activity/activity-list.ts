@@ -10,6 +10,7 @@ import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
 import type { JsonValue } from '../../../common/contract/fields';
 import { accessValueText } from '../team/access-changes';
+import { ownerValueText } from '../owners/owner-field-changes';
 import { targetTypeKeys } from './targets';
 import { isRecordId } from '../core/record-id';
 
@@ -264,6 +265,9 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
       }
       if (row.action_code === 'staffAccessChanged') {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = accessValueText(key, rest[side], language);
+      }
+      if (row.action_code === 'ownerChanged') {
+        for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = ownerValueText(key, rest[side], language);
       }
       return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
     }),

@@ -11,6 +11,7 @@ import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
 import { recordCallerChange } from '../history/record-history';
+import type { FieldChangeInput } from '../activity/field-changes';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -110,12 +111,13 @@ export function storeTemporaryPassword(db: Db, input: { ownerId: number; residen
 }
 
 /** The entry each write on an owner or his access leaves in the owner's history, in the write's transaction. */
-export function ownerHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
+export function ownerHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string, fields?: Record<string, FieldChangeInput>): void {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'owners',
     recordId: ownerId,
     action: messageInBoth(`history.${key}`, { name }),
     code: key,
+    ...(fields === undefined || Object.keys(fields).length === 0 ? {} : { fields }),
   });
 }
 

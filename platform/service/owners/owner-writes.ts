@@ -12,6 +12,7 @@ import { ServiceError } from '../core/errors';
 import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
 import { insertOwner, ownerMatches, spacedName } from './owners';
+import { ownerFieldChanges } from './owner-field-changes';
 import { ownerRecordRow, type OwnerRecordRow } from './owner-view';
 
 /** The stored value of each field a change may send, as the person record keeps it. */
@@ -93,7 +94,7 @@ export function changeOwner(ctx: ServiceContext, caller: Caller, id: string | un
     ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
     if (signInEmail !== null) ctx.db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(signInEmail, row.id);
     if (names.includes('name') || names.includes('name_ar')) followPersonAsOwner(ctx.db, row.person_id, businessDay(ctx.clock()));
-    ownerHistory(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
+    ownerHistory(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name, ownerFieldChanges(row, columns));
   })();
   return row.id;
 }

@@ -1,0 +1,51 @@
+// What a change of an owner's record leaves in the activity log, field by field: each field whose stored
+// value the write changes, before and after. The identity card number is only said to have changed. The
+// kind and the place of living are kept as their codes and read in the reader's words.
+import type { FieldChangeInput } from '../activity/field-changes';
+import type { Language } from '../core/language';
+import { message, messageInBoth } from '../core/messages';
+import type { OwnerRecordRow } from './owner-view';
+
+/** The record's fields a change may write, by the column that keeps each. */
+const loggedColumns = {
+  kind: 'kind',
+  name: 'name',
+  contact_person: 'contact_person',
+  phone: 'phone',
+  second_phone: 'second_phone',
+  email: 'email',
+  id_card: 'national_id',
+  ice: 'ice',
+  rc_number: 'rc_number',
+  address: 'address',
+  lives_abroad: 'lives_abroad',
+  note: 'note',
+} as const satisfies Record<string, keyof OwnerRecordRow>;
+
+/** A stored value as the log keeps it: an empty text is none, the place of living "true" or "false". */
+function keptValue(column: string, value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (column === 'lives_abroad') return value === 1 || value === true ? 'true' : 'false';
+  return String(value);
+}
+
+/** The fields whose value goes from the stored record to the columns written. */
+export function ownerFieldChanges(row: OwnerRecordRow, written: Record<string, unknown>): Record<string, FieldChangeInput> {
+  const fields: Record<string, FieldChangeInput> = {};
+  for (const [field, column] of Object.entries(loggedColumns)) {
+    if (!(column in written)) continue;
+    const before = keptValue(column, row[column]);
+    const after = keptValue(column, written[column]);
+    if (before === after) continue;
+    fields[field] = { label: messageInBoth(`activity.fields.owner.${field}`), before, after, secret: field === 'id_card' };
+  }
+  return fields;
+}
+
+/** A kept value of an owner's change in the reader's words: the kind and the place of living by their labels. */
+export function ownerValueText(field: string, value: unknown, language: Language): unknown {
+  if (typeof value !== 'string') return value;
+  if (field === 'kind' && (value === 'PERSON' || value === 'COMPANY')) return message(`reportPapers.ownerContacts.kind.${value}`, language);
+  if (field === 'lives_abroad') return message(`reportPapers.ownerContacts.${value === 'true' ? 'abroad' : 'morocco'}`, language);
+  return value;
+}
