@@ -263,7 +263,7 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
       if (settingCodes.has(row.action_code)) {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = settingValueText(rest[side], language);
       }
-      if (row.action_code === 'staffAccessChanged') {
+      if (row.action_code === 'staffAccessChanged' || row.action_code === 'roleRightsChanged') {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = accessValueText(key, rest[side], language);
       }
       if (row.action_code === 'ownerChanged') {

@@ -11,6 +11,7 @@ import type { Db } from '../db/database';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import { entryTextInBoth } from './entry-texts';
+import type { FieldChangeInput } from './field-changes';
 import { targetTypeKeys } from './targets';
 
 export interface LogEntry {
@@ -23,6 +24,8 @@ export interface LogEntry {
   summary?: string;
   /** When given, the entry says what was done in the words of `history.<code>` with these values (amounts, days, numbers). */
   params?: MessageParams;
+  /** The fields the write changed, before and after. */
+  fields?: Record<string, FieldChangeInput>;
 }
 
 export function recordLogEntry(ctx: { db: Db; clock: Clock }, caller: Caller, entry: LogEntry): void {
@@ -41,5 +44,6 @@ export function recordLogEntry(ctx: { db: Db; clock: Clock }, caller: Caller, en
     targetType: entry.target?.type ?? null,
     targetId: entry.target?.id ?? null,
     buildingId: entry.buildingId,
+    ...(entry.fields ? { fields: entry.fields } : {}),
   });
 }

@@ -232,6 +232,18 @@ describe('roles', () => {
     expect(await entries('roleRenamed')).toEqual([target('Comptable principal')]);
     expect(await entries('roleDeleted')).toEqual([target('Comptable principal')]);
   });
+
+  it('keeps a role’s rights before and after its change in the log, in the reader’s words', async () => {
+    const role = (await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Trésorier', name_ar: 'أمين المال', codes: ['units.see'] } })).body;
+    await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { codes: ['payments.see', 'units.see'] } });
+    const entry = (await api(as.admin, 'GET', '/activity/?action=roleRightsChanged')).body.results.find(
+      (one: { target: { id: string } }) => one.target.id === role.id,
+    );
+    const changes = async (language: 'fr' | 'ar') =>
+      (await call(service.apiBase, 'GET', `/activity/${entry.id}/`, { token: as.admin.access, language })).body.changes;
+    expect(await changes('fr')).toEqual({ rights: { label: 'Droits', before: 'Lots : Voir', after: 'Paiements : Voir, Lots : Voir' } });
+    expect((await changes('ar')).rights.label).toBe('الصلاحيات');
+  });
 });
 
 describe('rights and the support session', () => {

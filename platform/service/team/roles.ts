@@ -10,6 +10,8 @@ import { pagingOf } from '../core/lists';
 import { refuseInSupportSession } from './giving';
 import { isRecordId } from '../core/record-id';
 import { recordLogEntry } from '../activity/log-entry';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { messageInBoth } from '../core/messages';
 
 interface RoleRow {
   id: number;
@@ -48,8 +50,8 @@ function writeRoleCodes(ctx: ServiceContext, roleId: number, codes: readonly str
 }
 
 /** A role's write in the activity log, named in French: the roles are the whole residence's. */
-function logRole(ctx: ServiceContext, caller: Caller, code: string, role: { id: number; name: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'accounts.StaffRole', id: role.id, label: role.name }, buildingId: null });
+function logRole(ctx: ServiceContext, caller: Caller, code: string, role: { id: number; name: string }, fields?: Record<string, FieldChangeInput>): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'accounts.StaffRole', id: role.id, label: role.name }, buildingId: null, ...(fields ? { fields } : {}) });
 }
 
 /** The residence's roles by name. */
@@ -98,7 +100,12 @@ export function changeRole(
     const before = roleAnswer(ctx, role).codes;
     ctx.db.transaction(() => {
       writeRoleCodes(ctx, role.id, codes);
-      if (roleAnswer(ctx, role).codes.join() !== before.join()) logRole(ctx, caller, 'roleRightsChanged', role);
+      const after = roleAnswer(ctx, role).codes;
+      // Kept as codes, as a member's rights are, and read in the reader's words.
+      if (after.join() !== before.join())
+        logRole(ctx, caller, 'roleRightsChanged', role, {
+          rights: { label: messageInBoth('activity.fields.staff.rights'), before: before.join(' '), after: after.join(' ') },
+        });
     })();
   } else if (body.name === undefined) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { name: [{ code: 'REQUIRED' }] } });
   else {
