@@ -1,13 +1,14 @@
 // What a change of an owner's record leaves in the activity log, field by field: each field whose stored
 // value the write changes, before and after. The identity card number is only said to have changed. The
 // kind and the place of living are kept as their codes and read in the reader's words.
+import type { OwnerChangeBody } from '../../../common/contract/owners';
 import type { FieldChangeInput } from '../activity/field-changes';
 import type { Language } from '../core/language';
 import { message, messageInBoth } from '../core/messages';
 import type { OwnerRecordRow } from './owner-view';
 
-/** The record's fields a change may write, by the column that keeps each. */
-const loggedColumns = {
+/** The record's fields a change may send, by the column of the person record that keeps each. */
+export const ownerColumnOf = {
   kind: 'kind',
   name: 'name',
   contact_person: 'contact_person',
@@ -20,7 +21,7 @@ const loggedColumns = {
   address: 'address',
   lives_abroad: 'lives_abroad',
   note: 'note',
-} as const satisfies Record<string, keyof OwnerRecordRow>;
+} as const satisfies Record<keyof OwnerChangeBody, keyof OwnerRecordRow>;
 
 /** A stored value as the log keeps it: an empty text is none, the place of living "true" or "false". */
 function keptValue(column: string, value: unknown): string | null {
@@ -32,7 +33,7 @@ function keptValue(column: string, value: unknown): string | null {
 /** The fields whose value goes from the stored record to the columns written. */
 export function ownerFieldChanges(row: OwnerRecordRow, written: Record<string, unknown>): Record<string, FieldChangeInput> {
   const fields: Record<string, FieldChangeInput> = {};
-  for (const [field, column] of Object.entries(loggedColumns)) {
+  for (const [field, column] of Object.entries(ownerColumnOf)) {
     if (!(column in written)) continue;
     const before = keptValue(column, row[column]);
     const after = keptValue(column, written[column]);

@@ -12,24 +12,8 @@ import { ServiceError } from '../core/errors';
 import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
 import { insertOwner, ownerMatches, spacedName } from './owners';
-import { ownerFieldChanges } from './owner-field-changes';
+import { ownerColumnOf, ownerFieldChanges } from './owner-field-changes';
 import { ownerRecordRow, type OwnerRecordRow } from './owner-view';
-
-/** The stored value of each field a change may send, as the person record keeps it. */
-const columnOf = {
-  kind: 'kind',
-  name: 'name',
-  contact_person: 'contact_person',
-  phone: 'phone',
-  second_phone: 'second_phone',
-  email: 'email',
-  id_card: 'national_id',
-  ice: 'ice',
-  rc_number: 'rc_number',
-  address: 'address',
-  lives_abroad: 'lives_abroad',
-  note: 'note',
-} as const satisfies Record<keyof OwnerChangeBody, string>;
 
 /**
  * The person's columns after a change: a null clears a text (the e-mail and the place of living become
@@ -39,7 +23,7 @@ function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<stri
   const columns: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(body) as [keyof OwnerChangeBody, unknown][]) {
     if (value === undefined) continue;
-    const column = columnOf[field];
+    const column = ownerColumnOf[field];
     if (field === 'lives_abroad') columns[column] = value === null ? null : value ? 1 : 0;
     else if (field === 'email') columns[column] = value === null || value === '' ? null : value;
     else columns[column] = value ?? '';
