@@ -7,7 +7,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
-import { useBusinessToday } from '../../../foundation/format';
+import { useBusinessYear } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -34,7 +34,7 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   const desktop = useTexts('desktop');
   // Left open over midnight the form follows the day: on 1 January the year ended is no longer the
   // current one, and the pot and what units owe today (the new year charged) are read again.
-  const currentYear = Number(useBusinessToday().slice(0, 4));
+  const currentYear = useBusinessYear();
   const year = yearlyFormYear(view?.year, currentYear);
   const seesOwed = can('charges.see');
   const pot = useQuery(potYearQuery(residenceId, year));

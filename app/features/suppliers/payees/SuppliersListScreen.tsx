@@ -8,7 +8,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { dateText, numberText, phoneText } from '../../../foundation/format';
-import { useBusinessToday } from '../../../foundation/format/use-business-today';
+import { useBusinessYear } from '../../../foundation/format/use-business-today';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
@@ -48,7 +48,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   const filters = supplierListFilters(view);
   const seesExpenses = can('expenses.see');
   // The current year, drawn again when 1 January comes while the list stays open.
-  const year = Number(useBusinessToday().slice(0, 4));
+  const year = useBusinessYear();
   // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
   const spending = useRef<(payeeId: string) => PayeeSpending | undefined>(() => undefined);
   const columns = useMemo(

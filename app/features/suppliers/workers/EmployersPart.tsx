@@ -7,7 +7,7 @@ import { Receipt, UserPlus } from 'lucide-react';
 import type { Employer, EmployersSummary } from '../../../../common/contract/workers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { dateText, numberText, phoneText } from '../../../foundation/format';
-import { useBusinessToday } from '../../../foundation/format/use-business-today';
+import { useBusinessYear } from '../../../foundation/format/use-business-today';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
@@ -104,7 +104,7 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
     fetchPage: (page) => readEmployersPage(request, page),
   });
   const { rows, summary, search, focused, onFocused } = list;
-  spending.current = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses, Number(useBusinessToday().slice(0, 4)));
+  spending.current = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses, useBusinessYear());
   const rights = { create: can('payees.create'), change: can('payees.change'), record: can('expenses.record') };
 
   const setFilters = (next: Partial<EmployerFilters>) => {
