@@ -17,16 +17,21 @@ function whoOf(row: TrailRow, language: Language): string {
   return row.actor_label !== '' ? row.actor_label : message(`activity.actorType.${actorTypeKeys.has(row.actor_type) ? row.actor_type : 'SYSTEM'}`, language);
 }
 
-/** The kept fields as lines "label : before → after". */
+// How a field's line is written in each language: French sets a blank before the colon, Arabic none; the
+// arrow points the way the line reads, from the value before to the value after.
+const lineMarks: Record<Language, { colon: string; arrow: string }> = { fr: { colon: ' : ', arrow: ' → ' }, ar: { colon: ': ', arrow: ' ← ' } };
+
+/** The kept fields as lines "label : before → after" ("label: before ← after" in Arabic). */
 export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): string {
   const empty = message('activity.export.empty', language);
+  const { colon, arrow } = lineMarks[language];
   return Object.values<unknown>(changesOf(row, language))
     .filter((change): change is Record<string, unknown> => change !== null && typeof change === 'object')
     .map((change) => {
       const label = typeof change.label === 'string' ? change.label : '';
-      if (change.changed === true && !('before' in change) && !('after' in change)) return `${label} : ${message('activity.export.hidden', language)}`;
+      if (change.changed === true && !('before' in change) && !('after' in change)) return `${label}${colon}${message('activity.export.hidden', language)}`;
       const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : String(value));
-      return `${label} : ${text(change.before)} → ${text(change.after)}`;
+      return `${label}${colon}${text(change.before)}${arrow}${text(change.after)}`;
     })
     .join('\n');
 }

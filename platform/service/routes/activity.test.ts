@@ -169,6 +169,24 @@ describe('the activity log', () => {
     await patch('printing.default_language', 'fr');
   });
 
+  it.each([
+    ['fr', (label: string) => `${label} : Non → Oui`],
+    ['ar', (label: string) => `${label}: لا ← نعم`],
+  ] as const)('in %s, writes a changed field in the export the way its lines read', async (lang, line) => {
+    const patch = (value: boolean) =>
+      call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { token: admin.access, body: { value }, idempotencyKey: crypto.randomUUID() });
+    expect((await patch(true)).status).toBe(200);
+    const [entry] = (await api(admin, 'GET', '/activity/?page_size=1&action=settingChanged')).body.results as Entry[];
+    const [change] = Object.values((await api(admin, 'GET', `/activity/${entry!.id}/`, undefined, lang)).body.changes) as { label: string }[];
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang, include_changes: true, action: 'settingChanged' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
+    expect(workbook.worksheets[0]!.getRow(2).getCell(7).value).toBe(line(change!.label));
+    await patch(false);
+  });
+
   it('names its actions and record types in the reader’s language', async () => {
     const actions = (await api(admin, 'GET', '/activity/actions/', undefined, 'ar')).body.results;
     expect(actions).toContainEqual({ code: 'paymentRecorded', label: 'تسجيل أداء', category: 'FINANCIAL' });
