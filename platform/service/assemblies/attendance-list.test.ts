@@ -3,7 +3,7 @@
 // height (the same number of lines on every page).
 import { describe, expect, it } from 'vitest';
 import { html } from '../papers';
-import { pdfDrawnText, pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
+import { pdfDrawnText, pdfPageCount, pdfText, pdfWordBoxes } from '../papers/pdf-text.fixture';
 import { attendanceRowsPerPage, drawAttendanceList } from './attendance-list';
 
 const meeting = { id: 1, title: 'AG ordinaire', day: '2026-04-20', time: '18:30', place: 'Salle des fêtes' };
@@ -34,6 +34,23 @@ describe('the attendance list', () => {
     expect(text).toContain(words(longest).join(' '));
     // Arabic runs come out of the text layer in their own order: each Arabic name's last word is there.
     if (lang === 'ar') expect(text.split('الفيلالي').length - 1).toBe(attendanceRowsPerPage);
+  });
+
+  it.each([
+    ['fr', ['Page 1 / 2', 'Page 2 / 2']],
+    // Figures around a slash are drawn "2 / 1" in a right-to-left line, read as a fraction the wrong way up.
+    ['ar', ['الصفحة 1 من 2', 'الصفحة 2 من 2']],
+  ] as const)('in %s numbers each page of the sheets as its reader reads it', async (lang, labels) => {
+    const bytes = await drawAttendanceList({ header, meeting, asOf: '2026-04-10' }, lines, lang, () => undefined);
+    const label = lang === 'fr' ? 'Page' : 'الصفحة';
+    // pdftotext gives each word as drawn, left to right: an Arabic word's letters come reversed.
+    const drawn = (text: string) => (/[\u0600-\u06ff]/.test(text) ? [...text].reverse().join('') : text);
+    const read = pdfWordBoxes(bytes).map((page) => {
+      const start = page.find((word) => drawn(word.text) === label);
+      const line = page.filter((word) => start !== undefined && Math.abs(word.yMin - start.yMin) < 2).sort((a, b) => a.xMin - b.xMin);
+      return (lang === 'ar' ? line.reverse() : line).map((word) => drawn(word.text)).join(' ');
+    });
+    expect(read).toEqual(labels);
   });
 
   it.each(['fr', 'ar'] as const)('in %s prints a unit’s reference whole, the longest one too, 16 lines a page', async (lang) => {
