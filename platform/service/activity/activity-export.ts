@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
-import { dayText, type PagedListExport } from '../papers/cells';
+import { dayText, sentenceValue, type PagedListExport } from '../papers/cells';
 import { activityCount, activityPeriod, activityRowPages, changesOf, summaryText, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
 const categoryKeys = new Set<string>(activityCategories);
@@ -18,7 +18,9 @@ function whoOf(row: TrailRow, language: Language): string {
 }
 
 // How a field's line is written in each language: French sets a blank before the colon, Arabic none; the
-// arrow points the way the line reads, from the value before to the value after.
+// arrow points the way the line reads, from the value before to the value after. A value written the
+// other way than the line goes in an isolate: two Latin names around an arrow would else run together
+// left to right in an Arabic line, the value after read first.
 const lineMarks: Record<Language, { colon: string; arrow: string }> = { fr: { colon: ' : ', arrow: ' → ' }, ar: { colon: ': ', arrow: ' ← ' } };
 
 /** The kept fields as lines "label : before → after" ("label: before ← after" in Arabic). */
@@ -30,7 +32,7 @@ export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, lang
     .map((change) => {
       const label = typeof change.label === 'string' ? change.label : '';
       if (change.changed === true && !('before' in change) && !('after' in change)) return `${label}${colon}${message('activity.export.hidden', language)}`;
-      const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : String(value));
+      const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : sentenceValue(String(value), language));
       return `${label}${colon}${text(change.before)}${arrow}${text(change.after)}`;
     })
     .join('\n');

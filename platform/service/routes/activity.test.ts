@@ -164,18 +164,22 @@ describe('the activity log', () => {
     const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
-    expect(workbook.worksheets[0]!.getColumn(7).values.slice(2)).toEqual(['Langue d’impression par défaut : Français → العربية', 'Mode simple : Non → Oui']);
+    expect(workbook.worksheets[0]!.getColumn(7).values.slice(2)).toEqual([
+      'Langue d’impression par défaut : Français → \u2068العربية\u2069',
+      'Mode simple : Non → Oui',
+    ]);
     await patch('display.simple_mode', false);
     await patch('printing.default_language', 'fr');
   });
 
   it.each([
-    ['fr', (label: string) => `${label} : Non → Oui`],
-    ['ar', (label: string) => `${label}: لا ← نعم`],
+    ['fr', (label: string) => `${label} : Oui → Non`],
+    ['ar', (label: string) => `${label}: نعم ← لا`],
   ] as const)('in %s, writes a changed field in the export the way its lines read', async (lang, line) => {
     const patch = (value: boolean) =>
       call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { token: admin.access, body: { value }, idempotencyKey: crypto.randomUUID() });
     expect((await patch(true)).status).toBe(200);
+    expect((await patch(false)).status).toBe(200);
     const [entry] = (await api(admin, 'GET', '/activity/?page_size=1&action=settingChanged')).body.results as Entry[];
     const [change] = Object.values((await api(admin, 'GET', `/activity/${entry!.id}/`, undefined, lang)).body.changes) as { label: string }[];
     const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang, include_changes: true, action: 'settingChanged' });
@@ -184,7 +188,6 @@ describe('the activity log', () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
     expect(workbook.worksheets[0]!.getRow(2).getCell(7).value).toBe(line(change!.label));
-    await patch(false);
   });
 
   it('names its actions and record types in the reader’s language', async () => {
@@ -281,6 +284,32 @@ describe('the export as a paper', () => {
     expect(words.filter((word) => /^\d{1,2}\/\d{2}\/\d{0,3}$|\d{4}\d{2}:/.test(word))).toEqual([]);
     // Every day but the two of the period has its time beside it.
     expect(words.filter((word) => /^\d{2}:\d{2}$/.test(word)).length).toBe(days.length - 2);
+  });
+});
+
+describe('a changed field on the paper', () => {
+  it.each([
+    ['fr', '→'],
+    ['ar', '←'],
+  ] as const)('in %s, reads from the value before to the value after, names in Latin letters too', async (lang, arrow) => {
+    clock.advance(60_000);
+    recordChange(service.ctx.db, clock, {
+      residenceId,
+      resource: 'units',
+      recordId: unitA,
+      action: { fr: 'Immeuble renommé', ar: 'تغيير اسم العمارة' },
+      actorLabel: 'Samira Admin',
+      code: 'buildingChanged',
+      fields: { name: { label: { fr: 'Nom', ar: 'الاسم' }, before: 'Bloc Nord', after: 'Bloc Sud' } },
+    });
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'pdf', lang, include_changes: true, action: 'buildingChanged' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const words = pdfWordBoxes(new Uint8Array(await (await fetch(job.body.file.url)).arrayBuffer())).flat();
+    const at = (text: string) => words.find((word) => word.text.includes(text))!.xMin;
+    // Read in the paper's direction: the value before, the arrow, the value after.
+    const order = [at('Nord'), at(arrow), at('Sud')];
+    expect(order).toEqual([...order].sort((a, b) => (lang === 'fr' ? a - b : b - a)));
   });
 });
 
