@@ -87,6 +87,8 @@ describe('the service body of the form', () => {
   it.each([
     ['separators only', ' - . ', null],
     ['digits with spaces', '0117 8000 0012 3456 7890 1234', rib],
+    ['Arabic-Indic digits', '٠١١٧٨٠٠٠٠٠١٢٣٤٥٦٧٨٩٠١٢٣٤', rib],
+    ['Eastern Arabic-Indic digits in groups', '۰۱۱ ۷۸۰ ۰۰۰۰۱۲۳۴۵۶۷۸۹۰۱۲ ۳۴', rib],
   ])('reads a RIB of %s by its digits', (_, text, sent) => {
     expect(supplierBody(typed({ rib: text })).rib).toBe(sent);
   });
@@ -103,6 +105,8 @@ describe('the problems that block saving', () => {
     ['a RIB of 24 digits with spaces', typed({ rib: '011 780 0000123456789012 34' }), []],
     ['a RIB of 25 digits, for a person too', typed({ kind: 'PERSON', rib: `${rib}5` }), ['rib']],
     ['letters only in the ICE and RIB', typed({ ice: 'ICE', rib: 'RIB' }), []],
+    ['an ICE of 14 Arabic-Indic digits', typed({ ice: '٠٠١٢٣٤٥٦٧٠٠٠٠٨' }), ['ice']],
+    ['an ICE and a RIB of the right counts in Arabic-Indic digits', typed({ ice: '٠٠١٢٣٤٥٦٧٠٠٠٠٨٩', rib: '٠١١٧٨٠٠٠٠٠١٢٣٤٥٦٧٨٩٠١٢٣٤' }), []],
     ['everything wrong', typed({ name: '', ice: '1', rib: '1' }), ['name', 'ice', 'rib']],
   ])('%s', (_, values, problems) => {
     expect(supplierProblems(values)).toEqual(problems);
@@ -114,6 +118,8 @@ describe('the changes an edit sends', () => {
     ['nothing touched', {}, {}],
     ['the note alone', { note: ' Appeler le matin ' }, { note: 'Appeler le matin' }],
     ['the ICE retyped with spaces', { ice: '001 234 567 000 089' }, {}],
+    ['the ICE retyped in Arabic-Indic digits', { ice: '٠٠١ ٢٣٤ ٥٦٧ ٠٠٠ ٠٨٩' }, {}],
+    ['a new ICE typed in Arabic-Indic digits', { ice: '٠٠٢٣٤٥٦٧٨٠٠٠٠٩٩' }, { ice: '002345678000099' }],
     ['a company becoming a person', { kind: 'PERSON' as const }, { kind: 'PERSON', contact_name: '' }],
   ])('%s', (_, changes, sent) => {
     expect(supplierChanges({ ...supplierFormValues(loaded), ...changes }, loaded)).toEqual(sent);
@@ -140,6 +146,7 @@ describe('the RIB in groups', () => {
     ['0117800', ['011', '780', '0']],
     [rib, ['011', '780', '0000123456789012', '34']],
     ['011 780 0000-1234-5678-9012 34', ['011', '780', '0000123456789012', '34']],
+    ['٠١١٧٨٠٠', ['011', '780', '0']],
     [`${rib}5`, ['011', '780', '0000123456789012', '345']],
   ])('%s', (text, groups) => {
     expect(ribGroups(text)).toEqual(groups);

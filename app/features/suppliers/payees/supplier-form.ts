@@ -3,6 +3,7 @@
 // in its four groups (bank, city, account, key).
 import { z } from 'zod';
 import { iceDigitCount, ribDigitCount, type Payee, type PayeeChangeBody, type PayeeKind } from '../../../../common/contract/payees';
+import { latinDigits } from '../../../../common/latin-digits';
 
 export const supplierFormSchema = z.object({
   kind: z.enum(['COMPANY', 'PERSON']),
@@ -59,8 +60,8 @@ export type SupplierBody = {
 
 export type SupplierProblem = 'name' | 'ice' | 'rib';
 
-/** Every character that is not a digit 0-9 removed. */
-export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+/** The digits of a typed number, as 0-9 (an Arabic keyboard types ٠-٩), every other character removed. */
+export const digitsOnly = (text: string) => latinDigits(text).replace(/[^0-9]/g, '');
 
 const isPerson = (kind: string) => kind === 'PERSON';
 
