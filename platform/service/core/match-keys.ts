@@ -2,6 +2,7 @@
 // number by its digits (a +212 or 00212 prefix read as the leading 0, also when the 0 is written after
 // it). The database holds them as SQL functions too (`folded_name`, `phone_digits`), so an index can
 // find the records that share a key; `folded_text` is a searched text as a search compares it.
+import { latinDigits } from '../../../common/latin-digits';
 import { foldedText } from '../../../common/search-fold';
 import type { Db } from '../db/database';
 
@@ -18,9 +19,9 @@ export function foldedName(name: string): string {
  */
 const national = (rest: string) => (rest.startsWith('0') ? rest : `0${rest}`);
 
-/** The digits a phone number is compared by, or none when it holds fewer than 6. */
+/** The digits a phone number is compared by (typed on an Arabic keyboard too: ٠-٩ are 0-9), or none when it holds fewer than 6. */
 export function phoneDigits(phone: string): string | null {
-  let digits = phone.replace(/\D/g, '');
+  let digits = latinDigits(phone).replace(/\D/g, '');
   if (digits.startsWith('00212')) digits = national(digits.slice(5));
   else if (digits.startsWith('212') && (digits.length === 12 || (digits.length === 13 && digits[3] === '0'))) digits = national(digits.slice(3));
   return digits.length >= 6 ? digits : null;
@@ -31,7 +32,8 @@ export function phoneDigits(phone: string): string | null {
  * digits): as typed, for an ICE, and as a phone number compares them (a +212 or 00212 prefix read as the
  * leading 0, as `phoneDigits` reads a stored number); none for any other search.
  */
-export function searchedDigits(search: string): { typed: string; phone: string } | null {
+export function searchedDigits(typedSearch: string): { typed: string; phone: string } | null {
+  const search = latinDigits(typedSearch);
   if (!/^[\d\s+\-./()]+$/.test(search)) return null;
   const typed = search.replace(/\D/g, '');
   let phone = typed;

@@ -176,6 +176,26 @@ describe('reading suppliers', () => {
     expect(await names('/payees/?search=miroiterie')).toEqual([]);
   });
 
+  it('finds a phone typed on an Arabic keyboard by its digits, and a phone by digits typed on one', async () => {
+    const names = async (typed: string) =>
+      (await api(as.admin, 'GET', `/payees/?search=${encodeURIComponent(typed)}`)).body.results.map((row: { name: string }) => row.name);
+    const arabic = await api(as.admin, 'POST', '/payees/', { body: { name: 'Robinetterie Anfa', phone: '٠٦٧٧ ٨٨ ٩٩ ٠٠' } });
+    await api(as.admin, 'POST', '/payees/', { body: { name: 'Peinture Oasis', phone: '0655 44 33 22' } });
+    for (const [typed, found] of [
+      ['06 77 88', 'Robinetterie Anfa'],
+      ['+212 677 88 99 00', 'Robinetterie Anfa'],
+      ['00212677889900', 'Robinetterie Anfa'],
+      ['٠٦ ٥٥ ٤٤', 'Peinture Oasis'],
+      ['+٢١٢ ٦٥٥ ٤٤ ٣٣ ٢٢', 'Peinture Oasis'],
+    ] as const) {
+      expect([typed, await names(typed)]).toEqual([typed, [found]]);
+    }
+    // The same number typed on the two keyboards names the two suppliers as look-alikes.
+    const latin = await api(as.admin, 'POST', '/payees/', { body: { name: 'Anfa Services', phone_secondary: '+212 6 77 88 99 00' } });
+    const read = await api(as.reader, 'GET', `/payees/${arabic.body.id}/`);
+    expect(read.body.possible_duplicates.map((one: { id: string }) => one.id)).toEqual([latin.body.id]);
+  });
+
   it('refuses an ordering outside its table and caps the page size', async () => {
     const refused = await api(as.reader, 'GET', '/payees/?ordering=name;DROP TABLE payees');
     expect(refused.status).toBe(400);
