@@ -51,6 +51,7 @@ describe('contractProblems', () => {
     ['a notice of 366', { notice: '366' }, ['notice']],
     ['a negative notice', { notice: '-1' }, ['notice']],
     ['a decimal notice', { notice: '1.5' }, ['notice']],
+    ['a notice and a term typed on an Arabic keyboard', { autoRenews: true, term: '١٢', notice: '٣٠' }, []],
     ['an amount of zero', { amount: '0' }, ['amount']],
     ['a negative amount', { amount: '-5' }, ['amount']],
     ['an unreadable amount', { amount: 'douze' }, ['amount']],
@@ -67,6 +68,9 @@ describe('contractProblems', () => {
     ['-3', null],
     ['', null],
     ['douze', null],
+    ['٣٠', 30],
+    [' ۱۲ ', 12],
+    ['١٫٥', null],
   ])('reads %j as the whole number %j', (text, value) => {
     expect(wholeNumber(text)).toBe(value);
   });

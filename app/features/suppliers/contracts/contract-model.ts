@@ -11,6 +11,7 @@ import {
   type ContractChangeBody,
   type RenewContractBody,
 } from '../../../../common/contract/contracts';
+import { latinDigits } from '../../../../common/latin-digits';
 import { positiveAmount } from '../../../foundation/format';
 import { oneOf } from '../../../foundation/lists';
 
@@ -70,9 +71,9 @@ export function contractFormDefaults(stored: Contract | null, payeeId = ''): Con
   };
 }
 
-/** A text of digits alone, once trimmed, as a number; null for anything else. */
+/** A text of digits alone (an Arabic keyboard's ٠-٩ as 0-9, as amounts are read), once trimmed, as a number; null for anything else. */
 export function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = latinDigits(text).trim();
   return /^[0-9]+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
