@@ -27,7 +27,7 @@ describe('phone digits typed on an Arabic keyboard', () => {
       db.prepare(`SELECT id FROM payees INDEXED BY ${index} WHERE residence_id = 1 AND phone_digits(${column}) = ?`).all(digits);
     expect(byIndex('payees_phone_digits', 'phone', '0661223344')).toEqual([]);
 
-    db.exec(migrations.find((migration) => migration.name === '0146-phone-digits-arabic-keyboard')!.sql);
+    db.exec(migrations.find((migration) => migration.name === '0146-supplier-phones-and-name-order')!.sql);
 
     expect(byIndex('payees_phone_digits', 'phone', '0661223344')).toEqual([{ id: 1 }]);
     expect(byIndex('payees_phone_secondary_digits', 'phone_secondary', '0522405060')).toEqual([{ id: 1 }]);

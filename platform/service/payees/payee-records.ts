@@ -36,7 +36,9 @@ export interface PayeeDbRow {
   note: string;
 }
 
-const payeeOrdering: OrderingTable<(typeof payeeOrderings)[number]> = { fields: { name: 'p.name COLLATE NOCASE' }, tiebreak: 'p.id' };
+/** A supplier's (alias `p`) name as a reader sorts names: case, accents and harakat set aside (an index keeps that order). */
+export const payeeSortedName = 'folded_text(p.name)';
+const payeeOrdering: OrderingTable<(typeof payeeOrderings)[number]> = { fields: { name: payeeSortedName }, tiebreak: 'p.id' };
 
 export const payeeRowAnswer = (row: PayeeDbRow): PayeeRow => ({
   id: String(row.id),
@@ -225,7 +227,7 @@ export function payeeChoices(db: Db, caller: Caller, query: z.output<typeof paye
   addSearch(where, params, query.search, ['p.name']);
   const page = listPage<{ id: number; name: string }>(
     db,
-    { from: 'payees p', where, params, select: 'p.id, p.name', orderBy: 'p.name COLLATE NOCASE, p.id' },
+    { from: 'payees p', where, params, select: 'p.id, p.name', orderBy: `${payeeSortedName}, p.id` },
     paging,
   );
   return { count: page.count, results: page.results.map((row) => ({ id: String(row.id), name: row.name })) };

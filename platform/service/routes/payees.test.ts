@@ -196,6 +196,21 @@ describe('reading suppliers', () => {
     expect(read.body.possible_duplicates.map((one: { id: string }) => one.id)).toEqual([latin.body.id]);
   });
 
+  it('lists suppliers by name as a reader sorts them, accents, case and harakat set aside, from an index', async () => {
+    const names = ['Zeta Propreté', 'électricité Générale', 'Eau et Jardins', 'Élagage Atlas', 'مُؤَسَّسَةُ البناء', 'مؤسسة الأمل'];
+    for (const name of names) await api(as.admin, 'POST', '/payees/', { body: { name } });
+    const ours = (rows: { name: string }[]) => rows.map((row) => row.name).filter((name) => names.includes(name));
+    const sorted = ['Eau et Jardins', 'Élagage Atlas', 'électricité Générale', 'Zeta Propreté', 'مؤسسة الأمل', 'مُؤَسَّسَةُ البناء'];
+    expect(ours((await api(as.admin, 'GET', '/payees/?page_size=100')).body.results)).toEqual(sorted);
+    expect(ours((await api(as.admin, 'GET', '/payees/?page_size=100&ordering=-name')).body.results)).toEqual([...sorted].reverse());
+    expect(ours((await api(as.recorder, 'GET', '/payees/choices/?page_size=100')).body.results)).toEqual(sorted);
+    const plan = db()
+      .prepare('EXPLAIN QUERY PLAN SELECT p.* FROM payees p WHERE p.residence_id = ? AND p.is_active = ? ORDER BY folded_text(p.name) ASC, p.id ASC LIMIT 100')
+      .all(residenceId, 1) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(' ')).toContain('payees_by_sorted_name');
+    expect(plan.map((step) => step.detail).join(' ')).not.toContain('TEMP B-TREE');
+  });
+
   it('refuses an ordering outside its table and caps the page size', async () => {
     const refused = await api(as.reader, 'GET', '/payees/?ordering=name;DROP TABLE payees');
     expect(refused.status).toBe(400);

@@ -12,12 +12,13 @@ import { businessDay } from '../core/dates';
 import { containsPattern, searchPattern, holds, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import { searchedDigits } from '../core/match-keys';
 import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerScope, workerSelect, type WorkerDbRow } from './worker-rows';
+import { payeeSortedName } from '../payees/payee-records';
 
 const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
   fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' },
   tiebreak: 'w.id',
 };
-const employerOrdering: OrderingTable<(typeof employerOrderings)[number]> = { fields: { name: 'p.name COLLATE NOCASE' }, tiebreak: 'p.id' };
+const employerOrdering: OrderingTable<(typeof employerOrderings)[number]> = { fields: { name: payeeSortedName }, tiebreak: 'p.id' };
 const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 /**
