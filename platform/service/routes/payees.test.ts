@@ -180,13 +180,14 @@ describe('reading suppliers', () => {
     const names = async (typed: string) =>
       (await api(as.admin, 'GET', `/payees/?search=${encodeURIComponent(typed)}`)).body.results.map((row: { name: string }) => row.name);
     const arabic = await api(as.admin, 'POST', '/payees/', { body: { name: 'Robinetterie Anfa', phone: '٠٦٧٧ ٨٨ ٩٩ ٠٠' } });
-    await api(as.admin, 'POST', '/payees/', { body: { name: 'Peinture Oasis', phone: '0655 44 33 22' } });
+    await api(as.admin, 'POST', '/payees/', { body: { name: 'Peinture Oasis', phone: '0655 44 33 22', ice: '007654321000044' } });
     for (const [typed, found] of [
       ['06 77 88', 'Robinetterie Anfa'],
       ['+212 677 88 99 00', 'Robinetterie Anfa'],
       ['00212677889900', 'Robinetterie Anfa'],
       ['٠٦ ٥٥ ٤٤', 'Peinture Oasis'],
       ['+٢١٢ ٦٥٥ ٤٤ ٣٣ ٢٢', 'Peinture Oasis'],
+      ['٠٠٧ ٦٥٤ ٣٢١', 'Peinture Oasis'],
     ] as const) {
       expect([typed, await names(typed)]).toEqual([typed, [found]]);
     }
