@@ -184,8 +184,10 @@ export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string 
 }
 
 /**
- * Cancels a payment with its reason. One that counted is reversed on the cancellation day by a PAYMENT
- * line of the opposite sign with the same receipt number; a returned cheque's bank fee is a FEE charge.
+ * Cancels a payment with its reason. One that counted is reversed by a PAYMENT line of the opposite sign
+ * with the same receipt number, dated on the day the payment counted: a cancelled payment counts in no
+ * year, in the ledger as in the pot, the payments' totals and the yearly accounts, even when it is
+ * cancelled in a later year. A returned cheque's bank fee is a FEE charge of the cancellation day.
  */
 export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, body: CancelBody): number {
   return ctx.db.transaction(() => {
@@ -203,7 +205,7 @@ export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: stri
         residenceId: payment.residence_id,
         unitId: payment.unit_id,
         kind: 'PAYMENT',
-        day: today,
+        day: payment.account_line_date ?? today,
         amountCents: -payment.amount_cents,
         method: payment.method,
         receiptNumber: number,

@@ -470,7 +470,8 @@ const steps: Record<string, [number, Step]> = {
       const fee = payment.method === 'CHEQUE' && random.chance(0.5) ? random.cents(10, 80) : null;
       await write(world, 'POST', `/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie', ...(fee ? { bank_fee: textFromCents(fee) } : {}) });
       const unit = world.units.get(payment.unit)!;
-      if (payment.status === 'RECORDED') unit.lines.push({ day: today(), cents: -payment.cents });
+      // Undone on the day it counted: a cancelled payment counts in no year.
+      if (payment.status === 'RECORDED') unit.lines.push({ day: payment.countedOn!, cents: -payment.cents });
       payment.status = 'CANCELLED';
       if (fee) {
         unit.charges -= fee;

@@ -189,7 +189,7 @@ describe('cheques dated after the day they came', () => {
 });
 
 describe('cancelling', () => {
-  it('reverses a counted payment on the cancellation day, keeps its receipt number and tells the years unpaid again', async () => {
+  it('reverses a counted payment on the day it counted, keeps its receipt number and tells the years unpaid again', async () => {
     const unitId = world.unit();
     world.charge(unitId, 'YEAR', '2025-01-01', 360_000);
     world.charge(unitId, 'YEAR', '2026-01-01', 360_000);
@@ -208,8 +208,8 @@ describe('cancelling', () => {
     const lines = (await world.api(world.as.corrector, 'GET', `/units/${unitId}/account/lines/?kind__in=PAYMENT&ordering=date`)).body.results;
     expect(lines.map((line: Record<string, unknown>) => [line.date, line.amount, line.receipt_number, line.reason])).toEqual([
       ['2026-01-05', '3600.00', first.receipt.number, ''],
+      ['2026-01-05', '-3600.00', first.receipt.number, 'Saisi deux fois'],
       ['2026-02-05', '3600.00', expect.any(String), ''],
-      [today, '-3600.00', first.receipt.number, 'Saisi deux fois'],
     ]);
     expect((await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`)).body.oldest_unpaid_year).toBe(2026);
     await refusedUnchanged(
