@@ -1,8 +1,8 @@
 // The home's payments panel, within the caller's residence and buildings: what came in today and this
 // month (recorded payments by the day received, read from the month's range of days as the payments
-// tab's figures read it), the cheques waiting and those whose day has come (the contributions' too, for
-// whom sees them, as the cash below), the cash not yet paid into
-// the bank (what waits on the cash desk), and the latest payments entered.
+// tab's figures read it), the payments' cheques waiting and those whose day has come (what the waiting
+// cheques part, which the panel opens, lists; a contribution's cheque waits in its collection), the cash
+// not yet paid into the bank (what waits on the cash desk), and the latest payments entered.
 import type { z } from '../../../common/contract/zod';
 import type { paymentsPanel } from '../../../common/contract/home';
 import { textFromCents } from '../../../common/contract/money';
@@ -56,20 +56,6 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
             MIN(CASE WHEN p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due
        FROM payments p INDEXED BY payments_waiting JOIN units u ON u.id = p.unit_id WHERE ${where} AND p.status = 'WAITING'`,
   ).get(today, today, ...params) as { waiting: number; waiting_total: number; due: number; oldest_due: string | null };
-  // A contribution's cheque waits in the same drawer as the payments' cheques, for whom sees contributions.
-  if (kindsShown(caller).includes('CONTRIBUTION')) {
-    const given = db
-      .prepare(
-        `SELECT COUNT(*) AS waiting, COALESCE(SUM(k.amount_cents), 0) AS waiting_total,
-                COALESCE(SUM(k.cheque_date <= ?), 0) AS due, MIN(CASE WHEN k.cheque_date <= ? THEN k.cheque_date END) AS oldest_due
-           FROM contributions k JOIN units u ON u.id = k.unit_id WHERE ${['k.residence_id = ?', "k.status = 'WAITING'", ...scope.where].join(' AND ')}`,
-      )
-      .get(today, today, ...params) as { waiting: number; waiting_total: number; due: number; oldest_due: string | null };
-    waiting.waiting += given.waiting;
-    waiting.waiting_total += given.waiting_total;
-    waiting.due += given.due;
-    if (given.oldest_due !== null && (waiting.oldest_due === null || given.oldest_due < waiting.oldest_due)) waiting.oldest_due = given.oldest_due;
-  }
   const desk = deskFigures(db, caller);
   // The latest walk the order of entry back from its end: any other index would have every payment sorted.
   const latest = db

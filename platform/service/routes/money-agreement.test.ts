@@ -1149,7 +1149,6 @@ async function checkFigures(world: World, where: string) {
     total: sumOf(waiting, (p) => p.cents),
     rows: waiting.length,
   });
-  const waitingContributions = [...world.contributions.values()].filter((c) => c.status === 'WAITING');
   const due = waiting.filter((p) => p.chequeDate! <= today());
   const soon = waiting.filter((p) => p.chequeDate! > today() && p.chequeDate! <= shiftedDay(today(), waitingList.summary.due_soon_days));
   expect(
@@ -1160,7 +1159,6 @@ async function checkFigures(world: World, where: string) {
     },
     `${context}\ncheques due`,
   ).toEqual({ due: [due.length, sumOf(due, (p) => p.cents)], soon: [soon.length, sumOf(soon, (p) => p.cents)], rows: due.length });
-  const dueAll = [...due, ...waitingContributions.filter((c) => c.chequeDate! <= today())];
   const recorded = [...world.payments.values()].filter((p) => p.status === 'RECORDED');
   const month = today().slice(0, 7);
   const home = (await api(world, 'GET', '/dashboard/payments/')).body;
@@ -1177,13 +1175,10 @@ async function checkFigures(world: World, where: string) {
         (p) => p.cents,
       ),
     ),
-    waiting_cheques: {
-      count: waiting.length + waitingContributions.length,
-      total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
-    },
+    waiting_cheques: { count: waiting.length, total: textFromCents(sumOf(waiting, (p) => p.cents)) },
     cheques_due: {
-      count: dueAll.length,
-      oldest_cheque_date: dueAll.reduce<string | null>((day, one) => (day === null || one.chequeDate! < day ? one.chequeDate : day), null),
+      count: due.length,
+      oldest_cheque_date: due.reduce<string | null>((day, one) => (day === null || one.chequeDate! < day ? one.chequeDate : day), null),
     },
     cash_not_deposited: {
       count: onDesk.length,
@@ -1726,7 +1721,6 @@ async function checkWithin(
     this_year: { total: textFromCents(sumOf(ofYear, (p) => p.cents)) },
     cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
   });
-  const waitingContributions = [...world.contributions.values()].filter((c) => ids.has(c.unit) && c.status === 'WAITING');
   const month = today().slice(0, 7);
   expect((await api(world, 'GET', '/dashboard/payments/')).body, `${context}\nhome payments`).toMatchObject({
     received_today: textFromCents(
@@ -1741,10 +1735,7 @@ async function checkWithin(
         (p) => p.cents,
       ),
     ),
-    waiting_cheques: {
-      count: waiting.length + waitingContributions.length,
-      total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
-    },
+    waiting_cheques: { count: waiting.length, total: textFromCents(sumOf(waiting, (p) => p.cents)) },
     cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
   });
   expect((await api(world, 'GET', '/dashboard/owed/')).body, `${context}\nhome owed`).toMatchObject({

@@ -242,7 +242,7 @@ describe('a month of a residence, figure by figure', () => {
       'collection.footer': '2500.00 · 2 of 2 units',
     });
 
-    // A post-dated cheque waits: in the drawer of cheques with the payments' cheques, not in the collection's total.
+    // A post-dated cheque waits in its collection, apart from its total and from the payments' cheques.
     const waiting = await post('/contributions/', {
       collection_id: collectionId,
       unit_id: units.c,
@@ -255,7 +255,7 @@ describe('a month of a residence, figure by figure', () => {
       receipt_language: 'ar',
     });
     expect(await changes()).toEqual({
-      figures: { 'home.waitingCheques': '2 · 2500.00', 'collection.waiting': '1 · 500.00' },
+      figures: { 'collection.waiting': '1 · 500.00' },
       log: ['Chèque de contribution de 500,00 DH du lot U-3 reçu, en attente de sa date'],
     });
 
@@ -263,7 +263,6 @@ describe('a month of a residence, figure by figure', () => {
     expect(world.service.ctx.db.prepare('SELECT language FROM receipts WHERE id = ?').pluck().get(Number(cashed.receipt.id))).toBe('ar');
     expect(await changes()).toEqual({
       figures: {
-        'home.waitingCheques': '1 · 2000.00',
         'collection.waiting': '0 · 0.00',
         'pot.collections': ['Ravalement 3000.00 3000.00'],
         'collection.account': '3000.00 − 0.00 = 3000.00',
