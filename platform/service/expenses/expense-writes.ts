@@ -212,11 +212,17 @@ export function recordExpenseAgain(ctx: ServiceContext, caller: Caller, expenseI
   })();
 }
 
-/** Cancels a recorded expense with its reason; it stays listed and no longer counts. */
+/**
+ * Cancels a recorded expense with its reason; it stays listed and no longer counts. Money its supplier
+ * gave back on it is cancelled first, each refund with its own reason: a refund left standing would
+ * still come back into the pot and lower its category for spending that no longer counts.
+ */
 export function cancelExpense(ctx: ServiceContext, caller: Caller, expenseId: string | undefined, body: z.output<typeof cancelExpenseBody>): number {
   return ctx.db.transaction(() => {
     const expense = expenseOf(ctx.db, caller, expenseId);
     if (expense.status !== 'RECORDED') throw new ServiceError(409, 'EXPENSE_ALREADY_CANCELLED');
+    if (ctx.db.prepare("SELECT 1 FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED' LIMIT 1").get(expense.id))
+      throw new ServiceError(409, 'EXPENSE_HAS_REFUNDS');
     ctx.db
       .prepare("UPDATE expenses SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, expense.id);

@@ -692,8 +692,11 @@ const steps: Record<string, [number, Step]> = {
       if (!expense) return;
       const answer = await api(world, 'POST', `/expenses/${expense.id}/cancel/`, { reason: 'Facture en double' });
       world.log.push(`${today()} cancel expense ${expense.id} → ${answer.status} ${answer.status >= 300 ? JSON.stringify(answer.body) : ''}`);
+      const refunded = [...world.payeeRefunds.values()].some((r) => r.expense === expense.id && r.status === 'RECORDED');
       if (answer.status === 200) expense.status = 'CANCELLED';
       else expect(answer.status, JSON.stringify(answer.body)).toBe(409);
+      // What its supplier gave back on it is cancelled first.
+      if (refunded) expect(answer.body.code).toBe('EXPENSE_HAS_REFUNDS');
     },
   ],
   payeeRefund: [

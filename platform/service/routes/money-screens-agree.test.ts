@@ -1,7 +1,7 @@
 // Money figures that two screens show of the same records: each figure read on one screen is the one
 // the screen it leads to lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SignedIn } from '../test-client';
+import { call, type SignedIn } from '../test-client';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 
 let world: MoneyWorld;
@@ -53,5 +53,59 @@ describe('the home’s cheques in hand', () => {
         due: { count: waiting.summary.can_be_cashed_count, oldest_cheque_date: due.map((row) => row.cheque_date).sort()[0] ?? null },
       });
     }
+  });
+});
+
+describe('an expense with money its supplier gave back', () => {
+  it('is cancelled only once what came back on it is cancelled, so the pot never keeps a refund of nothing spent', async () => {
+    const db = world.service.ctx.db;
+    const category = String(db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').pluck().get(world.residenceId));
+    const payee = String(
+      db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Nettoyage', ?)").run(world.residenceId, world.clock()).lastInsertRowid,
+    );
+    const form = new FormData();
+    form.append('purpose', 'EXPENSE_PROOF');
+    form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+    const proof = (await call(world.service.apiBase, 'POST', '/files/', { form, token: world.as.admin.access })).body.id;
+    await world.service.ctx.files.scansSettled();
+    const expense = await post('/expenses/', {
+      category_id: category,
+      payee_id: payee,
+      paid_on: today,
+      description: 'Nettoyage de juin',
+      amount: '800',
+      method: 'TRANSFER',
+      reference: 'VIR-8',
+      proof_file_ids: [proof],
+    });
+    const refund = await post('/payee-refunds/', {
+      payee_id: payee,
+      expense_id: expense.id,
+      amount: '150',
+      received_on: today,
+      method: 'TRANSFER',
+      description: 'Trop-perçu',
+    });
+    const potOf = async () => {
+      const pot = await get(world.as.admin, '/pot/?year=2026');
+      return { spent: pot.spent, givenBack: pot.given_back_by_payees, categories: pot.by_category.map((row: { net: string }) => row.net) };
+    };
+    const before = await potOf();
+    expect(before).toEqual({ spent: '800.00', givenBack: '150.00', categories: ['650.00'] });
+
+    for (const [language, words] of [
+      ['fr', /annulez d’abord ses remboursements/],
+      ['ar', /ألغِ إرجاعاته أولًا/],
+    ] as const) {
+      const refused = await world.api(world.as.admin, 'POST', `/expenses/${expense.id}/cancel/`, { body: { reason: 'Facture en double' }, language });
+      expect({ status: refused.status, code: refused.body.code }).toEqual({ status: 409, code: 'EXPENSE_HAS_REFUNDS' });
+      expect(refused.body.message).toMatch(words);
+    }
+    expect(await potOf()).toEqual(before);
+    expect((await get(world.as.admin, `/expenses/${expense.id}/`)).status).toBe('RECORDED');
+
+    await post(`/payee-refunds/${refund.id}/cancel/`, { reason: 'Facture en double' });
+    await post(`/expenses/${expense.id}/cancel/`, { reason: 'Facture en double' });
+    expect(await potOf()).toEqual({ spent: '0.00', givenBack: '0.00', categories: [] });
   });
 });

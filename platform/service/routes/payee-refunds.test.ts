@@ -60,6 +60,10 @@ const potOf = async (year = 2026) => (await api(as.admin, 'GET', `/pot/?year=${y
 const categoryNet = (pot: { by_category: { category: { id: string }; net: string; given_back: string }[] }, id: string) =>
   pot.by_category.find((row) => row.category.id === id);
 
+/** An expense cancelled while refunds on it stood, as the service let it be before it asked for the refunds to be cancelled first. */
+const cancelledUnderItsRefunds = (expenseId: string) =>
+  db().prepare("UPDATE expenses SET status = 'CANCELLED', cancelled_at = 0, cancellation_reason = 'Mauvais montant' WHERE id = ?").run(Number(expenseId));
+
 beforeAll(async () => {
   const clock = manualClock(Date.parse(`${today}T10:00:00Z`));
   service = await startLocalService({
@@ -140,7 +144,7 @@ describe('a refund tied to an expense', () => {
     expect(
       (await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, amount: '11.00' }) })).status,
     ).toBe(201);
-    expect((await api(as.admin, 'POST', `/expenses/${dropped.id}/cancel/`, { body: { reason: 'Mauvais montant' } })).status).toBe(200);
+    cancelledUnderItsRefunds(dropped.id);
     const recount = (building?: string) => {
       const cents = db()
         .prepare(
@@ -162,7 +166,7 @@ describe('a refund tied to an expense', () => {
     const paid = await expense();
     const given = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '300.00' }) });
     expect(given.status).toBe(201);
-    expect((await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Mauvaise catégorie' } })).status).toBe(200);
+    cancelledUnderItsRefunds(paid.id);
     const again = async (payee: string) => {
       const answer = await api(as.admin, 'POST', `/expenses/${paid.id}/record-again/`, {
         body: { category_id: ids.category, amount: paid.amount, paid_on: today, method: 'TRANSFER', payee_id: payee, carry_proofs: true },
@@ -183,7 +187,7 @@ describe('a refund tied to an expense', () => {
   it('leaves the cap of an expense recorded again to another supplier to that expense alone', async () => {
     const paid = await expense();
     expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '500.00' }) })).status).toBe(201);
-    await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Mauvais fournisseur' } });
+    cancelledUnderItsRefunds(paid.id);
     const right = String(
       db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins du Souss', 0)").run(residenceId).lastInsertRowid,
     );
