@@ -190,7 +190,10 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
   })();
 }
 
-/** Cancels a refund once: a REFUND line of the opposite sign, on the cancellation day, gives the money back. */
+/**
+ * Cancels a refund once: a REFUND line of the opposite sign gives the money back, dated on the refund's
+ * own day, so a cancelled refund counts in no year, in the ledger as in the pot.
+ */
 export function cancelRefund(ctx: MoneyContext, caller: Caller, refundId: string | undefined, reason: string): number {
   return ctx.db.transaction(() => {
     const refund = refundOf(ctx.db, caller, refundId);
@@ -200,7 +203,7 @@ export function cancelRefund(ctx: MoneyContext, caller: Caller, refundId: string
       residenceId: refund.residence_id,
       unitId: refund.unit_id,
       kind: 'REFUND',
-      day: businessDay(now),
+      day: refund.refunded_on,
       amountCents: refund.amount_cents,
       method: refund.method,
       reason,

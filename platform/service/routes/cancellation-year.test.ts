@@ -1,6 +1,6 @@
-// A payment received in one year and cancelled in the next: it no longer counts in any year, so the
-// unit's ledger of each year, the pot of each year, the payments of each year and the unit's figures of
-// the year all tell the same money.
+// A payment received in one year and cancelled in the next, or an advance given back one year and the
+// refund cancelled the next: it no longer counts in any year, so the unit's ledger of each year, the pot
+// of each year and the payments of each year all tell the same money.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsFromText as readCents } from '../../../common/contract/money';
 import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
@@ -8,6 +8,7 @@ import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
 let world: MoneyWorld;
 const centsFromText = (text: string) => readCents(text) ?? Number.NaN;
 let unit = '';
+let advanced = '';
 
 const get = async (path: string) => {
   const answer = await world.api(world.as.admin, 'GET', path);
@@ -21,8 +22,8 @@ const post = async (path: string, body: unknown) => {
 };
 
 /** What the unit's ledger shows paid (payments less refunds) within the year. */
-async function ledgerPaid(year: number): Promise<number> {
-  const page = await get(`/units/${unit}/account/lines/?kind__in=PAYMENT,REFUND&date_after=${year}-01-01&date_before=${year}-12-31&page_size=100`);
+async function ledgerPaid(year: number, of = unit): Promise<number> {
+  const page = await get(`/units/${of}/account/lines/?kind__in=PAYMENT,REFUND&date_after=${year}-01-01&date_before=${year}-12-31&page_size=100`);
   return (page.results as { amount: string }[]).reduce((total, line) => total + centsFromText(line.amount), 0);
 }
 
@@ -33,6 +34,18 @@ beforeAll(async () => {
   const cancelled = await post('/payments/', { unit_id: unit, amount: '1200', received_on: '2025-12-20', method: 'TRANSFER', reference: 'VIR-1' });
   await post('/payments/', { unit_id: unit, amount: '300', received_on: '2025-12-22', method: 'TRANSFER', reference: 'VIR-2' });
   await post(`/payments/${cancelled.id}/cancel/`, { reason: 'Virement rejeté par la banque' });
+  // An advance given back in November 2025, the refund cancelled now.
+  advanced = String(world.unit({ start: 100_000 }));
+  const refund = await post('/refunds/', {
+    unit_id: advanced,
+    amount: '400',
+    refunded_on: '2025-11-10',
+    method: 'TRANSFER',
+    reference: 'R-1',
+    paid_to: 'Le propriétaire',
+    reason: 'Trop payé',
+  });
+  await post(`/refunds/${refund.id}/cancel/`, { reason: 'Virement revenu' });
 }, 60_000);
 
 afterAll(() => world?.close());
@@ -55,5 +68,12 @@ describe('a payment cancelled the year after it was received', () => {
     // The ledger's lines of 2025 end on the balance the unit had at the year's end.
     const lines = await get(`/units/${unit}/account/lines/?date_after=2025-01-01&date_before=2025-12-31&include=summary&page_size=100`);
     expect(lines.summary.closing_balance).toBe('-4700.00');
+  });
+});
+
+describe('a refund to an owner cancelled the year after it was given', () => {
+  it.each([2025, 2026])('counts nowhere in %i: ledger and pot agree', async (year) => {
+    const pot = await get(`/pot/?year=${year}`);
+    expect({ ledger: await ledgerPaid(year, advanced), pot: centsFromText(pot.refunded_to_owners) }).toEqual({ ledger: 0, pot: 0 });
   });
 });

@@ -507,7 +507,7 @@ const steps: Record<string, [number, Step]> = {
       if (!refund) return;
       await write(world, 'POST', `/refunds/${refund.id}/cancel/`, { reason: 'Virement revenu' });
       refund.status = 'CANCELLED';
-      world.units.get(refund.unit)!.lines.push({ day: today(), cents: refund.cents });
+      world.units.get(refund.unit)!.lines.push({ day: refund.day, cents: refund.cents });
     },
   ],
   correction: [

@@ -109,7 +109,7 @@ import { documentSearchWordsSchema } from './0138-document-search-words';
 import { unitContactTextsSchema } from './0139-unit-contact-texts';
 import { recordIdsNeverReused } from './0140-record-ids-never-reused';
 import { unitAmountAtCreationSchema } from './0141-unit-amount-at-creation';
-import { cancelledPaymentsUndoneOnTheirDaySchema } from './0142-cancelled-payments-undone-on-their-day';
+import { cancelledMoneyUndoneOnItsDaySchema } from './0142-cancelled-money-undone-on-its-day';
 import { supplierPhonesAndNameOrderSchema } from './0146-supplier-phones-and-name-order';
 import type { Db } from '../database';
 
@@ -232,6 +232,6 @@ export const migrations: readonly Migration[] = [
   { name: '0139-unit-contact-texts', sql: unitContactTextsSchema },
   { name: '0140-record-ids-never-reused', sql: '', rewrite: recordIdsNeverReused },
   { name: '0141-unit-amount-at-creation', sql: unitAmountAtCreationSchema },
-  { name: '0142-cancelled-payments-undone-on-their-day', sql: cancelledPaymentsUndoneOnTheirDaySchema },
+  { name: '0142-cancelled-money-undone-on-its-day', sql: cancelledMoneyUndoneOnItsDaySchema },
   { name: '0146-supplier-phones-and-name-order', sql: supplierPhonesAndNameOrderSchema },
 ];

@@ -1,17 +1,22 @@
 // A cancelled payment counts in no year: the line that undoes it is dated on the day the payment
-// counted, as the pot, the payments' totals and the yearly accounts already leave it out of its year.
-// Lines written before were dated on the cancellation day, so a payment of December cancelled in
-// January still showed as paid in December's ledger and owed again in January's. Each such line keeps
+// counted, as the pot, the payments' totals and the yearly accounts already leave it out of its year;
+// so is the line that undoes a cancelled refund of an advance, on the refund's day. Lines written
+// before were dated on the cancellation day, so a payment of December cancelled in January still
+// showed as paid in December's ledger and owed again in January's. Each such line keeps
 // its id, amount, receipt number, reason, author and time of entry; only its day moves back. What is
 // kept from the lines' days moves with them: the ledger's sums by year, and each unit's figures of its
 // latest year (a line moved out of that year leaves what was paid in it for what the unit carried in)
 // and its last movement.
-export const cancelledPaymentsUndoneOnTheirDaySchema = `
+export const cancelledMoneyUndoneOnItsDaySchema = `
 CREATE TEMP TABLE moved_cancellation_lines AS
   SELECT l.id, l.unit_id, l.amount_cents, l.day AS old_day, p.account_line_date AS new_day
     FROM account_lines l JOIN payments p ON p.id = l.source_id AND p.unit_id = l.unit_id
    WHERE l.kind = 'PAYMENT' AND l.amount_cents < 0 AND p.status = 'CANCELLED'
-     AND p.account_line_date IS NOT NULL AND l.day <> p.account_line_date;
+     AND p.account_line_date IS NOT NULL AND l.day <> p.account_line_date
+  UNION ALL
+  SELECT l.id, l.unit_id, l.amount_cents, l.day, r.refunded_on
+    FROM account_lines l JOIN refunds r ON r.id = l.source_id AND r.unit_id = l.unit_id
+   WHERE l.kind = 'REFUND' AND l.amount_cents > 0 AND r.status = 'CANCELLED' AND l.day <> r.refunded_on;
 
 UPDATE unit_accounts SET
     year_paid_cents = year_paid_cents - (SELECT COALESCE(SUM(m.amount_cents), 0) FROM moved_cancellation_lines m
