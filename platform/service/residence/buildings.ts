@@ -2,6 +2,7 @@
 // orderings, the summary on page 1), the short choices of the pickers, adding, changing, and deleting one
 // while no unit lies in it and no staff member's list names it, each written in the building's history.
 // A deleted building is kept for the records that speak of it.
+import { nameAfterBuildingWord } from '../../../common/building-name';
 import {
   buildingStamp,
   type Building,
@@ -96,7 +97,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key:
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'buildings',
     recordId: buildingId,
-    action: messageInBoth(`history.${key}`, { name }),
+    action: messageInBoth(`history.${key}`, { name: nameAfterBuildingWord(name) }),
     code: key,
     summary,
   });

@@ -93,10 +93,11 @@ describe('buildings', () => {
       'Immeuble A1',
       'Villa C',
     ]);
-    const history = (await api(admin, 'GET', `/buildings/${a}/history/`, undefined, 'ar')).body.results.map(
-      (entry: { action_label: string }) => entry.action_label,
-    );
-    expect(history).toEqual(['عُدّلت العمارة Immeuble A1', 'أضيفت العمارة Immeuble A']);
+    // The word for a building that begins the name is not read twice, in either language.
+    const history = async (language: 'fr' | 'ar') =>
+      (await api(admin, 'GET', `/buildings/${a}/history/`, undefined, language)).body.results.map((entry: { action_label: string }) => entry.action_label);
+    expect(await history('ar')).toEqual(['عُدّلت العمارة A1', 'أضيفت العمارة A']);
+    expect(await history('fr')).toEqual(['Immeuble A1 modifié', 'Immeuble A ajouté']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The two grids of the notice batch screen: the units a run would cover, and the runs already made.
+import { nameAfterBuildingWord } from '../../../../common/building-name';
 import type { NoticeBatch } from '../../../../common/contract/notices';
 import type { UnitBalanceRow } from '../../../../common/contract/unit-balances';
 import { amountText, businessDateText } from '../../../foundation/format';
@@ -20,7 +21,7 @@ export function BatchStatusTag({ status, t }: { status: string; t: Translate }) 
 
 /** Which units a run covered: a named building, a known scope, else the scope as the service sent it. */
 export function batchScopeText(run: Pick<NoticeBatch, 'scope' | 'building'>, t: Translate): string {
-  if (run.scope === 'BUILDING' && run.building) return t(batch('scope.buildingNamed'), { name: run.building.name });
+  if (run.scope === 'BUILDING' && run.building) return t(batch('scope.buildingNamed'), { name: nameAfterBuildingWord(run.building.name) });
   const key = batch(`scope.${run.scope}`);
   return t.has(key) ? t(key) : run.scope;
 }

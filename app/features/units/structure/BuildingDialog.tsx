@@ -3,6 +3,7 @@
 // building as he left it, so the refusal is no dead end that only closing (and retyping) gets out of.
 import { useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { nameAfterBuildingWord } from '../../../../common/building-name';
 import { buildingDraft, buildingStamp } from '../../../../common/contract/buildings';
 import { isApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
@@ -74,7 +75,7 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
       open
       width={560}
       onOpenChange={(open) => !open && onClose()}
-      title={building ? t('editTitle', { name: building.name }) : t('addTitle')}
+      title={building ? t('editTitle', { name: nameAfterBuildingWord(building.name) }) : t('addTitle')}
       buttons={buttons}
     >
       <form

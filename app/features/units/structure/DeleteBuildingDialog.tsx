@@ -1,4 +1,5 @@
 // Deletes a building that has no unit left; while it has units the dialog offers to see them instead.
+import { nameAfterBuildingWord } from '../../../../common/building-name';
 import { openUnits } from '../openers';
 import { deleteBuilding, type Building } from '../api';
 import { useTexts } from '../../../foundation/kit';
@@ -9,7 +10,7 @@ export function DeleteBuildingDialog({ building, onClose }: { building: Building
   return (
     <DeleteUnusedDialog
       id={building.id}
-      name={building.name}
+      name={nameAfterBuildingWord(building.name)}
       unitCount={building.unit_count}
       textsAt="syndics.buildings.deleteDialog"
       inUseLabel={t('seeUnits')}
