@@ -47,7 +47,7 @@ export function UnitBalancePane({
     { label: d('column.place'), value: accountPlaceLabel(row.unit, t) },
     { label: d('column.type'), value: row.unit.unit_type.name },
     { label: d('yearAmount'), value: row.amount_this_year.amount === null ? '—' : <Amount currency amount={row.amount_this_year.amount} /> },
-    { label: d('carried', { year: year - 1 }), value: <BalanceTag balance={row.this_year.carried_over} currency /> },
+    { label: d('carried', { year: year - 1 }), value: <Amount currency amount={row.this_year.carried_over} /> },
     { label: d('called', { year }), value: <Amount currency amount={row.this_year.called} /> },
     { label: d('paid', { year }), value: <Amount currency amount={row.this_year.paid} /> },
     ...(row.oldest_unpaid_year === null ? [] : [{ label: d('column.since'), value: row.oldest_unpaid_year }]),

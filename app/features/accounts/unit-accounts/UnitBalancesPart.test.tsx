@@ -154,9 +154,9 @@ describe('the balances part', () => {
   });
 
   it.each([
-    ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit 450,50 DH'],
-    ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],
-    ['nothing carried', '0.00', 'Reporté : À jour'],
+    ['a debt carried with its sign, as the grid shows it', '-450.50', 'Reporté : -450,50 DH'],
+    ['an advance carried', '120.00', 'Reporté : 120,00 DH'],
+    ['nothing carried', '0.00', 'Reporté : 0,00 DH'],
   ])('shows %s', async (_case, carried, text) => {
     scripted.summary = { total_carried_over: carried };
     renderPart();
@@ -237,6 +237,22 @@ describe('the detail pane', () => {
     await screen.findByRole('gridcell', { name: 'A1' });
     fireEvent.keyDown(screen.getByRole('grid'), { key: 'Home' });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('tells what the focused unit carried as its grid cell does, with its sign', async () => {
+    const carried = { ...row('A1', '-2400.00'), this_year: { year: 2026, carried_over: '-450.50', called: '3600.00', paid: '1200.00' } };
+    service.answer(unitBalancesEndpoints.list, () => ({ count: 1, results: [carried], summary }));
+    renderPart();
+    await screen.findByRole('gridcell', { name: 'A1' });
+    fireEvent.keyDown(screen.getByRole('grid'), { key: 'Home' });
+    // The column has no room beside the pane: the pane lists it among the hidden columns, as the grid draws it.
+    const factOf = async (label: string) =>
+      (await screen.findByText(label))
+        .closest('div')!
+        .textContent!.replace(/[\u2066-\u2069]/gu, '')
+        .replace(/\s/gu, ' ')
+        .slice(label.length);
+    expect([await factOf('Reporté de 2025'), await factOf('Reporté 2025 (DH)')]).toEqual(['-450,50 DH', '-450,50']);
   });
 });
 

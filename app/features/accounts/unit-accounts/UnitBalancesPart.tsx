@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
-import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
+import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText, percentText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -44,17 +44,11 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const n = (value: number) => numberText(value, locale);
-  // What was carried is a balance: told as the balance beside it is ("Doit 450,50 DH"), never by its sign.
-  const carriedSide = balanceSide(summary.total_carried_over);
-  const carried =
-    carriedSide === 'zero'
-      ? t('syndics.units.balance.zero')
-      : `${t(`syndics.units.balance.${carriedSide}`)} ${amountText(amountWithoutSign(summary.total_carried_over), locale)}`;
   return (
     <>
       <StatusStrip>
         <strong>{t('syndics.unitAccounts.balances.totals', { count: summary.unit_count, n: n(summary.unit_count) })}</strong>
-        <span>{t('desktop.unitAccounts.foot.carried', { amount: carried })}</span>
+        <span>{t('desktop.unitAccounts.foot.carried', { amount: amountText(summary.total_carried_over, locale) })}</span>
         <span>{t('desktop.unitAccounts.foot.called', { amount: amountText(summary.total_called, locale) })}</span>
         <span>{t('desktop.unitAccounts.foot.paid', { amount: amountText(summary.total_paid, locale) })}</span>
         <span>
