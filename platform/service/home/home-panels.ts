@@ -45,7 +45,7 @@ export function potPanel(ctx: ServiceContext, caller: Caller, language: Language
 
 /**
  * The year's payment notices of the active units within the caller's buildings: offered while no run of
- * notices was made this year (as the notice batch form offers it), and how many units have one already,
+ * notices was made this year, a failed one aside (as the notice batch form offers it), and how many units have one already,
  * from the kept count of units with a notice by building and year.
  */
 function yearlyNotices(ctx: ServiceContext, caller: Caller, activeUnits: number) {

@@ -192,20 +192,27 @@ export function batchesPage(
   return { count, results: rows.map(answerOf) };
 }
 
-/** Offered while no run of the caller's reach was made this year and an active unit is within their buildings. */
+/**
+ * Offered while no run of the caller's reach was made this year and an active unit is within their
+ * buildings. A run that failed did not give the units their notice: it leaves the offer standing (it is
+ * still told as the last run).
+ */
 export function startOfYearOffer(db: Db, clock: Clock, caller: Caller): StartOfYearOffer {
   const now = clock();
   const year = businessYear(now);
   const reader = readerCondition(caller);
-  const last = db
-    .prepare(`SELECT nb.created_at, nb.notice_count FROM notice_batches nb WHERE ${reader.where} ORDER BY nb.created_at DESC, nb.id DESC LIMIT 1`)
-    .get(...reader.params) as { created_at: number; notice_count: number } | undefined;
+  const latest = (also: string) =>
+    db
+      .prepare(`SELECT nb.created_at, nb.notice_count FROM notice_batches nb WHERE ${reader.where} ${also} ORDER BY nb.created_at DESC, nb.id DESC LIMIT 1`)
+      .get(...reader.params) as { created_at: number; notice_count: number } | undefined;
+  const last = latest('');
+  const made = last === undefined ? undefined : latest("AND nb.status != 'FAILED'");
   const scope = buildingCondition(caller, 'u.building_id');
   const hasUnit = db
     .prepare(`SELECT 1 FROM units u WHERE u.residence_id = ? AND u.is_active = 1 ${scope.where.map((w) => `AND ${w}`).join(' ')} LIMIT 1`)
     .get(caller.residenceId, ...scope.params);
   return {
-    offered: hasUnit !== undefined && (last === undefined || businessYear(last.created_at) < year),
+    offered: hasUnit !== undefined && (made === undefined || businessYear(made.created_at) < year),
     year,
     last_batch: last === undefined ? null : { created_at: instantText(last.created_at), notice_count: last.notice_count },
   };

@@ -71,7 +71,14 @@ afterAll(() => world?.close());
 
 describe('the start-of-year offer', () => {
   it('is offered while no run was made this year, with the last run once there is one', async () => {
-    expect((await world.api(world.as.admin, 'GET', '/notice-batches/start-of-year-offer/')).body).toEqual({ offered: true, year: 2026, last_batch: null });
+    const offer = async () => (await world.api(world.as.admin, 'GET', '/notice-batches/start-of-year-offer/')).body;
+    expect(await offer()).toEqual({ offered: true, year: 2026, last_batch: null });
+    // A run cut short gave the units no notice: the offer stands, and tells that run as the last one.
+    const db = world.service.ctx.db;
+    insertBatch(db, world.clock, adminCaller(), { scope: 'ALL_ACTIVE', language: 'fr' });
+    expect(failInterruptedBatches(db, world.clock)).toBe(1);
+    world.clock.advance(1000);
+    expect(await offer()).toMatchObject({ offered: true, year: 2026, last_batch: { notice_count: 0 } });
     const run = await ran(world.as.admin, { scope: 'OWING', language: 'fr' });
     expect((await world.api(world.as.admin, 'GET', '/notice-batches/start-of-year-offer/')).body).toEqual({
       offered: false,
