@@ -28,6 +28,31 @@ describe('form controls', () => {
   });
 
   it.each([
+    ['an ICE grouped by threes', '', '001 234 567 000 089', '001234567000089'],
+    ['an ICE in Arabic digits with marks around it', '', '\u200f٠٠١ ٢٣٤ ٥٦٧ ٠٠٠ ٠٨٩\u200f', '001234567000089'],
+    ['the rest of an ICE after its first digits', '001', '234 567 000 089 ', '001234567000089'],
+    ['more digits than the field holds', '', '001 234 567 000 089 12', '001234567000089'],
+  ])('a numeric field takes %s pasted past its length without its blanks, every digit kept', (_case, before, pasted, held) => {
+    const told: string[] = [];
+    render(<TextInput aria-label="ICE" inputMode="numeric" maxLength={15} defaultValue={before} onChange={(event) => told.push(event.target.value)} />);
+    const input = screen.getByLabelText('ICE') as HTMLInputElement;
+    input.setSelectionRange(before.length, before.length);
+    fireEvent.paste(input, { clipboardData: { getData: () => pasted } });
+    expect([input.value, told]).toEqual([held, [held]]);
+  });
+
+  it('leaves a paste that fits, and a text field, to the browser', () => {
+    render(
+      <>
+        <TextInput aria-label="ICE" inputMode="numeric" maxLength={20} />
+        <TextInput aria-label="Nom" maxLength={5} />
+      </>,
+    );
+    const browserPastes = (label: string, text: string) => fireEvent.paste(screen.getByLabelText(label), { clipboardData: { getData: () => text } });
+    expect([browserPastes('ICE', '001 234 567 000 089'), browserPastes('Nom', 'Immeuble A')]).toEqual([true, true]);
+  });
+
+  it.each([
     ['a text field', <TextInput key="text" />],
     ['a text of several lines', <TextArea key="lines" />],
     ['a choice', <Select key="choice" options={[{ value: 'a', label: 'A' }]} placeholder="Choisir…" />],

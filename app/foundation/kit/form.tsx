@@ -8,6 +8,7 @@ import {
   useId,
   useRef,
   type ChangeEvent,
+  type ClipboardEvent,
   type FormEvent,
   type InputHTMLAttributes,
   type ReactNode,
@@ -93,18 +94,49 @@ function withLatinDigits(input: HTMLInputElement): void {
   input.setSelectionRange(selectionStart, selectionEnd);
 }
 
+const blanksAndMarks = /[\s\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/gu;
+
+/**
+ * A code pasted into such a field often comes grouped ("001 234 567 000 089"). Where the grouped text
+ * would pass the field's length, the browser would cut it, digits and all: it goes in without its blanks
+ * instead, as the field cleans it anyway. A paste that fits is left to the browser.
+ */
+function pasteWithinLength(event: ClipboardEvent<HTMLInputElement>): void {
+  const input = event.currentTarget;
+  if (input.maxLength <= 0) return;
+  const pasted = event.clipboardData.getData('text');
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  const room = input.maxLength - (input.value.length - (end - start));
+  if (pasted.length <= room) return;
+  const cleaned = pasted.replace(blanksAndMarks, '');
+  if (cleaned === pasted) return;
+  event.preventDefault();
+  const inserted = cleaned.slice(0, Math.max(0, room));
+  // Set as the browser sets a typed value, so the form's change handler sees it.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, input.value.slice(0, start) + inserted + input.value.slice(end));
+  input.setSelectionRange(start + inserted.length, start + inserted.length);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
-  { className, type = 'text', onChange, ...rest },
+  { className, type = 'text', onChange, onPaste, ...rest },
   ref,
 ) {
-  const changed =
-    (rest.inputMode === 'numeric' && type === 'text') || type === 'tel' || rest.inputMode === 'tel'
-      ? (event: ChangeEvent<HTMLInputElement>) => {
-          withLatinDigits(event.currentTarget);
-          onChange?.(event);
-        }
-      : onChange;
-  return <input ref={ref} type={type} onChange={changed} {...rest} {...useFieldTie(className, 'dk-input')} />;
+  const digits = (rest.inputMode === 'numeric' && type === 'text') || type === 'tel' || rest.inputMode === 'tel';
+  const changed = digits
+    ? (event: ChangeEvent<HTMLInputElement>) => {
+        withLatinDigits(event.currentTarget);
+        onChange?.(event);
+      }
+    : onChange;
+  const pasted = digits
+    ? (event: ClipboardEvent<HTMLInputElement>) => {
+        onPaste?.(event);
+        if (!event.defaultPrevented) pasteWithinLength(event);
+      }
+    : onPaste;
+  return <input ref={ref} type={type} onChange={changed} onPaste={pasted} {...rest} {...useFieldTie(className, 'dk-input')} />;
 });
 
 export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea({ className, rows = 3, ...rest }, ref) {
