@@ -4,12 +4,21 @@ import { Button } from './button';
 import { showMessage } from './status-message';
 import { useTexts } from './texts';
 
+/**
+ * The text as it goes to the clipboard: without the isolates that keep amounts, references and names in
+ * their order on screen. They only serve the drawing here; pasted elsewhere they would stay in the text
+ * (a spreadsheet would not read "⁦-450,50⁩" as a number).
+ */
+export function clipboardText(text: string): string {
+  return text.replace(/[\u2066-\u2069]/gu, '');
+}
+
 /** Writes a text to the clipboard; true once written. A missing or refusing clipboard gives false. */
 export async function writeClipboard(text: string): Promise<boolean> {
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!clipboard || typeof clipboard.writeText !== 'function') return false;
   try {
-    await clipboard.writeText(text);
+    await clipboard.writeText(clipboardText(text));
     return true;
   } catch {
     return false;
