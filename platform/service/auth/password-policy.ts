@@ -63,12 +63,15 @@ function containsIdentity(password: string, identity: PasswordIdentity): boolean
   return parts.some((part) => lower.includes(part.toLowerCase()));
 }
 
+/** Ten spaces, or one key held down, are guessed as soon as the listed passwords. */
+const oneCharacterRepeated = (password: string) => new Set(password.toLowerCase()).size <= 1;
+
 export function checkPassword(password: string, context: PasswordContext): { rule: PasswordRule; met: boolean }[] {
   const length = [...password].length;
   const met: Record<PasswordRule, boolean> = {
     MIN_LENGTH: length >= passwordMinLength,
     MAX_LENGTH: length <= passwordMaxLength,
-    NOT_COMMON: !common.has(password.toLowerCase()),
+    NOT_COMMON: !common.has(password.toLowerCase()) && !oneCharacterRepeated(password),
     NOT_IDENTITY: !containsIdentity(password, context.identity),
     NOT_CURRENT: !context.sameAsCurrent,
     NOT_TEMPORARY: !context.sameAsTemporary,

@@ -66,6 +66,9 @@ describe('live password check', () => {
     const cases: [string, boolean, Record<string, boolean | null>][] = [
       ['court', false, { MIN_LENGTH: false, NOT_COMMON: true }],
       ['motdepasse1', false, { MIN_LENGTH: true, NOT_COMMON: false }],
+      [' '.repeat(10), false, { MIN_LENGTH: true, NOT_COMMON: false }],
+      ['\u00a0'.repeat(12), false, { MIN_LENGTH: true, NOT_COMMON: false }],
+      ['bBbBbBbBbBbB', false, { MIN_LENGTH: true, NOT_COMMON: false }],
       ['bennani-2026-!', false, { NOT_IDENTITY: false }],
       // The current password itself: nothing in the answer may tell it apart.
       [account.password, true, { NOT_CURRENT: null, NOT_TEMPORARY: null }],
@@ -159,6 +162,7 @@ describe('password change', () => {
       ['wrong current', 'pas le bon', 'Un tout nouveau secret', 'current_password'],
       ['same as current', account.password, account.password, 'new_password'],
       ['too short', account.password, 'court', 'new_password'],
+      ['nothing but spaces', account.password, ' '.repeat(10), 'new_password'],
     ];
     for (const [name, current, next, field] of cases) {
       const answer = await post('/auth/change-password/', who, { current_password: current, new_password: next });
