@@ -76,6 +76,16 @@ describe('list papers', () => {
     expect(pdfLayoutLines(bytes).some((line) => line.includes(typed))).toBe(true);
   });
 
+  it.each([
+    ['fr', 'Aucune ligne dans cette liste.'],
+    ['ar', 'لا يوجد أي سطر في هذه القائمة.'],
+  ] as const)('say in %s that a list without rows has none, under its header', async (lang, line) => {
+    const text = pdfText(await pagedListPdf({ ...suppliers, lang, total: 0, pages: () => [] }));
+    expect(text).toContain(line);
+    // A count line that tells the rows already is the one line.
+    expect(pdfText(await listPdf({ ...suppliers, lang, rows: [] }, undefined, 'Aucun paiement'))).not.toContain(line);
+  });
+
   it('keep the lines of a text of several lines, each on its own', async () => {
     const bytes = await listPdf({ ...suppliers, lang: 'fr', rows: [['Alpha\nBeta', 'Fès', '1.00']] });
     const words = pdfWordBoxes(bytes).flat();

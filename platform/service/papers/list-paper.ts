@@ -2,6 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { cellText, type CellValue, type ListExport, type PagedListExport } from './cells';
 import { paperDocument } from './document';
+import { message } from '../core/messages';
 import { html } from './html';
 import { namePaper, paperNamesIn, renderPdf, type ProgressReport } from './pdf';
 
@@ -58,6 +59,8 @@ export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
  * its first (`withTitle` false) is its table alone, its header repeated.
  */
 export function listPaperHtml(list: ListExport, countLine?: string, { withTitle = true } = {}): string {
+  // A list without rows says so under its header, unless its count line already does ("Aucun paiement").
+  const footLine = countLine ?? (list.rows.length === 0 && withTitle ? message('listPaper.empty', list.lang) : undefined);
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
   const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text');
   const body = html`${withTitle && list.header ? list.header.html : null}
@@ -88,7 +91,7 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
       })}</tr>`,
   )}</tbody>
 </table>
-${countLine ? html`<p class="paper-count">${countLine}</p>` : null}`;
+${footLine ? html`<p class="paper-count">${footLine}</p>` : null}`;
   return paperDocument({ lang: list.lang, title: list.title, body, header: list.header, styles: isWideList(list) ? listStyles + wideStyles : listStyles });
 }
 
