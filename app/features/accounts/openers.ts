@@ -1,5 +1,6 @@
 // The unit accounts area's tabs and its dialogs (report, notice, correction): their keys, kinds and openers.
 // A unit's account is a part of the unit's own tab, which the units area declares.
+import type { UnitAccountLine } from '../../../common/contract/unit-account';
 import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
 
 export const accountsTabKeys = {
@@ -47,16 +48,22 @@ export function openReportDialog(kind: string): void {
 }
 
 /** A unit's account, corrected on one of its charge lines or on none. */
+/** What the correction dialog names a line by, given by an opener that holds the line. */
+export type CorrectedLineFacts = Pick<UnitAccountLine, 'kind' | 'year' | 'method' | 'date' | 'amount'>;
+
 export interface AccountCorrectionProps {
   unitId: string;
   unitReference: string;
   lineId?: string;
+  /** The line's facts, for a line the dialog's choice of the newest lines does not hold. */
+  line?: CorrectedLineFacts;
 }
 export const accountCorrectionDialog = dialogKind<AccountCorrectionProps>('account-correction', { unitId: 'id', lineId: 'id' });
 
 /** The correction dialog of a unit; it shows only to a user with the right `charges.correct`. */
-export function openAccountCorrection(unit: { id: string; reference: string }, line?: { id: string }): void {
-  accountCorrectionDialog.open({ unitId: unit.id, unitReference: unit.reference, lineId: line?.id });
+export function openAccountCorrection(unit: { id: string; reference: string }, line?: CorrectedLineFacts & { id: string }): void {
+  const facts = line && { kind: line.kind, year: line.year, method: line.method, date: line.date, amount: line.amount };
+  accountCorrectionDialog.open({ unitId: unit.id, unitReference: unit.reference, lineId: line?.id, line: facts });
 }
 
 /** The notice of one unit: what it owes today, prepared as a PDF to print and hand over. */

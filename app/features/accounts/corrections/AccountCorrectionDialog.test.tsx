@@ -146,6 +146,17 @@ describe('the correction’s effect', () => {
   });
 });
 
+describe('the corrected line', () => {
+  it('names a line given by its opener that is older than the newest lines offered', async () => {
+    const older = { kind: 'YEAR', year: 2019, method: null, date: '2019-01-01', amount: '-900.00' } as const;
+    withAccount(<AccountCorrectionForm unit={{ id: '12', reference: 'A-12' }} lineId="3" line={older} onClose={onClose} />);
+    await settle();
+    const choice = screen.getByRole('combobox', { name: 'Ligne corrigée' }) as HTMLSelectElement;
+    const shown = (value: string) => [...choice.options].find((option) => option.value === value)?.textContent?.replace(/[\u2066-\u2069\s]/gu, ' ');
+    expect([choice.value, shown('3'), shown('7')]).toEqual(['3', 'Année 2019 — 900,00 DH (01/01/2019)', 'Année 2025 — 1 200,00 DH (01/01/2025)']);
+  });
+});
+
 describe('saving', () => {
   it('sends the signed amount, the trimmed reason and the chosen line once, then refreshes and closes', async () => {
     open('7');

@@ -25,7 +25,7 @@ import {
   useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import type { AccountCorrectionProps } from '../openers';
+import type { AccountCorrectionProps, CorrectedLineFacts } from '../openers';
 import { accountLineLabel } from '../records/account-labels';
 import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from '../records/api';
 import { signedCorrectionAmount } from '../records/account-model';
@@ -58,12 +58,16 @@ export function AccountCorrectionDialog({ props }: { props: AccountCorrectionPro
     if (!allowed) closeDialog();
   }, [allowed]);
   if (!allowed) return null;
-  return <AccountCorrectionForm unit={{ id: props.unitId, reference: props.unitReference }} lineId={props.lineId ?? ''} onClose={closeDialog} />;
+  return (
+    <AccountCorrectionForm unit={{ id: props.unitId, reference: props.unitReference }} lineId={props.lineId ?? ''} line={props.line} onClose={closeDialog} />
+  );
 }
 
 export interface AccountCorrectionFormProps {
   unit: { id: string; reference: string };
   lineId: string;
+  /** The given line's facts, when the opener holds them: it may be older than the lines offered. */
+  line?: CorrectedLineFacts;
   onClose: () => void;
 }
 
@@ -73,7 +77,7 @@ function useSettledPreview(amount: string | null, lineId: string): { amount: str
   return JSON.parse(settled) as { amount: string | null; lineId: string };
 }
 
-export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrectionFormProps) {
+export function AccountCorrectionForm({ unit, lineId, line: givenLine, onClose }: AccountCorrectionFormProps) {
   const t = useTexts('syndics.unitAccounts.correction');
   const desktop = useTexts('desktop');
   const locale = useLocale();
@@ -105,19 +109,13 @@ export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrecti
   const rowError = (field: keyof CorrectionForm, problem?: CorrectionProblem) =>
     serviceErrors[field] ?? (problem !== undefined && problems.includes(problem) ? t(problemTexts[problem]) : null);
 
-  const lineOptions = [
-    { value: '', label: t('noLine') },
-    ...(lines.data ?? []).map((line) => ({
-      value: line.id,
-      label: t('lineOption', {
-        label: accountLineLabel(line, root),
-        amount: amountText(amountWithoutSign(line.amount), locale),
-        date: dateText(line.date, locale),
-      }),
-    })),
-  ];
-  // The line given by the opener is offered before the lines have come, so the choice stands at once.
-  if (lineId !== '' && !lineOptions.some((option) => option.value === lineId)) lineOptions.push({ value: lineId, label: '…' });
+  const lineLabel = (line: CorrectedLineFacts) =>
+    t('lineOption', { label: accountLineLabel(line, root), amount: amountText(amountWithoutSign(line.amount), locale), date: dateText(line.date, locale) });
+  const lineOptions = [{ value: '', label: t('noLine') }, ...(lines.data ?? []).map((line) => ({ value: line.id, label: lineLabel(line) }))];
+  // The line given by the opener is offered before the lines have come, so the choice stands at once,
+  // and stays named when it is older than the newest lines offered.
+  if (lineId !== '' && !lineOptions.some((option) => option.value === lineId))
+    lineOptions.push({ value: lineId, label: givenLine ? lineLabel(givenLine) : '…' });
 
   return (
     <FormDialog

@@ -81,7 +81,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
     linesGrid.clearSelection();
   };
   const openNotice = () => openUnitNotice(named);
-  const openCorrection = (lineId?: string) => openAccountCorrection(named, lineId === undefined ? undefined : { id: lineId });
+  const openCorrection = (line?: UnitAccountLine) => openAccountCorrection(named, line);
   const correction = rights.correct ? () => openCorrection() : undefined;
   const showPayment = (line: UnitAccountLine, background = false) => {
     const paymentId = openablePayment(line, rights);
@@ -129,7 +129,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
                 {ledger('openPayment')}
               </ContextMenuItem>
             )}
-            {correctableLine(line, rights) && <ContextMenuItem onSelect={() => openCorrection(line.id)}>{d('correctLine')}</ContextMenuItem>}
+            {correctableLine(line, rights) && <ContextMenuItem onSelect={() => openCorrection(line)}>{d('correctLine')}</ContextMenuItem>}
             {correction && <ContextMenuItem onSelect={correction}>{d('addCorrection')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(lineColumns, line))}>
@@ -154,7 +154,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
               focused
                 ? {
                     ...(openablePayment(focused, rights) !== null ? { openPayment: () => showPayment(focused) } : {}),
-                    ...(correctableLine(focused, rights) ? { correctLine: () => openCorrection(focused.id) } : {}),
+                    ...(correctableLine(focused, rights) ? { correctLine: () => openCorrection(focused) } : {}),
                   }
                 : {}
             }
