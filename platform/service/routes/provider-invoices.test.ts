@@ -202,12 +202,18 @@ describe('credit notes and payments', () => {
     ]);
     expect((await get(admin, '/subscription/credit-notes/?year=2026')).body.count).toBe(0);
     const payments = (await get(admin, '/subscription/payments/')).body.results;
+    // A reversed payment is applied to nothing, as the invoices it had paid tell.
     expect(
-      payments.map((one: { receipt_number: string | null; status: string; unallocated: string }) => [one.receipt_number, one.status, one.unallocated]),
+      payments.map((one: { receipt_number: string | null; status: string; allocated: string; unallocated: string }) => [
+        one.receipt_number,
+        one.status,
+        one.allocated,
+        one.unallocated,
+      ]),
     ).toEqual([
-      ['R-2027-0002', 'REVERSED', '0.00'],
-      [null, 'RECORDED', '100.00'],
-      ['R-2026-0001', 'RECORDED', '0.00'],
+      ['R-2027-0002', 'REVERSED', '0.00', '0.00'],
+      [null, 'RECORDED', '400.00', '100.00'],
+      ['R-2026-0001', 'RECORDED', '1440.00', '0.00'],
     ]);
   });
 });

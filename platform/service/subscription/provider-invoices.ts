@@ -380,16 +380,20 @@ const paymentSelect = `SELECT p.id, p.received_on, p.receipt_number, p.method, p
     COALESCE((SELECT SUM(a.amount_cents) FROM provider_allocations a WHERE a.payment_id = p.id), 0) AS allocated_cents
   FROM provider_payments p`;
 
-const paymentAnswer = (row: PaymentRow): ProviderPayment => ({
-  received_on: row.received_on,
-  receipt_number: row.receipt_number,
-  method: row.method,
-  reference: row.reference,
-  amount: textFromCents(row.amount_cents),
-  allocated: textFromCents(row.allocated_cents),
-  unallocated: textFromCents(row.amount_cents - row.allocated_cents),
-  status: row.reversed_on === null ? 'RECORDED' : 'REVERSED',
-});
+/** A reversed payment pays no invoice (their figures leave it out) and has nothing left to apply either. */
+const paymentAnswer = (row: PaymentRow): ProviderPayment => {
+  const reversed = row.reversed_on !== null;
+  return {
+    received_on: row.received_on,
+    receipt_number: row.receipt_number,
+    method: row.method,
+    reference: row.reference,
+    amount: textFromCents(row.amount_cents),
+    allocated: textFromCents(reversed ? 0 : row.allocated_cents),
+    unallocated: textFromCents(reversed ? 0 : row.amount_cents - row.allocated_cents),
+    status: reversed ? 'REVERSED' : 'RECORDED',
+  };
+};
 
 /** The payments the provider received from the residence, newest first. */
 export function providerPayments(db: Db, residenceId: number): ProviderPayment[] {
