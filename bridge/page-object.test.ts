@@ -82,6 +82,17 @@ describe('bridge object', () => {
     expect(heard).toEqual(['file.print', 'file.print', 'view.refresh', 'tag:notification:7', 'ready']);
   });
 
+  it('tells an update made ready before the page listened to each later listener, and no menu command so', () => {
+    const { bridge, deliverEvent } = createBridge(async () => null, 'linux', '');
+    deliverEvent('dalvo:update:ready', null);
+    deliverEvent('dalvo:menu:command', 'file.print');
+    const heard: string[] = [];
+    bridge.onUpdateReady(() => heard.push('ready'));
+    bridge.onUpdateReady(() => heard.push('ready again'));
+    bridge.onMenuCommand((id) => heard.push(id));
+    expect(heard).toEqual(['ready', 'ready again']);
+  });
+
   it.each([
     ['MacIntel', 'darwin'],
     ['macOS', 'darwin'],

@@ -38,18 +38,27 @@ function isBridgeResult(value: unknown): value is BridgeResult {
 }
 
 /** The event side: listeners per event channel, each subscription removable on its own. */
+/**
+ * Events that tell a lasting state rather than a moment: one delivered before the page listens (an
+ * update downloaded while the window was still loading) is told to each listener that comes after.
+ */
+const lastingChannels: ReadonlySet<string> = new Set([eventChannels.updateReady]);
+
 function createEvents() {
   const subscriptions = new Map<string, Set<{ deliver: (payload: unknown) => void }>>();
+  const told = new Map<string, unknown>();
   return {
     subscribe(channel: string, deliver: (payload: unknown) => void): Unsubscribe {
       const entry = { deliver };
       let set = subscriptions.get(channel);
       if (!set) subscriptions.set(channel, (set = new Set()));
       set.add(entry);
+      if (told.has(channel)) deliver(told.get(channel));
       return () => void set.delete(entry);
     },
     deliver(channel: unknown, payload: unknown): void {
       if (typeof channel !== 'string') return;
+      if (lastingChannels.has(channel)) told.set(channel, payload);
       for (const entry of [...(subscriptions.get(channel) ?? [])]) {
         try {
           entry.deliver(payload);

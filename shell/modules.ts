@@ -70,7 +70,10 @@ export function createShellModules({ runtime, config, windows, env }: ShellConte
   windows.customise({
     beforeCreate: (kind) => (kind === 'main' ? menu.beforeMainWindow() : menu.beforeSignInWindow()),
     place: (window) => placement.place(window),
-    beforeShow: (window) => placement.beforeShow(window),
+    beforeShow: (window) => {
+      placement.beforeShow(window);
+      if (window === mainWindow()) updates.mainWindowShows(window);
+    },
   });
   const windowServices = createWindowServices({
     runtime,

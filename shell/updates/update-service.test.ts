@@ -120,6 +120,18 @@ describe('update checks', () => {
     expect(await controller.updateCheck()).toEqual({ ok: true, value: { status: 'ready' } });
   });
 
+  it('tells a main window that shows after the download was made, and none before it', async () => {
+    const { controller, updater } = setUp({ offered: '1.3.0', env: { APPIMAGE: '/a/Dalvo.AppImage' } });
+    const told = vi.fn();
+    const window = { isDestroyed: () => false, send: told } as unknown as DesktopWindow;
+    controller.mainWindowShows(window);
+    expect(told).not.toHaveBeenCalled();
+    controller.start();
+    await vi.waitFor(() => expect(updater.isDownloaded()).toBe(true));
+    controller.mainWindowShows(window);
+    expect(told).toHaveBeenCalledWith('dalvo:update:ready');
+  });
+
   it('answers downloading while an automatic download runs', async () => {
     const { controller } = setUp({ platform: 'win32', offered: '1.3.0' });
     expect(await controller.updateCheck()).toEqual({ ok: true, value: { status: 'downloading' } });

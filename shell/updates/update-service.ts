@@ -22,6 +22,8 @@ export interface UpdateControllerOptions extends PolicyOptions {
 export interface UpdateController extends UpdateService {
   /** Installed copies only: configures the update service, checks now and then every interval. */
   start(): Disposable;
+  /** A main window about to show is told of an update downloaded before it was there. */
+  mainWindowShows(window: DesktopWindow): void;
 }
 
 /** Whether updates download by themselves: on Windows always, on Linux only inside an AppImage. */
@@ -74,6 +76,10 @@ export function createUpdateController(options: UpdateControllerOptions): Update
           ready.dispose();
         },
       };
+    },
+
+    mainWindowShows(window) {
+      if (runtime.isPackaged && updater.isDownloaded() && !window.isDestroyed()) window.send(UPDATE_READY_EVENT);
     },
 
     policyCheck: async () => ok(await checkPolicy(options)),
