@@ -172,6 +172,18 @@ describe('impact preview', () => {
   });
 });
 
+describe('the unit to choose', () => {
+  it.each([
+    ['a residence without any unit tells to add them first', 0, true],
+    ['a residence with units says nothing more', 1, false],
+  ] as const)('%s', async (_case, count, hinted) => {
+    service.answer(unitsEndpoints.list, () => ({ count, results: count === 0 ? [] : [unit] }));
+    open({ withUnit: false });
+    await settle();
+    expect(screen.queryByText('Aucun lot pour l’instant : ajoutez d’abord les lots de la résidence.') !== null).toBe(hinted);
+  });
+});
+
 describe('local problems', () => {
   it('show only after a tried save, send nothing, and leave as soon as mended', async () => {
     open({ withUnit: false });

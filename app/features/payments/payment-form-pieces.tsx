@@ -28,6 +28,7 @@ import {
   type SelectOption,
 } from '../../foundation/kit';
 import { openUnit } from '../units';
+import { useNoUnitsYetHint } from '../units/shared';
 import {
   paymentReceiversQuery,
   paymentUnitAccountQuery,
@@ -109,9 +110,10 @@ function PaymentUnitBlock({ unit, onUnit, canSearchUnits, account, rowError }: B
   const t = useTexts('syndics.payments.record');
   const contact = unit?.main_contact_name ?? account?.main_contact?.name ?? null;
   const display = (chosen: ChosenUnit) => [chosen.reference, contact].filter(Boolean).join(' · ');
+  const noUnitsHint = useNoUnitsYetHint(canSearchUnits && unit === null);
   return (
     <FieldBlock title={t('unit.title')}>
-      <FieldRow label={t('unit.label')} required labelWidth={labelWidth} error={rowError('unit_id', 'unit')}>
+      <FieldRow label={t('unit.label')} required labelWidth={labelWidth} error={rowError('unit_id', 'unit')} hint={noUnitsHint}>
         {canSearchUnits ? (
           <SearchPicker<ChosenUnit>
             value={unit}

@@ -246,6 +246,15 @@ export function countedBuildings(residenceId: string) {
   });
 }
 
+/** How many active units the caller sees: a picker of units tells a residence without any to add them first. */
+export function activeUnitCount(residenceId: string) {
+  return queryOptions({
+    queryKey: ['units', 'active-count', residenceId],
+    queryFn: async ({ signal }) => (await api.call(unitsEndpoints.list, { query: { is_active: 'true', page_size: 1 }, signal })).count,
+    staleTime: fiveMinutes,
+  });
+}
+
 export function buildingChoices(residenceId: string) {
   return queryOptions({
     queryKey: ['buildings', 'choices', residenceId],

@@ -6,3 +6,4 @@ export { unitPlace, attachmentText } from './unit-model';
 export { OccupancyBadge, UnitStateBadge } from './unit-pieces';
 export { buildingChoices, allUnitTypeChoices, refreshUnitOwners, unitOpeningHistory } from './api';
 export { offeredBuilding, useBuildingFilterChoices, useOfferedBuilding } from './building-filter';
+export { useNoBuildingsYetHint, useNoUnitsYetHint } from './none-yet';

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { unitsEndpoints } from '../../../../common/contract/units';
 import { documentsEndpoints, type DocumentRecord } from '../../../../common/contract/documents';
 import { aDocument } from './document.fixture';
 import { service } from '../../../../test/support/service-double';
@@ -171,6 +172,26 @@ describe('the file-document dialog', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Un immeuble' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Un lot' }));
     expect((screen.getByDisplayValue('A-1') as HTMLInputElement).readOnly).toBe(true);
+  });
+
+  it.each([
+    ['a residence without buildings nor units tells to add them first', 0, true],
+    ['a residence with both says nothing more', 2, false],
+  ] as const)('%s', async (_case, count, hinted) => {
+    const buildings = [
+      { id: '4', name: 'Immeuble A' },
+      { id: '5', name: 'Immeuble B' },
+    ].slice(0, count);
+    service.answer(buildingsEndpoints.choices, { count, results: buildings });
+    service.answer(unitsEndpoints.list, { count, results: [] });
+    show(<FileDocumentDialog props={{}} />);
+    const shows = (text: string) => screen.queryByText(text) !== null;
+    fireEvent.click(screen.getByRole('radio', { name: 'Un immeuble' }));
+    await waitFor(() => expect(screen.queryAllByRole('option', { name: /Immeuble [AB]/ }).length).toBe(count));
+    await waitFor(() => expect(shows('Aucun immeuble pour l’instant : ajoutez d’abord les immeubles de la résidence.')).toBe(hinted));
+    fireEvent.click(screen.getByRole('radio', { name: 'Un lot' }));
+    await waitFor(() => expect(service.callsTo(unitsEndpoints.list).length).toBeGreaterThan(0));
+    await waitFor(() => expect(shows('Aucun lot pour l’instant : ajoutez d’abord les lots de la résidence.')).toBe(hinted));
   });
 
   it('files two in a row with "save another", keeping category and place, opening no tab', async () => {

@@ -6,7 +6,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
 import { FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts } from '../../../foundation/kit';
 import { ProofPapersField, takeProofFiles, type PaperUpload, type PapersFieldTexts } from '../../../foundation/uploads';
-import { buildingChoices } from '../../units/shared';
+import { buildingChoices, useNoBuildingsYetHint, useNoUnitsYetHint } from '../../units/shared';
 import { searchUnits } from './api';
 import { documentAcceptTypes, isDocumentFile, type Anchor, type DocumentField, type DocumentForm } from './document-model';
 
@@ -95,6 +95,8 @@ export function DocumentForWhomBlock({
   const own = Array.isArray(account.building_ids) ? account.building_ids.map(String) : [];
   const choices = (buildings.data ?? []).filter((building) => account.all_buildings || own.includes(building.id));
   const mine = kept && !choices.some((building) => building.id === kept.id) ? [...choices, kept] : choices;
+  const noBuildingsHint = useNoBuildingsYetHint(buildings.isSuccess, mine.length);
+  const noUnitsHint = useNoUnitsYetHint(shown === 'UNIT' && form.unit === null);
   return (
     <FieldBlock title={t('blocks.for')}>
       <RadioChoices
@@ -110,7 +112,7 @@ export function DocumentForWhomBlock({
       />
       {!account.all_buildings && <p className="dh-muted dd-line">{t('anchor.RESIDENCE.off')}</p>}
       {shown === 'BUILDING' && (
-        <FieldRow label={t('building')} required labelWidth={documentLabelWidth} error={message('building', 'buildingMissing')}>
+        <FieldRow label={t('building')} required labelWidth={documentLabelWidth} error={message('building', 'buildingMissing')} hint={noBuildingsHint}>
           <Select
             value={form.building}
             placeholder={t('buildingChoose')}
@@ -120,7 +122,7 @@ export function DocumentForWhomBlock({
         </FieldRow>
       )}
       {shown === 'UNIT' && (
-        <FieldRow label={t('unit')} required labelWidth={documentLabelWidth} error={message('unit', 'unitMissing')}>
+        <FieldRow label={t('unit')} required labelWidth={documentLabelWidth} error={message('unit', 'unitMissing')} hint={noUnitsHint}>
           <SearchPicker<UnitChoice>
             value={form.unit}
             onChange={(unit) => onChange({ unit: unit ? { id: unit.id, reference: unit.reference } : null })}
