@@ -126,6 +126,15 @@ export async function drawInvitations(
   return merged.save();
 }
 
+/**
+ * An invitation calls the owner to an agenda: with no point, or with no unit invited, the file would be
+ * blank pages that the lines and the assembly would then count as their invitations.
+ */
+function refuseBlankInvitations(db: Db, assemblyId: number): void {
+  if (agendaOf(db, assemblyId).length === 0) throw new ServiceError(409, 'AGENDA_EMPTY');
+  if (db.prepare('SELECT 1 FROM assembly_units WHERE assembly_id = ? LIMIT 1').get(assemblyId) === undefined) throw new ServiceError(409, 'NO_UNIT_INVITED');
+}
+
 /** Starts the job that makes the invitations file; answers the job's id. */
 export function startInvitations(
   ctx: ServiceContext,
@@ -134,12 +143,14 @@ export function startInvitations(
   lang: PaperLanguage,
   onMade: (paperId: number) => void,
 ): string {
+  refuseBlankInvitations(ctx.db, meeting.id);
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   return ctx.jobs.start(owner, 'assemblies.invitations', async (job) => {
     const { db } = ctx;
     // The facts as they stand when the drawing starts, which may be later than the ask.
     const drawn = meetingOf(db, meeting.id);
     if (drawn === undefined) throw new ServiceError(404, 'NOT_FOUND');
+    refuseBlankInvitations(db, meeting.id);
     const agenda = agendaOf(db, meeting.id);
     const lines = invitationLines(db, meeting.id);
     let bytes: Uint8Array;

@@ -215,6 +215,29 @@ describe('the invitations file', () => {
   });
 });
 
+describe('invitations with nothing to call to', () => {
+  it.each([
+    ['an empty agenda', async () => prepare('2026-04-21', []), 'AGENDA_EMPTY'],
+    [
+      'no unit invited',
+      async () => {
+        const id = await prepare('2026-04-21');
+        for (const line of (await linesOf(id)).results) await api(admin, 'DELETE', `/assemblies/${id}/units/${line.id}/`);
+        return id;
+      },
+      'NO_UNIT_INVITED',
+    ],
+  ])('%s: refused, no blank file kept and the assembly not marked produced', async (_what, made, code) => {
+    const id = await made();
+    const started = await api(admin, 'POST', `/assemblies/${id}/invitations/`, { language: 'fr' });
+    expect([started.status, started.body.code]).toEqual([409, code]);
+    expect(started.body.message).toBe(message(code, 'fr'));
+    await service.ctx.jobs.idle();
+    expect((await api(admin, 'GET', `/assemblies/${id}/papers/?kind=INVITATIONS`)).body.results).toEqual([]);
+    expect((await api(admin, 'GET', `/assemblies/${id}/`)).body.invitations_produced_at).toBeNull();
+  });
+});
+
 describe('the delivery list', () => {
   it('sets the day after a title ending in Arabic, and a dash for a unit without owner', async () => {
     const answer = await api(admin, 'POST', '/assemblies/', {
