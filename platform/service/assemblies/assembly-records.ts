@@ -1,11 +1,11 @@
 // General assemblies as they are answered: the list of the residence's (upcoming or past, with minutes,
-// by year, searched on title or place), one assembly with its agenda and its counts as kept beside it,
-// the next one still to be held for the home panel, and the entry every write leaves in an assembly's
-// history.
+// by year, searched on title or place), one assembly with its agenda and the counts of the lines the
+// caller reads, the next one still to be held for the home panel, and the entry every write leaves in
+// an assembly's history.
 import type { assembliesListQuery, AgendaPoint, Assembly, AssemblyRow } from '../../../common/contract/assemblies';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
-import { found, type Caller } from '../core/access';
+import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable, type Paging } from '../core/lists';
@@ -76,10 +76,24 @@ export function pointsOf(db: Db, assemblyId: number): AgendaPoint[] {
   return pointRows(db, assemblyId).map((row) => ({ id: String(row.id), position: row.position, text: row.text }));
 }
 
-/** The assembly's counts, as kept beside it (`assembly_unit_counts`); none while it has no units. */
-function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
-  const kept = db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assemblyId) as
-    { count: number; given: number; present: number; represented: number } | undefined;
+/**
+ * The assembly's counts over the lines the caller reads: for a caller of every building as kept beside
+ * it (`assembly_unit_counts`; none while it has no units), else counted over the lines of the caller's
+ * buildings, so that the record's figures are those of the lines its parts list.
+ */
+function countsOf(db: Db, caller: Caller, assemblyId: number): Assembly['counts'] {
+  const buildings = buildingCondition(caller, 'u.building_id');
+  const kept = (
+    buildings.where.length === 0
+      ? db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assemblyId)
+      : db
+          .prepare(
+            `SELECT COUNT(*) AS count, COALESCE(SUM(l.given_how IS NOT NULL AND l.given_on IS NOT NULL), 0) AS given,
+               COALESCE(SUM(l.attendance = 'PRESENT'), 0) AS present, COALESCE(SUM(l.attendance = 'REPRESENTED'), 0) AS represented
+               FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${['l.assembly_id = ?', ...buildings.where].join(' AND ')}`,
+          )
+          .get(assemblyId, ...buildings.params)
+  ) as { count: number; given: number; present: number; represented: number } | undefined;
   const row = kept ?? { count: 0, given: 0, present: 0, represented: 0 };
   return { ...row, not_given: row.count - row.given, absent: row.count - row.present - row.represented };
 }
@@ -95,7 +109,7 @@ export function loadAssembly(db: Db, caller: Caller, id: string | number | undef
 /** One assembly as answered, with its agenda and its counts. */
 export function assemblyRecord(ctx: ServiceContext, caller: Caller, id: string | number | undefined): Assembly {
   const row = loadAssembly(ctx.db, caller, id);
-  return { ...rowOf(row, businessDay(ctx.clock())), agenda: pointsOf(ctx.db, row.id), counts: countsOf(ctx.db, row.id) };
+  return { ...rowOf(row, businessDay(ctx.clock())), agenda: pointsOf(ctx.db, row.id), counts: countsOf(ctx.db, caller, row.id) };
 }
 
 /** A page of the residence's assemblies under the list's filters. */

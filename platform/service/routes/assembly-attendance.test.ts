@@ -263,3 +263,17 @@ describe('the debt is only for whoever sees the accounts of every building', () 
     expect((await api(who(), 'GET', `/files/${paper.file.id}/download/`)).status).toBe(404);
   });
 });
+
+describe('the assembly’s counts for a caller of one building', () => {
+  it('count the lines that caller reads, as the lines’ summary does; every building’s for the others', async () => {
+    const id = await prepare();
+    const lines = await lineIds(id);
+    await api(admin, 'PATCH', `/assemblies/${id}/units/${lines['A-1']}/`, { attendance: 'REPRESENTED', represented_by: 'Karim Bennani' });
+    await api(admin, 'PATCH', `/assemblies/${id}/units/${lines['B-1']}/`, { attendance: 'PRESENT', given_how: 'BY_HAND', given_on: '2026-03-10' });
+    const counts = async (who: SignedIn) => (await api(who, 'GET', `/assemblies/${id}/`)).body.counts;
+    const { summary } = await linesOf(id, '', blocA);
+    expect(await counts(blocA)).toEqual({ count: 2, given: 0, not_given: 2, present: 0, represented: 1, absent: 1 });
+    expect(await counts(blocA)).toEqual(summary);
+    expect(await counts(admin)).toEqual({ count: 3, given: 1, not_given: 2, present: 1, represented: 1, absent: 1 });
+  });
+});
