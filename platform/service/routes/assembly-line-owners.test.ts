@@ -42,7 +42,7 @@ beforeAll(async () => {
   );
   const seller = await newOwner('Omar Tazi');
   expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: seller, is_main_contact: true })).status).toBe(201);
-  const prepared = (day: string) => insertAssembly(db, clock(), residenceId, { title: 'AG', day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
+  const prepared = (day: string) => insertAssembly(db, clock(), residenceId, { title: 'AG', day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: ['Comptes'] });
   held = prepared('2026-03-14');
   upcoming = prepared('2026-04-20');
 });
@@ -75,4 +75,5 @@ describe('the owner an assembly line names', () => {
     const text = await pdfText(Buffer.from(await (await fetch(link.body.url)).arrayBuffer()));
     expect([text.includes('Salma Bennani El Alaoui'), text.includes('Omar Tazi')]).toEqual([true, false]);
   });
+
 });
