@@ -13,12 +13,13 @@ import {
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
-import { businessYear } from '../core/dates';
+import { businessDay, businessYear } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { loadAssembly, pointRows, pointsOf, recordAssemblyChange, type AssemblyRecordRow, type PointRow } from './assembly-records';
 import { dayText } from '../papers';
+import { followAssemblyOwners } from './line-owners';
 import { insertAssembly } from './prepare';
 import { isRecordId } from '../core/record-id';
 
@@ -121,6 +122,8 @@ export function changeAssembly(ctx: ServiceContext, caller: Caller, assemblyId: 
         .run(next.title, next.day, next.time, next.place, next.year_shown, row.id);
       // The invitations print the date, the time and the place; the title and the year are not on them.
       if (next.day !== row.day || next.time !== row.time || next.place !== row.place) markOutdatedIfProduced(ctx.db, row);
+      // Put off from a day gone by to one to come, its lines name the units' owners of now again.
+      if (row.day < businessDay(now) && next.day >= businessDay(now)) followAssemblyOwners(ctx.db, row.id);
       history(ctx, caller, row.id, 'assemblyChanged', { title: next.title }, `${dayText(next.day)} ${next.time} · ${next.place} · ${next.year_shown}`);
     })();
   }

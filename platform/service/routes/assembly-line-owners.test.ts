@@ -1,6 +1,6 @@
 // Whom an assembly's lines name, over HTTP: a unit's line follows its main owner until the assembly is
 // held (a new main owner, a renamed one), on the lines and on the invitations printed; an assembly held
-// keeps the name it was held with.
+// keeps the name it was held with, until it is put off to a day to come.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAssembly } from '../assemblies/prepare';
 import { manualClock } from '../core/clock';
@@ -42,7 +42,8 @@ beforeAll(async () => {
   );
   const seller = await newOwner('Omar Tazi');
   expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: seller, is_main_contact: true })).status).toBe(201);
-  const prepared = (day: string) => insertAssembly(db, clock(), residenceId, { title: 'AG', day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: ['Comptes'] });
+  const prepared = (day: string) =>
+    insertAssembly(db, clock(), residenceId, { title: 'AG', day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: ['Comptes'] });
   held = prepared('2026-03-14');
   upcoming = prepared('2026-04-20');
 });
@@ -76,4 +77,10 @@ describe('the owner an assembly line names', () => {
     expect([text.includes('Salma Bennani El Alaoui'), text.includes('Omar Tazi')]).toEqual([true, false]);
   });
 
+  it('is the unit’s main owner again once a held assembly is put off to a day to come', async () => {
+    expect(await ownerOf(held)).toEqual(['Omar Tazi']);
+    const putOff = await api('PATCH', `/assemblies/${held}/`, { date: '2026-04-27' });
+    expect(putOff.status, JSON.stringify(putOff.body)).toBe(200);
+    expect([await ownerOf(held), await ownerOf(held, 'ar')]).toEqual([['Salma Bennani El Alaoui'], ['Salma Bennani El Alaoui']]);
+  });
 });
