@@ -86,7 +86,12 @@ const readable: Record<HistoryResource, Readable> = {
     return exists(db, 'expenses', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
   },
   // An assembly lies in no building, but its lines do: its history is for a caller of every building.
-  assemblies: (db, caller, id) => caller.allBuildings && inResidence('assemblies')(db, caller, id),
+  // The others read the assembly itself, so they are told of the right they lack, not of a record gone.
+  assemblies: (db, caller, id) => {
+    if (!inResidence('assemblies')(db, caller, id)) return false;
+    if (!caller.allBuildings) throw new ServiceError(403, 'PERMISSION_DENIED');
+    return true;
+  },
   documents: (db, caller, id) => {
     try {
       documentRow(db, caller, id);

@@ -277,3 +277,13 @@ describe('the assembly’s counts for a caller of one building', () => {
     expect(await counts(admin)).toEqual({ count: 3, given: 1, not_given: 2, present: 1, represented: 1, absent: 1 });
   });
 });
+
+describe('the assembly’s history for a caller of one building', () => {
+  it('is refused as a right the caller lacks, not as an assembly that is gone', async () => {
+    const id = await prepare();
+    expect((await api(blocA, 'GET', `/assemblies/${id}/`)).status).toBe(200);
+    const history = await api(blocA, 'GET', `/assemblies/${id}/history/`);
+    expect([history.status, history.body.code]).toEqual([403, 'PERMISSION_DENIED']);
+    expect((await api(admin, 'GET', `/assemblies/${id}/history/`)).status).toBe(200);
+  });
+});
