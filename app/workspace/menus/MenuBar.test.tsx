@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { permits } from '../../foundation/account/rights';
-import { setLocale } from '../../foundation/prefs/preferences';
+import { preferences, setLocale, stepZoom } from '../../foundation/prefs/preferences';
 import type { CommandContext } from '../commands/command-context';
-import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { closeDialog, currentShellStateNow, setBar } from '../dialogs/shell-state';
 import { workspace } from '../tabs/tab-store';
 import { MenuBar } from './MenuBar';
 
@@ -29,6 +29,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   closeDialog();
+  setBar('toolbar', true);
+  stepZoom(0);
 });
 
 const firstTrigger = () => screen.getByRole('menuitem', { name: 'Fichier' });
@@ -121,5 +123,71 @@ describe('MenuBar', () => {
     expect(inFocus).toEqual([field]);
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(document.activeElement).toBe(field);
+  });
+
+  describe('leaves the bar where the user was before it', () => {
+    function withField() {
+      render(
+        <>
+          <MenuBar context={context([])} />
+          <input aria-label="Référence" />
+        </>,
+      );
+      const field = screen.getByRole('textbox', { name: 'Référence' });
+      field.focus();
+      return field;
+    }
+
+    it.each([
+      ['F10, then Escape', ['F10', 'Escape']],
+      ['F10, then F10 again', ['F10', 'F10']],
+      ['F10, an arrow along the bar, then Escape', ['F10', 'ArrowRight', 'Escape']],
+    ])('%s', async (_name, keys) => {
+      const user = userEvent.setup();
+      const field = withField();
+      for (const key of keys) await user.keyboard(`{${key}}`);
+      expect(document.activeElement).toBe(field);
+    });
+
+    it('Alt alone takes the bar and Alt alone again leaves it', () => {
+      const field = withField();
+      fireEvent.keyDown(window, { key: 'Alt' });
+      fireEvent.keyUp(window, { key: 'Alt' });
+      expect(document.activeElement).toBe(firstTrigger());
+      fireEvent.keyDown(firstTrigger(), { key: 'Alt' });
+      fireEvent.keyUp(firstTrigger(), { key: 'Alt' });
+      expect(document.activeElement).toBe(field);
+    });
+
+    it('Escape in an open menu closes it and keeps the focus on its trigger, to go on along the bar', async () => {
+      const user = userEvent.setup();
+      withField();
+      await user.keyboard('{F10}{ArrowDown}');
+      await screen.findByRole('menu');
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(firstTrigger()));
+    });
+
+    it.each([
+      ['a check entry', ['ArrowRight', 'ArrowRight', 'ArrowDown'], 'Barre d’outils', () => expect(currentShellStateNow().toolbar).toBe(false)],
+      ['an entry of a submenu', ['ArrowRight', 'ArrowRight', 'ArrowDown'], 'Agrandir', () => expect(preferences().zoom).toBe(1.1)],
+    ] as const)('an entry that acts in place, %s chosen with Enter, gives the focus back', async (_name, path, entry, done) => {
+      const user = userEvent.setup();
+      const field = withField();
+      await user.keyboard('{F10}');
+      for (const key of path) await user.keyboard(`{${key}}`);
+      await screen.findByRole('menu');
+      // Down the menu, into a submenu where needed, to the entry.
+      for (let step = 0; step < 30 && !document.activeElement?.textContent?.startsWith(entry); step++) {
+        if (document.activeElement?.textContent?.startsWith('Zoom') && entry === 'Agrandir') await user.keyboard('{ArrowRight}');
+        else await user.keyboard('{ArrowDown}');
+      }
+      expect(document.activeElement?.textContent).toMatch(new RegExp(`^${entry}`));
+      await user.keyboard('{Enter}');
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      done();
+      await waitFor(() => expect(document.activeElement).toBe(field));
+    });
   });
 });

@@ -1,5 +1,5 @@
 // The in-window menu bar (Windows, Linux, and any window without the desktop bridge): one trigger
-// per menu of the mode, popups filtered by rights, Alt alone or F10 to reach the bar by keyboard.
+// per menu of the mode, popups filtered by rights, Alt alone or F10 to reach the bar by keyboard and leave it.
 import { useEffect, useRef } from 'react';
 import { Menubar } from 'radix-ui';
 import { Check, ChevronRight } from 'lucide-react';
@@ -44,7 +44,7 @@ function OpenTabs() {
   return (
     <>
       {tabs.map((tab) => (
-        <Menubar.CheckboxItem key={tab.key} className={checkItemClass} checked={tab.key === active} onSelect={() => workspace.activate(tab.key)}>
+        <Menubar.CheckboxItem key={tab.key} className={checkItemClass} checked={tab.key === active} onSelect={() => chosen(() => workspace.activate(tab.key))}>
           <Mark />
           <TabTitleLine className="dw-menu__tab-title" title={tabTitleText(tab.title, t)} parts={tabTitleParts(tab.title, t)} />
         </Menubar.CheckboxItem>
@@ -54,16 +54,35 @@ function OpenTabs() {
 }
 
 // The editing commands act on the field the user was in before going to the menus: it gets the
-// focus back before the command runs, and keeps it once the menu has closed.
+// focus back before the command runs, and keeps it once the menu has closed. Any other entry, and
+// leaving the bar by keyboard, gives the focus back there too: the bar is a place to pass through.
 let fieldBeforeMenu: HTMLElement | null = null;
 let giveFocusBack: HTMLElement | null = null;
+/** Whether the menu closing now closes because one of its entries was chosen. */
+let entryChosen = false;
 
 function rememberFieldBeforeMenu(event: FocusEvent): void {
   const target = event.target;
   if (target instanceof HTMLElement && !target.closest('[role="menubar"], [role="menu"]')) fieldBeforeMenu = target;
 }
 
+/** Puts the focus back where it was before the bar took it, else in the shown tab. */
+function leaveBar(): void {
+  const before = fieldBeforeMenu;
+  if (before?.isConnected && !before.closest('[hidden], [inert]') && !before.matches(':disabled')) {
+    before.focus({ preventScroll: true });
+    if (document.activeElement === before) return;
+  }
+  focusShownTab();
+}
+
+function chosen(run: () => void): void {
+  entryChosen = true;
+  run();
+}
+
 function runEntry(id: string, context: CommandContext, label: string): void {
+  entryChosen = true;
   if (editRoles[id] !== undefined && fieldBeforeMenu?.isConnected) {
     giveFocusBack = fieldBeforeMenu;
     giveFocusBack.focus();
@@ -113,7 +132,7 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
                 key={entry.id}
                 className={checkItemClass}
                 checked={radioChecked(entry.group, entry.value)}
-                onSelect={() => runCommand(entry.id, context)}
+                onSelect={() => chosen(() => runCommand(entry.id, context))}
               >
                 <Mark />
                 <span lang={entry.raw ? entry.value : undefined}>{entry.raw ? entry.label : t(entry.label)}</span>
@@ -126,7 +145,7 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
                 className={checkItemClass}
                 checked={commandChecked(entry.id, shell)}
                 disabled={!commandEnabled(entry.id)}
-                onSelect={() => runCommand(entry.id, context)}
+                onSelect={() => chosen(() => runCommand(entry.id, context))}
               >
                 <Mark />
                 <span>{t(entry.label)}</span>
@@ -155,23 +174,37 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
   );
 }
 
+export interface MenuBarKeys {
+  /** Focuses the bar's first trigger. */
+  enter(): void;
+  /** Gives the focus back to where it was before the bar. */
+  leave(): void;
+  /** Whether the focus is on one of the bar's triggers (no menu open). */
+  holds(): boolean;
+}
+
 /**
  * Alt pressed and released with no other key between, or F10 without Shift, focuses the first
- * trigger. Alt used as a modifier does not; Shift+F10 is the grid's row-menu key.
+ * trigger; pressed again while a trigger has the focus, or Escape there, it leaves the bar. Alt
+ * used as a modifier does not; Shift+F10 is the grid's row-menu key.
  */
-export function watchMenuBarKeys(target: Window, focusFirst: () => void): () => void {
+export function watchMenuBarKeys(target: Window, bar: MenuBarKeys): () => void {
   let altAlone = false;
+  const toggle = () => (bar.holds() ? bar.leave() : bar.enter());
   const down = (event: KeyboardEvent) => {
     altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
     if (event.key === 'F10' && !event.shiftKey) {
       event.preventDefault();
-      focusFirst();
+      toggle();
+    } else if (event.key === 'Escape' && !event.defaultPrevented && bar.holds()) {
+      event.preventDefault();
+      bar.leave();
     }
   };
   const up = (event: KeyboardEvent) => {
     if (event.key === 'Alt' && altAlone) {
       event.preventDefault();
-      focusFirst();
+      toggle();
     }
     altAlone = false;
   };
@@ -187,17 +220,22 @@ export function watchMenuBarKeys(target: Window, focusFirst: () => void): () => 
 let tabWhenOpened: string | null = null;
 
 function menuOpened(value: string): void {
-  if (value !== '') tabWhenOpened = workspace.active?.key ?? null;
+  if (value === '') return;
+  tabWhenOpened = workspace.active?.key ?? null;
+  entryChosen = false;
 }
 
 /**
- * A closing menu gives the focus back to its trigger, unless its entry was an editing command (the
- * field it acted on keeps the focus), opened a dialog (which has it) or brought another tab forward
- * (which takes it): the focus then leaves the menu bar.
+ * A menu closed by Escape gives the focus back to its trigger, so the keys go on along the bar. One
+ * closed by its entry leaves the bar: the field an editing command acted on keeps the focus, a
+ * dialog it opened has it, a tab it brought forward takes it, a control it focused (quick find)
+ * keeps it, and otherwise it goes back to where it was before the bar.
  */
 function keepFocusTaken(event: Event): void {
   const field = giveFocusBack;
+  const byEntry = entryChosen;
   giveFocusBack = null;
+  entryChosen = false;
   if (field?.isConnected) {
     event.preventDefault();
     field.focus();
@@ -210,6 +248,13 @@ function keepFocusTaken(event: Event): void {
   if ((workspace.active?.key ?? null) !== tabWhenOpened) {
     event.preventDefault();
     focusShownTab();
+    return;
+  }
+  if (byEntry) {
+    event.preventDefault();
+    const focused = document.activeElement;
+    const movedOn = focused instanceof HTMLElement && focused !== document.body && !focused.closest('[role="menubar"], [role="menu"]');
+    if (!movedOn) leaveBar();
   }
 }
 
@@ -219,7 +264,18 @@ export function MenuBar({ context }: { context: CommandContext }) {
   const container = usePortalContainer();
   const bar = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => watchMenuBarKeys(window, () => bar.current?.querySelector<HTMLElement>('[data-menu-trigger]')?.focus()), []);
+  useEffect(
+    () =>
+      watchMenuBarKeys(window, {
+        enter: () => bar.current?.querySelector<HTMLElement>('[data-menu-trigger]')?.focus(),
+        leave: leaveBar,
+        holds: () =>
+          document.activeElement instanceof HTMLElement &&
+          document.activeElement.matches('[data-menu-trigger]') &&
+          bar.current?.contains(document.activeElement) === true,
+      }),
+    [],
+  );
   useEffect(() => {
     document.addEventListener('focusin', rememberFieldBeforeMenu);
     return () => document.removeEventListener('focusin', rememberFieldBeforeMenu);
