@@ -22,6 +22,8 @@ export function focusActiveGrid(root: ParentNode = document): boolean {
 const passingFocus = '[role="menu"], [role="menubar"], [role="listbox"], [data-radix-popper-content-wrapper]';
 
 let lastSteadyFocus: HTMLElement | null = null;
+/** The steady control that had the focus before `lastSteadyFocus`. */
+let steadyBefore: HTMLElement | null = null;
 let watching = false;
 
 function watchSteadyFocus(): void {
@@ -31,7 +33,10 @@ function watchSteadyFocus(): void {
     'focusin',
     (event) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus)) lastSteadyFocus = target;
+      if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus) && target !== lastSteadyFocus) {
+        steadyBefore = lastSteadyFocus;
+        lastSteadyFocus = target;
+      }
     },
     true,
   );
@@ -48,6 +53,18 @@ watchSteadyFocus();
 
 function isSteady(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element !== document.body && element.isConnected && !element.closest(passingFocus);
+}
+
+/**
+ * Where the focus came from as a control took it, for a control that gives it back (`relatedTarget`
+ * of its focus event): that control, unless it is a menu's entry, which is gone by then, or nothing
+ * (a command put the focus there); then the steady control that had the focus before.
+ */
+export function focusCameFrom(relatedTarget: EventTarget | null): HTMLElement | null {
+  if (isSteady(relatedTarget as Element | null)) return relatedTarget as HTMLElement;
+  const active = document.activeElement;
+  const before = active !== null && active === lastSteadyFocus ? steadyBefore : lastSteadyFocus;
+  return isSteady(before) && before !== active ? before : null;
 }
 
 /** The opener handed from a dialog that has just closed to one that opens in its place. */

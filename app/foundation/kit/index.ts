@@ -67,7 +67,7 @@ export { useRecordRead, setGoneTabCloser, isGone, type RecordRead, type RecordQu
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, BalanceTag, MonoText } from './money';
 export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';
-export { focusActiveGrid, focusShownTab, dialogOpener, giveFocusBack } from './focus';
+export { focusActiveGrid, focusShownTab, dialogOpener, focusCameFrom, giveFocusBack } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
 export { MessageWith } from './message-with';

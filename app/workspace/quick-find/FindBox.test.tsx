@@ -214,4 +214,57 @@ describe('quick find', () => {
       grid.remove();
     }
   });
+
+  describe('Escape leaves the box also when it was reached without a control of its own', () => {
+    function tabWithGrid() {
+      const panel = document.createElement('div');
+      panel.setAttribute('role', 'tabpanel');
+      const grid = document.createElement('div');
+      grid.setAttribute('role', 'grid');
+      grid.tabIndex = 0;
+      panel.append(grid);
+      document.body.append(panel);
+      return { panel, grid };
+    }
+
+    it.each([
+      [
+        'from a menu entry, the grid had the focus before the menu',
+        (grid: HTMLElement) => {
+          grid.focus();
+          const menu = document.createElement('div');
+          menu.setAttribute('role', 'menu');
+          const entry = document.createElement('div');
+          entry.setAttribute('role', 'menuitem');
+          entry.tabIndex = -1;
+          menu.append(entry);
+          document.body.append(menu);
+          entry.focus();
+          return { relatedTarget: entry, after: () => menu.remove() };
+        },
+      ],
+      [
+        'with nothing focused before (Ctrl+K after a click on an empty spot)',
+        () => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          return { relatedTarget: null, after: () => {} };
+        },
+      ],
+    ])('%s: the grid of the shown tab gets it', async (_how, before) => {
+      vi.useFakeTimers();
+      const input = renderBox();
+      const { panel, grid } = tabWithGrid();
+      try {
+        const { relatedTarget, after } = before(grid);
+        input.focus();
+        fireEvent.focus(input, { relatedTarget });
+        after();
+        fireEvent.keyDown(input, { key: 'Escape' });
+        await act(async () => {});
+        expect(document.activeElement).toBe(grid);
+      } finally {
+        panel.remove();
+      }
+    });
+  });
 });

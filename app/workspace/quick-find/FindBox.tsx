@@ -8,7 +8,7 @@ import type { RightsCondition } from '../../foundation/account/rights';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { giveFocusBack, keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { focusCameFrom, giveFocusBack, keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
 
 /** The search and its reads, in a script of their own: asked for as the box is first focused. */
@@ -33,7 +33,8 @@ export function FindBox({ can, simple }: FindBoxProps) {
   const [typed, setTyped] = useState('');
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(0);
-  // What had the focus before the box: Escape gives it back there (else to the shown tab), never to the page itself.
+  // What had the focus before the box (before the menu whose entry focused it): Escape gives it back
+  // there, else to the shown tab, never to the page itself.
   const cameFrom = useRef<HTMLElement | null>(null);
   const searched = useSettledText(typed, findDelayMs);
   const search = useQuery({
@@ -72,6 +73,8 @@ export function FindBox({ can, simple }: FindBoxProps) {
     } else if (event.key === 'Escape') {
       event.preventDefault();
       reset();
+      // The box is left even when nothing is there to take the focus back: the shown tab then takes it.
+      event.currentTarget.blur();
       giveFocusBack(cameFrom.current);
     }
   }
@@ -151,7 +154,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
           setOpen(true);
         }}
         onFocus={(event: FocusEvent<HTMLInputElement>) => {
-          cameFrom.current = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
+          cameFrom.current = focusCameFrom(event.relatedTarget);
           setOpen(true);
           void loadSearch().catch(() => undefined);
         }}
