@@ -1,6 +1,7 @@
 // The tab commands every list tab answers the same way around its grid, reading the latest state
 // through a ref so the commands need not change with each render.
 import { useRef, type RefObject } from 'react';
+import { focusActiveGrid } from '../kit/focus';
 import type { GridColumn } from './columns';
 import type { GridState } from './grid-state';
 import type { GridRows } from './rows';
@@ -36,7 +37,7 @@ export interface ListCommandsInput<Row> {
   paneOpen: boolean;
 }
 
-/** Refresh, find in the list, choose or reset the columns, and show or hide the detail pane. */
+/** Refresh, find in the list, choose or reset the columns, show or hide the detail pane, and select all (the grid takes the keys). */
 export function listCommands<Row>({ now, searchRef, refreshedAt, togglePane, paneOpen }: ListCommandsInput<Row>) {
   return {
     refresh: () => now.current.rows.refresh(),
@@ -46,6 +47,7 @@ export function listCommands<Row>({ now, searchRef, refreshedAt, togglePane, pan
     resetColumns: () => now.current.grid.resetLayout(),
     toggleDetail: togglePane,
     detailShown: paneOpen,
+    selectAll: () => void focusActiveGrid(),
   };
 }
 

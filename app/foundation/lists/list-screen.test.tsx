@@ -54,6 +54,22 @@ describe('the frame of a list tab', () => {
     await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
   });
 
+  it('answers select all by putting the focus on the grid of the shown tab', async () => {
+    const { result } = frame({});
+    await waitFor(() => expect(result.current.list.rows.count).toBe(3));
+    const panel = document.createElement('div');
+    panel.setAttribute('role', 'tabpanel');
+    panel.innerHTML = '<input aria-label="Rechercher"><div role="grid" tabindex="0"></div>';
+    document.body.append(panel);
+    try {
+      panel.querySelector('input')!.focus();
+      act(() => result.current.commands.selectAll());
+      expect(document.activeElement).toBe(panel.querySelector('[role="grid"]'));
+    } finally {
+      panel.remove();
+    }
+  });
+
   it('offers the find command only where the list has a search field', async () => {
     const { result } = frame({});
     await waitFor(() => expect(result.current.list.rows.count).toBe(3));
