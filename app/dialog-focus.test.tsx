@@ -1,5 +1,5 @@
-// Every dialog the window opens by name, the workspace's own and the areas' declared ones, gives
-// the focus back to the control that opened it: after Escape, after its close control, and, for
+// Every dialog the window opens by name, the workspace's own and the areas' declared ones, starts
+// the keyboard inside it, never on its close control, and gives the focus back to the control that opened it: after Escape, after its close control, and, for
 // the dialogs whose main button closes without asking the service, after that button. The service
 // never answers here, so each dialog is drawn as it first shows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -98,6 +98,22 @@ async function openedFromButton(name: string) {
   const dialog = await screen.findByRole('dialog', {}, { timeout: 20_000 });
   return { opener, dialog };
 }
+
+describe('where the keyboard starts in every dialog', () => {
+  it.each([...ownDialogs, ...declared])(
+    '%s: inside it, on its close control only while it holds nothing else',
+    async (name) => {
+      const { dialog } = await openedFromButton(name);
+      const close = within(dialog).getAllByRole('button', { name: 'Fermer' })[0]!;
+      await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+      const others = [...dialog.querySelectorAll<HTMLElement>('input, select, textarea, button')].filter(
+        (control) => control !== close && !control.hidden && !(control as HTMLButtonElement).disabled,
+      );
+      if (others.length > 0) expect(document.activeElement).not.toBe(close);
+    },
+    30_000,
+  );
+});
 
 describe('focus back on the opener of every dialog', () => {
   it.each([...ownDialogs, ...declared])(

@@ -1,7 +1,7 @@
 // Where the focus goes when a dialog closes: back to what opened it, whatever closed it; to the
 // shown tab's content when that opener is gone or hidden; never to the page itself.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { DialogFrame } from './dialog-frame';
 import { Button } from './button';
@@ -158,5 +158,98 @@ describe('focus after a dialog closes', () => {
     expect(document.activeElement).toBe(field);
     close('escape');
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});
+
+describe('where the keyboard starts as a dialog opens', () => {
+  function Opened({ children, buttons }: { children?: ReactNode; buttons: ReactNode[] }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>ouvrir</button>
+        <DialogFrame open={open} onOpenChange={setOpen} title="Fenêtre" buttons={buttons}>
+          {children}
+        </DialogFrame>
+      </>
+    );
+  }
+  const save = (
+    <Button key="save" tone="primary">
+      Enregistrer
+    </Button>
+  );
+  const cancel = <Button key="cancel">Annuler</Button>;
+  const remove = (
+    <Button key="remove" tone="destructive">
+      Supprimer
+    </Button>
+  );
+
+  it.each([
+    ['its first field', <input key="i" aria-label="nom" />, [save, cancel], 'textbox', 'nom'],
+    [
+      'the chosen choice of a first radio group',
+      <form key="f">
+        <input type="radio" name="mode" value="a" aria-label="espèces" />
+        <input type="radio" name="mode" value="b" aria-label="chèque" defaultChecked />
+      </form>,
+      [save, cancel],
+      'radio',
+      'chèque',
+    ],
+    [
+      'a field after a read-only one',
+      [<input key="r" aria-label="lot" readOnly />, <input key="i" aria-label="montant" />],
+      [save, cancel],
+      'textbox',
+      'montant',
+    ],
+    [
+      'its field that asks for the focus',
+      [<input key="a" aria-label="nom" />, <input key="b" aria-label="montant" autoFocus />],
+      [save, cancel],
+      'textbox',
+      'montant',
+    ],
+    ['its primary button, with no field', <p key="p">Texte</p>, [save, cancel], 'button', 'Enregistrer'],
+    ['Cancel, before a destructive button', <p key="p">Texte</p>, [remove, cancel], 'button', 'Annuler'],
+  ] as const)('%s, never its close button', async (_case, children, buttons, role, name) => {
+    render(<Opened buttons={[...buttons]}>{children}</Opened>);
+    openFrom('ouvrir');
+    await act(async () => {});
+    const dialog = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(within(dialog).getByRole(role, { name }));
+  });
+
+  it('a field drawn once its read answers takes the focus from the button that held it meanwhile, unless the user moved on', async () => {
+    function Later() {
+      const [open, setOpen] = useState(false);
+      const [ready, setReady] = useState(false);
+      return (
+        <>
+          <button onClick={() => setOpen(true)}>ouvrir</button>
+          <button onClick={() => setReady(true)}>répondre</button>
+          <DialogFrame open={open} onOpenChange={setOpen} title="Fenêtre" buttons={[save, cancel]}>
+            {ready ? <input aria-label="montant" /> : <p>Lecture…</p>}
+          </DialogFrame>
+        </>
+      );
+    }
+    render(<Later />);
+    openFrom('ouvrir');
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Enregistrer' }));
+    act(() => screen.getByRole('button', { name: 'répondre' }).click());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'montant' })));
+
+    cleanup();
+    render(<Later />);
+    openFrom('ouvrir');
+    await act(async () => {});
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    screen.getByRole('button', { name: 'Annuler' }).focus();
+    act(() => screen.getByRole('button', { name: 'répondre' }).click());
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Annuler' }));
   });
 });

@@ -1,11 +1,11 @@
 // The modal dialog frame. It is the web view's own <dialog> shown as modal: it sits in the top
 // layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
-import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { buttonRowOrder } from './button';
-import { dialogOpener, giveFocusBack } from './focus';
+import { dialogOpener, giveFocusBack, placeStartFocus } from './focus';
 import { usePanelShown } from './panel-shown';
 import { useFocusAfterWrite } from './write-focus';
 import { PortalContainerContext } from './portal';
@@ -86,6 +86,7 @@ function OpenDialog({
   aside,
 }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const titleId = useId();
   const t = useTexts('desktop.form');
@@ -109,6 +110,14 @@ function OpenDialog({
       giveFocusBack(opener);
     };
   }, []);
+
+  // Once its content is drawn, the keyboard starts on its first field (or its main button) unless
+  // a control of it took the focus itself.
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || !container) return;
+    return placeStartFocus(dialog, closeRef.current);
+  }, [container]);
 
   // A dialog of a tab behind another steps out of the top layer, keeping what was typed in it: left
   // modal there it would be drawn nowhere and still make the tab in front inert. It comes back when
@@ -172,7 +181,15 @@ function OpenDialog({
         <div className="dk-dialog__frame">
           <div className="dk-dialog__title">
             <h2 id={titleId}>{title}</h2>
-            <button type="button" className="dk-dialog__close" aria-label={t('close')} title={t('close')} disabled={busy} onClick={() => onOpenChange(false)}>
+            <button
+              ref={closeRef}
+              type="button"
+              className="dk-dialog__close"
+              aria-label={t('close')}
+              title={t('close')}
+              disabled={busy}
+              onClick={() => onOpenChange(false)}
+            >
               <X size={14} aria-hidden />
             </button>
           </div>

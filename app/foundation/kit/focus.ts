@@ -190,3 +190,76 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
   // drawing that brought the tab forward, and again once the rest of that drawing lands.
   requestAnimationFrame(step);
 }
+
+/** How long a dialog just opened watches for its first field to come (a form drawn once its read answers). */
+const startWatchMs = 3000;
+
+/** The checked radio of a group stands for the group, as the Tab key reaches it. */
+function asTabStop(field: HTMLElement): HTMLElement {
+  if (!(field instanceof HTMLInputElement) || field.type !== 'radio' || field.checked || !field.name || !field.form) return field;
+  const checked = [...field.form.querySelectorAll<HTMLInputElement>('input[type="radio"]')].find((radio) => radio.name === field.name && radio.checked);
+  return checked && canTakeFocus(checked) ? checked : field;
+}
+
+function firstField(dialog: HTMLElement, skip: HTMLElement | null): HTMLElement | null {
+  const field = [...dialog.querySelectorAll<HTMLElement>(fieldSelector)].find(
+    (element) => element !== skip && !element.matches('[readonly]') && canTakeFocus(element),
+  );
+  return field ? asTabStop(field) : null;
+}
+
+function firstButton(dialog: HTMLElement, skip: HTMLElement | null): HTMLElement | null {
+  const buttons = [...dialog.querySelectorAll<HTMLElement>('button')].filter((button) => button !== skip && canTakeFocus(button));
+  return buttons.find((button) => button.matches('.dk-button--primary')) ?? buttons.find((button) => !button.matches('.dk-button--destructive')) ?? null;
+}
+
+/**
+ * Where the keyboard starts in a dialog that has just opened, when none of its controls took the
+ * focus itself (autoFocus): its first field, else its first primary button, else its first button
+ * that is not destructive; its close button, where Enter would close it, only when it holds nothing
+ * else. A field or button drawn a
+ * little later (a form shown once its read answers) still takes it, as long as the user has not
+ * moved on. Gives what stops watching.
+ */
+export function placeStartFocus(dialog: HTMLDialogElement, closeButton: HTMLElement | null): () => void {
+  let placedOnButton: HTMLElement | null = null;
+  // Still where showing the dialog left it: on the dialog, its close button, or outside it (a web
+  // view that focuses nothing as a dialog shows), but not in another dialog opened over it.
+  const notTaken = () => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === dialog || active === closeButton) return true;
+    if (placedOnButton !== null && active === placedOnButton) return true;
+    return !dialog.contains(active) && active.closest('dialog[open]') === null;
+  };
+  const observer = typeof MutationObserver === 'function' ? new MutationObserver(() => place()) : null;
+  const timer = setTimeout(() => stop(), startWatchMs);
+  const acted = () => stop();
+  function stop(): void {
+    observer?.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('keydown', acted, true);
+    document.removeEventListener('pointerdown', acted, true);
+  }
+  function place(): void {
+    if (!dialog.open || !dialog.isConnected || !notTaken()) return stop();
+    const field = firstField(dialog, closeButton);
+    if (field) {
+      field.focus({ preventScroll: true });
+      return stop();
+    }
+    if (placedOnButton) return;
+    const button = firstButton(dialog, closeButton);
+    if (button) {
+      button.focus({ preventScroll: true });
+      placedOnButton = document.activeElement === button ? button : null;
+    } else if (closeButton && document.activeElement !== closeButton && canTakeFocus(closeButton)) {
+      // Nothing else to start on yet (a dialog waiting for its read): the keyboard is in the dialog all the same.
+      closeButton.focus({ preventScroll: true });
+    }
+  }
+  document.addEventListener('keydown', acted, true);
+  document.addEventListener('pointerdown', acted, true);
+  observer?.observe(dialog, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden'] });
+  place();
+  return stop;
+}
