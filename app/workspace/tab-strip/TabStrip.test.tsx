@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
 import { workspace, type TabDescriptor } from '../tabs/tab-store';
+import { TabPanels } from '../router/TabPanels';
 import { referenceEnd, TabStrip } from './TabStrip';
 import { tabDragType } from './tab-strip-layout';
 
@@ -129,6 +130,51 @@ describe('TabStrip', () => {
     ]);
     await user.click(entries[4]!);
     expect(workspace.snapshot().active).toBe('list:documents');
+  });
+});
+
+describe('the overflow menu by keyboard', () => {
+  const later = (name: string): TabDescriptor => ({ key: `later:${name}`, kind: 'LIST', title: { key: 'desktop.tabs.home' } });
+  beforeEach(() => {
+    workspace.clear();
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']) workspace.open(later(name));
+  });
+  const panel = (key: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][data-tab-key="${key}"]`)!;
+
+  it.each([
+    ['a tab it brings forward', 'later:a'],
+    ['the tab already in front', 'later:h'],
+  ])('choosing %s with Enter puts the keys in that tab, not back on the button', async (_case, key) => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <TabStrip />
+        <TabPanels />
+      </>,
+    );
+    const more = screen.getByRole('button', { name: 'Tous les onglets' });
+    more.focus();
+    await user.keyboard('{Enter}');
+    await screen.findByRole('menu');
+    const index = workspace.tabs.findIndex((tab) => tab.key === key);
+    for (let step = 0; document.activeElement?.closest('[role="menuitem"]') !== screen.getAllByRole('menuitem')[index] && step < 10; step++)
+      await user.keyboard('{ArrowDown}');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(workspace.snapshot().active).toBe(key);
+    await waitFor(() => expect(panel(key).contains(document.activeElement)).toBe(true));
+  });
+
+  it('Escape closes it and gives the keys back to the button', async () => {
+    const user = userEvent.setup();
+    render(<TabStrip />);
+    const more = screen.getByRole('button', { name: 'Tous les onglets' });
+    more.focus();
+    await user.keyboard('{Enter}');
+    await screen.findByRole('menu');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(more));
   });
 });
 

@@ -8,6 +8,7 @@ import {
   ContextMenuSeparator,
   checkItemClass,
   classNames,
+  focusShownTab,
   menuPopupClass,
   rowKeyMove,
   useLocale,
@@ -184,18 +185,37 @@ function OverflowMenu({
   const t = useTexts('desktop.tabs');
   const container = usePortalContainer();
   const dir = directionOf(useLocale());
+  // A tab chosen here is where the user goes: the keys go into it, not back to this button (Escape
+  // gives them back to the button). A tab brought forward takes them itself, where they were in it.
+  const chosen = useRef<{ wasActive: boolean } | null>(null);
+  const closed = (event: Event) => {
+    const choice = chosen.current;
+    chosen.current = null;
+    if (!choice) return;
+    event.preventDefault();
+    if (choice.wasActive) focusShownTab();
+  };
   return (
     <DropdownMenu.Root modal={false} dir={dir}>
       <DropdownMenu.Trigger className="dw-tab-strip__more" aria-label={t('more')} title={t('more')}>
         <ChevronDown size={14} aria-hidden />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal container={container}>
-        <DropdownMenu.Content className={classNames(menuPopupClass, 'dw-tab-strip__menu')} align="end" sideOffset={2} collisionPadding={4}>
+        <DropdownMenu.Content
+          className={classNames(menuPopupClass, 'dw-tab-strip__menu')}
+          align="end"
+          sideOffset={2}
+          collisionPadding={4}
+          onCloseAutoFocus={closed}
+        >
           {tabs.map((tab) => (
             <DropdownMenu.Item
               key={tab.key}
               className={classNames(checkItemClass, tab.key === active && 'dw-tab-strip__menu-active')}
-              onSelect={() => workspace.activate(tab.key)}
+              onSelect={() => {
+                chosen.current = { wasActive: tab.key === active };
+                workspace.activate(tab.key);
+              }}
             >
               <TabTitleLine className="dw-tab-strip__menu-title" title={titles.get(tab.key) ?? ''} parts={parts.get(tab.key)} />
             </DropdownMenu.Item>
