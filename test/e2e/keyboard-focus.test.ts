@@ -1,8 +1,9 @@
 // The keyboard alone on the real program: a menu entry opens the units list with the focus on its
 // grid (not on the menu bar); Enter opens a unit's record, which takes the focus; Ctrl+Tab and
 // Ctrl+Shift+Tab move between tabs, each taking the focus, the list's grid getting it back when
-// its tab returns; Ctrl+W from the grid closes the list and the tab in front takes it. The focus
-// is never left on the page itself. The list's own keys do nothing behind an open dialog.
+// its tab returns; Ctrl+W from the grid closes the list and the tab in front takes it. A grid whose
+// rows scroll is one Tab stop, its scrolling body none. The focus is never left on the page itself.
+// The list's own keys do nothing behind an open dialog.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -71,6 +72,26 @@ describe('the keyboard alone never leaves the focus on the page', () => {
 
   it('the home tab has the focus once the window is drawn', async () => {
     await expect.poll(() => focusOf(main)).toMatchObject({ body: false, panel: 'home' });
+  });
+
+  it('a grid whose rows scroll is one stop of the Tab key, and a click on a row leaves the keys to the grid', async () => {
+    // The home tab's latest payments hold more rows than they show: their body scrolls.
+    run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.home');
+    const home = main.locator('[role="tabpanel"][data-tab-key="home"]');
+    const grid = home.getByRole('grid').first();
+    await home.locator('[role="row"][aria-rowindex="3"]').first().waitFor();
+    expect(
+      await grid.evaluate((element) => element.querySelector('.dk-grid__body')!.scrollHeight > element.querySelector('.dk-grid__body')!.clientHeight),
+    ).toBe(true);
+    await grid.focus();
+    await main.keyboard.press('Tab');
+    await expect
+      .poll(() => main.evaluate(() => document.activeElement?.closest('[role="grid"]') === null && document.activeElement !== document.body))
+      .toBe(true);
+    await home.locator('[role="row"][aria-rowindex="3"]').first().click();
+    await expect.poll(() => focusOf(main)).toMatchObject({ role: 'grid', panel: 'home' });
+    await main.keyboard.press('ArrowDown');
+    await expect.poll(() => home.locator('[role="row"][aria-selected="true"]').first().getAttribute('aria-rowindex')).toBe('4');
   });
 
   it('from a menu entry to a record with Enter, between tabs with Ctrl+Tab, and Ctrl+W from the grid', async () => {

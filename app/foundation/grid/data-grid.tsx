@@ -373,6 +373,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const translate = translatorFor(locale);
 
   let body: ReactNode;
+  const showsRows = !rows.error && !rows.loading && count > 0;
   if (rows.error) {
     body = (
       <div className="dk-grid__state dk-grid__state--error" role="alert">
@@ -484,7 +485,17 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           onKeyDown={onKeyDown}
         >
           <GridHeaderRow state={state} visible={visible} drawnTexts={drawnTexts} fitLayout={fitLayout} />
-          <div ref={setScroller} className="dk-grid__body">
+          {/* The grid is one stop of the Tab key: the body its rows scroll in, which the web view would
+              make a stop of its own (one where the arrows scroll and move no row), is a group of rows
+              that hands a focus it gets from a click back to the grid. */}
+          <div
+            ref={setScroller}
+            className="dk-grid__body"
+            {...(showsRows ? { role: 'rowgroup', tabIndex: -1 } : {})}
+            onFocus={(event) => {
+              if (event.target === event.currentTarget) gridRef.current?.focus({ preventScroll: true });
+            }}
+          >
             {body}
           </div>
         </div>
