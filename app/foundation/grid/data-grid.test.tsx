@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { DataGrid } from './data-grid';
 import { useGridState } from './grid-state';
 import { rowsFromArray } from './rows';
@@ -95,6 +95,18 @@ describe('DataGrid', () => {
     const rows = screen.getAllByRole('row');
     expect(rows[1]?.getAttribute('aria-rowindex')).toBe('2');
     expect(rows).toHaveLength(owners.length + 1);
+  });
+
+  it('draws its rows in its second drawing: its room and its scroll area are measured together after its first', () => {
+    const rowsDrawn: number[] = [];
+    render(
+      <AccountContext.Provider value={account}>
+        <Profiler id="grid" onRender={() => rowsDrawn.push(document.querySelectorAll('[role="row"][data-index]').length)}>
+          <Grid />
+        </Profiler>
+      </AccountContext.Provider>,
+    );
+    expect(rowsDrawn.slice(0, 2)).toEqual([0, owners.length]);
   });
 
   it('draws every cell in a direction isolate of its own, so an override typed in a name stays in its cell', () => {

@@ -1,7 +1,19 @@
 // The one grid every list screen uses: a header that sorts, resizes and reorders, a virtualised
 // body over a rows source that may hold only some rows, selection by mouse and keyboard,
 // type-ahead, a row context menu, and loading, empty and error states.
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
 import {
@@ -86,13 +98,14 @@ function widestRoom({ needed, wished }: CellRoom): Record<string, number> {
   return widest;
 }
 
-function useCellRoom(rowsBox: HTMLElement | null, hasWhole: boolean, locale: string): CellRoom {
+function useCellRoom(rowsBoxRef: RefObject<HTMLElement | null>, hasWhole: boolean, locale: string): CellRoom {
   const [room, setRoom] = useState<{ locale: string; widths: CellRoom }>({ locale, widths: noRoom });
   const widths = room.locale === locale ? room.widths : noRoom;
   // After every drawing: scrolling, new rows and new widths all change what the drawn cells need. It
   // sets the room only when a cell needs more than known, so a drawing that fits draws nothing again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each drawing on purpose
   useLayoutEffect(() => {
+    const rowsBox = rowsBoxRef.current;
     if (!rowsBox || !hasWhole) return;
     let raised: CellRoom | null = null;
     const range = document.createRange();
@@ -144,11 +157,13 @@ export interface DataGridProps<Row> {
 /**
  * React hook: the inner width of an element, kept current while it is shown. A grid whose tab goes
  * behind another measures nothing (its panel is hidden): it keeps its fit, rather than fitting its
- * columns to no room and back again at every change of tab.
+ * columns to no room and back again at every change of tab. The element is the grid's own, drawn
+ * with it: measured as soon as it is in the page, with the grid's other first measures.
  */
-function useInnerWidth(element: HTMLElement | null): number {
+function useInnerWidth(elementRef: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
+    const element = elementRef.current;
     if (!element) return;
     const measure = () => {
       if (element.getClientRects().length > 0) setWidth(element.clientWidth);
@@ -158,7 +173,7 @@ function useInnerWidth(element: HTMLElement | null): number {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [elementRef]);
   return width;
 }
 
@@ -172,7 +187,10 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, onRect
 export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empty }: DataGridProps<Row>) {
   const t = useTexts('desktop.grid');
   const { locale, density } = useCurrentPreferences();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The scroll area and the rows' box are held by refs, not state: they are there from the grid's first
+  // drawing on, and the measures that need them run with its first layout effects, so the grid's first
+  // drawing with its rows and fitted columns is its second, not one later for each element found.
+  const scroller = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(24);
   const typeAhead = useRef(createTypeAhead());
@@ -186,7 +204,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   // Fit: the full width first; with overflow, again less the room of the "more columns" button.
   // Every column keeps room for its whole header, its sort arrow included.
   const headerFont = useHeaderFont(gridRef, locale);
-  const [rowsBox, setRowsBox] = useState<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const cellRoom = useCellRoom(
     rowsBox,
     state.columns.some((column) => column.whole),
@@ -225,7 +243,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const count = rows.loading ? 0 : rows.count;
   // Stable option functions: a new one on every draw makes the virtualizer measure and notify again
   // while drawing, which never settles.
-  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: gridOverscan, observeElementRect: observeShownRect });
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
@@ -306,7 +324,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
-    const page = pageStep(scroller?.clientHeight ?? null, rowHeight);
+    const page = pageStep(scroller.current?.clientHeight ?? null, rowHeight);
     const command = gridKeyCommand(event, selection.focus, count, page, isMac());
     if (!command) return;
     switch (command.kind) {
@@ -397,7 +415,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
     body = <div className="dk-grid__state">{empty}</div>;
   } else {
     body = (
-      <div ref={setRowsBox} className="dk-grid__rows" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
+      <div ref={rowsBox} className="dk-grid__rows" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
         {items.map((item) => {
           const row = rows.rowAt(item.index);
           const id = row === undefined ? undefined : rowId(row);
@@ -489,7 +507,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
               make a stop of its own (one where the arrows scroll and move no row), is a group of rows
               that hands a focus it gets from a click back to the grid. */}
           <div
-            ref={setScroller}
+            ref={scroller}
             className="dk-grid__body"
             {...(showsRows ? { role: 'rowgroup', tabIndex: -1 } : {})}
             onFocus={(event) => {
