@@ -5,10 +5,14 @@ import { fileURLToPath } from 'node:url';
  * The page entry loads the page start and its window's root only once it has run itself. The page
  * asks, beside its entry, for what every window runs whichever it is: the page start's scripts and
  * styles, and those both windows' roots share. A window's own root then needs only its own part.
+ * That part of the main window (its root, the areas' declarations and each language's catalog) is
+ * named in the page, for its entry to ask for it at once, beside the page start's, and run it later.
  */
 function preloadSharedStart(): Plugin {
   const sharedBy = ['/app/workspace/entry/session-start.ts', '/app/workspace/entry/start.ts'];
   const roots = ['/app/signin/SignInWindowRoot.tsx', '/app/workspace/entry/MainWindowRoot.tsx'];
+  const mainWindowOwn = ['/app/workspace/entry/MainWindowRoot.tsx', '/app/features/index.ts', '/app/workspace/areas/registry.ts'];
+  const catalogs = { ar: '/app/foundation/i18n/catalog-ar.ts', fr: '/app/foundation/i18n/catalog-fr.ts' };
   return {
     name: 'dalvo-preload-shared-start',
     transformIndexHtml: {
@@ -19,9 +23,9 @@ function preloadSharedStart(): Plugin {
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
         const byName = new Map(chunks.map((item) => [item.fileName, item]));
         /** The scripts a module's chunk needs loaded before it runs, itself included, less the entry. */
-        const closure = (moduleEnd: string): Set<string> => {
-          const found = chunks.find((item) => item.facadeModuleId?.endsWith(moduleEnd));
-          if (!found) throw new Error(`${moduleEnd} has no script of its own`);
+        const closure = (moduleEnd: string, own = true): Set<string> => {
+          const found = chunks.find((item) => (own ? [item.facadeModuleId ?? ''] : item.moduleIds).some((id) => id.endsWith(moduleEnd)));
+          if (!found) throw new Error(`${moduleEnd} has ${own ? 'no script of its own' : 'no script'}`);
           const names = new Set<string>();
           const visit = (name: string) => {
             if (names.has(name) || name === entry.fileName) return;
@@ -31,13 +35,27 @@ function preloadSharedStart(): Plugin {
           visit(found.fileName);
           return names;
         };
-        const [signIn, main] = roots.map(closure);
+        const [signIn, main] = roots.map((root) => closure(root));
         const scripts = new Set([...sharedBy.flatMap((end) => [...closure(end)]), ...[...signIn!].filter((name) => main!.has(name))]);
         const styles = new Set([...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
+        const stylesOf = (names: Iterable<string>) => new Set([...names].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+        const notShared = (names: Iterable<string>) => [...names].filter((name) => !scripts.has(name));
+        const mainScripts = notShared(new Set(mainWindowOwn.flatMap((end) => [...closure(end, false)])));
+        const named = (name: string, files: Iterable<string>): HtmlTagDescriptor => ({
+          tag: 'meta',
+          attrs: { name, content: [...files].map((file) => `/${file}`).join(' ') },
+          injectTo: 'head',
+        });
         return [
           ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `/${name}` })),
           ...[...styles].map((name) => link({ rel: 'preload', as: 'style', href: `/${name}` })),
+          named('dalvo-main-window-scripts', mainScripts),
+          named(
+            'dalvo-main-window-styles',
+            [...stylesOf(mainScripts)].filter((name) => !styles.has(name)),
+          ),
+          ...Object.entries(catalogs).map(([locale, end]) => named(`dalvo-catalog-scripts-${locale}`, notShared(closure(end, false)))),
         ];
       },
     },

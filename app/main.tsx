@@ -11,7 +11,7 @@ import { loadCatalog } from './foundation/i18n/catalogs';
 import { otherLocale } from './foundation/i18n/locale';
 import { preferences } from './foundation/prefs/preferences';
 import { windowRole } from './foundation/session/window-role';
-import { preloadWindowRoot } from './workspace/entry/window-roots';
+import { askForMainWindowScripts, preloadWindowRoot } from './workspace/entry/window-roots';
 
 // The text faces of both languages are asked for now: the window's first paint waits for the face
 // its first text needs, which the page would otherwise ask for only when it lays that text out.
@@ -47,9 +47,11 @@ const homeReads =
         return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
       })
     : undefined;
+// The main window's own scripts are asked for next, to load meanwhile; they run after the first reads'.
+if (role.kind === 'main') askForMainWindowScripts(preferences().locale);
 // The window's other scripts run once those of the first reads have: they are loaded meanwhile
-// (the page asks for them beside its entry), and running them first would hold back the first
-// reads' asking on the page's thread.
+// (asked for above), and running them first would hold back the first reads' asking on the page's
+// thread.
 const firstReadsReady = homeReads?.then(
   () => undefined,
   () => undefined,
