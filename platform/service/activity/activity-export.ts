@@ -6,6 +6,7 @@ import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import { dayText, sentenceValue, type PagedListExport } from '../papers/cells';
+import type { FieldReader } from './field-changes';
 import { activityCount, activityPeriod, activityRowPages, changesOf, summaryText, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
 const categoryKeys = new Set<string>(activityCategories);
@@ -24,10 +25,10 @@ function whoOf(row: TrailRow, language: Language): string {
 const lineMarks: Record<Language, { colon: string; arrow: string }> = { fr: { colon: ' : ', arrow: ' → ' }, ar: { colon: ': ', arrow: ' ← ' } };
 
 /** The kept fields as lines "label : before → after" ("label: before ← after" in Arabic). */
-export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): string {
+export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language, reader: FieldReader): string {
   const empty = message('activity.export.empty', language);
   const { colon, arrow } = lineMarks[language];
-  return Object.values<unknown>(changesOf(row, language))
+  return Object.values<unknown>(changesOf(row, language, reader))
     .filter((change): change is Record<string, unknown> => change !== null && typeof change === 'object')
     .map((change) => {
       const label = typeof change.label === 'string' ? change.label : '';
@@ -81,7 +82,7 @@ export function activityExport(
       lang === 'ar' ? row.action_ar : row.action_fr,
       summaryText(row, lang),
       record,
-      ...(options.includeChanges ? [changeLines(row, lang)] : []),
+      ...(options.includeChanges ? [changeLines(row, lang, caller)] : []),
     ];
   }
 }

@@ -11,6 +11,7 @@ import { activityDefaultDays, type ActivityEntry } from '../../../common/contrac
 import type { JsonValue } from '../../../common/contract/fields';
 import { accessValueText } from '../team/access-changes';
 import { ownerValueText } from '../owners/owner-field-changes';
+import { readFieldChange, type FieldReader } from './field-changes';
 import { targetTypeKeys } from './targets';
 import { isRecordId } from '../core/record-id';
 
@@ -245,9 +246,9 @@ const settingCodes = new Set(['settingChanged', 'settingReset']);
 /**
  * An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none.
  * A setting's values are kept as the service holds them ("true", "fr"), and a member's rights as their codes: the
- * reader reads them in his words.
+ * reader reads them in his words. A field naming a building the reader may not read shows only that it changed.
  */
-export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language): Record<string, JsonValue> {
+export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language, reader: FieldReader): Record<string, JsonValue> {
   if (row.changes === null) return {};
   let value: unknown;
   try {
@@ -258,8 +259,8 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
   return Object.fromEntries(
     Object.entries(value as Record<string, JsonValue>).map(([key, change]) => {
-      if (change === null || typeof change !== 'object') return [key, change];
-      const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
+      if (change === null || typeof change !== 'object' || Array.isArray(change)) return [key, change];
+      const rest = readFieldChange(change, language, reader);
       if (settingCodes.has(row.action_code)) {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = settingValueText(rest[side], language);
       }
@@ -269,7 +270,7 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
       if (row.action_code === 'ownerChanged') {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = ownerValueText(key, rest[side], language);
       }
-      return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
+      return [key, rest as JsonValue];
     }),
   );
 }

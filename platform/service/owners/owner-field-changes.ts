@@ -2,9 +2,9 @@
 // value the write changes, before and after. The identity card number is only said to have changed. The
 // kind and the place of living are kept as their codes and read in the reader's words.
 import type { OwnerChangeBody } from '../../../common/contract/owners';
-import type { FieldChangeInput } from '../activity/field-changes';
+import { changedFields, type FieldChangeInput, type ShownFields } from '../activity/field-changes';
 import type { Language } from '../core/language';
-import { message, messageInBoth } from '../core/messages';
+import { message } from '../core/messages';
 import type { OwnerRecordRow } from './owner-view';
 
 /** The record's fields a change may send, by the column of the person record that keeps each. */
@@ -32,15 +32,14 @@ function keptValue(column: string, value: unknown): string | null {
 
 /** The fields whose value goes from the stored record to the columns written. */
 export function ownerFieldChanges(row: OwnerRecordRow, written: Record<string, unknown>): Record<string, FieldChangeInput> {
-  const fields: Record<string, FieldChangeInput> = {};
+  const before: ShownFields = {};
+  const after: ShownFields = {};
   for (const [field, column] of Object.entries(ownerColumnOf)) {
     if (!(column in written)) continue;
-    const before = keptValue(column, row[column]);
-    const after = keptValue(column, written[column]);
-    if (before === after) continue;
-    fields[field] = { label: messageInBoth(`activity.fields.owner.${field}`), before, after, secret: field === 'id_card' };
+    before[field] = keptValue(column, row[column]);
+    after[field] = keptValue(column, written[column]);
   }
-  return fields;
+  return changedFields('owner', before, after, { secret: ['id_card'] });
 }
 
 /** A kept value of an owner's change in the reader's words: the kind and the place of living by their labels. */

@@ -69,6 +69,6 @@ export const activityArea: RouteArea = (api, ctx) => {
 
   api.get(activity.one, { right: 'activity.see' }, ({ caller, params, language }) => {
     const row = activityEntryRow(ctx.db, caller, params.entry_id ?? '');
-    return { ...activityEntryOf(row, language), changes: changesOf(row, language) };
+    return { ...activityEntryOf(row, language), changes: changesOf(row, language, caller) };
   });
 };

@@ -167,7 +167,7 @@ export function visitRecord(db: Db, caller: Caller, id: string, language: Langua
       occurred_at: instantText(row.occurred_at),
       object_type: row.target_type === null ? '' : targetTypeLabel(row.target_type, language === 'ar' ? row.target_type_ar : row.target_type_fr, language),
       object_label: row.target_label ?? '',
-      changes: changesOf(row, language),
+      changes: changesOf(row, language, caller),
     })),
   };
 }
