@@ -10,6 +10,7 @@ import { businessDay, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
+import type { FieldChangeInput } from '../activity/field-changes';
 import { recordCallerChange } from '../history/record-history';
 import { isRecordId } from '../core/record-id';
 
@@ -154,6 +155,7 @@ export function recordAssemblyChange(
   action: Record<'fr' | 'ar', string>,
   summary: string,
   code: string,
+  fields?: Record<string, FieldChangeInput>,
 ): void {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     code,
@@ -161,5 +163,6 @@ export function recordAssemblyChange(
     recordId: assemblyId,
     action,
     summary,
+    ...(fields && Object.keys(fields).length > 0 ? { fields } : {}),
   });
 }

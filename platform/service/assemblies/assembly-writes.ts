@@ -17,6 +17,8 @@ import { businessDay, businessYear } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { agendaPointFieldChanges, assemblyFieldChanges } from './assembly-field-changes';
 import { loadAssembly, pointRows, pointsOf, recordAssemblyChange, type AssemblyRecordRow, type PointRow } from './assembly-records';
 import { dayText } from '../papers';
 import { followAssemblyOwners } from './line-owners';
@@ -78,8 +80,16 @@ function markOutdatedIfProduced(db: Db, row: AssemblyRecordRow): void {
   if (row.invitations_produced_at !== null) db.prepare('UPDATE assemblies SET invitations_outdated = 1 WHERE id = ?').run(row.id);
 }
 
-function history(ctx: ServiceContext, caller: Caller, assemblyId: number, key: string, params: MessageParams, summary = ''): void {
-  recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key);
+function history(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: number,
+  key: string,
+  params: MessageParams,
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key, fields);
 }
 
 /** Prepares an assembly with its agenda and one line per active unit; its id. */
@@ -124,7 +134,15 @@ export function changeAssembly(ctx: ServiceContext, caller: Caller, assemblyId: 
       if (next.day !== row.day || next.time !== row.time || next.place !== row.place) markOutdatedIfProduced(ctx.db, row);
       // Put off from a day gone by to one to come, its lines name the units' owners of now again.
       if (row.day < businessDay(now) && next.day >= businessDay(now)) followAssemblyOwners(ctx.db, row.id);
-      history(ctx, caller, row.id, 'assemblyChanged', { title: next.title }, `${dayText(next.day)} ${next.time} · ${next.place} · ${next.year_shown}`);
+      history(
+        ctx,
+        caller,
+        row.id,
+        'assemblyChanged',
+        { title: next.title },
+        `${dayText(next.day)} ${next.time} · ${next.place} · ${next.year_shown}`,
+        assemblyFieldChanges(row, next),
+      );
     })();
   }
   return row.id;
@@ -176,7 +194,7 @@ export function changePoint(
     if (body.text !== undefined && body.text !== point.text) {
       ctx.db.prepare('UPDATE assembly_agenda_points SET text = ? WHERE id = ?').run(body.text, point.id);
       markOutdatedIfProduced(ctx.db, row);
-      history(ctx, caller, row.id, 'agendaPointChanged', { n: point.position }, body.text);
+      history(ctx, caller, row.id, 'agendaPointChanged', { n: point.position }, body.text, agendaPointFieldChanges(point.text, body.text));
     }
     if (body.position !== undefined) {
       const order = pointRows(ctx.db, row.id).map((one) => one.id);

@@ -19,6 +19,8 @@ import type { Db } from '../db/database';
 import { checkNewPapers } from '../expenses/papers';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { documentFieldChanges } from './document-field-changes';
 import { documentRow, reaches, syncArchiveRow, type DocumentDbRow } from './document-view';
 
 type CreateBody = z.output<typeof documentCreateBody>;
@@ -28,7 +30,15 @@ type VersionBody = z.output<typeof documentVersionBody>;
 const dayMs = 86_400_000;
 const purpose = 'RESIDENCE_PAPER';
 
-function record(ctx: ServiceContext, caller: Caller, documentId: number, change: string, title: string, summary = ''): void {
+function record(
+  ctx: ServiceContext,
+  caller: Caller,
+  documentId: number,
+  change: string,
+  title: string,
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
     caller,
@@ -39,6 +49,7 @@ function record(ctx: ServiceContext, caller: Caller, documentId: number, change:
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
+    ...(fields ? { fields } : {}),
   });
 }
 
@@ -147,7 +158,9 @@ export function changeDocument(ctx: ServiceContext, caller: Caller, id: string |
       row.id,
     );
     syncArchiveRow(db, row.id);
-    record(ctx, caller, row.id, 'documentChanged', next.title);
+    // An edit that changes nothing leaves nothing in the history.
+    const fields = documentFieldChanges(db, row, { ...next, ...place });
+    if (Object.keys(fields).length > 0) record(ctx, caller, row.id, 'documentChanged', next.title, '', fields);
   })();
   return row.id;
 }

@@ -22,6 +22,8 @@ import { expenseOf } from '../expenses/expense-view';
 import { checkNewPapers } from '../expenses/papers';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { repairFieldChanges } from './repair-field-changes';
 import { repairOf, type RepairDbRow } from './repair-view';
 import { isRecordId } from '../core/record-id';
 
@@ -38,7 +40,7 @@ const movesFrom: Record<RepairMove, readonly string[]> = {
   reopen: ['DONE', 'CANCELLED'],
 };
 
-function record(ctx: ServiceContext, caller: Caller, repair: { id: number; number: number }, change: string): void {
+function record(ctx: ServiceContext, caller: Caller, repair: { id: number; number: number }, change: string, fields?: Record<string, FieldChangeInput>): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
     caller,
@@ -48,8 +50,13 @@ function record(ctx: ServiceContext, caller: Caller, repair: { id: number; numbe
     code: change,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
+    ...(fields && Object.keys(fields).length > 0 ? { fields } : {}),
   });
 }
+
+/** The record's fields the write changed: the repair before it against the repair as now stored. */
+const fieldsChanged = (ctx: ServiceContext, caller: Caller, before: RepairDbRow) =>
+  repairFieldChanges(ctx.db, before, repairOf(ctx.db, caller, String(before.id)));
 
 const authorName = (ctx: ServiceContext, caller: Caller) => lineAuthorOf(ctx.db, caller).name;
 
@@ -197,7 +204,9 @@ export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | u
       repairerName,
       row.id,
     );
-    record(ctx, caller, row, 'repairChanged');
+    // An edit that changes nothing leaves nothing in the history.
+    const fields = fieldsChanged(ctx, caller, row);
+    if (Object.keys(fields).length > 0) record(ctx, caller, row, 'repairChanged', fields);
   })();
   return row.id;
 }
@@ -247,7 +256,7 @@ export function moveRepair(
         addStatusNote(ctx, caller, row.id, given.reason!);
         break;
     }
-    record(ctx, caller, row, `repair${move[0]!.toUpperCase()}${move.slice(1)}`);
+    record(ctx, caller, row, `repair${move[0]!.toUpperCase()}${move.slice(1)}`, fieldsChanged(ctx, caller, row));
   };
   db.transaction(write)();
   return row.id;

@@ -9,7 +9,8 @@ import { ServiceError, fieldError, permissionDenied } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { recordCallerChange } from '../history/record-history';
 import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from './opening';
-import type { UnitDbRow } from './rows';
+import { unitRowsByIds, type UnitDbRow } from './rows';
+import { unitFieldChanges } from './unit-field-changes';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
 
 /** Column of each own field an edit may change. */
@@ -67,6 +68,7 @@ export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow,
     }
     if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
     if (values.size > 0 || opening) {
+      const changed = values.size > 0 ? unitFieldChanges(unit, unitRowsByIds(ctx, [unit.id])[0]!) : {};
       recordCallerChange(ctx.db, ctx.clock, caller, {
         resource: 'units',
         recordId: unit.id,
@@ -74,6 +76,7 @@ export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow,
           reference: String(values.get('reference') ?? unit.reference),
         }),
         code: opening ? 'unitOpeningChanged' : 'unitChanged',
+        ...(Object.keys(changed).length > 0 ? { fields: changed } : {}),
       });
     }
   })();
