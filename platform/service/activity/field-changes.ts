@@ -131,3 +131,15 @@ export const textOrNone = (value: string | null | undefined): string | null => (
 
 /** A yes or no in the reader's words. */
 export const yesNoInBoth = (value: boolean): InBoth => messageInBoth(`activity.settingValue.${value ? 'on' : 'off'}`);
+
+/** A record's name in each language, as its rename writes it (an Arabic name may be empty). */
+export interface RecordNames {
+  fr: string;
+  ar: string;
+}
+
+/** What a rename changed: the old and the new name of each language whose name changed. */
+export function nameFieldChanges(before: RecordNames, after: RecordNames): Record<string, FieldChangeInput> {
+  const shown = (names: RecordNames): ShownFields => ({ name_fr: textOrNone(names.fr.trim()), name_ar: textOrNone(names.ar.trim()) });
+  return changedFields('names', shown(before), shown(after));
+}

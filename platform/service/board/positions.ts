@@ -1,6 +1,7 @@
 // The residence's board positions: reading them with their mandate counts, and adding, renaming,
 // switching and deleting one. Both names are free in the residence in any case; a position that has
 // mandates is never deleted (it is switched off instead).
+import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import {
   boardPositionNamesStamp,
   type BoardPosition,
@@ -84,8 +85,19 @@ export function positionsPage(ctx: ServiceContext, caller: Caller, query: z.outp
 type Names = z.output<typeof boardPositionBody>;
 
 /** A position's write in the activity log, named in French as its list sorts it: the board is the whole residence's. */
-function logPosition(ctx: ServiceContext, caller: Caller, code: string, position: { id: number; name_fr: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'owners.BoardPosition', id: position.id, label: position.name_fr }, buildingId: null });
+function logPosition(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  position: { id: number; name_fr: string },
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'owners.BoardPosition', id: position.id, label: position.name_fr },
+    buildingId: null,
+    ...(fields ? { fields } : {}),
+  });
 }
 
 /** Both names free in the residence, in any case; the Arabic one only when given. */
@@ -133,7 +145,13 @@ export function renamePosition(
     checkNamesFree(ctx, caller, names, row.id);
     ctx.db.prepare('UPDATE board_positions SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
     if (names.name_fr !== row.name_fr || names.name_ar !== row.name_ar)
-      logPosition(ctx, caller, 'boardPositionRenamed', { id: row.id, name_fr: names.name_fr });
+      logPosition(
+        ctx,
+        caller,
+        'boardPositionRenamed',
+        { id: row.id, name_fr: names.name_fr },
+        nameFieldChanges({ fr: row.name_fr, ar: row.name_ar }, { fr: names.name_fr, ar: names.name_ar }),
+      );
   })();
   return row.id;
 }

@@ -1,6 +1,7 @@
 // The residence's expense categories: the active ones, or the switched-off ones too, named in the
 // caller's language (the French name where no Arabic one was given); adding one at the end of the list,
 // renaming, switching off and on, and deleting one that no expense, refund or year plan uses.
+import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { expenseCategoryNamesStamp, type ExpenseCategory } from '../../../common/contract/expenses';
 import type { Caller } from '../core/access';
 import { notFound, ServiceError } from '../core/errors';
@@ -15,8 +16,19 @@ import { recordLogEntry } from '../activity/log-entry';
 type WriteContext = { db: Db; clock: Clock };
 
 /** Each write of a category enters the activity log, in the write's own transaction; categories are the whole residence's. */
-function logCategory(ctx: WriteContext, caller: Caller, code: string, category: { id: number; name_fr: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'expenses.ExpenseCategory', id: category.id, label: category.name_fr }, buildingId: null });
+function logCategory(
+  ctx: WriteContext,
+  caller: Caller,
+  code: string,
+  category: { id: number; name_fr: string },
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'expenses.ExpenseCategory', id: category.id, label: category.name_fr },
+    buildingId: null,
+    ...(fields ? { fields } : {}),
+  });
 }
 
 interface CategoryRow {
@@ -103,7 +115,8 @@ export function renameCategory(
     const row = categoryOf(db, caller, id);
     checkStamp(expenseCategoryNamesStamp(row));
     db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
-    logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr });
+    const fields = nameFieldChanges({ fr: row.name_fr, ar: row.name_ar }, { fr: names.name_fr, ar: names.name_ar });
+    if (Object.keys(fields).length > 0) logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr }, fields);
     return row.id;
   })();
 }

@@ -10,7 +10,7 @@ import { pagingOf } from '../core/lists';
 import { refuseInSupportSession } from './giving';
 import { isRecordId } from '../core/record-id';
 import { recordLogEntry } from '../activity/log-entry';
-import type { FieldChangeInput } from '../activity/field-changes';
+import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { messageInBoth } from '../core/messages';
 
 interface RoleRow {
@@ -114,7 +114,14 @@ export function changeRole(
       checkStamp(savedRoleNamesStamp(role));
       checkRoleNames(ctx, caller, body, role.id);
       ctx.db.prepare('UPDATE staff_roles SET name = ?, name_ar = ? WHERE id = ?').run(names.name, names.name_ar, role.id);
-      if (names.name !== role.name || names.name_ar !== role.name_ar) logRole(ctx, caller, 'roleRenamed', { id: role.id, name: names.name });
+      if (names.name !== role.name || names.name_ar !== role.name_ar)
+        logRole(
+          ctx,
+          caller,
+          'roleRenamed',
+          { id: role.id, name: names.name },
+          nameFieldChanges({ fr: role.name, ar: role.name_ar }, { fr: names.name, ar: names.name_ar }),
+        );
     })();
   }
 }

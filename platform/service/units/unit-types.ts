@@ -3,6 +3,7 @@
 // one while no unit has the type, each written in the type's history; the amount changes from a year on
 // are in unit-type-amounts. Every figure of a year comes
 // from `unitPays` (amounts/yearly-amounts.ts), so the list, the record, the preview and a write agree.
+import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import {
   unitTypeNamesStamp,
   type AmountChange,
@@ -173,13 +174,22 @@ export function changesOf(ctx: ServiceContext, unitTypeId: number, currentYear: 
   });
 }
 
-export function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key: string, params: Record<string, string | number>, summary = '') {
+export function historyOf(
+  ctx: ServiceContext,
+  caller: Caller,
+  unitTypeId: number,
+  key: string,
+  params: Record<string, string | number>,
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+) {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'unit-types',
     recordId: unitTypeId,
     action: messageInBoth(`history.${key}`, params),
     code: key,
     summary,
+    ...(fields ? { fields } : {}),
   });
 }
 
@@ -268,7 +278,15 @@ export function changeUnitType(
     const nameAr = body.name_ar ?? row.name_ar;
     if (name !== row.name || nameAr !== row.name_ar) {
       ctx.db.prepare('UPDATE unit_types SET name = ?, name_ar = ? WHERE id = ?').run(name, nameAr, row.id);
-      historyOf(ctx, caller, row.id, 'unitTypeRenamed', { name }, [name, nameAr].filter((text) => text !== '').join(' · '));
+      historyOf(
+        ctx,
+        caller,
+        row.id,
+        'unitTypeRenamed',
+        { name },
+        [name, nameAr].filter((text) => text !== '').join(' · '),
+        nameFieldChanges({ fr: row.name, ar: row.name_ar ?? '' }, { fr: name, ar: nameAr ?? '' }),
+      );
     }
     if (body.default_amount !== undefined) {
       const fromYear = firstOpenYear(currentYear, started);

@@ -2,6 +2,7 @@
 // workers hold each (in post, and in all), adding one at the end, renaming, switching off and on (a
 // switched-off job stays on its workers and is no longer offered), and deleting one that no worker record
 // holds, each written in the activity log.
+import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { workerJobNamesStamp, type WorkerJob, type workerJobBody, type workerJobsQuery } from '../../../common/contract/workers';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -60,8 +61,8 @@ function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): Job
 }
 
 /** A job's write in the activity log: the jobs are the whole residence's. */
-function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: number; name_fr: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr }, buildingId: null });
+function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: number; name_fr: string }, fields?: Record<string, FieldChangeInput>): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr }, buildingId: null, ...(fields ? { fields } : {}) });
 }
 
 /** The job as answered, read again. */
@@ -113,7 +114,8 @@ export function renameJob(
   ctx.db.transaction(() => {
     checkStamp(workerJobNamesStamp(job));
     ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
-    logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() });
+    const fields = nameFieldChanges({ fr: job.name_fr, ar: job.name_ar }, { fr: body.name_fr, ar: body.name_ar ?? '' });
+    if (Object.keys(fields).length > 0) logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() }, fields);
   })();
 }
 
