@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
+import { nameIn } from '../core/names';
 import { dayText, sentenceValue, type PagedListExport } from '../papers/cells';
 import type { FieldReader } from './field-changes';
 import { activityCount, activityPeriod, activityRowPages, changesOf, summaryText, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
@@ -72,7 +73,10 @@ export function activityExport(
     const record =
       row.target_type === null
         ? ''
-        : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? '']
+        : [
+            targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang),
+            row.target_label === null ? '' : nameIn(lang, row.target_label, row.target_label_ar),
+          ]
             .filter((part) => part !== '')
             .join(' · ');
     return [

@@ -14,6 +14,7 @@ import { ownerValueText } from '../owners/owner-field-changes';
 import { readFieldChange, type FieldReader } from './field-changes';
 import { targetTypeKeys } from './targets';
 import { isRecordId } from '../core/record-id';
+import { nameIn } from '../core/names';
 
 export interface ActivityFilters {
   occurred_after?: string | undefined;
@@ -39,6 +40,7 @@ export interface TrailRow {
   target_type: string | null;
   target_id: string | null;
   target_label: string | null;
+  target_label_ar: string | null;
   target_type_fr: string | null;
   target_type_ar: string | null;
   support_session_id: number | null;
@@ -48,7 +50,7 @@ export interface TrailRow {
 }
 
 export const trailColumns = `id, occurred_at, actor_type, actor_id, actor_label, category, action_fr, action_ar, summary, target_type,
-  target_id, target_label, target_type_fr, target_type_ar, support_session_id, support_staff_first_name, action_code, changes`;
+  target_id, target_label, target_label_ar, target_type_fr, target_type_ar, support_session_id, support_staff_first_name, action_code, changes`;
 
 /** The days shown: each chosen end, else the 30 days before the business day and the business day itself. */
 export function activityPeriod(filters: ActivityFilters, now: number): { after: string; before: string } {
@@ -160,7 +162,7 @@ export function activityEntryOf(row: Omit<TrailRow, 'changes'>, language: Langua
         : {
             type: row.target_type,
             id: row.target_id,
-            label: row.target_label ?? '',
+            label: row.target_label === null ? '' : nameIn(language, row.target_label, row.target_label_ar),
             type_label: targetTypeLabel(row.target_type, language === 'ar' ? row.target_type_ar : row.target_type_fr, language),
           },
     support_session: row.support_session_id === null ? null : { id: String(row.support_session_id), staff_first_name: row.support_staff_first_name ?? '' },

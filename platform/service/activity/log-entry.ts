@@ -17,8 +17,8 @@ import { targetTypeKeys } from './targets';
 export interface LogEntry {
   /** The action's code, its label `activity.actions.<code>`. */
   code: string;
-  /** The record concerned by its model type (one of `targetTypeKeys`), id and label; null when the write names no record. */
-  target: { type: string; id: number | string; label: string } | null;
+  /** The record concerned by its model type (one of `targetTypeKeys`), id, label and, where it has one, Arabic label; null when the write names no record. */
+  target: { type: string; id: number | string; label: string; labelAr?: string } | null;
   /** The building the record lies in: null when the whole residence's team reads it, `everyBuildingOnly` when only a caller of every building does. */
   buildingId: number | null;
   summary?: string;
@@ -39,7 +39,11 @@ export function recordLogEntry(ctx: { db: Db; clock: Clock }, caller: Caller, en
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
     target: entry.target
-      ? { type: typeKey ? messageInBoth(`activity.targetType.${typeKey}`) : { fr: entry.target.type, ar: entry.target.type }, label: entry.target.label }
+      ? {
+          type: typeKey ? messageInBoth(`activity.targetType.${typeKey}`) : { fr: entry.target.type, ar: entry.target.type },
+          label: entry.target.label,
+          ...(entry.target.labelAr === undefined ? {} : { labelAr: entry.target.labelAr }),
+        }
       : null,
     targetType: entry.target?.type ?? null,
     targetId: entry.target?.id ?? null,

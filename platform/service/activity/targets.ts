@@ -15,13 +15,14 @@ export const everyBuildingOnly = 0;
 interface ResourceTrail {
   modelType: string;
   category: ActivityCategory;
-  /** The record's label and building; none when the record is gone. */
-  read: (db: Db, id: string) => { label: string; building: number | null } | undefined;
+  /** The record's label (and its Arabic one, where the record has one) and building; none when the record is gone. */
+  read: (db: Db, id: string) => { label: string; label_ar?: string | null; building: number | null } | undefined;
   /** Whether the resource's records may lie in buildings: one not found is then kept for callers of every building. */
   inBuildings: boolean;
 }
 
-const one = (sql: string) => (db: Db, id: string) => db.prepare(sql).get(id) as { label: string; building: number | null } | undefined;
+const one = (sql: string) => (db: Db, id: string) =>
+  db.prepare(sql).get(id) as { label: string; label_ar?: string | null; building: number | null } | undefined;
 
 export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
   buildings: {
@@ -34,7 +35,7 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     inBuildings: false,
     modelType: 'units.UnitType',
     category: 'DATA',
-    read: one('SELECT name AS label, NULL AS building FROM unit_types WHERE id = ?'),
+    read: one('SELECT name AS label, name_ar AS label_ar, NULL AS building FROM unit_types WHERE id = ?'),
   },
   units: {
     inBuildings: true,
@@ -48,7 +49,7 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     category: 'DATA',
     // An owner is read through their units: the building of the first one (main contact first).
     read: one(
-      `SELECT p.name AS label,
+      `SELECT p.name AS label, p.name_ar AS label_ar,
               COALESCE((SELECT u.building_id FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
                          WHERE uo.owner_id = o.id ORDER BY uo.is_main DESC, u.id LIMIT 1), ${everyBuildingOnly}) AS building
          FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id = ?`,
@@ -93,7 +94,7 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     inBuildings: false,
     modelType: 'accounts.SyndicStaff',
     category: 'ACCESS_CONTROL',
-    read: one('SELECT a.name AS label, NULL AS building FROM staff_members m JOIN accounts a ON a.id = m.account_id WHERE m.id = ?'),
+    read: one('SELECT a.name AS label, a.name_ar AS label_ar, NULL AS building FROM staff_members m JOIN accounts a ON a.id = m.account_id WHERE m.id = ?'),
   },
 };
 

@@ -25,10 +25,11 @@ export function refuseSupport(caller: Caller): void {
   if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
 }
 
-/** The announcement's move in the activity log, named by its title (the French one, else the Arabic one). */
+/** The announcement's move in the activity log, named by its title in the reader's language (else the other one). */
 export function logAnnouncement(db: Db, clock: Clock, caller: Caller, code: string, row: Pick<AnnouncementRow, 'id' | 'title_fr' | 'title_ar'>): void {
   const label = row.title_fr.trim() !== '' ? row.title_fr.trim() : row.title_ar.trim();
-  recordLogEntry({ db, clock }, caller, { code, target: { type: 'residence_announcements.Announcement', id: row.id, label }, buildingId: null });
+  const labelAr = row.title_ar.trim() !== '' ? row.title_ar.trim() : label;
+  recordLogEntry({ db, clock }, caller, { code, target: { type: 'residence_announcements.Announcement', id: row.id, label, labelAr }, buildingId: null });
 }
 
 /** Runs a move and enters it in the log, both in one transaction; answers the announcement's id. */

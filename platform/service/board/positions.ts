@@ -89,12 +89,12 @@ function logPosition(
   ctx: ServiceContext,
   caller: Caller,
   code: string,
-  position: { id: number; name_fr: string },
+  position: { id: number; name_fr: string; name_ar: string },
   fields?: Record<string, FieldChangeInput>,
 ): void {
   recordLogEntry(ctx, caller, {
     code,
-    target: { type: 'owners.BoardPosition', id: position.id, label: position.name_fr },
+    target: { type: 'owners.BoardPosition', id: position.id, label: position.name_fr, labelAr: position.name_ar },
     buildingId: null,
     ...(fields ? { fields } : {}),
   });
@@ -126,7 +126,7 @@ export function createPosition(ctx: ServiceContext, caller: Caller, names: Names
         .prepare('INSERT INTO board_positions (residence_id, name_fr, name_ar, sort_order, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(caller.residenceId, names.name_fr, names.name_ar, last + 1, ctx.clock()).lastInsertRowid,
     );
-    logPosition(ctx, caller, 'boardPositionAdded', { id, name_fr: names.name_fr });
+    logPosition(ctx, caller, 'boardPositionAdded', { id, name_fr: names.name_fr, name_ar: names.name_ar });
     return id;
   })();
 }
@@ -149,7 +149,7 @@ export function renamePosition(
         ctx,
         caller,
         'boardPositionRenamed',
-        { id: row.id, name_fr: names.name_fr },
+        { id: row.id, name_fr: names.name_fr, name_ar: names.name_ar },
         nameFieldChanges({ fr: row.name_fr, ar: row.name_ar }, { fr: names.name_fr, ar: names.name_ar }),
       );
   })();

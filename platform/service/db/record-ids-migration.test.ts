@@ -58,11 +58,15 @@ const records = (ids: { payee: number; owner: number; unit: number; repair: numb
     (1, 0, 'Lot supprimé', 'حذف الوحدة', 'Admin', 'units', '700');
   ANALYZE;`;
 
-/** A residence's database at the version before, with a record in every table written again. */
+/**
+ * A residence's database at the version before, with a record in every table written again. The demo
+ * residence is written by today's code, so the later columns it writes are there already.
+ */
 function residenceBefore(): Db {
+  const writtenByToday = new Set(['0144-activity-labels-in-arabic']);
   const db = openDatabase(
     ':memory:',
-    migrations.filter((migration) => migration.name < '0140'),
+    migrations.filter((migration) => migration.name < '0140' || writtenByToday.has(migration.name)),
   );
   createResidence(db, clock, { name: 'Les Orangers', city: 'Rabat' });
   fillDemoResidence(db, clock, 1, { units: 12 });

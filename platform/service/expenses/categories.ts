@@ -20,12 +20,12 @@ function logCategory(
   ctx: WriteContext,
   caller: Caller,
   code: string,
-  category: { id: number; name_fr: string },
+  category: { id: number; name_fr: string; name_ar: string },
   fields?: Record<string, FieldChangeInput>,
 ): void {
   recordLogEntry(ctx, caller, {
     code,
-    target: { type: 'expenses.ExpenseCategory', id: category.id, label: category.name_fr },
+    target: { type: 'expenses.ExpenseCategory', id: category.id, label: category.name_fr, labelAr: category.name_ar },
     buildingId: null,
     ...(fields ? { fields } : {}),
   });
@@ -97,7 +97,7 @@ export function addCategory(ctx: WriteContext, caller: Caller, names: { name_fr:
         .prepare('INSERT INTO expense_categories (residence_id, name_fr, name_ar, is_active, from_starting_list, position) VALUES (?, ?, ?, 1, 0, ?)')
         .run(caller.residenceId, names.name_fr, names.name_ar, place).lastInsertRowid,
     );
-    logCategory(ctx, caller, 'expenseCategoryAdded', { id, name_fr: names.name_fr });
+    logCategory(ctx, caller, 'expenseCategoryAdded', { id, name_fr: names.name_fr, name_ar: names.name_ar });
     return id;
   })();
 }
@@ -116,7 +116,8 @@ export function renameCategory(
     checkStamp(expenseCategoryNamesStamp(row));
     db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
     const fields = nameFieldChanges({ fr: row.name_fr, ar: row.name_ar }, { fr: names.name_fr, ar: names.name_ar });
-    if (Object.keys(fields).length > 0) logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr }, fields);
+    if (Object.keys(fields).length > 0)
+      logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr, name_ar: names.name_ar }, fields);
     return row.id;
   })();
 }

@@ -19,6 +19,7 @@ import type { ActivityCategory, ActorType } from '../../../common/contract/activ
 
 import { historyResources, type HistoryEntry, type HistoryResource } from '../../../common/contract/history';
 import { isRecordId } from '../core/record-id';
+import { nameIn } from '../core/names';
 
 export { historyResources, type HistoryResource };
 
@@ -118,7 +119,8 @@ export interface RecordChange {
   resource?: HistoryResource;
   recordId?: string | number;
   action: { fr: string; ar: string };
-  target?: { type: { fr: string; ar: string }; label: string } | null;
+  /** The record concerned, by its name and, where it has one, its Arabic name. */
+  target?: { type: { fr: string; ar: string }; label: string; labelAr?: string } | null;
   summary?: string;
   actorLabel: string;
   /** The first name of the service's support staff member, when the change was made in a support session. */
@@ -164,6 +166,9 @@ function visitById(db: Db, id: number): { id: number | null; firstName: string |
   return { id: row?.id ?? null, firstName: row?.staff_first_name ?? null };
 }
 
+/** A record's Arabic name as kept: none when it has none. */
+const arabicLabel = (label: string | null | undefined): string | null => (label === null || label === undefined || label.trim() === '' ? null : label);
+
 /**
  * Writes one change into the audit trail: the record's history tab and the activity log read the same
  * entry. What the call does not say is derived: who from the caller, the category from the action or
@@ -188,8 +193,8 @@ export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
   db.prepare(
     `INSERT INTO record_changes (residence_id, resource, record_id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar,
        target_label, summary, actor_label, by_support, support_staff_first_name, actor_type, actor_id, category, action_code,
-       target_type, target_id, building_id, support_session_id, changes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       target_type, target_id, building_id, support_session_id, changes, target_label_ar)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     change.residenceId,
     change.resource ?? null,
@@ -213,6 +218,7 @@ export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
     buildingId,
     visit.id,
     change.fields ? JSON.stringify(storedFieldChanges(change.fields)) : null,
+    arabicLabel(change.target ? change.target.labelAr : record?.label_ar),
   );
 }
 
@@ -224,6 +230,7 @@ interface ChangeRow {
   target_type_fr: string | null;
   target_type_ar: string | null;
   target_label: string | null;
+  target_label_ar: string | null;
   summary: string;
   actor_label: string;
   by_support: number;
@@ -238,7 +245,7 @@ function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: La
     id: String(row.id),
     occurred_at: new Date(row.occurred_at).toISOString(),
     action_label: language === 'ar' ? row.action_ar : row.action_fr,
-    target: row.target_label !== null && typeLabel !== null ? { type_label: typeLabel, label: row.target_label } : null,
+    target: row.target_label !== null && typeLabel !== null ? { type_label: typeLabel, label: nameIn(language, row.target_label, row.target_label_ar) } : null,
     summary: row.summary,
     actor: { label: row.actor_label },
     support_session: row.by_support === 1 ? { staff_first_name: row.support_staff_first_name ?? '' } : null,
@@ -251,7 +258,7 @@ export function historyPage(db: Db, caller: Caller, resource: HistoryResource, r
   const page = cursorPage<ChangeRow>(
     db,
     {
-      select: `id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar, target_label, summary, actor_label,
+      select: `id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar, target_label, target_label_ar, summary, actor_label,
                by_support, support_staff_first_name`,
       from: 'record_changes',
       where: ['residence_id = ?', 'resource = ?', 'record_id = ?'],

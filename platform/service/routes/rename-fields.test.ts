@@ -1,6 +1,7 @@
 // A rename keeps in the activity log the old and the new name of each language whose name changed, so
 // the team reads what a unit type, a board position, an expense category, a worker job or a saved role
-// was called before; a rename that changes nothing enters nothing.
+// was called before; a rename that changes nothing enters nothing. The entry names the record in the
+// reader's language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
@@ -20,8 +21,11 @@ async function write(method: string, path: string, body: unknown): Promise<strin
   return answer.body?.id as string;
 }
 
-async function entriesOf(action: string, targetId: string) {
-  const entries = (await api('GET', `/activity/?action=${action}&page_size=50`)).body.results as { id: string; target: { id: string } | null }[];
+async function entriesOf(action: string, targetId: string, language: 'fr' | 'ar' = 'fr') {
+  const entries = (await api('GET', `/activity/?action=${action}&page_size=50`, undefined, language)).body.results as {
+    id: string;
+    target: { id: string; label: string } | null;
+  }[];
   return entries.filter((one) => one.target?.id === targetId);
 }
 
@@ -93,5 +97,12 @@ describe('a rename', () => {
 
     await write('PATCH', `${path}${id}/`, { [fr]: renamed[0], [ar]: renamed[1] });
     expect(await entriesOf(action, id)).toHaveLength(1);
+  });
+
+  it.each(cases)('of $name names the record in the reader’s language', async ({ action, path, create, names, renamed }) => {
+    const id = await write('POST', path, { ...create, [names[0]]: `${String(create[names[0]])} (2)`, [names[1]]: '' });
+    await write('PATCH', `${path}${id}/`, { [names[0]]: `${renamed[0]} (2)`, [names[1]]: `${renamed[1]} (2)` });
+    const label = async (language: 'fr' | 'ar') => (await entriesOf(action, id, language))[0]?.target?.label;
+    expect([await label('fr'), await label('ar')]).toEqual([`${renamed[0]} (2)`, `${renamed[1]} (2)`]);
   });
 });

@@ -3,6 +3,7 @@
 // entries made in it, sign-ins aside; its count takes every building, its listed changes only the
 // caller's. A visit still open past its end reads as ended (it expired). Search texts are bound values
 // with `%`, `_` and `\` escaped; orderings come from the list's own table.
+import { nameIn } from '../core/names';
 import type { z } from '../../../common/contract/zod';
 import type { supportSessionOrderings, supportSessionsQuery, SupportSessionRow } from '../../../common/contract/activity';
 import { changesOf, targetTypeLabel, trailScope } from '../activity/activity-list';
@@ -123,6 +124,7 @@ interface VisitChangeRow {
   target_type_fr: string | null;
   target_type_ar: string | null;
   target_label: string | null;
+  target_label_ar: string | null;
   changes: string | null;
 }
 
@@ -155,7 +157,7 @@ export function visitRecord(db: Db, caller: Caller, id: string, language: Langua
   const scope = trailScope(caller);
   const changes = db
     .prepare(
-      `SELECT action_fr, action_ar, action_code, occurred_at, target_type, target_type_fr, target_type_ar, target_label, changes FROM record_changes
+      `SELECT action_fr, action_ar, action_code, occurred_at, target_type, target_type_fr, target_type_ar, target_label, target_label_ar, changes FROM record_changes
         WHERE residence_id = ? AND support_session_id = ? AND ${visitChangeCondition} ${scope.where.map((term) => `AND ${term}`).join(' ')}
         ORDER BY occurred_at DESC, id DESC`,
     )
@@ -166,7 +168,7 @@ export function visitRecord(db: Db, caller: Caller, id: string, language: Langua
       action_label: language === 'ar' ? row.action_ar : row.action_fr,
       occurred_at: instantText(row.occurred_at),
       object_type: row.target_type === null ? '' : targetTypeLabel(row.target_type, language === 'ar' ? row.target_type_ar : row.target_type_fr, language),
-      object_label: row.target_label ?? '',
+      object_label: row.target_label === null ? '' : nameIn(language, row.target_label, row.target_label_ar),
       changes: changesOf(row, language, caller),
     })),
   };

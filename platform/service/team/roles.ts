@@ -50,8 +50,19 @@ function writeRoleCodes(ctx: ServiceContext, roleId: number, codes: readonly str
 }
 
 /** A role's write in the activity log, named in French: the roles are the whole residence's. */
-function logRole(ctx: ServiceContext, caller: Caller, code: string, role: { id: number; name: string }, fields?: Record<string, FieldChangeInput>): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'accounts.StaffRole', id: role.id, label: role.name }, buildingId: null, ...(fields ? { fields } : {}) });
+function logRole(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  role: { id: number; name: string; name_ar: string },
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'accounts.StaffRole', id: role.id, label: role.name, labelAr: role.name_ar },
+    buildingId: null,
+    ...(fields ? { fields } : {}),
+  });
 }
 
 /** The residence's roles by name. */
@@ -74,7 +85,7 @@ export function createRole(ctx: ServiceContext, caller: Caller, body: z.output<t
         .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
     );
     writeRoleCodes(ctx, added, body.codes);
-    logRole(ctx, caller, 'roleAdded', { id: added, name: body.name });
+    logRole(ctx, caller, 'roleAdded', { id: added, name: body.name, name_ar: body.name_ar });
     return added;
   })();
   return roleAnswer(ctx, roleOf(ctx, caller, String(id)));
@@ -119,7 +130,7 @@ export function changeRole(
           ctx,
           caller,
           'roleRenamed',
-          { id: role.id, name: names.name },
+          { id: role.id, name: names.name, name_ar: names.name_ar },
           nameFieldChanges({ fr: role.name, ar: role.name_ar }, { fr: names.name, ar: names.name_ar }),
         );
     })();

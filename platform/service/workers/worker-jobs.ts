@@ -61,8 +61,19 @@ function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): Job
 }
 
 /** A job's write in the activity log: the jobs are the whole residence's. */
-function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: number; name_fr: string }, fields?: Record<string, FieldChangeInput>): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr }, buildingId: null, ...(fields ? { fields } : {}) });
+function logJob(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  job: { id: number; name_fr: string; name_ar: string },
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr, labelAr: job.name_ar },
+    buildingId: null,
+    ...(fields ? { fields } : {}),
+  });
 }
 
 /** The job as answered, read again. */
@@ -97,7 +108,7 @@ export function createJob(ctx: ServiceContext, caller: Caller, body: z.output<ty
         )
         .run(caller.residenceId, body.name_fr.trim(), (body.name_ar ?? '').trim(), caller.residenceId).lastInsertRowid,
     );
-    logJob(ctx, caller, 'workerJobAdded', { id: added, name_fr: body.name_fr.trim() });
+    logJob(ctx, caller, 'workerJobAdded', { id: added, name_fr: body.name_fr.trim(), name_ar: (body.name_ar ?? '').trim() });
     return added;
   })();
 }
@@ -115,7 +126,8 @@ export function renameJob(
     checkStamp(workerJobNamesStamp(job));
     ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
     const fields = nameFieldChanges({ fr: job.name_fr, ar: job.name_ar }, { fr: body.name_fr, ar: body.name_ar ?? '' });
-    if (Object.keys(fields).length > 0) logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() }, fields);
+    if (Object.keys(fields).length > 0)
+      logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim(), name_ar: (body.name_ar ?? '').trim() }, fields);
   })();
 }
 

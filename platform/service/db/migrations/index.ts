@@ -110,6 +110,7 @@ import { unitContactTextsSchema } from './0139-unit-contact-texts';
 import { recordIdsNeverReused } from './0140-record-ids-never-reused';
 import { unitAmountAtCreationSchema } from './0141-unit-amount-at-creation';
 import { cancelledMoneyUndoneOnItsDaySchema } from './0142-cancelled-money-undone-on-its-day';
+import { activityLabelsInArabicSchema } from './0144-activity-labels-in-arabic';
 import { supplierPhonesAndNameOrderSchema } from './0146-supplier-phones-and-name-order';
 import type { Db } from '../database';
 
@@ -233,5 +234,6 @@ export const migrations: readonly Migration[] = [
   { name: '0140-record-ids-never-reused', sql: '', rewrite: recordIdsNeverReused },
   { name: '0141-unit-amount-at-creation', sql: unitAmountAtCreationSchema },
   { name: '0142-cancelled-money-undone-on-its-day', sql: cancelledMoneyUndoneOnItsDaySchema },
+  { name: '0144-activity-labels-in-arabic', sql: activityLabelsInArabicSchema },
   { name: '0146-supplier-phones-and-name-order', sql: supplierPhonesAndNameOrderSchema },
 ];
