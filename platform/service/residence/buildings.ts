@@ -2,6 +2,7 @@
 // orderings, the summary on page 1), the short choices of the pickers, adding, changing, and deleting one
 // while no unit lies in it and no staff member's list names it, each written in the building's history.
 // A deleted building is kept for the records that speak of it.
+import { changedFields, textOrNone, type FieldChangeInput, type ShownFields } from '../activity/field-changes';
 import { nameAfterBuildingWord } from '../../../common/building-name';
 import {
   buildingStamp,
@@ -93,15 +94,34 @@ function checkNameFree(ctx: ServiceContext, residenceId: number, name: string, e
   }
 }
 
-function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key: string, name: string, summary = '') {
+function historyOf(
+  ctx: ServiceContext,
+  caller: Caller,
+  buildingId: number,
+  key: string,
+  name: string,
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+) {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'buildings',
     recordId: buildingId,
     action: messageInBoth(`history.${key}`, { name: nameAfterBuildingWord(name) }),
     code: key,
     summary,
+    ...(fields ? { fields } : {}),
   });
 }
+
+/** A building's fields as the log shows them: the number of floors as the screens count it. */
+const buildingShown = (building: { name: string; address: string; floors: number | null }): ShownFields => ({
+  name: building.name,
+  address: textOrNone(building.address),
+  floors: building.floors === null ? null : String(building.floors),
+});
+
+const buildingFieldChanges = (before: Parameters<typeof buildingShown>[0], after: Parameters<typeof buildingShown>[0]) =>
+  changedFields('building', buildingShown(before), buildingShown(after));
 
 const summaryOf = (address: string, floors: number | null) => [address, floors === null ? '' : String(floors)].filter((text) => text !== '').join(' · ');
 
@@ -204,7 +224,7 @@ export function changeBuilding(
   ctx.db.transaction(() => {
     checkNameFree(ctx, caller.residenceId, next.name, row.id);
     ctx.db.prepare('UPDATE buildings SET name = ?, address = ?, floors = ? WHERE id = ?').run(next.name, next.address, next.floors, row.id);
-    historyOf(ctx, caller, row.id, 'buildingChanged', next.name, summaryOf(next.address, next.floors));
+    historyOf(ctx, caller, row.id, 'buildingChanged', next.name, summaryOf(next.address, next.floors), buildingFieldChanges(row, next));
   })();
 }
 

@@ -106,3 +106,15 @@ describe('a rename', () => {
     expect([await label('fr'), await label('ar')]).toEqual([`${renamed[0]} (2)`, `${renamed[1]} (2)`]);
   });
 });
+
+describe('a building’s change', () => {
+  it('keeps its old and new name and the fields it changed', async () => {
+    const id = await write('POST', '/buildings/', { name: 'Bloc C', address: '', floors: 4 });
+    await write('PATCH', `/buildings/${id}/`, { name: 'Bloc C Nord', floors: 5 });
+    const [entry] = await entriesOf('buildingChanged', id, 'ar');
+    expect((await api('GET', `/activity/${entry!.id}/`, undefined, 'ar')).body.changes).toEqual({
+      name: { label: 'الاسم', before: 'Bloc C', after: 'Bloc C Nord' },
+      floors: { label: 'الطوابق', before: '4', after: '5' },
+    });
+  });
+});
