@@ -9,10 +9,12 @@ import { ServiceError } from '../core/errors';
 import { recordLogEntry } from '../activity/log-entry';
 import { foldedName } from './look-alikes';
 import { payeeOf } from './payee-records';
+import { payeeFieldChanges } from './payee-field-changes';
+import type { FieldChangeInput } from '../activity/field-changes';
 
 /** A supplier's write in the activity log: suppliers are the whole residence's. */
-function logSupplier(ctx: ServiceContext, caller: Caller, code: string, payee: { id: number; name: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'suppliers.Payee', id: payee.id, label: payee.name }, buildingId: null });
+function logSupplier(ctx: ServiceContext, caller: Caller, code: string, payee: { id: number; name: string }, fields?: Record<string, FieldChangeInput>): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'suppliers.Payee', id: payee.id, label: payee.name }, buildingId: null, ...(fields ? { fields } : {}) });
 }
 
 function checkIceFree(ctx: ServiceContext, residenceId: number, ice: string, exceptId: number | null): void {
@@ -98,7 +100,8 @@ export function changePayee(ctx: ServiceContext, caller: Caller, payeeId: string
       underIceIndex(ctx, caller.residenceId, ice, () =>
         ctx.db.prepare(`UPDATE payees SET ${names.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), current.id),
       );
-      logSupplier(ctx, caller, 'supplierChanged', payeeOf(ctx.db, caller, current.id));
+      const changed = payeeOf(ctx.db, caller, current.id);
+      logSupplier(ctx, caller, 'supplierChanged', changed, payeeFieldChanges(current, changed));
     })();
   }
   return current.id;

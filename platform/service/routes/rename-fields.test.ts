@@ -1,7 +1,7 @@
 // A rename keeps in the activity log the old and the new name of each language whose name changed, so
-// the team reads what a unit type, a board position, an expense category, a worker job or a saved role
-// was called before; a rename that changes nothing enters nothing. The entry names the record in the
-// reader's language.
+// the team reads what a unit type, a board position, an expense category, a worker job, a saved role, a
+// building or a supplier was called before; a rename that changes nothing enters nothing. The entry names
+// the record in the reader's language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
@@ -115,6 +115,24 @@ describe('a building’s change', () => {
     expect((await api('GET', `/activity/${entry!.id}/`, undefined, 'ar')).body.changes).toEqual({
       name: { label: 'الاسم', before: 'Bloc C', after: 'Bloc C Nord' },
       floors: { label: 'الطوابق', before: '4', after: '5' },
+    });
+  });
+});
+
+describe('a supplier’s change', () => {
+  it('keeps its old and new name, its kind in the reader’s words and the fields it changed', async () => {
+    const id = await write('POST', '/payees/', { name: 'Propreté Atlas', kind: 'COMPANY', city: 'Rabat' });
+    await write('PATCH', `/payees/${id}/`, { name: 'Atlas Propreté SARL', city: 'Salé', phone: '0522000000' });
+    const [entry] = await entriesOf('supplierChanged', id);
+    expect((await api('GET', `/activity/${entry!.id}/`)).body.changes).toEqual({
+      name: { label: 'Nom', before: 'Propreté Atlas', after: 'Atlas Propreté SARL' },
+      phone: { label: 'Téléphone', before: null, after: '0522000000' },
+      city: { label: 'Ville', before: 'Rabat', after: 'Salé' },
+    });
+    await write('PATCH', `/payees/${id}/`, { kind: 'PERSON' });
+    const [turned] = await entriesOf('supplierChanged', id, 'ar');
+    expect((await api('GET', `/activity/${turned!.id}/`, undefined, 'ar')).body.changes).toMatchObject({
+      kind: { label: 'النوع', before: 'شركة', after: 'شخص' },
     });
   });
 });
