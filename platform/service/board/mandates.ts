@@ -3,6 +3,8 @@
 // or ends on the business day or later. An owner, a staff member, a position or a mandate of another
 // residence is not found; a caller limited to some buildings may newly seat only the owners the owners
 // list shows him.
+import { changedFields, textOrNone, type FieldChangeInput, type ShownFields } from '../activity/field-changes';
+import { entryDay } from '../activity/entry-texts';
 import {
   boardMemberEndStamp,
   type BoardMember,
@@ -56,9 +58,23 @@ const memberOrdering: OrderingTable<(typeof boardMemberOrderings)[number]> = {
 const today = (ctx: ServiceContext) => businessDay(ctx.clock());
 
 /** A mandate's write in the activity log, named by whom it seats: the board is the whole residence's. */
-function logMember(ctx: ServiceContext, caller: Caller, code: string, row: MemberRow): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'owners.BoardMember', id: row.id, label: row.owner_name ?? row.staff_name ?? '' }, buildingId: null });
+function logMember(ctx: ServiceContext, caller: Caller, code: string, row: MemberRow, fields?: Record<string, FieldChangeInput>): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'owners.BoardMember', id: row.id, label: row.owner_name ?? row.staff_name ?? '' },
+    buildingId: null,
+    ...(fields ? { fields } : {}),
+  });
 }
+
+/** A mandate's fields as the log shows them: the position in the reader's language, days day/month/year. */
+const memberShown = (row: MemberRow): ShownFields => ({
+  position: { fr: row.name_fr, ar: nameIn('ar', row.name_fr, row.name_ar) },
+  person: row.owner_name ?? row.staff_name ?? '',
+  started_on: entryDay(row.started_on),
+  ended_on: row.ended_on === null ? null : entryDay(row.ended_on),
+  note: textOrNone(row.note),
+});
 const isCurrent = (endedOn: string | null, day: string) => endedOn === null || endedOn >= day;
 
 function memberRecord(row: MemberRow, day: string, language: Language): BoardMember {
@@ -276,7 +292,14 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
     if (kept && confirmedKept && seat.endedOn === row.ended_on) return;
     // Clearing the last day alone is the mandate's reopening.
     const reopened = kept && row.ended_on !== null && seat.endedOn === null;
-    logMember(ctx, caller, reopened ? 'boardMemberReopened' : 'boardMemberChanged', memberRow(ctx, caller, String(row.id)));
+    const changed = memberRow(ctx, caller, String(row.id));
+    logMember(
+      ctx,
+      caller,
+      reopened ? 'boardMemberReopened' : 'boardMemberChanged',
+      changed,
+      changedFields('boardMember', memberShown(row), memberShown(changed)),
+    );
   })();
   return row.id;
 }

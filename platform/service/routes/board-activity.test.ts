@@ -152,4 +152,23 @@ describe('the activity entries of the board', () => {
     await write('POST', `/board/positions/${id}/switch-on/`);
     expect((await api(admin, 'GET', '/activity/?page_size=50')).body.results).toHaveLength(before);
   });
+
+  it('keeps the fields a mandate’s change changed, the position in the reader’s language', async () => {
+    const other = await write('POST', '/board/positions/', { name_fr: 'Conseiller', name_ar: 'مستشار' });
+    const treasurer = await write('POST', '/board/positions/', { name_fr: 'Porte-parole', name_ar: 'الناطق الرسمي' });
+    const db = service.ctx.db;
+    const residenceId = service.residence('Les Orangers');
+    const person = db.prepare("INSERT INTO people (residence_id, name, phone, email, created_at) VALUES (?, 'Leila Amrani', '', NULL, 0)").run(residenceId);
+    const owner = String(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(residenceId, person.lastInsertRowid).lastInsertRowid,
+    );
+    const id = await write('POST', '/board/members/', { position_id: other, owner_id: owner, started_on: '2027-01-01', ended_on: null, note: '' });
+    await write('PATCH', `/board/members/${id}/`, { position_id: treasurer, started_on: '2027-01-02', note: 'Élu par l’assemblée' });
+    const [entry] = (await entriesOf(admin, 'boardMemberChanged', 'ar')).filter((one) => one.target?.id === id);
+    expect((await api(admin, 'GET', `/activity/${entry!.id}/`, undefined, 'ar')).body.changes).toEqual({
+      position: { label: 'المنصب', before: 'مستشار', after: 'الناطق الرسمي' },
+      started_on: { label: 'اليوم الأول', before: '01/01/2027', after: '02/01/2027' },
+      note: { label: 'ملاحظة', before: null, after: 'Élu par l’assemblée' },
+    });
+  });
 });
