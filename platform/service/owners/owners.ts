@@ -3,6 +3,7 @@
 // that a new owner may be (the same phone number, same id card, or the same name in any case and spacing),
 // and the record of a new owner.
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
+import { latinDigits } from '../../../common/latin-digits';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
@@ -46,10 +47,11 @@ export interface OwnerSigns {
 
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
 export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'> & { second_phone: string }, signs: OwnerSigns): boolean {
-  // One number however it is written: "+212 6 61…", "00212 661…" and "06 61…" are the same phone; the
-  // owner holds his second phone as much as his first.
-  const phone = phoneDigits(signs.phone);
-  if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
+  // One number however it is written: "+212 6 61…", "00212 661…", "06 61…" and "٠٦ ٦١…" (an Arabic
+  // keyboard's digits) are the same phone; the owner holds his second phone as much as his first.
+  const digitsOf = (phone: string) => phoneDigits(latinDigits(phone));
+  const phone = digitsOf(signs.phone);
+  if (phone !== null && [owner.phone, owner.second_phone].some((held) => digitsOf(held) === phone)) return true;
   const card = signs.id_card.trim();
   if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
   const name = spacedName(signs.name);

@@ -379,16 +379,19 @@ describe('the look-up and the people search', () => {
     expect((await api(admin, 'POST', '/owners/lookup/?page=2&page_size=1', { phone: '0661223344' })).body.results).toEqual([]);
   });
 
-  it.each(['+212 6 61 22 33 44', '00212661223344', '212-661-223344'])('takes %s for the number an owner holds as 06 61 22 33 44', async (phone) => {
-    const found = await api(admin, 'POST', '/owners/lookup/', { phone });
-    expect(found.body.results.map((row: { name: string }) => row.name)).toEqual(['Karim Alaoui']);
-    const asked = await api(admin, 'POST', '/owners/', { name: 'Quelqu’un d’autre', phone });
-    expect([asked.status, asked.body.code, asked.body.matches.map((match: { name: string }) => match.name)]).toEqual([
-      409,
-      'POSSIBLE_DUPLICATE_OWNER',
-      ['Karim Alaoui'],
-    ]);
-  });
+  it.each(['+212 6 61 22 33 44', '00212661223344', '212-661-223344', '٠٦٦١ ٢٢ ٣٣ ٤٤', '+۲۱۲ ۶۶۱۲۲۳۳۴۴'])(
+    'takes %s for the number an owner holds as 06 61 22 33 44',
+    async (phone) => {
+      const found = await api(admin, 'POST', '/owners/lookup/', { phone });
+      expect(found.body.results.map((row: { name: string }) => row.name)).toEqual(['Karim Alaoui']);
+      const asked = await api(admin, 'POST', '/owners/', { name: 'Quelqu’un d’autre', phone });
+      expect([asked.status, asked.body.code, asked.body.matches.map((match: { name: string }) => match.name)]).toEqual([
+        409,
+        'POSSIBLE_DUPLICATE_OWNER',
+        ['Karim Alaoui'],
+      ]);
+    },
+  );
 
   // Karim Alaoui owns A1 and B1: a staff member of building A is shown A1 alone, in the rows as in the matches.
   it.each([
