@@ -7,8 +7,10 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { foldedText } from '../../../common/search-fold';
 import { searchOf } from '../core/lists';
+import { searchedDigits } from '../core/match-keys';
+import { latinDigits } from '../../../common/latin-digits';
 import { seatedPeople } from './mandates';
-import { ownerUnitsSeenBy, residencePeople } from './people';
+import { ownerUnitsSeenBy, residencePeople, type OwnerPerson } from './people';
 
 type Query = z.output<typeof boardCandidatesQuery>;
 
@@ -22,12 +24,15 @@ export function ownerCandidates(ctx: ServiceContext, caller: Caller, query: Quer
   const search = searchOf(query);
   // The owners the caller sees on the owners list, with their units in his buildings.
   const seen = ownerUnitsSeenBy(ctx.db, caller);
+  // As the owners list finds them: by the name in either writing, and by a phone however it is written.
+  const digits = typeof search === 'string' ? searchedDigits(latinDigits(search)) : null;
+  const holdsPhone = (owner: OwnerPerson) => digits !== null && owner.phones.some((phone) => phone.includes(digits.phone));
   return people.owners
     .flatMap((owner) => {
       const units = seen.get(owner.id);
       return units === undefined ? [] : [{ ...owner, units }];
     })
-    .filter((owner) => finds(search, owner.name, owner.phone, ...owner.units))
+    .filter((owner) => finds(search, owner.name, owner.nameAr, owner.phone, ...owner.units) || holdsPhone(owner))
     .slice(0, limitOf(query.page_size))
     .map((owner) => {
       const twin = people.matches.staffOfOwner.get(owner.id);

@@ -110,8 +110,11 @@ export function membersPage(ctx: ServiceContext, caller: Caller, query: z.output
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search) {
-    where.push(`(${holds('op.name')} OR ${holds('sa.name')} OR ${holds('bp.name_fr')} OR ${holds('bp.name_ar')} OR ${holds('m.note')})`);
-    params.push(...Array.from({ length: 5 }, () => searchPattern(search)));
+    // An owner by his name in either writing, as the owners list finds him.
+    where.push(
+      `(${holds('op.name')} OR ${holds('op.name_ar')} OR ${holds('sa.name')} OR ${holds('bp.name_fr')} OR ${holds('bp.name_ar')} OR ${holds('m.note')})`,
+    );
+    params.push(...Array.from({ length: 6 }, () => searchPattern(search)));
   }
   if (query.position_id !== undefined) {
     where.push('m.position_id = ?');

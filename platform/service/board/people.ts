@@ -17,6 +17,8 @@ export interface SeatPerson {
 }
 
 export interface OwnerPerson extends SeatPerson {
+  /** The name's Arabic writing, empty when none is held. */
+  nameAr: string;
   units: string[];
   phone: string;
 }
@@ -38,15 +40,16 @@ export function samePerson(a: SeatPerson, b: SeatPerson): boolean {
 export function ownersOf(db: Db, residenceId: number): OwnerPerson[] {
   const rows = db
     .prepare(
-      `SELECT o.id, p.name, p.email, p.phone,
+      `SELECT o.id, p.name, p.name_ar, p.email, p.phone,
           (SELECT group_concat(reference, ', ') FROM (SELECT u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
              WHERE uo.owner_id = o.id AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE)) AS units
          FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY p.name COLLATE NOCASE, o.id`,
     )
-    .all(residenceId) as { id: number; name: string; email: string | null; phone: string; units: string | null }[];
+    .all(residenceId) as { id: number; name: string; name_ar: string; email: string | null; phone: string; units: string | null }[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
+    nameAr: row.name_ar,
     phone: row.phone,
     emails: present([emailKey(row.email)]),
     phones: present([phoneDigits(row.phone)]),

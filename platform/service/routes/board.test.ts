@@ -204,6 +204,24 @@ describe('mandates', () => {
     expect(snapshot()).toBe(before);
   });
 
+  // Omar is held as "+212 6 11 22 33 44" and, from the units import, by his Arabic name too: the owners list
+  // finds him either way, and so must the seat's person search and the mandates list.
+  it.each([
+    ['0611223344', false],
+    ['06 11 22 33 44', false],
+    ['٠٦١١٢٢٣٣٤٤', false],
+    ['عمر', true],
+    ['عُمَر', true],
+  ])('finds Omar by %s among the candidates (and his mandate by a name: %s)', async (search, byName) => {
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'عمر الفاسي' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(people.omar);
+    const found = (await api(admin, 'GET', `/board/candidates/owners/?search=${encodeURIComponent(search)}`)).body.results as { id: string }[];
+    expect(found.map((row) => row.id)).toEqual([people.omar]);
+    if (!byName) return;
+    const mandate = await seat({ owner_id: people.omar });
+    const listed = (await api(admin, 'GET', `/board/members/?search=${encodeURIComponent(search)}`)).body.results as { id: string }[];
+    expect(listed.map((row) => row.id)).toEqual([mandate.id]);
+  });
+
   it('seats a person again once their mandate is over, and a past mandate beside a current one', async () => {
     await seat({ owner_id: people.salma, ended_on: '2025-12-31' });
     await seat({ owner_id: people.salma });
