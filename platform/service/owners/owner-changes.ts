@@ -117,8 +117,9 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
     const buildings = buildingCondition(caller, 'u.building_id');
     const unitHolds = `EXISTS (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
       WHERE ${['uo.owner_id = c.owner_id', 'uo.until_on IS NULL', ...buildings.where, holds('u.reference')].join(' AND ')})`;
-    where.push(`(${holds('p.name')} OR ${holds(currentValue)} OR ${holds('c.new_value')} OR ${unitHolds})`);
-    params.push(pattern, pattern, pattern, ...buildings.params, pattern);
+    // The owner by his name in either writing, as the owners list finds him.
+    where.push(`(${holds('p.name')} OR ${holds('p.name_ar')} OR ${holds(currentValue)} OR ${holds('c.new_value')} OR ${unitHolds})`);
+    params.push(pattern, pattern, pattern, pattern, ...buildings.params, pattern);
   }
   const descending = query.ordering.startsWith('-');
   const column = query.ordering.replace(/^-/, '') === 'decided_at' ? 'c.decided_at' : 'c.requested_at';

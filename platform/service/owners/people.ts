@@ -18,6 +18,8 @@ type RoleKind = 'owner' | 'staff' | 'worker';
 
 interface RoleRecord extends SeatPerson {
   kind: RoleKind;
+  /** An owner's name in Arabic writing, when one is held. */
+  nameAr?: string;
   personId: number | null;
   phone: string;
   secondPhone: string;
@@ -187,8 +189,10 @@ const containsName = (name: string, text: string) => foldedText(name).includes(f
 export function searchPeople(db: Db, caller: Caller, text: string, now: number): Person[] {
   const typed = text.trim();
   if ([...typed].length < peopleSearchMinLength) return [];
+  // An owner by his name in either writing, as the owners list finds him.
+  const named = (record: RoleRecord) => [record.name, record.nameAr ?? ''].some((name) => name !== '' && containsName(name, typed));
   return peopleOf(db, caller, businessDay(now))
-    .filter((group) => group.some((record) => containsName(record.name, typed)))
+    .filter((group) => group.some(named))
     .map((group) => {
       const first = (kind: RoleKind) => group.find((record) => record.kind === kind);
       const owner = first('owner');

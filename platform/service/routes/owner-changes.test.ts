@@ -76,6 +76,15 @@ describe('owner change requests', () => {
       ['Omar Tazi', 'omar@example.ma', 'omar.tazi@example.ma'],
     ]);
     expect((await send(admin, 'GET', '/owner-email-changes/?status=PENDING&search=tazi')).body.count).toBe(1);
+    // By the name's Arabic writing too, with or without its vowel marks, as the owners list finds him.
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'عمر التازي' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(owners['Omar Tazi']);
+    for (const search of ['التازي', 'عُمَر']) {
+      const byArabicName = await send(admin, 'GET', `/owner-email-changes/?status=PENDING&search=${encodeURIComponent(search)}`);
+      expect(
+        byArabicName.body.results.map((row: { owner: { name: string } }) => row.owner.name),
+        search,
+      ).toEqual(['Omar Tazi']);
+    }
     // By the owner's unit too, as the search box offers.
     const byUnit = await send(admin, 'GET', '/owner-email-changes/?status=PENDING&search=b1');
     expect(byUnit.body.results.map((row: { owner: { name: string } }) => row.owner.name)).toEqual(['Omar Tazi']);

@@ -410,6 +410,9 @@ describe('the look-up and the people search', () => {
     // Her e-mail is given as written, to be copied into a new record of hers.
     db.prepare("UPDATE people SET email = 'Salma.Bennani@Example.ma' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(ids.owners['Salma Bennani']);
     expect((await api(admin, 'GET', '/people/?search=s')).body.people).toEqual([]);
+    // An owner known by the name's Arabic writing too is found by it, as the owners list finds him.
+    db.prepare("UPDATE people SET name_ar = 'سلمى بناني' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(ids.owners['Salma Bennani']);
+    expect((await api(admin, 'GET', `/people/?search=${encodeURIComponent('سَلْمى')}`)).body.people).toMatchObject([{ name: 'Salma Bennani' }]);
     const both = (await api(admin, 'GET', '/people/?search=salma')).body.people;
     expect(both).toHaveLength(1);
     expect(both[0]).toMatchObject({
