@@ -2,9 +2,10 @@
 // service matched to an owner (no question asked), and an owner linked by hand to a staff member it
 // did not match (confirmed before anything is sent); a person already seated is refused with the
 // link to their mandate and the dialog keeps what was typed; a mandate is ended and reopened; a
-// position is added, renamed, switched off and deleted. What the service recorded is checked.
+// position is added, renamed, switched off and deleted, and a long one shows its name whole. What the
+// service recorded is checked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import arBoard from '../../catalogs/ar/syndics/board.json';
 import frBoard from '../../catalogs/fr/syndics/board.json';
 import arDesktop from '../../catalogs/ar/desktop.json';
@@ -44,6 +45,21 @@ function prepare(service: LocalService, residenceId: number) {
 }
 
 const dialog = (main: Page) => main.locator('dialog[open]').last();
+
+/** Whether the text of a cell runs past its box (to the fraction of a pixel). */
+const cut = (cell: Locator) =>
+  cell.evaluate((element) => {
+    const text = element.firstElementChild as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    return range.getBoundingClientRect().width > text.getBoundingClientRect().width + 0.01;
+  });
+
+// A position's names at the most they may hold: what tells one position from another.
+const longPosition = {
+  fr: 'Responsable des relations avec les copropriétaires et les prestataires',
+  ar: 'مسؤول العلاقات مع الملاك ومقدمي الخدمات والمتابعة اليومية للإقامة',
+};
 const row = (main: Page, text: string) => main.getByRole('row').filter({ hasText: text });
 
 describe.each(['ar', 'fr'] as const)('the board in %s', (locale) => {
@@ -160,5 +176,20 @@ describe.each(['ar', 'fr'] as const)('the board in %s', (locale) => {
     await toolbarButton(d.delete).click();
     await dialog(main).getByRole('button', { name: t.positions.deleteDialog.submit, exact: true }).click();
     await until(() => positions().length === 0, 'the position deleted');
+  });
+
+  it('shows a long position name whole on the positions part at 1400 px', async () => {
+    run.service.ctx.db
+      .prepare('INSERT INTO board_positions (residence_id, name_fr, name_ar, sort_order, created_at) VALUES (?, ?, ?, 99, 0)')
+      .run(run.residenceId, longPosition.fr, longPosition.ar);
+    await main.getByRole('tab', { name: new RegExp(t.views.positions) }).click();
+    run.program.windowOf('main')!.send('dalvo:menu:command', 'view.refresh');
+    const named = row(main, longPosition.fr);
+    await named.waitFor();
+    // The name of the interface's writing whole, and the French one in French too.
+    for (const column of locale === 'fr' ? ['name_fr', 'name_ar'] : ['name_ar'])
+      expect(await cut(named.locator(`[data-column="${column}"]`)), column).toBe(false);
+    await screenshot(main, `board-positions-long-${locale}`);
+    run.service.ctx.db.prepare('DELETE FROM board_positions WHERE residence_id = ? AND name_fr = ?').run(run.residenceId, longPosition.fr);
   });
 });

@@ -108,9 +108,12 @@ export function boardPositionColumns(t: Translate, locale: Locale): GridColumn<B
   const p = (key: string) => t(`syndics.board.positions.${key}`);
   const origin = (row: BoardPosition) => p(row.starting_key === null ? 'origin.own' : 'origin.dalvo');
   const state = (row: BoardPosition) => t(row.is_active ? 'desktop.board.offered' : 'desktop.board.notOffered');
+  // A position's names are what tells one from another: the Arabic one shows whole, and the French one too
+  // in the French interface (in the Arabic one, a long French name gives way at its end first).
   return [
     {
       id: 'name_fr',
+      whole: locale === 'fr',
       header: p('column.nameFr'),
       minWidth: 130,
       width: 220,
@@ -128,6 +131,7 @@ export function boardPositionColumns(t: Translate, locale: Locale): GridColumn<B
     },
     {
       id: 'name_ar',
+      whole: true,
       header: p('column.nameAr'),
       minWidth: 120,
       width: 200,
