@@ -1,14 +1,14 @@
 // Owners of the residence as the units area reads and records them: who a caller may see (every owner for
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
-// that a new owner may be (the same phone number, same id card, or the same name in any case and spacing),
-// and the record of a new owner.
+// that a new owner may be (the same phone number, same id card, or the same name in any case and spacing,
+// with or without its accents or vowel marks), and the record of a new owner.
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import { latinDigits } from '../../../common/latin-digits';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
-import { phoneDigits } from '../core/match-keys';
+import { foldedText, phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 
@@ -54,8 +54,9 @@ export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'pho
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => digitsOf(held) === phone)) return true;
   const card = signs.id_card.trim();
   if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
-  const name = spacedName(signs.name);
-  return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && sameNameInAnyCase(spacedName(known), name));
+  // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.
+  const name = foldedText(spacedName(signs.name));
+  return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && foldedText(spacedName(known)) === name);
 }
 
 /**

@@ -393,6 +393,20 @@ describe('the look-up and the people search', () => {
     },
   );
 
+  // The same name typed with or without its accents or vowel marks is the same person to ask about.
+  it.each([
+    ['Kârim Alaouï', 'Karim Alaoui'],
+    ['كَرِيم العَلَوي', 'Karim Alaoui'],
+  ])('asks whether %s is the owner already recorded as %s', async (name, known) => {
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'كريم العلوي' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(ids.owners['Karim Alaoui']);
+    const asked = await api(admin, 'POST', '/owners/', { name });
+    expect([asked.status, asked.body.code, asked.body.matches?.map((match: { name: string }) => match.name)]).toEqual([
+      409,
+      'POSSIBLE_DUPLICATE_OWNER',
+      [known],
+    ]);
+  });
+
   // Karim Alaoui owns A1 and B1: a staff member of building A is shown A1 alone, in the rows as in the matches.
   it.each([
     ['the look-up', () => api(blocA, 'POST', '/owners/lookup/', { phone: '0661223344' })],
