@@ -30,10 +30,14 @@ export interface ReminderDbRow {
   cancellation_reason: string;
 }
 
-export const reminderSelect = `SELECT r.id, r.unit_id, u.reference, b.name AS building_name, u.floor, p.name AS contact_name, p.name_ar AS contact_name_ar,
+// The contact is the owner the reminder was given to, as the unit's main contact then; a reminder that
+// kept none names the unit's main contact of now.
+export const reminderSelect = `SELECT r.id, r.unit_id, u.reference, b.name AS building_name, u.floor,
+  CASE WHEN ro.id IS NULL THEN p.name ELSE rp.name END AS contact_name, CASE WHEN ro.id IS NULL THEN p.name_ar ELSE rp.name_ar END AS contact_name_ar,
   r.method, r.given_on, r.note, r.status, r.debt_on_record_cents, r.oldest_unpaid_year, r.recorded_by_account_id, r.recorded_by_name, r.created_at,
   r.cancelled_at, r.cancelled_by_name, r.cancellation_reason
-FROM reminders r JOIN units u ON u.id = r.unit_id LEFT JOIN buildings b ON b.id = u.building_id ${mainContactJoins}`;
+FROM reminders r JOIN units u ON u.id = r.unit_id LEFT JOIN buildings b ON b.id = u.building_id ${mainContactJoins}
+  LEFT JOIN owners ro ON ro.id = r.contact_owner_id LEFT JOIN people rp ON rp.id = ro.person_id`;
 
 const person = (name: string | null) => (name === null ? null : { name });
 

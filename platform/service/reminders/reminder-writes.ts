@@ -73,12 +73,15 @@ function refusalOf(ctx: ServiceContext, unit: ReminderUnit, body: ReminderBody):
   return { code: already ? 'REMINDER_ALREADY_RECORDED' : '', debt };
 }
 
+// The owner reminded: the unit's main contact when the reminder is recorded, kept once the unit changes hands.
+const mainOwnerNow = '(SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = ? AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)';
+
 function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit, body: ReminderBody, debt: number): number {
   const id = Number(
     ctx.db
       .prepare(
-        `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name, created_at, contact_owner_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${mainOwnerNow})`,
       )
       .run(
         caller.residenceId,
@@ -91,6 +94,7 @@ function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit,
         caller.isSupport ? null : caller.accountId,
         preparerName(ctx.db, caller),
         ctx.clock(),
+        unit.id,
       ).lastInsertRowid,
   );
   unitChange(ctx, caller, unit.id, 'reminders.history.recorded', { day: body.given_on });
