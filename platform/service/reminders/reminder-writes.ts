@@ -13,6 +13,8 @@ import { preparerName } from '../notices/notice-records';
 import { recordChange } from '../routes/history';
 import { addDays, todayOf } from './arrears';
 import { isRecordId } from '../core/record-id';
+import { figuresOn } from '../money/account-view';
+import { oldestUnpaidYear } from '../money/allocation';
 
 type ReminderBody = BodyOf<typeof remindersEndpoints.record>;
 
@@ -63,6 +65,13 @@ export function oldestUnpaidYearOf(db: Db, unitId: number): number | null {
   return row.year;
 }
 
+/** The same year as the unit's account stood at the end of `day`: a reminder given that day tells its debt of then. */
+function oldestUnpaidYearOn(db: Db, unitId: number, day: string): number | null {
+  const { debts } = figuresOn(db, unitId, day);
+  if (debts.some((debt) => debt.kind === 'STARTING_VALUE' && debt.paidCents < debt.owedCents)) return null;
+  return oldestUnpaidYear(debts);
+}
+
 /** Why the unit cannot be reminded this way that day (an empty code when it can), with its debt that day. */
 function refusalOf(ctx: ServiceContext, unit: ReminderUnit, body: ReminderBody): { code: string; debt: number } {
   const debt = debtOn(ctx, unit.id, body.given_on);
@@ -90,7 +99,7 @@ function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit,
         body.given_on,
         body.note ?? '',
         debt,
-        oldestUnpaidYearOf(ctx.db, unit.id),
+        oldestUnpaidYearOn(ctx.db, unit.id, body.given_on),
         caller.isSupport ? null : caller.accountId,
         preparerName(ctx.db, caller),
         ctx.clock(),
