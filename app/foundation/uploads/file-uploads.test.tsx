@@ -1,8 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import arDesktop from '../../../catalogs/ar/desktop.json';
+import frDesktop from '../../../catalogs/fr/desktop.json';
 import { filesEndpoints } from '../../../common/contract/files';
 import { service } from '../../../test/support/service-double';
 import { ApiError } from '../api/api-error';
+import { setLocale } from '../prefs/preferences';
 import { useFileUploads } from './file-uploads';
 import { scanReadLimit } from './send-paper';
 
@@ -130,6 +133,20 @@ describe('useFileUploads', () => {
       ['refused', 'f9', null],
     ]);
     expect(result.current.readyIds).toEqual(['f1']);
+  });
+
+  it.each([
+    ['fr', 'TYPE_MISMATCH', frDesktop.files.refusal.TYPE_MISMATCH],
+    ['fr', 'TYPE_NOT_ALLOWED', frDesktop.files.refusal.TYPE_NOT_ALLOWED],
+    ['ar', 'PICTURE_TOO_LARGE', arDesktop.files.refusal.PICTURE_TOO_LARGE],
+  ] as const)('tells in %s why the scan refused a file (%s)', async (locale, refusal, text) => {
+    setLocale(locale);
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'PENDING_SCAN' });
+    service.answer(filesEndpoints.file, { id: 'f1', status: 'REFUSED', refusal });
+    const { result } = renderHook(() => useFileUploads('RESIDENCE_PAPER', vi.fn()));
+    act(() => result.current.add([file('plan.pdf')]));
+    await flush(2000);
+    expect(result.current.papers[0]).toMatchObject({ state: 'refused', fileId: 'f1', message: text });
   });
 
   it('stops polling without any callback when the screen closes during a scan', async () => {

@@ -55,6 +55,11 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
   });
 }
 
+/** The scan's reason for refusing a file, in the interface language. */
+function scanRefusalText(refusal: NonNullable<StoredFile['refusal']>): string {
+  return translatorFor(preferences().locale)(`desktop.files.refusal.${refusal}`);
+}
+
 export async function sendPaper(
   file: File,
   purpose: UploadPurpose,
@@ -82,7 +87,9 @@ export async function sendPaper(
       change({ state: 'ready', fileId });
       return { end: 'ready', fileId };
     }
-    change({ state: 'refused', fileId });
+    // The scan says why it refused the file (its content is of another type than its name says, …):
+    // told, the user knows what to do with it rather than sending it again as it is.
+    change({ state: 'refused', fileId, message: stored.refusal ? scanRefusalText(stored.refusal) : null });
     return { end: 'refused' };
   } catch (failure) {
     if (signal.aborted) return { end: 'stopped' };
