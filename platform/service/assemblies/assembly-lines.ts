@@ -20,6 +20,7 @@ import { lineHoldsProxies, scansOf } from './scan-records';
 import { isRecordId } from '../core/record-id';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
+import { sortedName } from '../core/name-order';
 
 interface LineRow {
   id: number;
@@ -51,11 +52,11 @@ const arabicOwnerName = "(CASE WHEN l.owner_name_ar <> '' THEN l.owner_name_ar E
 // name as the interface's language shows it).
 const orderings: Record<Language, OrderingTable<'unit_reference' | 'owner_name' | 'given_on'>> = {
   fr: {
-    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
+    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: sortedName('l.owner_name'), given_on: 'l.given_on' },
     tiebreak: 'l.id',
   },
   ar: {
-    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: `${arabicOwnerName} COLLATE NOCASE`, given_on: 'l.given_on' },
+    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: sortedName(arabicOwnerName), given_on: 'l.given_on' },
     tiebreak: 'l.id',
   },
 };

@@ -6,6 +6,7 @@ import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { ownerVisibility } from '../owners/owners';
 import { phoneDigits } from '../core/match-keys';
+import { sortedName } from '../core/name-order';
 
 export { phoneDigits };
 
@@ -43,7 +44,7 @@ export function ownersOf(db: Db, residenceId: number): OwnerPerson[] {
       `SELECT o.id, p.name, p.name_ar, p.email, p.phone,
           (SELECT group_concat(reference, ', ') FROM (SELECT u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
              WHERE uo.owner_id = o.id AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE)) AS units
-         FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY p.name COLLATE NOCASE, o.id`,
+         FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY ${sortedName('p.name')}, o.id`,
     )
     .all(residenceId) as { id: number; name: string; name_ar: string; email: string | null; phone: string; units: string | null }[];
   return rows.map((row) => ({
@@ -80,7 +81,7 @@ export function staffOf(db: Db, residenceId: number): StaffPerson[] {
     .prepare(
       `SELECT s.id, a.name, a.email, a.phone, a.second_phone, s.status, s.job_title
          FROM staff_members s JOIN accounts a ON a.id = s.account_id
-        WHERE s.residence_id = ? AND s.status <> 'REMOVED' ORDER BY a.name COLLATE NOCASE, s.id`,
+        WHERE s.residence_id = ? AND s.status <> 'REMOVED' ORDER BY ${sortedName('a.name')}, s.id`,
     )
     .all(residenceId) as { id: number; name: string; email: string; phone: string; second_phone: string; status: string; job_title: string }[];
   return rows.map((row) => ({

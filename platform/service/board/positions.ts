@@ -18,6 +18,7 @@ import { orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import { sameNameInAnyCase } from '../core/names';
 import { isRecordId } from '../core/record-id';
 import { recordLogEntry } from '../activity/log-entry';
+import { sortedName } from '../core/name-order';
 
 export interface PositionRow {
   id: number;
@@ -34,7 +35,7 @@ export interface PositionRow {
 export const isCurrentSql = '(m.ended_on IS NULL OR m.ended_on >= ?)';
 
 const positionOrdering: OrderingTable<(typeof boardPositionOrderings)[number]> = {
-  fields: { sort_order: 'p.sort_order', name_fr: 'p.name_fr COLLATE NOCASE' },
+  fields: { sort_order: 'p.sort_order', name_fr: sortedName('p.name_fr') },
   tiebreak: 'p.id',
 };
 

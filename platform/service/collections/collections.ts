@@ -22,6 +22,7 @@ import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { recordLogEntry } from '../activity/log-entry';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
@@ -54,7 +55,7 @@ const spentOf = (alias: string) =>
     - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = ${alias}.id AND r.status = 'RECORDED'))`;
 
 function collectionOrdering(scope: GivenScope): OrderingTable<(typeof collectionOrderings)[number]> {
-  return { fields: { name: 'c.name COLLATE NOCASE', collected: collectedOf('c', scope), created_at: 'c.created_at' }, tiebreak: 'c.id' };
+  return { fields: { name: sortedName('c.name'), collected: collectedOf('c', scope), created_at: 'c.created_at' }, tiebreak: 'c.id' };
 }
 
 export interface CollectionList extends Conditions {

@@ -43,9 +43,13 @@ export function pagingOf(query: Query, limits: { defaultPageSize: number; maxPag
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
-/** A list's allowed orderings: public field name → SQL expression written by the developer, never by a caller. */
+/**
+ * A list's allowed orderings: public field name → SQL expression written by the developer, never by a
+ * caller (or expressions, each taken the same way: a name, then the id of the record that bears it, so
+ * records whose names sort alike keep their rows together).
+ */
 export interface OrderingTable<F extends string = string> {
-  fields: Readonly<Record<F, string>>;
+  fields: Readonly<Record<F, string | readonly string[]>>;
   /**
    * Used when the caller asks none, e.g. "name" or "-created_at"; a list whose endpoint checks its
    * query has its default there, and leaves this out.
@@ -70,7 +74,8 @@ export function orderByOf<F extends string>(query: Query, table: OrderingTable<F
         fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: item.slice(0, 60) } }] },
       });
     }
-    parts.push(`${table.fields[name as F]} ${descending ? 'DESC' : 'ASC'}`);
+    const field = table.fields[name as F];
+    for (const expression of typeof field === 'string' ? [field] : field) parts.push(`${expression} ${descending ? 'DESC' : 'ASC'}`);
     firstDescending ??= descending;
   }
   // The tiebreak runs the way of the first field, so an index on that field can serve the whole order.

@@ -1,9 +1,11 @@
 // The keys two records are matched by: a name with case, accents and spaces set aside, and a phone
 // number by its digits (a +212 or 00212 prefix read as the leading 0, also when the 0 is written after
 // it). The database holds them as SQL functions too (`folded_name`, `phone_digits`), so an index can
-// find the records that share a key; `folded_text` is a searched text as a search compares it.
+// find the records that share a key; `folded_text` is a searched text as a search compares it, and
+// `sorted_text` a name as lists order it.
 import { latinDigits } from '../../../common/latin-digits';
 import { foldedText } from '../../../common/search-fold';
+import { sortedText } from '../../../common/name-order';
 import type { Db } from '../db/database';
 
 export { foldedText };
@@ -63,5 +65,6 @@ export function declareMatchKeys(db: Db): void {
   db.function('search_words', { deterministic: true }, (text: unknown) => JSON.stringify(typeof text === 'string' ? searchedWords(text) : []));
   db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? foldedName(name) : null));
   db.function('folded_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldedText(text) : null));
+  db.function('sorted_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? sortedText(text) : null));
   db.function('phone_digits', { deterministic: true }, (phone: unknown) => (typeof phone === 'string' ? phoneDigits(phone) : null));
 }

@@ -10,10 +10,11 @@ import { containsPattern, groupedConditions, indexFindsExactly, noRowCondition, 
 import type { Db } from '../db/database';
 import { foldedText } from '../core/match-keys';
 import { searchedRowCount } from '../core/search-words';
+import { sortedName } from '../core/name-order';
 
 type Query = z.output<typeof documentsListQuery>;
 
-const orderColumns = { title: 'r.title', date: 'r.date', created_at: 'r.created_at', purge_after: 'r.purge_after' } as const;
+const orderColumns = { title: sortedName('r.title'), date: 'r.date', created_at: 'r.created_at', purge_after: 'r.purge_after' } as const;
 
 interface RowDb {
   source: string;

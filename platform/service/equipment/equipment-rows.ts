@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 /** Days before the planned visit from which an equipment is due soon. */
 export const dueSoonDays = 14;
@@ -165,7 +166,7 @@ export function visitOf(db: Db, equipmentId: number, id: string | undefined): Vi
 }
 
 const ordering: OrderingTable = {
-  fields: { name: 'q.name COLLATE NOCASE', kind: 'q.kind', next_service_on: 'q.next_service_on' },
+  fields: { name: sortedName('q.name'), kind: 'q.kind', next_service_on: 'q.next_service_on' },
   tiebreak: 'q.id',
 };
 

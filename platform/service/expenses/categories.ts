@@ -12,6 +12,7 @@ import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
 import type { Clock } from '../core/clock';
 import { recordLogEntry } from '../activity/log-entry';
+import { sortedName } from '../core/name-order';
 
 type WriteContext = { db: Db; clock: Clock };
 
@@ -78,7 +79,7 @@ export function categoriesPage(db: Db, caller: Caller, language: Language, activ
       where: ['c.residence_id = ?', `c.is_active IN (${flags.map(() => '?').join(', ')})`],
       params: [caller.residenceId, ...flags],
       select: countedSelect,
-      orderBy: 'c.position, c.name_fr, c.id',
+      orderBy: `c.position, ${sortedName('c.name_fr')}, c.id`,
     },
     paging,
   );

@@ -8,6 +8,7 @@ import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 export interface PaymentRow {
   id: number;
@@ -244,7 +245,7 @@ export function receiversOf(db: Db, residenceId: number): PaymentReceiver[] {
         `SELECT a.id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id
           WHERE s.residence_id = ? AND s.status = 'ACTIVE' AND a.status = 'ACTIVE'
             AND (s.is_admin = 1 OR EXISTS (SELECT 1 FROM staff_rights r WHERE r.staff_member_id = s.id AND r.right_code = 'payments.record'))
-          ORDER BY a.name COLLATE NOCASE, a.id`,
+          ORDER BY ${sortedName('a.name')}, a.id`,
       )
       .all(residenceId) as { id: number; name: string }[]
   ).map((row) => ({ id: String(row.id), name: row.name }));

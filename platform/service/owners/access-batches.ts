@@ -15,6 +15,7 @@ import { namePaper, paperNamesIn, renderPdf, type PaperHeader } from '../papers'
 import { residencePaperHeader } from '../residence/paper-header';
 import { accessSlipsDocument, ownerHistory, storeTemporaryPassword, temporaryPasswordDays, type AccessSlip } from './owner-access';
 import { ownerNamesIn } from './owner-view';
+import { sortedName } from '../core/name-order';
 
 export const accessBatchJobKind = 'owner-access-batch';
 export const slipsKeptMs = 24 * 3_600_000;
@@ -37,7 +38,7 @@ function mainContacts(ctx: ServiceContext, residenceId: number): Contact[] {
       `SELECT o.id, p.name, p.email, u.reference, EXISTS (SELECT 1 FROM owner_access a WHERE a.owner_id = o.id) AS has_access
          FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
         WHERE o.residence_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1
-        ORDER BY p.name COLLATE NOCASE, o.id, u.reference COLLATE NOCASE`,
+        ORDER BY ${sortedName('p.name')}, o.id, u.reference COLLATE NOCASE`,
     )
     .all(residenceId) as { id: number; name: string; email: string | null; reference: string; has_access: number }[];
   const byId = new Map<number, Contact>();

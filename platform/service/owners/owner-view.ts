@@ -29,6 +29,7 @@ import { accessStateCondition, accessStateOf, ownerAccessRows } from './owner-ac
 import { pendingChangesOf } from './owner-changes';
 import { ownerVisibility } from './owners';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 export type OwnersListQuery = QueryOf<typeof ownersEndpoints.list>;
 
@@ -301,7 +302,7 @@ function walkedByName(db: Db, list: OwnersList, byTexts: NonNullable<OwnersList[
     `SELECT o.id FROM people p INDEXED BY people_by_name JOIN owners o ON o.person_id = p.id
       WHERE p.residence_id = ? AND (p.name_text_id IN (${texts.sql}) OR p.id IN (SELECT so.person_id FROM owners so WHERE so.id IN (${own.sql})))
         AND ${others.where.join(' AND ')}
-      ORDER BY p.name COLLATE NOCASE ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
+      ORDER BY ${sortedName('p.name')} ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
   )
     .raw()
     .all(list.caller.residenceId, ...texts.params, ...own.params, ...others.params, limit, offset) as [number][];
@@ -317,7 +318,7 @@ const foundCounts = new WeakMap<OwnersList, number>();
  */
 function foundPage(db: Db, list: OwnersList, found: NonNullable<OwnersList['found']>, limit: number, offset: number): number[] {
   const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
-  const order = list.ordering.endsWith('name') ? `p.name COLLATE NOCASE ${direction}, p.id` : `o.created_at ${direction}, o.id`;
+  const order = list.ordering.endsWith('name') ? `${sortedName('p.name')} ${direction}, p.id` : `o.created_at ${direction}, o.id`;
   const rows = keptStatement(
     db,
     `SELECT o.id, COUNT(*) OVER () FROM ${found.from} WHERE ${found.where.join(' AND ')} ORDER BY ${order} ${direction} LIMIT ? OFFSET ?`,
@@ -331,7 +332,7 @@ function foundPage(db: Db, list: OwnersList, found: NonNullable<OwnersList['foun
 /** A page of an exact search's owners, those found read by id and sorted in the list's order. */
 function sortedFound(db: Db, list: OwnersList, limit: number, offset: number): number[] {
   const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
-  const order = list.ordering.endsWith('name') ? 'p.name COLLATE NOCASE' : 'o.created_at';
+  const order = list.ordering.endsWith('name') ? sortedName('p.name') : 'o.created_at';
   const id = list.ordering.endsWith('name') ? 'p.id' : 'o.id';
   const rows = keptStatement(
     db,
@@ -388,7 +389,7 @@ export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: 
           residenceId: list.caller.residenceId,
           where,
           params,
-          key: 'u.name COLLATE NOCASE',
+          key: sortedName('u.name'),
           descending,
           index: 'people_by_name',
           versions: 'owners_list_versions',
@@ -401,7 +402,7 @@ export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: 
     const rows = keptStatement(
       db,
       `SELECT o.id FROM people p INDEXED BY people_by_name JOIN owners o ON o.person_id = p.id WHERE p.residence_id = ? AND ${list.where.join(' AND ')}
-        ORDER BY p.name COLLATE NOCASE ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
+        ORDER BY ${sortedName('p.name')} ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
     )
       .raw()
       .all(list.caller.residenceId, ...list.params, limit, offset) as [number][];

@@ -11,6 +11,7 @@ import type { Clock } from '../core/clock';
 import { foldedText, phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
+import { sortedName } from '../core/name-order';
 
 export interface OwnerDbRow {
   id: number;
@@ -67,7 +68,7 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
   const visible = ownerVisibility(caller);
   const owners = db
     .prepare(
-      `SELECT ${ownerSelect}, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`,
+      `SELECT ${ownerSelect}, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY ${sortedName('p.name')}, o.id`,
     )
     .all(caller.residenceId, ...visible.params) as (OwnerDbRow & { second_phone: string })[];
   const buildings = buildingCondition(caller, 'u.building_id');

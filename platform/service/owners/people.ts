@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import { ownersOf, ownerUnitsSeenBy, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
 import { ownerVisibility } from './owners';
 import { isInPost, workerScope } from '../workers/worker-rows';
+import { sortedName } from '../core/name-order';
 
 type RoleKind = 'owner' | 'staff' | 'worker';
 
@@ -105,7 +106,7 @@ function workerRecords(db: Db, caller: Caller, today: string): RoleRecord[] {
     .prepare(
       `SELECT w.id, w.person_id, pe.name, pe.phone, pe.second_phone, pe.email, j.name_fr, j.name_ar, w.started_on, w.ended_on
          FROM workers w JOIN people pe ON pe.id = w.person_id JOIN worker_jobs j ON j.id = w.job_id
-        WHERE ${['w.residence_id = ?', ...scope.where].join(' AND ')} ORDER BY pe.name COLLATE NOCASE, w.id`,
+        WHERE ${['w.residence_id = ?', ...scope.where].join(' AND ')} ORDER BY ${sortedName('pe.name')}, w.id`,
     )
     .all(caller.residenceId, ...scope.params) as {
     id: number;

@@ -14,6 +14,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { foldedName, lookAlikes, taxIdOf } from './look-alikes';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 export interface PayeeDbRow {
   id: number;
@@ -37,7 +38,7 @@ export interface PayeeDbRow {
 }
 
 /** A supplier's (alias `p`) name as a reader sorts names: case, accents and harakat set aside (an index keeps that order). */
-export const payeeSortedName = 'folded_text(p.name)';
+export const payeeSortedName = sortedName('p.name');
 const payeeOrdering: OrderingTable<(typeof payeeOrderings)[number]> = { fields: { name: payeeSortedName }, tiebreak: 'p.id' };
 
 export const payeeRowAnswer = (row: PayeeDbRow): PayeeRow => ({
@@ -106,7 +107,7 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
   if (taxId !== null) byKey('tax_id = ?', [taxId]);
   if (keys.length === 0) return [];
   return db
-    .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)
+    .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY ${sortedName('name')}, id`)
     .all(...params, row.id) as PayeeDbRow[];
 }
 

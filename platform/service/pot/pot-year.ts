@@ -13,6 +13,7 @@ import type { PotYear } from '../../../common/contract/pot';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { payeeRefundMovements } from './pot-payee-refunds';
+import { sortedName } from '../core/name-order';
 
 export interface PotSpan {
   /** First and last day counted, ISO days. */
@@ -247,7 +248,7 @@ export function potCollections(db: Db, residenceId: number, span: PotSpan): PotY
                 - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to)
                 + (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on <= @to) AS left_cents
          FROM collections c WHERE c.residence_id = @residence
-        ORDER BY c.name COLLATE NOCASE, c.id`,
+        ORDER BY ${sortedName('c.name')}, c.id`,
     )
     .all({ residence: residenceId, from: span.from, to: span.to }) as { id: number; name: string; collected: number; spent: number; left_cents: number }[];
   return rows

@@ -24,6 +24,7 @@ import {
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
 import { searchedRowCount } from '../core/search-words';
+import { sortedName } from '../core/name-order';
 
 export interface RepairDbRow {
   id: number;
@@ -271,7 +272,7 @@ export const repairRowSelect = `${repairSelect},
   (SELECT COUNT(*) FROM repair_notes n WHERE n.repair_id = r.id) AS note_count`;
 
 const ordering: OrderingTable = {
-  fields: { number: 'r.number', title: 'r.title COLLATE NOCASE', reported_on: 'r.reported_on', repaired_on: 'r.repaired_on' },
+  fields: { number: 'r.number', title: sortedName('r.title'), reported_on: 'r.reported_on', repaired_on: 'r.repaired_on' },
   tiebreak: 'r.id',
 };
 /** Without a sorted column: urgent ones first, then the newest report. */

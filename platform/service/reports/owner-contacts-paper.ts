@@ -13,6 +13,7 @@ import { ownerAnswers, ownerNamesIn, ownerRowsByIds, ownersList, type OwnersList
 import { paperSentence, sentenceValue, type CellValue } from '../papers';
 import { reportScopeLines } from './report-scope';
 import type { ReportList } from './unit-balance-papers';
+import { sortedName } from '../core/name-order';
 
 export type OwnerContactsOptions = z.output<typeof ownerContactsReportBody>;
 
@@ -35,7 +36,7 @@ function selection(caller: Caller, options: OwnerContactsOptions): OwnersList {
 
 function selectedIds(db: Db, list: OwnersList): number[] {
   const rows = db
-    .prepare(`SELECT o.id FROM owners o JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')} ORDER BY p.name COLLATE NOCASE, o.id`)
+    .prepare(`SELECT o.id FROM owners o JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')} ORDER BY ${sortedName('p.name')}, o.id`)
     .raw()
     .all(...list.params) as [number][];
   return rows.map((row) => row[0]);
@@ -61,11 +62,11 @@ export function* ownerContactPages(
   const t = (key: string, params?: MessageParams) => message(`reportPapers.ownerContacts.${key}`, lang, params);
   const list = selection(caller, options);
   // Along the people's index by name (an owner's person is of the owner's residence): each page starts
-  // at the last one's name, leaving out the owners of that name it already held.
-  const keys = `SELECT o.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')} AND p.residence_id = o.residence_id`;
-  const first = db.prepare(`${keys} ORDER BY p.name COLLATE NOCASE, o.id LIMIT ?`);
+  // at the last one's name as it sorts, leaving out the owners of that name it already held.
+  const keys = `SELECT o.id, ${sortedName('p.name')} AS name FROM owners o JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')} AND p.residence_id = o.residence_id`;
+  const first = db.prepare(`${keys} ORDER BY ${sortedName('p.name')}, o.id LIMIT ?`);
   const after = db.prepare(
-    `${keys} AND p.name COLLATE NOCASE >= ? AND NOT (p.name COLLATE NOCASE = ? AND o.id <= ?) ORDER BY p.name COLLATE NOCASE, o.id LIMIT ?`,
+    `${keys} AND ${sortedName('p.name')} >= ? AND NOT (${sortedName('p.name')} = ? AND o.id <= ?) ORDER BY ${sortedName('p.name')}, o.id LIMIT ?`,
   );
   let last: { id: number; name: string } | undefined;
   for (;;) {

@@ -19,6 +19,7 @@ import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
 import { reportScopeLines } from './report-scope';
 import { mainContactJoins, typeName, unitNamedSelect, type UnitDbRow } from '../units/rows';
+import { sortedName } from '../core/name-order';
 
 export type UnitBalancesOptions = z.output<typeof unitBalancesReportBody>;
 export type UnpaidUnitsOptions = z.output<typeof unpaidUnitsReportBody>;
@@ -62,7 +63,7 @@ export function unitBalancesSelection(caller: Caller, options: UnitBalancesOptio
   const condition = balanceConditions[options.balance];
   if (condition) selection.where.push(`${balance} ${condition}`);
   selection.orderBy =
-    options.ordering === '-owed' ? `${balance} ASC, ${byReference}` : options.ordering === 'building' ? `b.name COLLATE NOCASE, ${byReference}` : byReference;
+    options.ordering === '-owed' ? `${balance} ASC, ${byReference}` : options.ordering === 'building' ? `${sortedName('b.name')}, ${byReference}` : byReference;
   return selection;
 }
 

@@ -23,6 +23,7 @@ import { messageInBoth } from '../core/messages';
 import { nameIn, sameNameInAnyCase } from '../core/names';
 import { recordCallerChange } from '../history/record-history';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 interface BuildingRow {
   id: number;
@@ -38,7 +39,7 @@ const activeUnits =
   'SELECT IFNULL(SUM(g.units), 0) FROM units_list_groups g WHERE g.residence_id = b.residence_id AND g.is_active = 1 AND g.building_key = b.id';
 
 const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
-  fields: { name: 'b.name COLLATE NOCASE', unit_count: 'unit_count', created_at: 'b.created_at' },
+  fields: { name: sortedName('b.name'), unit_count: 'unit_count', created_at: 'b.created_at' },
   tiebreak: 'b.id',
 };
 
@@ -64,7 +65,7 @@ function answerOf(ctx: ServiceContext, residenceId: number, rows: BuildingRow[],
       .prepare(
         `SELECT g.building_key AS building_id, t.name, t.name_ar, SUM(g.units) AS n FROM units_list_groups g JOIN unit_types t ON t.id = g.unit_type_id
           WHERE g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(rows.length)})
-          GROUP BY g.building_key, t.id HAVING n > 0 ORDER BY n DESC, t.name COLLATE NOCASE, t.id`,
+          GROUP BY g.building_key, t.id HAVING n > 0 ORDER BY n DESC, ${sortedName('t.name')}, t.id`,
       )
       .all(residenceId, ...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
     for (const count of counts) {
@@ -186,7 +187,7 @@ export function buildingChoicesOf(ctx: ServiceContext, caller: Caller) {
   const scope = buildingCondition(caller, 'id');
   const rows = ctx.db
     .prepare(
-      `SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY name COLLATE NOCASE, id`,
+      `SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY ${sortedName('name')}, id`,
     )
     .all(caller.residenceId, ...scope.params) as { id: number; name: string }[];
   return rows.map((row) => ({ id: String(row.id), name: row.name }));

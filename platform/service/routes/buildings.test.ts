@@ -229,13 +229,13 @@ describe('buildings’ unit figures', () => {
     const perBuilding = db
       .prepare(
         `SELECT b.id, (SELECT COUNT(*) FROM units u WHERE u.building_id = b.id AND u.is_active = 1) AS n FROM buildings b
-          WHERE b.residence_id = ? AND b.deleted_at IS NULL ORDER BY b.name COLLATE NOCASE, b.id`,
+          WHERE b.residence_id = ? AND b.deleted_at IS NULL ORDER BY sorted_text(b.name), b.id`,
       )
       .all(orangers) as { id: number; n: number }[];
     const types = db
       .prepare(
         `SELECT u.building_id, t.name, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
-          WHERE u.residence_id = ? AND u.is_active = 1 AND u.building_id IS NOT NULL GROUP BY u.building_id, t.id ORDER BY n DESC, t.name COLLATE NOCASE, t.id`,
+          WHERE u.residence_id = ? AND u.is_active = 1 AND u.building_id IS NOT NULL GROUP BY u.building_id, t.id ORDER BY n DESC, sorted_text(t.name), t.id`,
       )
       .all(orangers) as { building_id: number; name: string; n: number }[];
     const nowhere = db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(orangers) as {

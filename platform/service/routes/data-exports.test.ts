@@ -18,6 +18,7 @@ import type { Caller } from '../core/access';
 import { businessYear } from '../core/dates';
 import type { CellValue, ListExport } from '../papers';
 import { ownerContactPages, ownerContactsList } from '../reports/owner-contacts-paper';
+import { foldedText } from '../../../common/search-fold';
 import { unitExportPages, unitsExport } from '../units/export';
 import { unitsQuery } from '../units/list-query';
 
@@ -320,19 +321,22 @@ describe('the units, owners and expenses sheets', () => {
     for (const size of [1, 3, 1000]) expect(flat(expenseExportPages(service.ctx.db, list, 'fr', size))).toEqual(whole);
   });
 
-  it('hold the owners in the order of their paper, names alike but for their case falling across pages', () => {
+  it('hold the owners in the order of their paper, names alike but for their case or accents falling across pages', () => {
     const db = service.ctx.db;
+    const renamed = ['alami Saïd', 'ALAMI Saïd', 'Alami Saïd', 'alami saïd', 'Zeta Propreté', 'Électricité Moderne', 'émile Benani', 'أحمد', 'احمد'];
     const people = db
-      .prepare('SELECT p.id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id DESC LIMIT 4')
+      .prepare('SELECT p.id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id DESC LIMIT ?')
       .pluck()
-      .all(residenceId) as number[];
+      .all(residenceId, renamed.length) as number[];
+    expect(people).toHaveLength(renamed.length);
     const rename = db.prepare('UPDATE people SET name = ? WHERE id = ?');
-    people.forEach((id, index) => rename.run(['alami Saïd', 'ALAMI Saïd', 'Alami Saïd', 'alami saïd'][index], id));
+    people.forEach((id, index) => rename.run(renamed[index], id));
     const options = { format: 'XLSX', language: 'fr', main_contacts_only: false } as const;
     const whole = ownerContactsList(db, caller(), options, clock()).rows;
     const names = whole.map((row) => String(row[0]));
-    expect(names.filter((name) => name.toLowerCase() === 'alami saïd')).toHaveLength(4);
-    expect(names).toEqual([...names].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0)));
+    expect(names.filter((name) => foldedText(name) === 'alami said')).toHaveLength(4);
+    expect(names.indexOf('Électricité Moderne')).toBeLessThan(names.indexOf('Zeta Propreté'));
+    expect(names).toEqual([...names].sort((a, b) => (foldedText(a) < foldedText(b) ? -1 : foldedText(a) > foldedText(b) ? 1 : 0)));
     for (const size of [1, 2, 3, 500]) expect(flat(ownerContactPages(db, caller(), options, clock(), size))).toEqual(whole);
   });
 });

@@ -206,7 +206,7 @@ describe('reading suppliers', () => {
     expect(ours((await api(as.admin, 'GET', '/payees/?page_size=100&ordering=-name')).body.results)).toEqual([...sorted].reverse());
     expect(ours((await api(as.recorder, 'GET', '/payees/choices/?page_size=100')).body.results)).toEqual(sorted);
     const plan = db()
-      .prepare('EXPLAIN QUERY PLAN SELECT p.* FROM payees p WHERE p.residence_id = ? AND p.is_active = ? ORDER BY folded_text(p.name) ASC, p.id ASC LIMIT 100')
+      .prepare('EXPLAIN QUERY PLAN SELECT p.* FROM payees p WHERE p.residence_id = ? AND p.is_active = ? ORDER BY sorted_text(p.name) ASC, p.id ASC LIMIT 100')
       .all(residenceId, 1) as { detail: string }[];
     expect(plan.map((step) => step.detail).join(' ')).toContain('payees_by_sorted_name');
     expect(plan.map((step) => step.detail).join(' ')).not.toContain('TEMP B-TREE');

@@ -196,8 +196,8 @@ describe('filters', () => {
 
   it('orders by each field both ways, ties by id', async () => {
     const cases: [string, string[]][] = [
-      // Case is set aside for Latin letters only: an accented capital comes after them.
-      ['title', ['Ascenseur bloqué', 'Doublon du parking', 'Fuite au parking', 'Interphone', 'Peinture escalier', 'Porte du hall', 'Éclairage du jardin']],
+      // Case and accents are set aside: an accented capital sorts as its bare letter.
+      ['title', ['Ascenseur bloqué', 'Doublon du parking', 'Éclairage du jardin', 'Fuite au parking', 'Interphone', 'Peinture escalier', 'Porte du hall']],
       [
         '-repaired_on',
         ['Interphone', 'Peinture escalier', 'Doublon du parking', 'Éclairage du jardin', 'Ascenseur bloqué', 'Porte du hall', 'Fuite au parking'],

@@ -16,6 +16,7 @@ import type { Db } from '../db/database';
 import { ticketNumberSql } from './ticket-view';
 import { foldedText } from '../core/match-keys';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 /** Trail entries that count as a visit's changes: everything it recorded but its sign-ins. */
 export const visitChangeCondition = "category <> 'AUTHENTICATION'";
@@ -33,7 +34,7 @@ export const visitSelect = `v.id, v.staff_first_name, v.scope, v.started_at, v.e
 export const visitOrdering: OrderingTable<(typeof supportSessionOrderings)[number]> = {
   fields: {
     started_at: 'v.started_at',
-    staff_first_name: 'v.staff_first_name COLLATE NOCASE',
+    staff_first_name: sortedName('v.staff_first_name'),
     scope: 'v.scope',
     expires_at: 'v.expires_at',
     ended_at: 'COALESCE(v.ended_at, v.expires_at)',

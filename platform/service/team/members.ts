@@ -11,6 +11,7 @@ import { containsPattern, searchPattern, holds, listPage, orderByOf, type Orderi
 import { nameIn } from '../core/names';
 import { ServiceError } from '../core/errors';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 /** The contract's status of a member row (`sm` members joined with `a` accounts). */
 const statusSql = "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
@@ -43,7 +44,7 @@ interface MemberRow {
 }
 
 const teamOrdering: OrderingTable<(typeof teamOrderings)[number]> = {
-  fields: { name: 'a.name COLLATE NOCASE', created_at: 'sm.created_at' },
+  fields: { name: sortedName('a.name'), created_at: 'sm.created_at' },
   tiebreak: 'sm.id',
 };
 
@@ -61,7 +62,7 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
   const buildings = new Map<number, { id: number; name: string }[]>();
   for (const building of db
     .prepare(
-      `SELECT sb.staff_member_id AS member, b.id, b.name FROM staff_buildings sb JOIN buildings b ON b.id = sb.building_id WHERE sb.staff_member_id IN (${marks}) AND b.deleted_at IS NULL ORDER BY b.name COLLATE NOCASE, b.id`,
+      `SELECT sb.staff_member_id AS member, b.id, b.name FROM staff_buildings sb JOIN buildings b ON b.id = sb.building_id WHERE sb.staff_member_id IN (${marks}) AND b.deleted_at IS NULL ORDER BY ${sortedName('b.name')}, b.id`,
     )
     .all(...ids) as { member: number; id: number; name: string }[]) {
     buildings.set(building.member, [...(buildings.get(building.member) ?? []), { id: building.id, name: building.name }]);

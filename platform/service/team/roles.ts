@@ -12,6 +12,7 @@ import { isRecordId } from '../core/record-id';
 import { recordLogEntry } from '../activity/log-entry';
 import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { messageInBoth } from '../core/messages';
+import { sortedName } from '../core/name-order';
 
 interface RoleRow {
   id: number;
@@ -69,7 +70,7 @@ function logRole(
 export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters<typeof pagingOf>[0]) {
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
   const rows = ctx.db
-    .prepare('SELECT id, name, name_ar FROM staff_roles WHERE residence_id = ? ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?')
+    .prepare(`SELECT id, name, name_ar FROM staff_roles WHERE residence_id = ? ORDER BY ${sortedName('name')}, id LIMIT ? OFFSET ?`)
     .all(caller.residenceId, paging.pageSize, paging.offset) as RoleRow[];
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM staff_roles WHERE residence_id = ?').get(caller.residenceId) as { n: number };
   return { count: n, results: rows.map((row) => roleAnswer(ctx, row)) };

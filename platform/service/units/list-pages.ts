@@ -4,9 +4,10 @@
 // the page are skipped unread and a deep page inside a run starts from its noted marks. Any other list
 // is read in parts straight from the indexes.
 import type { Db } from '../db/database';
-import { unitsCount, type UnitsQuery } from './list-query';
+import { buildingSortedName, unitTypeSortedName, unitsCount, type UnitsQuery } from './list-query';
 import { runIds, type Run } from './page-marks';
 import { keptStatement } from '../db/statements';
+import { sortedName } from '../core/name-order';
 
 // Sorting by type or by building name walks those few rows in name order (their names are unique in a
 // residence) and reads each one's units from an index, so the units are never sorted as a whole.
@@ -38,9 +39,9 @@ function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
  * without one come first (last when descending), in id order, as a building name of null would sort.
  */
 export function unitOrderSegments(list: UnitsQuery): Segment[] {
-  if (list.orderBy.startsWith('t.')) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
-  if (!list.orderBy.startsWith('b.')) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
-  const direction = /^b\.name COLLATE NOCASE (ASC|DESC)/.exec(list.orderBy)?.[1] ?? 'ASC';
+  if (list.orderBy.startsWith(unitTypeSortedName)) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
+  if (!list.orderBy.startsWith(buildingSortedName)) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
+  const direction = list.orderBy.startsWith(`${buildingSortedName} DESC`) ? 'DESC' : 'ASC';
   const none: Segment = { from: 'units u', where: ['u.building_id IS NULL'], orderBy: `u.id ${direction}` };
   const standing: Segment = { from: byBuildingFrom, where: [], orderBy: list.orderBy };
   return direction === 'ASC' ? [none, standing] : [standing, none];
@@ -94,17 +95,22 @@ function runsBy(list: UnitsQuery, column: keyof typeof runIndexes, values: { val
     }));
 }
 
+// The orderings on one key that the list's groups tell in runs.
+const runKeys = ['u.reference COLLATE NOCASE', 'u.created_at', unitTypeSortedName, buildingSortedName];
+
 /** The list's order as counted runs, or null when its groups or its ordering do not tell them. */
 function countedRuns(db: Db, list: UnitsQuery): CountedRun[] | null {
-  const single = /^(u\.reference COLLATE NOCASE|u\.created_at|t\.name COLLATE NOCASE|b\.name COLLATE NOCASE) (ASC|DESC), u\.id (ASC|DESC)$/.exec(list.orderBy);
-  if (list.groups === null || single === null) return null;
+  const single = /^(.+?) (ASC|DESC)(?:, [tb]\.id (?:ASC|DESC))?, u\.id (ASC|DESC)$/.exec(list.orderBy);
+  if (list.groups === null || single === null || !runKeys.includes(single[1]!)) return null;
   const [, key, direction] = single as unknown as [string, string, 'ASC' | 'DESC'];
   const descending = direction === 'DESC';
   if (key.startsWith('u.'))
     return [{ run: { residenceId: list.residenceId, where: list.where, params: list.params, key, descending }, units: unitsCount(db, list) }];
-  if (key.startsWith('t.')) {
+  if (key === unitTypeSortedName) {
     const sizes = groupSizes(db, list, 'unit_type_id');
-    const types = keptStatement(db, `SELECT id FROM unit_types WHERE residence_id = ? ORDER BY name COLLATE NOCASE ${direction}`).all(list.residenceId) as {
+    const types = keptStatement(db, `SELECT id FROM unit_types WHERE residence_id = ? ORDER BY ${sortedName('name')} ${direction}, id ${direction}`).all(
+      list.residenceId,
+    ) as {
       id: number;
     }[];
     return runsBy(
@@ -115,9 +121,10 @@ function countedRuns(db: Db, list: UnitsQuery): CountedRun[] | null {
     );
   }
   const sizes = groupSizes(db, list, 'building_key');
-  const buildings = keptStatement(db, `SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name COLLATE NOCASE ${direction}`).all(
-    list.residenceId,
-  ) as { id: number }[];
+  const buildings = keptStatement(
+    db,
+    `SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY ${sortedName('name')} ${direction}, id ${direction}`,
+  ).all(list.residenceId) as { id: number }[];
   const none = { value: null, units: sizes.get(0) ?? 0 };
   const standing = buildings.map((building) => ({ value: building.id, units: sizes.get(building.id) ?? 0 }));
   return runsBy(list, 'u.building_id', descending ? [...standing, none] : [none, ...standing], descending);

@@ -7,6 +7,7 @@ import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { groupedConditions, holds, orderByOf, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import { keptStatement } from '../db/statements';
+import { sortedName } from '../core/name-order';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
@@ -23,8 +24,17 @@ export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes 
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
 
+/** A unit's type name (`t`) and building name (`b`) as the list orders them, each then by its record's id. */
+export const unitTypeSortedName = sortedName('t.name');
+export const buildingSortedName = sortedName('b.name');
+
 const unitOrdering: OrderingTable<(typeof unitOrderings)[number]> = {
-  fields: { reference: 'u.reference COLLATE NOCASE', unit_type: 't.name COLLATE NOCASE', building: 'b.name COLLATE NOCASE', created_at: 'u.created_at' },
+  fields: {
+    reference: 'u.reference COLLATE NOCASE',
+    unit_type: [unitTypeSortedName, 't.id'],
+    building: [buildingSortedName, 'b.id'],
+    created_at: 'u.created_at',
+  },
   tiebreak: 'u.id',
 };
 

@@ -12,6 +12,7 @@ import { messageInBoth } from '../core/messages';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { recordCallerChange } from '../history/record-history';
 import type { UnitDbRow } from './rows';
+import { sortedName } from '../core/name-order';
 
 type OwnerOfUnit = UnitOwner & { row: OwnerDbRow };
 
@@ -29,7 +30,7 @@ export function unitOwnersOf(ctx: ServiceContext, unitId: number): OwnerOfUnit[]
   const rows = ctx.db
     .prepare(
       `SELECT ${ownerSelect}, uo.is_main FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
-        WHERE uo.unit_id = ? AND uo.until_on IS NULL ORDER BY uo.is_main DESC, p.name COLLATE NOCASE, o.id`,
+        WHERE uo.unit_id = ? AND uo.until_on IS NULL ORDER BY uo.is_main DESC, ${sortedName('p.name')}, o.id`,
     )
     .all(unitId) as (OwnerDbRow & { is_main: number })[];
   return rows.map((row) => ({

@@ -42,6 +42,7 @@ import {
 } from '../amounts/yearly-amounts';
 import { recordCallerChange } from '../history/record-history';
 import { isRecordId } from '../core/record-id';
+import { sortedName } from '../core/name-order';
 
 interface TypeRow {
   id: number;
@@ -51,7 +52,7 @@ interface TypeRow {
 }
 
 const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = {
-  fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' },
+  fields: { name: sortedName('t.name'), created_at: 't.created_at' },
   tiebreak: 't.id',
 };
 
@@ -118,7 +119,7 @@ export function detailOf(ctx: ServiceContext, caller: Caller, language: Language
     .prepare(
       `SELECT b.id, b.name, COUNT(*) AS unit_count FROM units u LEFT JOIN buildings b ON b.id = u.building_id
         WHERE ${['u.residence_id = ?', 'u.unit_type_id = ?', 'u.is_active = 1', ...scope.where].join(' AND ')}
-        GROUP BY u.building_id ORDER BY b.id IS NULL, b.name COLLATE NOCASE`,
+        GROUP BY u.building_id ORDER BY b.id IS NULL, ${sortedName('b.name')}`,
     )
     .all(caller.residenceId, row.id, ...scope.params) as { id: number | null; name: string | null; unit_count: number }[];
   return {

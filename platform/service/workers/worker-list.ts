@@ -13,9 +13,10 @@ import { containsPattern, searchPattern, holds, listPage, orderByOf, pagingOf, t
 import { searchedDigits } from '../core/match-keys';
 import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerScope, workerSelect, type WorkerDbRow } from './worker-rows';
 import { payeeSortedName } from '../payees/payee-records';
+import { sortedName } from '../core/name-order';
 
 const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
-  fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' },
+  fields: { name: sortedName('pe.name'), started_on: 'w.started_on' },
   tiebreak: 'w.id',
 };
 const employerOrdering: OrderingTable<(typeof employerOrderings)[number]> = { fields: { name: payeeSortedName }, tiebreak: 'p.id' };
@@ -76,7 +77,7 @@ function employerRows(ctx: ServiceContext, caller: Caller, payeeIds: readonly nu
     .prepare(
       `SELECT w.id, w.company_payee_id, pe.name, j.id AS job_id, j.name_fr, j.name_ar FROM workers w JOIN people pe ON pe.id = w.person_id JOIN worker_jobs j ON j.id = w.job_id
         WHERE w.company_payee_id IN (${payeeIds.map(() => '?').join(', ')}) AND ${inPostCondition} ${scope.where.map((one) => `AND ${one}`).join(' ')}
-        ORDER BY pe.name COLLATE NOCASE, w.id`,
+        ORDER BY ${sortedName('pe.name')}, w.id`,
     )
     .all(...payeeIds, today, ...scope.params) as { id: number; company_payee_id: number; name: string; job_id: number; name_fr: string; name_ar: string }[];
   for (const row of rows) {

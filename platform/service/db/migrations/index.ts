@@ -112,6 +112,7 @@ import { unitAmountAtCreationSchema } from './0141-unit-amount-at-creation';
 import { cancelledMoneyUndoneOnItsDaySchema } from './0142-cancelled-money-undone-on-its-day';
 import { activityLabelsInArabicSchema } from './0144-activity-labels-in-arabic';
 import { supplierPhonesAndNameOrderSchema } from './0146-supplier-phones-and-name-order';
+import { namesInReadingOrderSchema } from './0149-names-in-reading-order';
 import { reminderContactOwnerSchema } from './0154-reminder-contact-owner';
 import type { Db } from '../database';
 
@@ -237,5 +238,6 @@ export const migrations: readonly Migration[] = [
   { name: '0142-cancelled-money-undone-on-its-day', sql: cancelledMoneyUndoneOnItsDaySchema },
   { name: '0144-activity-labels-in-arabic', sql: activityLabelsInArabicSchema },
   { name: '0146-supplier-phones-and-name-order', sql: supplierPhonesAndNameOrderSchema },
+  { name: '0149-names-in-reading-order', sql: namesInReadingOrderSchema },
   { name: '0154-reminder-contact-owner', sql: reminderContactOwnerSchema },
 ];

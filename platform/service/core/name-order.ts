@@ -1,0 +1,7 @@
+// Names, titles and labels are listed as a reader sorts them (common/name-order.ts): case, accents,
+// harakat and tatweel set aside, a hamzated alef beside the bare one ("Électricité" beside "Eau", not
+// after "Zeta"). A list that pages by a name keeps an index on this same expression, so its order is
+// read from the index, and a cursor over such a list compares with it too.
+
+/** The SQL expression a list orders a name (an SQL column or expression) by. */
+export const sortedName = (column: string): string => `sorted_text(${column})`;

@@ -1,0 +1,74 @@
+// Lists ordered by a name or a title give them as a reader sorts them, both ways, whatever their case,
+// accents, harakat or tatweel ("Électricité" beside "Eau", not after "Zeta"; "أحمد" among the alefs), and the
+// long lists read that order from an index, with no sort of their rows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let admin: SignedIn;
+
+const api = (method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: admin.access, body });
+const db = () => service.ctx.db;
+
+// With harakat (مُحَمَّد), a tatweel (مـحـمـود), hamzated alefs (إ, أ), Latin with accents and case.
+const names = ['Zeta Propreté', 'émile Benani', 'مصطفى', 'Amine Tazi', 'Électricité Moderne', 'Eau Vive', 'بشير', 'مُحَمَّد', 'إبراهيم', 'مـحـمـود', 'أحمد'];
+const sorted = ['Amine Tazi', 'Eau Vive', 'Électricité Moderne', 'émile Benani', 'Zeta Propreté', 'إبراهيم', 'أحمد', 'بشير', 'مُحَمَّد', 'مـحـمـود', 'مصطفى'];
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock: manualClock(Date.parse('2026-06-15T10:00:00Z')),
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }],
+  });
+  admin = await signIn(service, service.seeded[0]!);
+}, 60_000);
+
+afterAll(async () => {
+  await service.close();
+});
+
+describe('lists by name', () => {
+  const lists: [string, string, (name: string) => unknown, string][] = [
+    ['owners', '/owners/', (name) => ({ name, confirm_duplicate: true }), 'name'],
+    ['buildings', '/buildings/', (name) => ({ name }), 'name'],
+    ['unit types', '/unit-types/', (name) => ({ name, default_amount: '1200.00' }), 'name'],
+    ['equipment', '/equipment/', (name) => ({ name, kind: 'GATE', service_interval_months: 6 }), 'name'],
+  ];
+  it.each(lists)('lists %s as a reader sorts their names, both ways', async (_list, path, body, field) => {
+    for (const name of names) expect((await api('POST', path, body(name))).status).toBe(201);
+    const listed = async (ordering: string) =>
+      ((await api('GET', `${path}?page_size=100&ordering=${ordering}`)).body.results as { name: string }[])
+        .map((row) => row.name)
+        .filter((name) => names.includes(name));
+    expect(await listed(field)).toEqual(sorted);
+    expect(await listed(`-${field}`)).toEqual([...sorted].reverse());
+  });
+
+  const plans: [string, string, string][] = [
+    [
+      'owners',
+      'SELECT o.id FROM people p JOIN owners o ON o.person_id = p.id WHERE p.residence_id = 1 ORDER BY sorted_text(p.name), p.id LIMIT 100',
+      'people_by_name',
+    ],
+    ['equipment', 'SELECT q.id FROM equipment q WHERE q.residence_id = 1 AND q.is_active = 1 ORDER BY sorted_text(q.name) LIMIT 100', 'equipment_residence'],
+    ['repairs', 'SELECT r.id FROM repairs r WHERE r.residence_id = 1 ORDER BY sorted_text(r.title), r.id LIMIT 100', 'repairs_by_title'],
+    [
+      'documents',
+      'SELECT r.source FROM document_rows r WHERE r.residence_id = 1 AND r.removed = 0 ORDER BY sorted_text(r.title), r.source, r.source_id LIMIT 100',
+      'document_rows_by_title',
+    ],
+    [
+      'assembly lines',
+      'SELECT l.id FROM assembly_units l WHERE l.assembly_id = 1 ORDER BY sorted_text(l.owner_name), l.id LIMIT 100',
+      'assembly_units_by_owner',
+    ],
+  ];
+  it.each(plans)('reads the %s by name from an index, with no sort', (_list, sql, index) => {
+    const steps = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((step) => step.detail).join(' ');
+    expect(steps).toContain(index);
+    expect(steps).not.toContain('TEMP B-TREE');
+  });
+});
