@@ -9,6 +9,7 @@ import { FieldBlock, FieldRow, Note, RadioChoices, SearchPicker, Select, TextAre
 import { buildingChoices } from '../units/shared';
 import { payeeSearch, workerSearch } from '../suppliers/shared';
 import { expenseCategories, openCollectionChoices, smallCashState } from './api';
+import { sortedByName } from '../../../common/name-order';
 import {
   expenseBuildingValue,
   isNewPayeeEntry,
@@ -69,9 +70,7 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, on
   const categories = useQuery(expenseCategories(residenceId));
   const seesPayees = can('payees.see');
   const createsPayees = can('payees.create');
-  const options = [...(categories.data ?? [])]
-    .sort((a, b) => a.name.localeCompare(b.name, locale))
-    .map((category) => ({ value: category.id, label: category.name }));
+  const options = sortedByName(categories.data ?? []).map((category) => ({ value: category.id, label: category.name }));
   const payeeHint = warned
     ? desktop('payeeDouble')
     : form.payee && form.payee.line !== ''

@@ -36,6 +36,7 @@ import { buildingChoices } from '../../units/shared';
 import { expenseCategories, expenseQuery, payeeExpenses, recordPayeeRefund, refreshExpenses } from '../api';
 import type { PartyChoice } from '../expense-form';
 import { exceedsExpenseCode, newPayeeRefundForm, payeeRefundBody, payeeRefundFieldNames, payeeRefundProblems, type PayeeRefundForm } from './payee-refund-form';
+import { sortedByName } from '../../../../common/name-order';
 
 const formValues = z.object({
   payee: z.object({ id: z.string(), name: z.string(), line: z.string() }).nullable(),
@@ -202,7 +203,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
               <Select
                 value={values.categoryId}
                 placeholder={t('categoryChoose')}
-                options={[...categories].sort((a, b) => a.name.localeCompare(b.name, locale)).map((one) => ({ value: one.id, label: one.name }))}
+                options={sortedByName(categories).map((one) => ({ value: one.id, label: one.name }))}
                 onChange={(event) => change('categoryId', event.target.value)}
               />
             </FieldRow>

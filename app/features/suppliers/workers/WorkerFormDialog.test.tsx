@@ -42,6 +42,15 @@ describe('a new worker', () => {
     const building = screen.getByRole('combobox', { name: 'Bâtiment' }) as HTMLSelectElement;
     expect([...building.options].map((option) => option.textContent)).toEqual(['Toute la résidence', 'Immeuble B']);
   });
+
+  it.each(['fr', 'ar'] as const)('offers the buildings in the order of the lists, Latin then Arabic names, in %s', async (locale) => {
+    setLocale(locale);
+    service.answer(buildingsEndpoints.choices, { results: ['Zeta', 'عمارة النور', 'Étoile', 'Atlas'].map((name, index) => ({ id: String(index + 1), name })) });
+    renderAsAccount(<WorkerFormDialog props={{}} />, accountWith(['payees.see', 'payees.create', 'payees.change']), testQueryCache());
+    await settle();
+    const building = screen.getAllByRole('combobox').find((one) => one.textContent?.includes('Atlas')) as HTMLSelectElement;
+    expect([...building.options].slice(1).map((option) => option.textContent)).toEqual(['Atlas', 'Étoile', 'Zeta', 'عمارة النور']);
+  });
 });
 
 describe('a refused choice', () => {

@@ -37,8 +37,8 @@ import { openWorker, type WorkerFormProps } from '../openers';
 import { changeWorker, createWorker, employerChoices, refreshWorkers, workerJobs, workerQuery } from './api';
 import { useFormEditing } from '../form-editing';
 import { EmployerDialog, JobDialog } from './worker-dialogs';
+import { sortedByName } from '../../../../common/name-order';
 import {
-  byName,
   chosenJobId,
   employerOf,
   jobName,
@@ -184,16 +184,13 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
     ...(jobs.data ?? []).map((job) => ({ value: job.id, label: jobName(job, locale) })),
     ...(worker && !(jobs.data ?? []).some((job) => job.id === worker.job.id) ? [{ value: worker.job.id, label: jobName(worker.job, locale) }] : []),
   ];
-  const companies = byName(
-    (employers.data ?? []).filter((one) => one.is_active || one.id === worker?.company?.id),
-    locale,
-  );
+  const companies = sortedByName((employers.data ?? []).filter((one) => one.is_active || one.id === worker?.company?.id));
   const employerOptions = [
     { value: '', label: root('syndics.workers.employer.residenceChoice') },
     ...companies.map((one) => ({ value: one.id, label: one.name })),
     ...(worker?.company && !companies.some((one) => one.id === worker.company?.id) ? [{ value: worker.company.id, label: worker.company.name }] : []),
   ];
-  const buildingRows = byName(buildings.data ?? [], locale);
+  const buildingRows = sortedByName(buildings.data ?? []);
   const buildingOptions = [
     { value: '', label: t('wholeResidence') },
     ...buildingRows.map((one) => ({ value: one.id, label: one.name })),

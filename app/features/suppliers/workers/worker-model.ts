@@ -127,9 +127,6 @@ export function missingWorkerFields(values: WorkerForm, allowed: boolean): Worke
 export const jobName = (job: Pick<JobNames, 'name_fr' | 'name_ar'>, locale: Locale) =>
   locale === 'ar' && job.name_ar.trim() !== '' ? job.name_ar : job.name_fr;
 
-/** Employers sorted by name for the form, which reads them in the service's order. */
-export const byName = <T extends { name: string }>(rows: readonly T[], locale: Locale) => [...rows].sort((a, b) => a.name.localeCompare(b.name, locale));
-
 export interface WorkerListFilters {
   current: 'true' | 'false';
   job_id: string;
