@@ -9,6 +9,7 @@ import { hashPassword } from './passwords';
 import { nameIn } from '../core/names';
 import { addStartingPositions } from '../board/starting-positions';
 import { addStartingJobs } from '../workers/starting-jobs';
+import { bySortedText } from '../../../common/name-order';
 
 export interface AccountRow {
   id: number;
@@ -171,7 +172,7 @@ export function residenceChoices(
             `SELECT DISTINCT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.logo_file_id, r.status, 'ACTIVE' AS member_status
                FROM residences r JOIN support_sessions s ON s.residence_id = r.id
               WHERE s.ended_at IS NULL AND s.started_at <= ? AND s.expires_at > ? AND r.status <> 'DELETED'
-              ORDER BY r.name COLLATE NOCASE, r.id`,
+              ORDER BY r.id`,
           )
           .all(clock(), clock()) as ChoiceRow[])
       : (db
@@ -179,12 +180,14 @@ export function residenceChoices(
             `SELECT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.logo_file_id, r.status, m.status AS member_status
                FROM staff_members m JOIN residences r ON r.id = m.residence_id
               WHERE m.account_id = ? AND m.status <> 'REMOVED' AND r.status <> 'DELETED'
-              ORDER BY r.name COLLATE NOCASE, r.id`,
+              ORDER BY r.id`,
           )
           .all(account.id) as ChoiceRow[]);
-  return rows.map((row) => ({
+  // In the order of the names shown, in the language asked (rows of names alike stay in id order).
+  const named = rows.map((row) => ({ row, name: residenceDisplayName(row, language) })).sort((a, b) => bySortedText(a.name, b.name));
+  return named.map(({ row, name }) => ({
     syndic_id: String(row.id),
-    name: residenceDisplayName(row, language),
+    name,
     city: row.city,
     logo_url: logoLink(ctx, row),
     placeholder_logo: row.placeholder_logo,

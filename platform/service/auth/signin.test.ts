@@ -22,6 +22,19 @@ afterEach(async () => {
 const post = (path: string, body: unknown, extra: Parameters<typeof call>[3] = {}) => call(base, 'POST', path, { body, ...extra });
 
 describe('sign-in conversation', () => {
+  it('offers the residences in the order of the names it shows, in either language', async () => {
+    const account = await service.addAccount({ email: 'noms@example.ma', password: 'Un mot de passe sûr', residences: ['Zeta', 'Étoile', 'Atlas'] });
+    const arabic = service.ctx.db.prepare('UPDATE residences SET name_ar = ? WHERE id = ?');
+    arabic.run('النخيل', account.residences['Zeta']);
+    arabic.run('الأمل', account.residences['Étoile']);
+    const shown = async (language: 'fr' | 'ar') =>
+      (await post('/auth/sign-in/', { email: 'noms@example.ma', password: 'Un mot de passe sûr', client_kind: 'DESKTOP' }, { language })).body.residences.map(
+        (r: { name: string }) => r.name,
+      );
+    expect(await shown('fr')).toEqual(['Atlas', 'Étoile', 'Zeta']);
+    expect(await shown('ar')).toEqual(['Atlas', 'الأمل', 'النخيل']);
+  });
+
   it('runs password → residence → second step → signed in, then rotates the refresh token', async () => {
     const account = await service.addAccount({
       email: 'nadia@example.ma',
