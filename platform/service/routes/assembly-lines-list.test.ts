@@ -76,8 +76,8 @@ afterAll(async () => {
 const orders: Record<string, string> = {
   unit_reference: 'u.reference COLLATE NOCASE ASC, l.id ASC',
   '-unit_reference': 'u.reference COLLATE NOCASE DESC, l.id DESC',
-  owner_name: 'l.owner_name COLLATE NOCASE ASC, l.id ASC',
-  '-owner_name': 'l.owner_name COLLATE NOCASE DESC, l.id DESC',
+  owner_name: 'sorted_text(l.owner_name) ASC, l.id ASC',
+  '-owner_name': 'sorted_text(l.owner_name) DESC, l.id DESC',
   given_on: 'l.given_on ASC, l.id ASC',
   '-given_on': 'l.given_on DESC, l.id DESC',
 };

@@ -65,6 +65,11 @@ describe('lists by name', () => {
       'SELECT l.id FROM assembly_units l WHERE l.assembly_id = 1 ORDER BY sorted_text(l.owner_name), l.id LIMIT 100',
       'assembly_units_by_owner',
     ],
+    [
+      'assembly lines in Arabic',
+      "SELECT l.id FROM assembly_units l WHERE l.assembly_id = 1 ORDER BY sorted_text((CASE WHEN l.owner_name_ar <> '' THEN l.owner_name_ar ELSE l.owner_name END)), l.id LIMIT 100",
+      'assembly_units_by_owner_ar',
+    ],
   ];
   it.each(plans)('reads the %s by name from an index, with no sort', (_list, sql, index) => {
     const steps = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((step) => step.detail).join(' ');
