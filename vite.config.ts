@@ -37,9 +37,9 @@ function preloadSharedStart(): Plugin {
         };
         const [signIn, main] = roots.map((root) => closure(root));
         const scripts = new Set([...sharedBy.flatMap((end) => [...closure(end)]), ...[...signIn!].filter((name) => main!.has(name))]);
-        const styles = new Set([...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
         const stylesOf = (names: Iterable<string>) => new Set([...names].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+        const styles = stylesOf(scripts);
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
         const notShared = (names: Iterable<string>) => [...names].filter((name) => !scripts.has(name));
         const mainScripts = notShared(new Set(mainWindowOwn.flatMap((end) => [...closure(end, false)])));
         const named = (name: string, files: Iterable<string>): HtmlTagDescriptor => ({

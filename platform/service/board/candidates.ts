@@ -8,7 +8,6 @@ import type { Caller } from '../core/access';
 import { foldedText } from '../../../common/search-fold';
 import { searchOf } from '../core/lists';
 import { searchedDigits } from '../core/match-keys';
-import { latinDigits } from '../../../common/latin-digits';
 import { seatedPeople } from './mandates';
 import { ownerUnitsSeenBy, residencePeople, type OwnerPerson } from './people';
 
@@ -25,7 +24,7 @@ export function ownerCandidates(ctx: ServiceContext, caller: Caller, query: Quer
   // The owners the caller sees on the owners list, with their units in his buildings.
   const seen = ownerUnitsSeenBy(ctx.db, caller);
   // As the owners list finds them: by the name in either writing, and by a phone however it is written.
-  const digits = typeof search === 'string' ? searchedDigits(latinDigits(search)) : null;
+  const digits = typeof search === 'string' ? searchedDigits(search) : null;
   const holdsPhone = (owner: OwnerPerson) => digits !== null && owner.phones.some((phone) => phone.includes(digits.phone));
   return people.owners
     .flatMap((owner) => {

@@ -3,7 +3,6 @@
 // that a new owner may be (the same phone number, same id card, or the same name in any case and spacing,
 // with or without its accents or vowel marks), and the record of a new owner.
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
-import { latinDigits } from '../../../common/latin-digits';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
@@ -50,9 +49,8 @@ export interface OwnerSigns {
 export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'> & { second_phone: string }, signs: OwnerSigns): boolean {
   // One number however it is written: "+212 6 61…", "00212 661…", "06 61…" and "٠٦ ٦١…" (an Arabic
   // keyboard's digits) are the same phone; the owner holds his second phone as much as his first.
-  const digitsOf = (phone: string) => phoneDigits(latinDigits(phone));
-  const phone = digitsOf(signs.phone);
-  if (phone !== null && [owner.phone, owner.second_phone].some((held) => digitsOf(held) === phone)) return true;
+  const phone = phoneDigits(signs.phone);
+  if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
   const card = signs.id_card.trim();
   if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
   // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.

@@ -81,7 +81,7 @@ export function referenceKey(reference: string): string {
  * "00212 661…" and "0661…" are one number, and so is one typed with Arabic-Indic digits. A row whose
  * contact is an owner already recorded under another writing of his number must not make him twice.
  */
-const digitsOf = (phone: string) => phoneDigits(latinDigits(phone)) ?? '';
+const digitsOf = (phone: string) => phoneDigits(phone) ?? '';
 
 /** A listed choice typed in any case, the default for an empty cell, null for anything else. */
 function choiceOf<const C extends string>(choices: readonly C[], text: string, empty: C): C | null {
