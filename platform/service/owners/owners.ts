@@ -2,13 +2,13 @@
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
 // that a new owner may be (the same phone number, same id card, or the same name in any case and spacing,
 // with or without its accents or vowel marks), and the record of a new owner.
+import { latinDigits } from '../../../common/latin-digits';
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
 import { foldedText, phoneDigits } from '../core/match-keys';
-import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { sortedName } from '../core/name-order';
 
@@ -39,6 +39,9 @@ export function ownerVisibility(caller: Caller): { where: string; params: number
 /** A name with its ends trimmed and every run of spaces made one. */
 export const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
 
+/** A card number as it is compared: "BK 998877", "bk998877" and "BK ٩٩٨٨٧٧" are one card. */
+const cardKey = (card: string) => latinDigits(card).replace(/\s+/gu, '').toLocaleUpperCase('fr');
+
 export interface OwnerSigns {
   name: string;
   phone: string;
@@ -51,8 +54,8 @@ export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'pho
   // keyboard's digits) are the same phone; the owner holds his second phone as much as his first.
   const phone = phoneDigits(signs.phone);
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
-  const card = signs.id_card.trim();
-  if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
+  const card = cardKey(signs.id_card);
+  if (card !== '' && cardKey(owner.national_id) === card) return true;
   // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.
   const name = foldedText(spacedName(signs.name));
   return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && foldedText(spacedName(known)) === name);

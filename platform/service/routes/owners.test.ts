@@ -393,6 +393,12 @@ describe('the look-up and the people search', () => {
     },
   );
 
+  it.each(['BK998877', 'bk 998877', 'BK ٩٩٨ ٨٧٧'])('takes the card number %s for the one recorded as BK998877', async (id_card) => {
+    await api(admin, 'POST', '/owners/', { name: 'Porteur De Carte', id_card: 'BK998877', confirm_duplicate: true });
+    const found = await api(admin, 'POST', '/owners/lookup/', { id_card });
+    expect(found.body.results.map((row: { name: string }) => row.name)).toContain('Porteur De Carte');
+  });
+
   // The same name typed with or without its accents or vowel marks is the same person to ask about.
   it.each([
     ['Kârim Alaouï', 'Karim Alaoui'],
