@@ -3,14 +3,46 @@
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { remindersEndpoints } from '../../../common/contract/reminders';
 import { buildingCondition, type Caller } from '../core/access';
-import { contactSearchUnits, contactTextsHold, keptTextsHold, readFoundById, searchPattern, trigramPhrase } from '../core/lists';
+import {
+  contactSearchUnits,
+  contactTextsHold,
+  indexFindsExactly,
+  keptTextsHold,
+  readFoundById,
+  residenceKeys,
+  searchPattern,
+  trigramPhrase,
+} from '../core/lists';
 
 export type HistoryQuery = QueryOf<typeof remindersEndpoints.list>;
 export type HistoryFilters = Omit<HistoryQuery, 'page' | 'page_size' | 'include'>;
 
 /**
+ * The condition on a reminder `r` that it was given to an owner whose name or Arabic name holds a search
+ * and who is no longer its unit's main contact (the unit's main contacts of now find it through its unit).
+ * The owners named come through the index of the residence's kept name texts when it finds the search
+ * exactly, else each kept text tried; their reminders through the units they no longer head.
+ */
+function remindedOwnerNamed(residenceId: number, search: string) {
+  const { base, last } = residenceKeys(residenceId);
+  const texts = indexFindsExactly(search)
+    ? {
+        sql: 'SELECT rowid - ? FROM person_name_text_search WHERE person_name_text_search MATCH ? AND rowid BETWEEN ? AND ?',
+        params: [base, trigramPhrase(search), base, last],
+      }
+    : { sql: "SELECT t.id FROM person_name_texts t WHERE t.residence_id = ? AND t.text LIKE ? ESCAPE '\\'", params: [residenceId, searchPattern(search)] };
+  const named = { sql: `SELECT o.id FROM owners o WHERE o.name_text_id IN (${texts.sql}) AND o.residence_id = ?`, params: [...texts.params, residenceId] };
+  return {
+    sql: `(r.unit_id IN (SELECT uo.unit_id FROM unit_owners uo WHERE uo.owner_id IN (${named.sql}) AND uo.is_main = 0) AND r.contact_owner_id IN (${named.sql}))`,
+    params: [...named.params, ...named.params],
+  };
+}
+
+/**
  * What a search finds: the units whose reference or main contacts' names hold it, as a query of their ids
- * (`id`), and the condition on a reminder `r` that its own texts (its note, its recorder's name) do.
+ * (`id`), and the condition on a reminder `r` that its own texts (its note, its recorder's name) or the
+ * name of the owner it was given to do; once a unit changes hands, its main contact of now no longer names
+ * the seller its past reminders were given to.
  */
 export function searchedSets(caller: Caller, search: string) {
   const pattern = searchPattern(search);
@@ -29,9 +61,10 @@ export function searchedSets(caller: Caller, search: string) {
           };
   // The reminder's own texts likewise, on the reminders their index gives.
   const phrase = trigramPhrase(search);
+  const reminded = remindedOwnerNamed(caller.residenceId, search);
   const own = {
-    sql: `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}${keptTextsHold('reminder_search', 'r.id')}`,
-    params: [...(phrase === null ? [] : [phrase]), pattern],
+    sql: `((${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}${keptTextsHold('reminder_search', 'r.id')}) OR ${reminded.sql})`,
+    params: [...(phrase === null ? [] : [phrase]), pattern, ...reminded.params],
     indexed: phrase !== null,
   };
   return { units, own };

@@ -30,7 +30,7 @@ export function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging
     SELECT g.status, g.recorder_key, g.named, SUM(g.reminders), MAX(g.latest_id), json_group_array(g.unit_id)
       FROM (${units.sql}) u JOIN reminder_unit_recorder_groups g ON ${kept.where} AND g.unit_id = u.id GROUP BY g.status, g.recorder_key, g.named
     UNION ALL SELECT status, recorder, named, COUNT(*), MAX(id), '[]' FROM alone GROUP BY status, recorder, named
-    UNION ALL SELECT NULL, NULL, NULL, COUNT(DISTINCT unit_id), NULL, NULL FROM alone WHERE ${query.status === undefined ? '1' : 'status = ?'}`,
+    UNION ALL SELECT NULL, NULL, NULL, COUNT(DISTINCT unit_id), NULL, json_group_array(id) FROM alone WHERE ${query.status === undefined ? '1' : 'status = ?'}`,
   )
     .raw()
     .all(...alone.params, ...own.params, ...units.params, ...units.params, ...kept.params, ...listedStatus) as [
@@ -45,12 +45,15 @@ export function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging
   const byStatus = { all: 0, recorded: 0, cancelled: 0 };
   let count = 0;
   let unitCount = 0;
+  // The reminders listed that were found by their own texts alone.
+  let alsoListed = '[]';
   const recorders = new Map<number, { n: number; latest: number }>();
   // The units found that have reminders listed.
   const unitsListed = new Set<number>();
   for (const [status, recorder, named, reminders, latest, groupUnits] of rows) {
     if (status === null) {
       unitCount += reminders;
+      alsoListed = groupUnits!;
       continue;
     }
     byStatus.all += reminders;
@@ -64,17 +67,17 @@ export function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging
     recorders.set(recorder, { n: (seen?.n ?? 0) + reminders, latest: Math.max(seen?.latest ?? 0, latest) });
   }
   unitCount += unitsListed.size;
-  // The page among the reminders of those units and those found by their own texts (whose unit, when found,
-  // is among those units as soon as the reminder is listed).
+  // The page among the reminders of those units and those found by their own texts alone (one found by its
+  // own texts whose unit was found too is among that unit's reminders as soon as it is listed).
   const walked = walksSearchedOrder(count, residenceReminders(db, caller), paging.offset, paging.pageSize);
   const list = historyConditions(caller, unsearched, true, { byId: !walked });
   const ids = keptStatement(
     db,
-    `SELECT r.id FROM ${list.from} WHERE ${list.where} AND (r.unit_id IN (SELECT value FROM json_each(?)) OR (${own.sql}))
+    `SELECT r.id FROM ${list.from} WHERE ${list.where} AND (r.unit_id IN (SELECT value FROM json_each(?)) OR r.id IN (SELECT value FROM json_each(?)))
       ORDER BY ${historyOrder(query.ordering)} LIMIT ? OFFSET ?`,
   )
     .pluck()
-    .all(...list.params, JSON.stringify([...unitsListed]), ...own.params, paging.pageSize, paging.offset) as number[];
+    .all(...list.params, JSON.stringify([...unitsListed]), alsoListed, paging.pageSize, paging.offset) as number[];
   const results = remindersByIds(db, ids, language);
   if (paging.page !== 1) return { count, results };
   return { count, results, summary: searchedSummary(db, count, unitCount, byStatus, [...recorders.values()]) };

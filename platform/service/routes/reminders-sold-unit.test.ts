@@ -24,8 +24,11 @@ beforeAll(async () => {
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const unit = insert("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A1', ?, ?)", residenceId, type, now);
   writeStartingValue(db, clock, { residenceId, unitId: unit, cents: -150000, day: '2025-12-31', author: { accountId: null, name: null } });
-  for (const name of ['Nadia Berrada', 'Omar Tazi']) {
-    const person = insert('INSERT INTO people (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, name, now);
+  for (const [name, nameAr] of [
+    ['Nadia Berrada', 'نادية برادة'],
+    ['Omar Tazi', 'عمر التازي'],
+  ] as const) {
+    const person = insert('INSERT INTO people (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)', residenceId, name, nameAr, now);
     owners[name] = String(insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now));
   }
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main, since_on) VALUES (?, ?, 1, ?)').run(unit, Number(owners['Nadia Berrada']), '2020-01-01');
@@ -67,5 +70,18 @@ describe('reminders of a unit that changed hands', () => {
       if (index > 1) contacts.push(row.getCell(3).value);
     });
     expect(contacts).toEqual(given.map(([, name]) => name));
+  });
+
+  // The seller is no longer the unit's main contact, so only the reminder's own owner finds it; the buyer,
+  // its main contact of now, finds every reminder of the unit as before.
+  it.each([
+    ['Berrada', ['2026-06-01']],
+    ['bérrada', ['2026-06-01']],
+    ['برادة', ['2026-06-01']],
+    ['Be', ['2026-06-01']],
+    ['Tazi', ['2026-06-10', '2026-06-01']],
+  ])('finds by the search %s the reminders given on %j', async (search, days) => {
+    const found = (await api('GET', `/reminders/?ordering=-given_on&include=summary&search=${encodeURIComponent(search)}`)).body;
+    expect([found.count, found.results.map((row: { given_on: string }) => row.given_on), found.summary.unit_count]).toEqual([days.length, days, 1]);
   });
 });
