@@ -388,10 +388,12 @@ export function contactSearchUnits(
 /**
  * Whether a searched page is read sooner by walking the list's ordering, each row tried against the rows
  * the search index gave, than by sorting all of those: when the rows walked to the page's end, about
- * `(offset + limit) × rows / found`, are fewer than the `found` rows to sort.
+ * `(offset + limit) × rows / found` and never more than `rows`, cost less than the `found` rows to sort,
+ * each of which costs `sortCost` walked rows (more than one where the sort key is computed row by row and
+ * the walked index holds it ready).
  */
-export function walksSearchedOrder(found: number, rows: number, offset: number, limit: number): boolean {
-  return found > 0 && (offset + limit) * rows < found * found;
+export function walksSearchedOrder(found: number, rows: number, offset: number, limit: number, sortCost = 1): boolean {
+  return found > 0 && Math.min(offset + limit, found) * rows < found * found * sortCost;
 }
 
 /**

@@ -8,7 +8,17 @@ import type { z } from '../../../common/contract/zod';
 import { found, type Caller } from '../core/access';
 import { contractScope } from '../contracts/records';
 import { ServiceError } from '../core/errors';
-import { containsPattern, holds, listPage, orderByOf, readFoundById, searchPattern, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
+import {
+  containsPattern,
+  holds,
+  orderByOf,
+  readFoundById,
+  searchPattern,
+  trigramPhrase,
+  walksSearchedOrder,
+  type OrderingTable,
+  type Paging,
+} from '../core/lists';
 import { phoneDigits, searchedDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -115,13 +125,13 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
  * The conditions of a supplier search over `columns` of `p`, within the residence condition at the head of
  * `where`: the suppliers the search index gives, then the columns matched, and for a search typed as a
  * number the digits of the `phones` and of the ICE too; a text holding a NUL finds nothing (SQLite would
- * cut the pattern there).
+ * cut the pattern there). True when the search index was asked.
  */
-function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[], phones: readonly string[] = []): void {
-  if (search === undefined) return;
+function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[], phones: readonly string[] = []): boolean {
+  if (search === undefined) return false;
   if (search.includes('\0')) {
     where.push('0');
-    return;
+    return false;
   }
   const digits = phones.length > 0 ? searchedDigits(search) : null;
   const phrase = trigramPhrase(search);
@@ -137,6 +147,40 @@ function addSearch(where: string[], params: unknown[], search: string | undefine
   }
   where.push(`(${matched.map(([condition]) => condition).join(' OR ')})`);
   params.push(...matched.map(([, pattern]) => pattern));
+  return phrase !== null;
+}
+
+/** How many suppliers the residence holds, from its kept groups. */
+function residencePayees(db: Db, residenceId: number): number {
+  return (keptStatement(db, 'SELECT COALESCE(SUM(payees), 0) FROM payee_groups WHERE residence_id = ?').raw().get(residenceId) as [number])[0];
+}
+
+/**
+ * What sorting one supplier the search index gave costs, in entries of the name index walked: its sort
+ * key (`sorted_text`) is computed row by row, where the index holds it ready. Measured on 5,000
+ * suppliers at 13 to 46; kept low, so the walk is taken only where it clearly reads less.
+ */
+const sortedPayeeCost = 8;
+
+/** A searched list's rows: its conditions (the residence's at their head), whether the search index gave them, and their order. */
+interface SearchedPayees {
+  where: string[];
+  params: unknown[];
+  orderBy: string;
+  indexed: boolean;
+}
+
+/**
+ * A page of a searched list of `found` suppliers: those the search index gave sorted by name, or, where
+ * that reads fewer rows (`walksSearchedOrder`), the residence's suppliers walked in name order from its
+ * index, each tried against them; the same rows in the same order either way.
+ */
+function searchedPayeesPage<Row>(db: Db, residenceId: number, list: SearchedPayees, select: string, found: number, paging: Paging): Row[] {
+  const walk = list.indexed && walksSearchedOrder(found, residencePayees(db, residenceId), paging.offset, paging.pageSize, sortedPayeeCost);
+  const [from, where] = walk ? ['payees p INDEXED BY payees_by_sorted_name', ['p.residence_id = ?', ...list.where.slice(1)]] : ['payees p', list.where];
+  return db
+    .prepare(`SELECT ${select} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .all(...list.params, paging.pageSize, paging.offset) as Row[];
 }
 
 export type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kind' | 'search' | 'ordering'>;
@@ -145,7 +189,13 @@ export type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kin
 function payeesListOf(caller: Caller, query: PayeeFilters) {
   const where = ['p.residence_id = ?'];
   const params: unknown[] = [caller.residenceId];
-  addSearch(where, params, query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice'], ['p.phone', 'p.phone_secondary']);
+  const indexed = addSearch(
+    where,
+    params,
+    query.search,
+    ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice'],
+    ['p.phone', 'p.phone_secondary'],
+  );
   if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
   if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
   const active =
@@ -155,6 +205,7 @@ function payeesListOf(caller: Caller, query: PayeeFilters) {
     where: [...where, ...active.where],
     params: [...params, ...active.params],
     orderBy: orderByOf(query, payeeOrdering),
+    indexed,
     others: { where, params },
     active,
   };
@@ -166,28 +217,46 @@ export function payeesPage(db: Db, caller: Caller, query: PayeeFilters & { inclu
   const summary = query.include === 'summary' && paging.page === 1;
   // Unsearched, the count and the views' counts are read from the kept groups.
   const kept = query.search === undefined ? keptPayeeCounts(db, caller.residenceId, query) : null;
-  const page =
-    kept === null
-      ? listPage<PayeeDbRow>(db, { ...list, select: 'p.*' }, paging)
-      : {
-          count: kept.count,
-          results: db
-            .prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-            .all(...list.params, paging.pageSize, paging.offset) as PayeeDbRow[],
-        };
-  const results = page.results.map(payeeRowAnswer);
-  if (!summary) return { count: page.count, results };
-  if (kept !== null) return { count: page.count, results, summary: kept.figures };
-  // The views' counts follow every filter but the view itself; companies and persons follow them all.
+  if (kept !== null) {
+    const rows = db
+      .prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .all(...list.params, paging.pageSize, paging.offset) as PayeeDbRow[];
+    const results = rows.map(payeeRowAnswer);
+    return summary ? { count: kept.count, results, summary: kept.figures } : { count: kept.count, results };
+  }
+  const found = foundPayeeCounts(db, list, summary);
+  const results = searchedPayeesPage<PayeeDbRow>(db, caller.residenceId, list, 'p.*', found.count, paging).map(payeeRowAnswer);
+  return found.figures === undefined ? { count: found.count, results } : { count: found.count, results, summary: found.figures };
+}
+
+/**
+ * How many suppliers a searched list holds and, for its summary, the views' counts, read in one pass over
+ * those the search finds: the views' counts follow every filter but the view itself; the list's count,
+ * companies and persons follow them all.
+ */
+function foundPayeeCounts(db: Db, list: ReturnType<typeof payeesListOf>, summary: boolean) {
+  if (!summary) {
+    const [count] = db
+      .prepare(`SELECT COUNT(*) FROM ${list.from} WHERE ${list.where.join(' AND ')}`)
+      .raw()
+      .get(...list.params) as [number];
+    return { count };
+  }
   const listed = list.active.where[0] ?? '1';
-  const figures = db
+  const { count, ...figures } = db
     .prepare(
-      `SELECT COALESCE(SUM(p.is_active = 1), 0) AS active, COALESCE(SUM(p.is_active = 0), 0) AS switched_off,
+      `SELECT COALESCE(SUM(${listed}), 0) AS count, COALESCE(SUM(p.is_active = 1), 0) AS active, COALESCE(SUM(p.is_active = 0), 0) AS switched_off,
               COALESCE(SUM(p.kind <> 'PERSON' AND ${listed}), 0) AS companies, COALESCE(SUM(p.kind = 'PERSON' AND ${listed}), 0) AS persons
-         FROM payees p WHERE ${list.others.where.join(' AND ')}`,
+         FROM ${list.from} WHERE ${list.others.where.join(' AND ')}`,
     )
-    .get(...list.active.params, ...list.active.params, ...list.others.params) as { active: number; switched_off: number; companies: number; persons: number };
-  return { count: page.count, results, summary: figures };
+    .get(...list.active.params, ...list.active.params, ...list.active.params, ...list.others.params) as {
+    count: number;
+    active: number;
+    switched_off: number;
+    companies: number;
+    persons: number;
+  };
+  return { count, figures };
 }
 
 /**
@@ -225,11 +294,12 @@ export function payeeRowsOf(db: Db, caller: Caller, filters: PayeeFilters): Paye
 export function payeeChoices(db: Db, caller: Caller, query: z.output<typeof payeeChoicesQuery>, paging: Paging) {
   const where = ['p.residence_id = ?', 'p.is_active = ?'];
   const params: unknown[] = [caller.residenceId, query.is_active === false ? 0 : 1];
-  addSearch(where, params, query.search, ['p.name']);
-  const page = listPage<{ id: number; name: string }>(
-    db,
-    { from: 'payees p', where, params, select: 'p.id, p.name', orderBy: `${payeeSortedName}, p.id` },
-    paging,
-  );
-  return { count: page.count, results: page.results.map((row) => ({ id: String(row.id), name: row.name })) };
+  const indexed = addSearch(where, params, query.search, ['p.name']);
+  const list = { where, params, orderBy: `${payeeSortedName}, p.id`, indexed };
+  const [count] = db
+    .prepare(`SELECT COUNT(*) FROM payees p WHERE ${where.join(' AND ')}`)
+    .raw()
+    .get(...params) as [number];
+  const rows = searchedPayeesPage<{ id: number; name: string }>(db, caller.residenceId, list, 'p.id, p.name', count, paging);
+  return { count, results: rows.map((row) => ({ id: String(row.id), name: row.name })) };
 }
