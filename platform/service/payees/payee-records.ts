@@ -2,7 +2,7 @@
 // list with its page-1 figures and the same rows for its file, and the short choices of every payee picker.
 // The list is the whole residence's. A search is looked for in the suppliers the search index gives, then
 // matched as it always was: bound values with `%`, `_` and `\` escaped; the ordering comes from the list's
-// own table.
+// own table. A search that finds many suppliers is paged walking the name index, not sorting them all.
 import type { Payee, PayeeRow, payeeOrderings, payeesQuery, payeeChoicesQuery } from '../../../common/contract/payees';
 import type { z } from '../../../common/contract/zod';
 import { found, type Caller } from '../core/access';
