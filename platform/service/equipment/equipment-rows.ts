@@ -2,7 +2,10 @@
 // (equipment of no building is for callers of every building), the checks its writes share, and its visits'
 // rows. The service tells the maintenance state: late once the planned day has passed, due soon from
 // `dueSoonDays` before it.
-import type { Equipment, equipmentListQuery, EquipmentRow, ServiceVisit } from '../../../common/contract/equipment';
+import frEquipment from '../../../catalogs/fr/syndics/equipment.json';
+import arEquipment from '../../../catalogs/ar/syndics/equipment.json';
+import { equipmentKinds, type Equipment, type equipmentListQuery, type EquipmentRow, type ServiceVisit } from '../../../common/contract/equipment';
+import { bySortedText } from '../../../common/name-order';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -14,6 +17,7 @@ import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
+import type { Language } from '../core/language';
 
 /** Days before the planned visit from which an equipment is due soon. */
 export const dueSoonDays = 14;
@@ -165,17 +169,30 @@ export function visitOf(db: Db, equipmentId: number, id: string | undefined): Vi
   return found(db.prepare(`${visitSelect} WHERE v.id = ? AND v.equipment_id = ?`).get(Number(id), equipmentId) as VisitDbRow | undefined);
 }
 
-const ordering: OrderingTable = {
-  fields: { name: sortedName('q.name'), kind: 'q.kind', next_service_on: 'q.next_service_on' },
+const kindLabels: Record<Language, Record<string, string>> = { fr: frEquipment.kind, ar: arEquipment.kind };
+
+/**
+ * The kinds in the order of the labels the kind column shows in `language`, as SQL: the codes alone
+ * would list "Portail" before "Ascenseur". Within a kind, by name.
+ */
+function kindOrder(language: Language): string[] {
+  const labels = kindLabels[language];
+  const ranked = [...equipmentKinds].sort((a, b) => bySortedText(labels[a] ?? a, labels[b] ?? b));
+  return [`CASE q.kind ${ranked.map((kind, rank) => `WHEN '${kind}' THEN ${rank}`).join(' ')} ELSE ${ranked.length} END`, sortedName('q.name')];
+}
+
+const orderingIn = (language: Language): OrderingTable => ({
+  fields: { name: sortedName('q.name'), kind: kindOrder(language), next_service_on: 'q.next_service_on' },
   tiebreak: 'q.id',
-};
+});
+const orderings: Record<Language, OrderingTable> = { fr: orderingIn('fr'), ar: orderingIn('ar') };
 
 /** The equipment as answered, read again. */
 export const equipmentAnswer = (ctx: ServiceContext, caller: Caller, id: number | string): Equipment =>
   recordAnswer(equipmentOf(ctx.db, caller, String(id)), businessDay(ctx.clock()));
 
-/** One page of equipment under the filters (in service by default); with `include=summary`, the counts by state. */
-export function equipmentPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof equipmentListQuery>) {
+/** One page of equipment under the filters (in service by default), ordered as `language` reads; with `include=summary`, the counts by state. */
+export function equipmentPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof equipmentListQuery>, language: Language) {
   const { db } = ctx;
   const day = businessDay(ctx.clock());
   const scope = buildingCondition(caller, 'q.building_id');
@@ -206,7 +223,7 @@ export function equipmentPage(ctx: ServiceContext, caller: Caller, query: z.outp
     where.push(`${stateSql} = ?`);
     params.push(day, dueSoonFrom(day), query.maintenance_state);
   }
-  const page = listPage<EquipmentDbRow>(db, { from, where, params, select, orderBy: orderByOf(query, ordering) }, pagingOf(query, ctx.settings));
+  const page = listPage<EquipmentDbRow>(db, { from, where, params, select, orderBy: orderByOf(query, orderings[language]) }, pagingOf(query, ctx.settings));
   const results = page.results.map((row) => rowAnswer(row, day));
   if (query.include !== 'summary') return { count: page.count, results };
   const counts = db

@@ -290,6 +290,17 @@ describe('the list', () => {
     for (const [query, expected] of cases) expect(names(await list(as.admin, query)), query).toEqual(expected);
   });
 
+  it.each<['fr' | 'ar', string, string[]]>([
+    ['fr', 'ordering=kind', ['Ascenseur 0', 'Ascenseur A', 'Ascenseur B', 'Pompe A', 'Portail résidence']],
+    ['fr', 'ordering=-kind', ['Portail résidence', 'Pompe A', 'Ascenseur B', 'Ascenseur A', 'Ascenseur 0']],
+    ['fr', 'is_active=all&ordering=kind', ['Ascenseur 0', 'Ascenseur A', 'Ascenseur B', 'Ancien groupe', 'Pompe A', 'Portail résidence']],
+    ['ar', 'ordering=kind', ['Portail résidence', 'Ascenseur 0', 'Ascenseur A', 'Ascenseur B', 'Pompe A']],
+  ])('in %s, sorts by kind as the kind column reads (%s), by name within a kind', async (language, query, expected) => {
+    // Added last, this lift is the last by id and the first by name.
+    await add({ name: 'Ascenseur 0' });
+    expect(names((await api(as.admin, 'GET', `/equipment/?page_size=100&${query}`, undefined, language)).body)).toEqual(expected);
+  });
+
   it('counts the states of every filter but the state view', async () => {
     const all = await list(as.admin, 'maintenance_state=OVERDUE');
     expect([all.count, all.summary]).toEqual([1, { active: 4, count_by_state: { OVERDUE: 1, DUE_SOON: 1, OK: 1, UNSCHEDULED: 1, INACTIVE: 1 } }]);

@@ -7,7 +7,7 @@ import { changeEquipment, createEquipment, deactivateEquipment, deleteEquipment,
 import { correctVisit, proposalFor, recordVisit, removeVisit, visitsPage } from '../equipment/visits';
 
 export const equipmentArea: RouteArea = (api, ctx) => {
-  api.get(equipment.list, { right: 'equipment.see' }, ({ caller, query }) => equipmentPage(ctx, caller, query));
+  api.get(equipment.list, { right: 'equipment.see' }, ({ caller, query, language }) => equipmentPage(ctx, caller, query, language));
 
   api.get(equipment.one, { right: 'equipment.see' }, ({ caller, params }) => equipmentAnswer(ctx, caller, params.equipment_id ?? ''));
 
