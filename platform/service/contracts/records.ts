@@ -5,6 +5,7 @@
 // buildings and the residence-wide ones.
 import type { Contract, ContractChainLink, ContractListSummary, ContractRow, ContractStatus } from '../../../common/contract/contracts';
 import { contractStatuses } from '../../../common/contract/contracts';
+import { bySortedText } from '../../../common/name-order';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingScope, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
@@ -197,8 +198,6 @@ interface Placed {
   terms: ContractTerms;
 }
 
-// One collator for every comparison: `localeCompare` with options builds one per call.
-const byText = new Intl.Collator('fr', { sensitivity: 'base' }).compare;
 // Days are ISO texts of one length: their order is that of their characters.
 const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -207,7 +206,7 @@ function compare(field: string, descending: boolean): (a: Placed, b: Placed) => 
   const sign = descending ? -1 : 1;
   return (a, b) => {
     let order = 0;
-    if (field === 'title') order = sign * byText(a.row.title, b.row.title);
+    if (field === 'title') order = sign * bySortedText(a.row.title, b.row.title);
     else if (field === 'starts_on') order = sign * byDay(a.row.starts_on, b.row.starts_on);
     else {
       const x = a.terms.last_day_to_act;

@@ -12,6 +12,13 @@ let admin: SignedIn;
 
 const api = (method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: admin.access, body });
 const db = () => service.ctx.db;
+/** The supplier of the contracts, made once. */
+let payee: string | undefined;
+const payeeId = () =>
+  (payee ??= String(
+    db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs Atlas', 0)").run(service.residence('Les Orangers'))
+      .lastInsertRowid,
+  ));
 
 // With harakat (مُحَمَّد), a tatweel (مـحـمـود), hamzated alefs (إ, أ), Latin with accents and case.
 const names = ['Zeta Propreté', 'émile Benani', 'مصطفى', 'Amine Tazi', 'Électricité Moderne', 'Eau Vive', 'بشير', 'مُحَمَّد', 'إبراهيم', 'مـحـمـود', 'أحمد'];
@@ -36,12 +43,31 @@ describe('lists by name', () => {
     ['buildings', '/buildings/', (name) => ({ name }), 'name'],
     ['unit types', '/unit-types/', (name) => ({ name, default_amount: '1200.00' }), 'name'],
     ['equipment', '/equipment/', (name) => ({ name, kind: 'GATE', service_interval_months: 6 }), 'name'],
+    [
+      'contracts',
+      '/contracts/',
+      (title) => ({
+        payee_id: payeeId(),
+        title,
+        reference: '',
+        building_id: null,
+        starts_on: '2026-01-01',
+        ends_on: null,
+        auto_renews: false,
+        renewal_term_months: null,
+        notice_days: null,
+        expected_amount: null,
+        amount_period: null,
+        note: '',
+      }),
+      'title',
+    ],
   ];
   it.each(lists)('lists %s as a reader sorts their names, both ways', async (_list, path, body, field) => {
     for (const name of names) expect((await api('POST', path, body(name))).status).toBe(201);
     const listed = async (ordering: string) =>
-      ((await api('GET', `${path}?page_size=100&ordering=${ordering}`)).body.results as { name: string }[])
-        .map((row) => row.name)
+      ((await api('GET', `${path}?page_size=100&ordering=${ordering}`)).body.results as Record<string, string>[])
+        .map((row) => row[field]!)
         .filter((name) => names.includes(name));
     expect(await listed(field)).toEqual(sorted);
     expect(await listed(`-${field}`)).toEqual([...sorted].reverse());
