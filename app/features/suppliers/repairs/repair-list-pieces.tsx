@@ -40,6 +40,8 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
     {
       id: 'number',
       header: header('number'),
+      // What identifies the row: a residence's ten-thousandth repair shows whole too.
+      whole: true,
       minWidth: 48,
       width: 60,
       priority: 1,
