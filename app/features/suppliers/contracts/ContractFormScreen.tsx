@@ -227,7 +227,8 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
             <DateField min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
           </FieldRow>
           <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
-            <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />
+            {/* A numeric text field: a number input drops the digits an Arabic keyboard types, this one turns them into 0-9. */}
+            <TextInput dir="ltr" inputMode="numeric" {...form.register('notice')} />
           </FieldRow>
           <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
             <CheckboxField
@@ -238,7 +239,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
           </FieldRow>
           {values.autoRenews && (
             <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>
-              <TextInput type="number" dir="ltr" min={1} max={60} {...form.register('term')} />
+              <TextInput dir="ltr" inputMode="numeric" {...form.register('term')} />
             </FieldRow>
           )}
           <Note>{resets ? t('warningReset') : t('datesHelp')}</Note>
