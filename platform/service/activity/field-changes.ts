@@ -4,8 +4,11 @@
 // languages (a yes or no, a linked record's name, an amount with its currency word): each reader reads
 // his own. A field whose values name a building's record keeps those buildings, so that a reader
 // limited to other buildings reads only that the field changed.
+import { writtenAmount } from '../../../common/amount-text';
+import { textFromCents } from '../../../common/contract/money';
 import type { Language } from '../core/language';
 import { messageInBoth } from '../core/messages';
+import { entryDay } from './entry-texts';
 
 /** A text in the words of each language. */
 export interface InBoth {
@@ -128,6 +131,16 @@ export function changedFields(
 
 /** An empty text as none. */
 export const textOrNone = (value: string | null | undefined): string | null => (value === null || value === undefined || value === '' ? null : value);
+
+/** An ISO day as day/month/year; none as none. */
+export const dayOrNone = (day: string | null | undefined): string | null => (day === null || day === undefined ? null : entryDay(day));
+
+/** An amount in cents as the screens write it, with each language's currency word; none as none. */
+export function amountInBoth(cents: number | null | undefined): InBoth | null {
+  if (cents === null || cents === undefined) return null;
+  const text = textFromCents(cents);
+  return { fr: writtenAmount(text, 'fr') ?? text, ar: writtenAmount(text, 'ar') ?? text };
+}
 
 /** A yes or no in the reader's words. */
 export const yesNoInBoth = (value: boolean): InBoth => messageInBoth(`activity.settingValue.${value ? 'on' : 'off'}`);

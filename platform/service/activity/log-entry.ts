@@ -24,7 +24,7 @@ export interface LogEntry {
   summary?: string;
   /** When given, the entry says what was done in the words of `history.<code>` with these values (amounts, days, numbers). */
   params?: MessageParams;
-  /** The fields the write changed, before and after. */
+  /** The fields the write changed, before and after; none kept when it changed none. */
   fields?: Record<string, FieldChangeInput>;
 }
 
@@ -48,6 +48,6 @@ export function recordLogEntry(ctx: { db: Db; clock: Clock }, caller: Caller, en
     targetType: entry.target?.type ?? null,
     targetId: entry.target?.id ?? null,
     buildingId: entry.buildingId,
-    ...(entry.fields ? { fields: entry.fields } : {}),
+    ...(entry.fields && Object.keys(entry.fields).length > 0 ? { fields: entry.fields } : {}),
   });
 }

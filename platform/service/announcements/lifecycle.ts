@@ -10,6 +10,8 @@ import { businessDay } from '../core/dates';
 import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
 import { recordLogEntry } from '../activity/log-entry';
 import type { Db } from '../db/database';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { announcementFieldChanges } from './announcement-field-changes';
 import { announcementRow, type AnnouncementRow } from './records';
 
 type Content = Pick<AnnouncementRow, 'title_fr' | 'title_ar' | 'body_fr' | 'body_ar' | 'show_until'> & { is_important: boolean };
@@ -26,10 +28,22 @@ export function refuseSupport(caller: Caller): void {
 }
 
 /** The announcement's move in the activity log, named by its title in the reader's language (else the other one). */
-export function logAnnouncement(db: Db, clock: Clock, caller: Caller, code: string, row: Pick<AnnouncementRow, 'id' | 'title_fr' | 'title_ar'>): void {
+export function logAnnouncement(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  code: string,
+  row: Pick<AnnouncementRow, 'id' | 'title_fr' | 'title_ar'>,
+  fields?: Record<string, FieldChangeInput>,
+): void {
   const label = row.title_fr.trim() !== '' ? row.title_fr.trim() : row.title_ar.trim();
   const labelAr = row.title_ar.trim() !== '' ? row.title_ar.trim() : label;
-  recordLogEntry({ db, clock }, caller, { code, target: { type: 'residence_announcements.Announcement', id: row.id, label, labelAr }, buildingId: null });
+  recordLogEntry({ db, clock }, caller, {
+    code,
+    target: { type: 'residence_announcements.Announcement', id: row.id, label, labelAr },
+    buildingId: null,
+    fields,
+  });
 }
 
 /** Runs a move and enters it in the log, both in one transaction; answers the announcement's id. */
@@ -144,7 +158,14 @@ export function changeAnnouncement(db: Db, clock: Clock, caller: Caller, id: str
     row.id,
   );
   if (corrected) writeRevision(db, row.id, row.revision_count + 1, now, actorName(db, caller), after);
-  logAnnouncement(db, clock, caller, corrected ? 'announcementCorrected' : 'announcementChanged', { id: row.id, ...after });
+  logAnnouncement(
+    db,
+    clock,
+    caller,
+    corrected ? 'announcementCorrected' : 'announcementChanged',
+    { id: row.id, ...after },
+    announcementFieldChanges(before, after),
+  );
   return row.id;
 }
 

@@ -1,7 +1,9 @@
 // An assembly's facts as the activity log shows what an edit changed: the day day/month/year, the time,
-// the place, the title and the year whose accounts it shows.
+// the place, the title and the year whose accounts it shows; its agenda points' and decisions' texts,
+// a decision's result and the agenda point it answers.
 import { changedFields, type FieldChangeInput, type ShownFields } from '../activity/field-changes';
 import { entryDay } from '../activity/entry-texts';
+import { messageInBoth } from '../core/messages';
 
 interface AssemblyFacts {
   title: string;
@@ -27,4 +29,24 @@ export function assemblyFieldChanges(before: AssemblyFacts, after: AssemblyFacts
 /** What an edit changed of an agenda point's text. */
 export function agendaPointFieldChanges(before: string, after: string): Record<string, FieldChangeInput> {
   return changedFields('agendaPoint', { text: before }, { text: after });
+}
+
+/** A decision's fields as kept: its text, its result and the agenda point it answers, in the reader's words. */
+export interface DecisionFacts {
+  text: string;
+  result: string;
+  /** The number of the agenda point it answers; null for none. */
+  point: number | null;
+}
+
+const decisionShown = (facts: DecisionFacts): ShownFields => ({
+  text: facts.text,
+  result: messageInBoth(`activity.fieldValue.decisionResult.${facts.result === 'ACCEPTED' ? 'ACCEPTED' : 'REFUSED'}`),
+  agenda_point:
+    facts.point === null ? messageInBoth('activity.fieldValue.noAgendaPoint') : messageInBoth('activity.fieldValue.agendaPoint', { n: facts.point }),
+});
+
+/** What a change did to a decision's fields. */
+export function decisionFieldChanges(before: DecisionFacts, after: DecisionFacts): Record<string, FieldChangeInput> {
+  return changedFields('decision', decisionShown(before), decisionShown(after));
 }

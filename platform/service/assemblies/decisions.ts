@@ -9,6 +9,8 @@ import { found, type Caller } from '../core/access';
 import { fieldError, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { Db } from '../db/database';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { decisionFieldChanges, type DecisionFacts } from './assembly-field-changes';
 import { loadAssembly, recordAssemblyChange } from './assembly-records';
 import { isRecordId } from '../core/record-id';
 
@@ -60,8 +62,25 @@ function renumber(db: Db, ids: readonly number[]): void {
   ids.forEach((id, index) => update.run(index + 1, id));
 }
 
-function history(ctx: ServiceContext, caller: Caller, assemblyId: number, key: string, params: Record<string, number>, summary: string): void {
-  recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key);
+function history(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: number,
+  key: string,
+  params: Record<string, number>,
+  summary: string,
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key, fields);
+}
+
+/** A decision's fields as the log keeps them, its agenda point by its number. */
+function decisionFacts(db: Db, row: Pick<DecisionRow, 'text' | 'result' | 'agenda_point_id'>): DecisionFacts {
+  const point =
+    row.agenda_point_id === null
+      ? null
+      : ((db.prepare('SELECT position FROM assembly_agenda_points WHERE id = ?').pluck().get(row.agenda_point_id) as number | undefined) ?? null);
+  return { text: row.text, result: row.result, point };
 }
 
 /** The assembly's first `pageSize` decisions in their order, with how many it holds. */
@@ -114,7 +133,15 @@ export function changeDecision(
         next.agenda_point_id,
         row.id,
       );
-      history(ctx, caller, assembly.id, 'decisionChanged', { n: row.position }, next.text);
+      history(
+        ctx,
+        caller,
+        assembly.id,
+        'decisionChanged',
+        { n: row.position },
+        next.text,
+        decisionFieldChanges(decisionFacts(db, row), decisionFacts(db, next)),
+      );
     }
     if (body.position !== undefined) {
       const order = decisionsOf(db, assembly.id).map((one) => one.id);

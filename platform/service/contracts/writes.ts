@@ -15,6 +15,8 @@ import type { ServiceContext } from '../context';
 import { contractRowOf, termsOf, type ContractDbRow } from './records';
 import { addDays } from './terms';
 import { recordLogEntry } from '../activity/log-entry';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { contractFieldChanges } from './contract-field-changes';
 
 /** The stored form of a contract's own fields; amounts in cents. */
 export interface ContractFields {
@@ -85,12 +87,21 @@ function insert(db: Db, clock: Clock, caller: Caller, fields: ContractFields, re
 }
 
 /** A contract's write in the activity log, under its building (none: the whole residence's team reads it). */
-function logContract(db: Db, clock: Clock, caller: Caller, code: string, contract: Pick<ContractDbRow, 'id' | 'title' | 'building_id'>, summary = ''): void {
+function logContract(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  code: string,
+  contract: Pick<ContractDbRow, 'id' | 'title' | 'building_id'>,
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+): void {
   recordLogEntry({ db, clock }, caller, {
     code,
     target: { type: 'suppliers.Contract', id: contract.id, label: contract.title },
     buildingId: contract.building_id,
     summary,
+    fields,
   });
 }
 
@@ -124,7 +135,13 @@ const fieldsOf = (row: ContractDbRow): ContractFields => ({
 
 /** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
 export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
-  return logged(db, clock, caller, 'contractChanged', () => changeStored(db, clock, caller, id, changes));
+  return db.transaction(() => {
+    const before = contractRowOf(db, caller, id);
+    changeStored(db, clock, caller, id, changes);
+    const after = contractRowOf(db, caller, before.id);
+    logContract(db, clock, caller, 'contractChanged', after, '', contractFieldChanges(before, after));
+    return after.id;
+  })();
 }
 
 function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {

@@ -14,6 +14,7 @@ import { dayBeforeFirst, fieldError, ServiceError } from '../core/errors';
 import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
+import type { FieldChangeInput } from '../activity/field-changes';
 import { everyBuildingOnly } from '../activity/targets';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
@@ -155,12 +156,14 @@ export function logEquipment(
   code: string,
   row: Pick<EquipmentDbRow, 'id' | 'name' | 'building_id'>,
   summary = '',
+  fields?: Record<string, FieldChangeInput>,
 ): void {
   recordLogEntry(ctx, caller, {
     code,
     target: { type: 'maintenance.Equipment', id: row.id, label: row.name },
     buildingId: row.building_id ?? everyBuildingOnly,
     summary,
+    fields,
   });
 }
 

@@ -9,6 +9,7 @@ import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import { checkDay, equipmentOf, logEquipment, refuseInactive, type EquipmentDbRow } from './equipment-rows';
+import { equipmentFieldChanges } from './equipment-field-changes';
 
 /** Adds an equipment; answers its id. */
 export function createEquipment(ctx: ServiceContext, caller: Caller, body: z.output<typeof equipmentBody>): number {
@@ -79,7 +80,8 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
       pick('note'),
       row.id,
     );
-    logEquipment(ctx, caller, 'equipmentChanged', { id: row.id, name: pick('name'), building_id: buildingId });
+    const changed = equipmentOf(db, caller, String(row.id));
+    logEquipment(ctx, caller, 'equipmentChanged', changed, '', equipmentFieldChanges(row, changed));
   })();
   return row.id;
 }

@@ -16,6 +16,7 @@ import { lineAuthorOf } from '../money/authors';
 import { dayText } from '../papers/cells';
 import { chosenPayee } from '../core/chosen-records';
 import { checkDay, equipmentOf, logEquipment, refuseInactive, visitAnswer, visitOf, type EquipmentDbRow, type VisitDbRow } from './equipment-rows';
+import { equipmentFieldChanges, visitFieldChanges } from './equipment-field-changes';
 
 /** What a visit on `day` would do to the next day. */
 export function proposalFor(db: Db, row: Pick<EquipmentDbRow, 'id' | 'service_interval_months' | 'next_service_on'>, day: string) {
@@ -67,7 +68,8 @@ export function recordVisit(ctx: ServiceContext, caller: Caller, equipmentId: st
       const next = body.next_service_on !== undefined ? body.next_service_on : (proposal.next_service_on ?? row.next_service_on);
       db.prepare('UPDATE equipment SET next_service_on = ? WHERE id = ?').run(next, row.id);
     }
-    logEquipment(ctx, caller, 'equipmentVisitRecorded', row, dayText(body.serviced_on));
+    // The entry keeps the next visit's day the visit moved.
+    logEquipment(ctx, caller, 'equipmentVisitRecorded', row, dayText(body.serviced_on), equipmentFieldChanges(row, equipmentOf(db, caller, String(row.id))));
     return visitId;
   })();
   return visitAnswer(visitOf(db, row.id, String(id)));
@@ -95,7 +97,14 @@ export function correctVisit(
       body.note ?? visit.note,
       visit.id,
     );
-    logEquipment(ctx, caller, 'equipmentVisitCorrected', row, dayText(body.serviced_on ?? visit.serviced_on));
+    logEquipment(
+      ctx,
+      caller,
+      'equipmentVisitCorrected',
+      row,
+      dayText(body.serviced_on ?? visit.serviced_on),
+      visitFieldChanges(visit, visitOf(db, row.id, String(visit.id))),
+    );
   })();
   return visitAnswer(visitOf(db, row.id, String(visit.id)));
 }

@@ -13,6 +13,8 @@ import { fieldError, permissionDenied, ServiceError } from '../core/errors';
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { workerFieldChanges } from './worker-field-changes';
 import { seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
 import { isRecordId } from '../core/record-id';
 
@@ -148,8 +150,14 @@ function removeWorkerRow(db: Db, current: WorkerDbRow): void {
 }
 
 /** A worker's write in the activity log, under the worker's building (none: the whole residence's team reads it). */
-function logWorker(ctx: ServiceContext, caller: Caller, code: string, worker: Pick<WorkerDbRow, 'id' | 'name' | 'building_id'>): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'workers.Worker', id: worker.id, label: worker.name }, buildingId: worker.building_id });
+function logWorker(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  worker: Pick<WorkerDbRow, 'id' | 'name' | 'building_id'>,
+  fields?: Record<string, FieldChangeInput>,
+): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'workers.Worker', id: worker.id, label: worker.name }, buildingId: worker.building_id, fields });
 }
 
 /** A new worker with its person record; its id. */
@@ -169,7 +177,8 @@ export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: stri
     // One person may be a worker and a unit's owner: assemblies still to be held follow the new name.
     if (body.name !== undefined) followPersonAsOwner(ctx.db, current.person_id, businessDay(ctx.clock()));
     const broughtBack = body.ended_on === null && current.ended_on !== null;
-    logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', workerRowOf(ctx.db, caller, String(current.id)));
+    const changed = workerRowOf(ctx.db, caller, String(current.id));
+    logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', changed, workerFieldChanges(current, changed));
   })();
   return current.id;
 }
@@ -179,7 +188,7 @@ export function endWork(ctx: ServiceContext, caller: Caller, workerId: string | 
   const current = workerRowOf(ctx.db, caller, workerId);
   ctx.db.transaction(() => {
     writeEnd(ctx.db, current, body);
-    logWorker(ctx, caller, 'workerWorkEnded', current);
+    logWorker(ctx, caller, 'workerWorkEnded', current, workerFieldChanges(current, workerRowOf(ctx.db, caller, String(current.id))));
   })();
   return current.id;
 }
