@@ -21,6 +21,8 @@ import { holds, orderByOf, placeholders, searchOf, searchPattern, type Condition
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { recordLogEntry } from '../activity/log-entry';
+import { changedFields, type FieldChangeInput, type ShownFields } from '../activity/field-changes';
+import { messageInBoth } from '../core/messages';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
 
@@ -291,14 +293,24 @@ export function collectionAccounts(db: Db, caller: Caller, ids: readonly string[
 type NewCollection = z.output<typeof collectionBody>;
 
 /** A collection's write in the activity log, under its building: seen by whoever reads the collection. */
-function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string; building_id: number | null }): void {
+function logCollection(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  collection: { id: number; name: string; building_id: number | null },
+  fields?: Record<string, FieldChangeInput>,
+): void {
   recordLogEntry(ctx, caller, {
     code,
     target: { type: 'contributions.Collection', id: collection.id, label: collection.name },
     buildingId: collection.building_id,
     params: { name: collection.name },
+    fields,
   });
 }
+
+/** Whether a collection takes contributions, in the reader's words. */
+const collectionState = (open: boolean): ShownFields => ({ state: messageInBoth(`activity.fieldValue.collectionState.${open ? 'open' : 'closed'}`) });
 
 export function createCollection(ctx: ServiceContext, caller: Caller, body: NewCollection): number {
   return ctx.db.transaction(() => {
@@ -338,7 +350,8 @@ export function setCollectionOpen(ctx: ServiceContext, caller: Caller, id: strin
     if ((collection.is_open === 1) === open) throw new ServiceError(409, open ? 'COLLECTION_ALREADY_OPEN' : 'COLLECTION_ALREADY_CLOSED');
     if (open) ctx.db.prepare('UPDATE collections SET is_open = 1 WHERE id = ?').run(collection.id);
     else ctx.db.prepare('UPDATE collections SET is_open = 0, closed_at = ? WHERE id = ?').run(ctx.clock(), collection.id);
-    logCollection(ctx, caller, open ? 'collectionReopened' : 'collectionClosed', collection);
+    const fields = changedFields('collection', collectionState(!open), collectionState(open));
+    logCollection(ctx, caller, open ? 'collectionReopened' : 'collectionClosed', collection, fields);
     return collection.id;
   })();
 }

@@ -8,28 +8,43 @@ import type { Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import type { UnitDbRow } from './rows';
 
+interface StepRow {
+  id: number;
+  from_year: number;
+  amount_cents: number | null;
+  status: AmountStep['status'];
+  note: string;
+  withdrawal_reason: string;
+  created_at: number;
+}
+
+/** The unit's own changes, oldest year first, and its type's active ones. */
+function stepRowsOf(ctx: ServiceContext, row: Pick<UnitDbRow, 'id' | 'type_id'>): { own: StepRow[]; type: StepRow[] } {
+  const stepsOf = (sql: string, id: number) => ctx.db.prepare(sql).all(id) as StepRow[];
+  return {
+    own: stepsOf(
+      'SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_amount_changes WHERE unit_id = ? ORDER BY from_year, id',
+      row.id,
+    ),
+    type: stepsOf(
+      "SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_type_amount_changes WHERE unit_type_id = ? AND status = 'ACTIVE'",
+      row.type_id,
+    ),
+  };
+}
+
+const steps = (list: readonly StepRow[]): AmountStep[] =>
+  list.map((step) => ({ id: step.id, fromYear: step.from_year, cents: step.amount_cents, status: step.status }));
+
+/** What the unit pays in `year`, in cents: its own amount then, else its type's (null when neither). */
+export function unitPaysIn(ctx: ServiceContext, row: Pick<UnitDbRow, 'id' | 'type_id'>, year: number): number | null {
+  const { own, type } = stepRowsOf(ctx, row);
+  return unitPays(year, steps(own), steps(type)).cents;
+}
+
 export function unitAmountsOf(ctx: ServiceContext, caller: Caller, row: UnitDbRow): UnitAmounts {
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-  const stepsOf = (sql: string, id: number) =>
-    ctx.db.prepare(sql).all(id) as {
-      id: number;
-      from_year: number;
-      amount_cents: number | null;
-      status: AmountStep['status'];
-      note: string;
-      withdrawal_reason: string;
-      created_at: number;
-    }[];
-  const own = stepsOf(
-    'SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_amount_changes WHERE unit_id = ? ORDER BY from_year, id',
-    row.id,
-  );
-  const type = stepsOf(
-    "SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_type_amount_changes WHERE unit_type_id = ? AND status = 'ACTIVE'",
-    row.type_id,
-  );
-  const steps = (list: typeof own): AmountStep[] =>
-    list.map((step) => ({ id: step.id, fromYear: step.from_year, cents: step.amount_cents, status: step.status }));
+  const { own, type } = stepRowsOf(ctx, row);
   const yearOf = (year: number) => {
     const paid = unitPays(year, steps(own), steps(type));
     return { year, amount: textFromCentsOrNull(paid.cents), source: paid.source };

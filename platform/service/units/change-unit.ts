@@ -10,7 +10,7 @@ import { messageInBoth } from '../core/messages';
 import { recordCallerChange } from '../history/record-history';
 import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from './opening';
 import { unitRowsByIds, type UnitDbRow } from './rows';
-import { unitFieldChanges } from './unit-field-changes';
+import { unitFieldChanges, unitOpeningFieldChanges } from './unit-field-changes';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
 
 /** Column of each own field an edit may change. */
@@ -68,7 +68,8 @@ export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow,
     }
     if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
     if (values.size > 0 || opening) {
-      const changed = values.size > 0 ? unitFieldChanges(unit, unitRowsByIds(ctx, [unit.id])[0]!) : {};
+      const after = unitRowsByIds(ctx, [unit.id])[0]!;
+      const changed = { ...(values.size > 0 ? unitFieldChanges(unit, after) : {}), ...(opening ? unitOpeningFieldChanges(unit, after) : {}) };
       recordCallerChange(ctx.db, ctx.clock, caller, {
         resource: 'units',
         recordId: unit.id,

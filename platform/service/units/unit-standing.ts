@@ -15,22 +15,33 @@ import { messageInBoth } from '../core/messages';
 import { hasMoneyRecords } from '../money/ledger';
 import { chargeCurrentYear } from '../money/charges';
 import { lineAuthorOf } from '../money/authors';
-import { unitAmountsOf } from './amounts-view';
+import { unitAmountsOf, unitPaysIn } from './amounts-view';
 import { attachedUnitsSeenBy, attachRefused, attachTarget } from './attachment';
 import { openingChangeable } from './opening';
 import { unitOf, unitRecord, type UnitDbRow } from './rows';
 import { recordCallerChange } from '../history/record-history';
+import type { FieldChangeInput } from '../activity/field-changes';
+import { yearlyAmountFieldChanges } from './amount-field-changes';
 
 /** How many years ahead an own amount can be planned. */
 const ownAmountYearsAhead = 5;
 
-function historyOf(ctx: ServiceContext, caller: Caller, unitId: number, key: string, params: { reference: string; name?: string | number }, summary = '') {
+function historyOf(
+  ctx: ServiceContext,
+  caller: Caller,
+  unitId: number,
+  key: string,
+  params: { reference: string; name?: string | number },
+  summary = '',
+  fields?: Record<string, FieldChangeInput>,
+) {
   recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(`history.${key}`, { name: '', ...params }),
     code: key,
     summary,
+    ...(fields && Object.keys(fields).length > 0 ? { fields } : {}),
   });
 }
 
@@ -171,6 +182,7 @@ export function addOwnAmount(ctx: ServiceContext, caller: Caller, id: string | u
   if (body.from_year > currentYear + ownAmountYearsAhead) throw fieldError('from_year', 'AMOUNT_YEAR_TOO_FAR');
   ctx.db.transaction(() => {
     const now = ctx.clock();
+    const before = unitPaysIn(ctx, unit, body.from_year);
     ctx.db
       .prepare("UPDATE unit_amount_changes SET status = 'REPLACED', ended_at = ? WHERE unit_id = ? AND from_year = ? AND status = 'ACTIVE'")
       .run(now, unit.id, body.from_year);
@@ -182,7 +194,8 @@ export function addOwnAmount(ctx: ServiceContext, caller: Caller, id: string | u
       )
       .run(caller.residenceId, unit.id, body.from_year, body.amount, body.note, author.name, author.bySupport ? 1 : 0, now);
     const summary = [body.amount === null ? '' : entryCents(body.amount), body.note].filter((text) => text !== '').join(' · ');
-    historyOf(ctx, caller, unit.id, 'ownAmountChanged', { reference: unit.reference, name: body.from_year }, summary);
+    const fields = yearlyAmountFieldChanges(before, unitPaysIn(ctx, unit, body.from_year), body.note);
+    historyOf(ctx, caller, unit.id, 'ownAmountChanged', { reference: unit.reference, name: body.from_year }, summary, fields);
   })();
   return unitAmountsOf(ctx, caller, unit);
 }

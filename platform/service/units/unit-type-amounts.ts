@@ -9,7 +9,8 @@ import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { addTypeAmountChange, amountOfYear, authorOf, checkYearOpen, noFigures, residenceYear, withChange, yearFigures } from '../amounts/yearly-amounts';
-import { bookOf, changesOf, checkMayChangeAmounts, historyOf, typeOf } from './unit-types';
+import { yearlyAmountFieldChanges } from './amount-field-changes';
+import { bookOf, changesOf, checkMayChangeAmounts, historyOf, typeAmountOfYear, typeOf } from './unit-types';
 
 /** The type's amounts this year and next, their totals and every change, newest year first. */
 export function unitTypeAmounts(ctx: ServiceContext, caller: Caller, id: string | undefined) {
@@ -61,6 +62,7 @@ export function addAmountChange(ctx: ServiceContext, caller: Caller, id: string 
   const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
   checkYearOpen(body.from_year, currentYear, started, 'from_year');
   const addedId = ctx.db.transaction(() => {
+    const before = typeAmountOfYear(ctx, caller, row.id, body.from_year);
     const { id: changeId } = addTypeAmountChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
       unitTypeId: row.id,
@@ -69,7 +71,15 @@ export function addAmountChange(ctx: ServiceContext, caller: Caller, id: string 
       note: body.note,
       author: authorOf(ctx.db, caller),
     });
-    historyOf(ctx, caller, row.id, 'amountChanged', { year: body.from_year }, [entryCents(body.amount), body.note].filter((text) => text !== '').join(' · '));
+    historyOf(
+      ctx,
+      caller,
+      row.id,
+      'amountChanged',
+      { year: body.from_year },
+      [entryCents(body.amount), body.note].filter((text) => text !== '').join(' · '),
+      yearlyAmountFieldChanges(before, body.amount, body.note),
+    );
     return changeId;
   })();
   return changesOf(ctx, row.id, currentYear).find((change) => change.id === String(addedId))!;

@@ -41,6 +41,7 @@ import {
   type YearFigures,
 } from '../amounts/yearly-amounts';
 import { recordCallerChange } from '../history/record-history';
+import { yearlyAmountFieldChanges } from './amount-field-changes';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
 
@@ -81,6 +82,10 @@ function checkNamesFree(ctx: ServiceContext, residenceId: number, names: { name?
 export function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number): AmountBook {
   return withinBuildings(loadAmountBook(ctx.db, caller.residenceId, unitTypeId), buildingScope(caller));
 }
+
+/** The type's amount for `year`, in cents: null when none applies. */
+export const typeAmountOfYear = (ctx: ServiceContext, caller: Caller, unitTypeId: number, year: number): number | null =>
+  amountOfYear(bookOf(ctx, caller, unitTypeId).typeSteps.get(unitTypeId) ?? [], year) ?? null;
 
 export function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
   if (id === undefined || !isRecordId(id)) found(undefined);
@@ -291,6 +296,7 @@ export function changeUnitType(
     }
     if (body.default_amount !== undefined) {
       const fromYear = firstOpenYear(currentYear, started);
+      const before = typeAmountOfYear(ctx, caller, row.id, fromYear);
       addTypeAmountChange(ctx.db, ctx.clock, {
         residenceId: caller.residenceId,
         unitTypeId: row.id,
@@ -298,7 +304,15 @@ export function changeUnitType(
         cents: body.default_amount,
         author: authorOf(ctx.db, caller),
       });
-      historyOf(ctx, caller, row.id, 'amountChanged', { year: fromYear }, entryCents(body.default_amount));
+      historyOf(
+        ctx,
+        caller,
+        row.id,
+        'amountChanged',
+        { year: fromYear },
+        entryCents(body.default_amount),
+        yearlyAmountFieldChanges(before, body.default_amount),
+      );
     }
   })();
 }
