@@ -248,8 +248,8 @@ describe('the writes beside a change', () => {
       note: 'Joint changé',
     });
     expect(await lastChanges('equipmentVisitCorrected', equipment, 'ar')).toEqual({
-      serviced_on: { label: 'يوم الزيارة', before: '10/06/2026', after: '09/06/2026' },
-      performed_by: { label: 'قام بها', before: 'Karim', after: 'Karim Technicien' },
+      serviced_on: { label: 'تاريخ الزيارة', before: '10/06/2026', after: '09/06/2026' },
+      performed_by: { label: 'المتدخل', before: 'Karim', after: 'Karim Technicien' },
       note: { label: 'ملاحظة', before: null, after: 'Joint changé' },
     });
   });
