@@ -87,6 +87,27 @@ const writes: {
     fields: { amount: { fr: ['Montant annuel', dh('2 500,00').fr, dh('1 800,00').fr], ar: ['المبلغ السنوي', dh('2 500,00').ar, dh('1 800,00').ar] } },
   },
   {
+    name: 'the type’s change for next year withdrawn, back to this year’s amount',
+    run: async () => {
+      const planned = await write('POST', `/unit-types/${ids.type}/amounts/`, { from_year: 2028, amount: '3000', note: '' });
+      await write('POST', `/unit-types/${ids.type}/amounts/${planned}/withdraw/`, { reason: 'Saisi par erreur' });
+    },
+    action: 'amountWithdrawn',
+    target: () => ids.type,
+    fields: { amount: { fr: ['Montant annuel', dh('3 000,00').fr, dh('1 800,00').fr], ar: ['المبلغ السنوي', dh('3 000,00').ar, dh('1 800,00').ar] } },
+  },
+  {
+    name: 'a unit’s own amount withdrawn before its year',
+    run: async () => {
+      const amounts = (await api(admin, 'POST', `/units/${ids.unitB}/amounts/`, { from_year: 2028, amount: '900', note: '' })).body;
+      const planned = (amounts.own_changes as { id: string }[])[0]!.id;
+      await write('POST', `/units/${ids.unitB}/amounts/${planned}/withdraw/`, { reason: 'Décision annulée' });
+    },
+    action: 'ownAmountWithdrawn',
+    target: () => ids.unitB,
+    fields: { amount: { fr: ['Montant annuel', dh('900,00').fr, dh('1 800,00').fr], ar: ['المبلغ السنوي', dh('900,00').ar, dh('1 800,00').ar] } },
+  },
+  {
     name: 'a unit’s account opened with what it owed',
     run: async () => void (await write('PATCH', `/units/${ids.unitA}/`, { creation: 'EXISTED', starting_value: '-1500.50' })),
     action: 'unitOpeningChanged',

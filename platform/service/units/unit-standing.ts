@@ -213,10 +213,12 @@ export function withdrawOwnAmount(
   const change = found(unitAmountsOf(ctx, caller, unit).own_changes.find((entry) => entry.id === changeId));
   if (change.state !== 'PLANNED') throw new ServiceError(409, 'AMOUNT_CHANGE_NOT_PLANNED');
   ctx.db.transaction(() => {
+    const before = unitPaysIn(ctx, unit, change.from_year);
     ctx.db
       .prepare("UPDATE unit_amount_changes SET status = 'WITHDRAWN', withdrawal_reason = ?, ended_at = ? WHERE id = ?")
       .run(body.reason, ctx.clock(), Number(change.id));
-    historyOf(ctx, caller, unit.id, 'ownAmountWithdrawn', { reference: unit.reference, name: change.from_year }, body.reason);
+    const fields = yearlyAmountFieldChanges(before, unitPaysIn(ctx, unit, change.from_year));
+    historyOf(ctx, caller, unit.id, 'ownAmountWithdrawn', { reference: unit.reference, name: change.from_year }, body.reason, fields);
   })();
   return unitAmountsOf(ctx, caller, unit);
 }

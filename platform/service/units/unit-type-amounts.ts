@@ -99,10 +99,12 @@ export function withdrawAmountChange(
   const change = found(changesOf(ctx, row.id, currentYear).find((entry) => entry.id === changeId));
   if (change.state !== 'PLANNED') throw new ServiceError(409, 'AMOUNT_CHANGE_NOT_PLANNED');
   ctx.db.transaction(() => {
+    const before = typeAmountOfYear(ctx, caller, row.id, change.from_year);
     ctx.db
       .prepare("UPDATE unit_type_amount_changes SET status = 'WITHDRAWN', withdrawal_reason = ?, ended_at = ? WHERE id = ?")
       .run(body.reason, ctx.clock(), Number(change.id));
-    historyOf(ctx, caller, row.id, 'amountWithdrawn', { year: change.from_year }, body.reason);
+    const fields = yearlyAmountFieldChanges(before, typeAmountOfYear(ctx, caller, row.id, change.from_year));
+    historyOf(ctx, caller, row.id, 'amountWithdrawn', { year: change.from_year }, body.reason, fields);
   })();
   return changesOf(ctx, row.id, currentYear).find((entry) => entry.id === change.id)!;
 }

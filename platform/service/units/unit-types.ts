@@ -195,7 +195,7 @@ export function historyOf(
     action: messageInBoth(`history.${key}`, params),
     code: key,
     summary,
-    ...(fields ? { fields } : {}),
+    ...(fields && Object.keys(fields).length > 0 ? { fields } : {}),
   });
 }
 
