@@ -105,11 +105,15 @@ function logContract(
   });
 }
 
-/** Runs a write on one contract and enters it in the log, both in one transaction. */
-function logged(db: Db, clock: Clock, caller: Caller, code: string, write: () => number, summary = ''): number {
+/**
+ * Runs a write on one contract and enters it in the log, both in one transaction; given the contract as
+ * it stood, the entry keeps the fields the write changed.
+ */
+function logged(db: Db, clock: Clock, caller: Caller, code: string, write: () => number, summary = '', before?: ContractDbRow): number {
   return db.transaction(() => {
     const id = write();
-    logContract(db, clock, caller, code, contractRowOf(db, caller, id), summary);
+    const after = contractRowOf(db, caller, id);
+    logContract(db, clock, caller, code, after, summary, before && contractFieldChanges(before, after));
     return id;
   })();
 }
@@ -135,13 +139,8 @@ const fieldsOf = (row: ContractDbRow): ContractFields => ({
 
 /** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
 export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
-  return db.transaction(() => {
-    const before = contractRowOf(db, caller, id);
-    changeStored(db, clock, caller, id, changes);
-    const after = contractRowOf(db, caller, before.id);
-    logContract(db, clock, caller, 'contractChanged', after, '', contractFieldChanges(before, after));
-    return after.id;
-  })();
+  const before = contractRowOf(db, caller, id);
+  return logged(db, clock, caller, 'contractChanged', () => changeStored(db, clock, caller, id, changes), '', before);
 }
 
 function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
@@ -203,6 +202,7 @@ export function endContractEarly(db: Db, clock: Clock, caller: Caller, id: strin
       return row.id;
     },
     body.reason,
+    row,
   );
 }
 

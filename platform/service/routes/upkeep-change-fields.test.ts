@@ -254,6 +254,27 @@ describe('the writes beside a change', () => {
     });
   });
 
+  it('keep the day a contract ended early, and its undoing', async () => {
+    const contract = await write('POST', '/contracts/', {
+      payee_id: ids.supplier,
+      title: 'Nettoyage',
+      reference: '',
+      building_id: null,
+      starts_on: '2026-01-01',
+      ends_on: '2026-12-31',
+      auto_renews: false,
+      renewal_term_months: null,
+      notice_days: null,
+      expected_amount: null,
+      amount_period: null,
+      note: '',
+    });
+    await write('POST', `/contracts/${contract}/end-early/`, { ended_on: '2026-06-10', reason: 'Prestataire défaillant' });
+    expect(await lastChanges('contractEndedEarly', contract, 'ar')).toEqual({ ended_early_on: { label: 'فُسخ في', before: null, after: '10/06/2026' } });
+    await write('PATCH', `/contracts/${contract}/`, { ended_early_on: null });
+    expect(await lastChanges('contractChanged', contract)).toEqual({ ended_early_on: { label: 'Résilié le', before: '10/06/2026', after: null } });
+  });
+
   it('leave no entry for an announcement’s or a decision’s edit that changes nothing', async () => {
     const announcement = await write('POST', '/announcements/', {
       title_fr: 'Assemblée',
