@@ -17,7 +17,7 @@ import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import { expenseOf, expenseScope, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
-import { smallCashCents } from './small-cash';
+import { readsSmallCash, smallCashCents } from './small-cash';
 import { inPostCondition, workerScope } from '../workers/worker-rows';
 import { isRecordId } from '../core/record-id';
 
@@ -121,7 +121,8 @@ function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: stri
 function checkSmallCash(ctx: ServiceContext, caller: Caller, body: Body): void {
   if (body.method !== 'CASH') return;
   const { left } = smallCashCents(ctx.db, caller.residenceId);
-  if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', { extra: { left: textFromCents(left) } });
+  // What is left is told only to a caller who may read small cash: to one of some buildings it is refused bare.
+  if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', readsSmallCash(caller) ? { extra: { left: textFromCents(left) } } : {});
 }
 
 function insertExpense(

@@ -26,6 +26,11 @@ import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
 import { isRecordId } from '../core/record-id';
 
+/** Whether the caller may read what small cash holds: money of the whole residence, for a caller of every building who sees or records expenses. */
+export function readsSmallCash(caller: Caller): boolean {
+  return caller.allBuildings && (caller.rights.has('expenses.see') || caller.rights.has('expenses.record'));
+}
+
 export function smallCashCents(db: Db, residenceId: number): { withdrawn: number; spent: number; left: number } {
   const { withdrawn } = db
     .prepare("SELECT COALESCE(SUM(amount_cents), 0) AS withdrawn FROM small_cash_withdrawals WHERE residence_id = ? AND status = 'RECORDED'")

@@ -335,6 +335,16 @@ describe('small cash', () => {
     expect((await api(as.blocA, 'GET', '/small-cash/')).status).toBe(403);
     expect((await api(as.blocA, 'POST', '/small-cash/withdrawals/', { body: { amount: '10', withdrawn_on: today } })).status).toBe(403);
   });
+
+  it('tells what is left only to whom may read it when it cannot pay a cash expense', async () => {
+    const short = async (who: SignedIn) =>
+      (await api(who, 'POST', '/expenses/', { body: await transfer({ method: 'CASH', amount: '100000', building_id: String(buildings.a) }, who) })).body;
+    const { left } = (await api(as.admin, 'GET', '/small-cash/')).body;
+    expect(await short(as.admin)).toMatchObject({ code: 'SMALL_CASH_INSUFFICIENT', left });
+    const limited = await short(as.blocA);
+    expect(limited.code).toBe('SMALL_CASH_INSUFFICIENT');
+    expect(limited).not.toHaveProperty('left');
+  });
 });
 
 describe('recording a cancelled expense again', () => {

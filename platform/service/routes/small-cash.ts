@@ -6,7 +6,15 @@ import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { registerFileReading } from '../files/file-readers';
-import { cancelWithdrawal, recordWithdrawal, smallCashMovements, smallCashState, withdrawalNamesFile, withdrawalOf } from '../expenses/small-cash';
+import {
+  cancelWithdrawal,
+  readsSmallCash,
+  recordWithdrawal,
+  smallCashMovements,
+  smallCashState,
+  withdrawalNamesFile,
+  withdrawalOf,
+} from '../expenses/small-cash';
 
 // Whoever may see small cash opens the bank slips of its withdrawals.
 registerFileReading((db, caller, fileId) => caller.rights.has('expenses.see') && caller.allBuildings && withdrawalNamesFile(db, caller.residenceId, fileId));
@@ -15,7 +23,7 @@ const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 export const smallCashArea: RouteArea = (api, ctx) => {
   api.get(expenses.smallCash, { anyRight: ['expenses.see', 'expenses.record'] }, ({ caller }) => {
-    if (!caller.allBuildings) throw new ServiceError(403, 'PERMISSION_DENIED');
+    if (!readsSmallCash(caller)) throw new ServiceError(403, 'PERMISSION_DENIED');
     return smallCashState(ctx.db, caller.residenceId, businessDay(ctx.clock()));
   });
 
