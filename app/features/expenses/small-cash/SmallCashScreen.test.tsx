@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
 import { apiFailure, service } from '../../../../test/support/service-double';
@@ -62,7 +62,10 @@ beforeEach(() => {
   size('clientHeight', 600);
   answerTheService();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('the small-cash tab', () => {
   it('shows a withdrawal and an expense of the same id as two rows, what is left below zero in the destructive colour, and sends the year as a number', async () => {
@@ -97,6 +100,29 @@ describe('the small-cash tab', () => {
     service.answerOthers(() => ({ count: 2, results: [movement('WITHDRAWAL', { status: 'CANCELLED' }), movement('EXPENSE')] }));
     tabCommandsOf(tabKey).refresh?.();
     expect(await screen.findByText('Double saisie')).toBeTruthy();
+  });
+
+  it('left open over the year’s turn, tells what is left as of the new day and offers the new year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    const today = () => (Date.now() < Date.parse('2026-12-31T23:00:00Z') ? '2026-12-31' : '2027-01-01');
+    service.answer(expensesEndpoints.smallCash, () => ({
+      left: '100.00',
+      withdrawn: '300.00',
+      spent: '200.00',
+      as_of: today(),
+      withdrawal_count: 1,
+      last_withdrawn_on: '2026-06-10',
+      expense_count: 2,
+    }));
+    renderScreen();
+    expect(await screen.findByText('Reste au \u206631/12/2026\u2069')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(await screen.findByText('Reste au \u206601/01/2027\u2069')).toBeTruthy();
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    await user.click(screen.getByRole('button', { name: 'Année : Toutes' }));
+    expect(await screen.findByRole('menuitemradio', { name: '2027' })).toBeTruthy();
   });
 
   it('shows the service’s refusal in place of the tab', async () => {

@@ -9,6 +9,7 @@ import type { SmallCashMovement } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText } from '../../../foundation/api/error-texts';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
@@ -167,6 +168,8 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('small-cash', columns);
   const query = smallCashQuery(filters);
   const state = useQuery(smallCashState(residenceId, true));
+  // What is left is told as of the day read: a tab left open over midnight tells it of the new day.
+  useReadAgainOnNewDay(smallCashState(residenceId, true).queryKey);
   const list = useListScreen<SmallCashMovement>({
     grid,
     queryKey: ['small-cash', 'movements', residenceId, query],
