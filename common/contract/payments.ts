@@ -67,7 +67,8 @@ export const payment = z.object({
   bank_fee: amountText.nullable(),
   replaced_by_id: recordId.nullable(),
   replaces_id: recordId.nullable(),
-  cash_deposit: z.object({ id: recordId, status: z.string(), deposited_on: dayText, bank_reference: z.string() }).nullable(),
+  /** `visible`: whether the caller may open the deposit (absent: he may); one of some buildings sees only the deposits made of their cash alone. */
+  cash_deposit: z.object({ id: recordId, status: z.string(), deposited_on: dayText, bank_reference: z.string(), visible: z.boolean().optional() }).nullable(),
   note: z.string(),
 });
 export type Payment = z.output<typeof payment>;

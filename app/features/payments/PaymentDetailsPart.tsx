@@ -143,7 +143,10 @@ function DepositSection({ payment }: { payment: Payment }) {
             <bdi dir="ltr">{deposit.bank_reference}</bdi>
           </p>
         )}
-        <LinkButton onOpen={(background) => openCashDeposit({ id: deposit.id, number: title }, { background })}>{t('open')}</LinkButton>
+        {/* A deposit made with other buildings' cash too is not for a member of some buildings to open. */}
+        {deposit.visible !== false && (
+          <LinkButton onOpen={(background) => openCashDeposit({ id: deposit.id, number: title }, { background })}>{t('open')}</LinkButton>
+        )}
       </>
     );
   })();

@@ -123,6 +123,23 @@ describe('PaymentRecordScreen', () => {
     expect(JSON.stringify(workspace.find('record:cash-deposit:7')?.title)).toContain('15/06/2027');
   });
 
+  it('a cash payment in a deposit the user may not open tells its day and slip, with no way to the deposit', async () => {
+    scripted.payment = {
+      ...base,
+      method: 'CASH',
+      reference: '',
+      bank: '',
+      cheque_date: null,
+      receipt_timing: null,
+      account_line_date: '2027-06-01',
+      cash_deposit: { id: '7', status: 'RECORDED', deposited_on: '2027-06-15', bank_reference: 'BV-AB', visible: false },
+    };
+    show();
+    expect(await screen.findByText('Déposé à la banque le \u206615/06/2027\u2069.')).toBeTruthy();
+    expect(screen.getByText('BV-AB')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voir le dépôt' })).toBeNull();
+  });
+
   it('the history part asks its first page without a cursor', async () => {
     scripted.payment = base;
     show({ part: 'history' });

@@ -13,6 +13,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import { noRowCondition, placeholders, type Conditions } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import type { Payment } from '../../../common/contract/payments';
 import type { MoneyContext } from '../money/ledger';
 import { recordPaymentChange } from '../money/payment-history';
 import { recordLogEntry } from '../activity/log-entry';
@@ -187,6 +188,28 @@ export function cancelCashDeposit(ctx: MoneyContext, caller: Caller, depositId: 
     logDeposit(ctx, caller, 'cashDepositCancelled', deposit, body.reason);
     return deposit.id;
   })();
+}
+
+/**
+ * The payments as the caller reads them: a deposit holding a payment of his is one he may open only
+ * when it is made of his buildings' cash alone; else it is named (its day and slip) but not offered.
+ */
+export function withDepositsInReach(db: Db, caller: Caller, payments: Payment[]): Payment[] {
+  if (buildingScope(caller) === null) return payments;
+  const named = [...new Set(payments.flatMap((payment) => (payment.cash_deposit ? [Number(payment.cash_deposit.id)] : [])))];
+  if (named.length === 0) return payments;
+  const scope = depositScope(caller);
+  const seen = new Set(
+    (
+      db
+        .prepare(`SELECT d.id FROM cash_deposits d WHERE d.id IN (${placeholders(named.length)}) AND ${scope.where.join(' AND ')}`)
+        .pluck()
+        .all(...named, ...scope.params) as number[]
+    ).map(String),
+  );
+  return payments.map((payment) =>
+    payment.cash_deposit && !seen.has(payment.cash_deposit.id) ? { ...payment, cash_deposit: { ...payment.cash_deposit, visible: false } } : payment,
+  );
 }
 
 /** Whether the payment sits in a recorded deposit (then it cannot be cancelled before the deposit is). */

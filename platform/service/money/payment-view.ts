@@ -199,7 +199,13 @@ function answerOf(row: AnswerRow): Payment {
     cash_deposit:
       depositId === null
         ? null
-        : { id: String(depositId), status: depositStatus ?? 'RECORDED', deposited_on: depositedOn ?? '', bank_reference: depositReference ?? '' },
+        : {
+            id: String(depositId),
+            status: depositStatus ?? 'RECORDED',
+            deposited_on: depositedOn ?? '',
+            bank_reference: depositReference ?? '',
+            visible: true,
+          },
     note,
   };
 }

@@ -138,8 +138,27 @@ describe('recording a deposit', () => {
     expect(answer.body.items.map((item: { id: string }) => item.id)).toEqual([a, b]);
     expect(await deskIds()).not.toContain(a);
     const payment = (await world.api(world.as.admin, 'GET', `/payments/${a}/`)).body;
-    expect(payment.cash_deposit).toEqual({ id: answer.body.id, status: 'RECORDED', deposited_on: today, bank_reference: 'BV-1' });
+    expect(payment.cash_deposit).toEqual({ id: answer.body.id, status: 'RECORDED', deposited_on: today, bank_reference: 'BV-1', visible: true });
     expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
+  });
+
+  it('offers a caller of some buildings the deposit of his payment only when he may open it', async () => {
+    const [own, other] = [await cashPayment('11'), await cashPayment('12', { building: 'b' })];
+    const mixed = (await deposit(world.as.admin, [own, other], { bank_reference: 'BV-AB' })).body;
+    const alone = await cashPayment('13');
+    const ownOnly = (await deposit(world.as.admin, [alone], { bank_reference: 'BV-A' })).body;
+    const depositOf = async (who: SignedIn, id: string) => (await world.api(who, 'GET', `/payments/${id}/`)).body.cash_deposit;
+    // The deposit made with building B's cash too is closed to him: named by its day and slip, not offered.
+    expect((await world.api(world.as.blocA, 'GET', `/cash-deposits/${mixed.id}/`)).status).toBe(404);
+    expect(await depositOf(world.as.blocA, own)).toEqual({ id: mixed.id, status: 'RECORDED', deposited_on: today, bank_reference: 'BV-AB', visible: false });
+    expect((await depositOf(world.as.blocA, alone)).visible).toBe(true);
+    expect((await world.api(world.as.blocA, 'GET', `/cash-deposits/${ownOnly.id}/`)).status).toBe(200);
+    expect((await depositOf(world.as.admin, own)).visible).toBe(true);
+    const listed = (await world.api(world.as.blocA, 'GET', '/payments/?page_size=100')).body.results as {
+      id: string;
+      cash_deposit: { visible: boolean } | null;
+    }[];
+    expect(listed.find((row) => row.id === own)?.cash_deposit?.visible).toBe(false);
   });
 
   it('records one of two deposits sent at once sharing cash, and refuses the other writing nothing', async () => {

@@ -20,6 +20,8 @@ import { paymentAnswer, paymentAnswers, paymentOf, receiversOf } from '../money/
 import { cancelPayment, markCashed, recordPayment } from '../money/payments';
 import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { cancellationPreview, paymentPreview } from '../money/previews';
+import { withDepositsInReach } from '../cash/deposits';
+import type { Caller } from '../core/access';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
@@ -27,10 +29,15 @@ const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 const summaryAsked = (query: { include?: 'summary' | undefined }, page: number) => page === 1 && query.include === 'summary';
 
 export const paymentsArea: RouteArea = (api, ctx) => {
+  /** A payment as the caller reads it, with the deposit holding it offered only when he may open it. */
+  const answerFor = (caller: Caller, id: number) => withDepositsInReach(ctx.db, caller, [paymentAnswer(ctx.db, id)])[0]!;
   api.get(payments.list, { right: 'payments.see' }, ({ caller, query }) => {
     const list = paymentsQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const page = { count: paymentsCount(ctx.db, list), results: paymentAnswers(ctx.db, paymentIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    const page = {
+      count: paymentsCount(ctx.db, list),
+      results: withDepositsInReach(ctx.db, caller, paymentAnswers(ctx.db, paymentIdsOfPage(ctx.db, list, paging.pageSize, paging.offset))),
+    };
     return summaryAsked(query, paging.page) ? { ...page, summary: paymentsSummary(ctx.db, list) } : page;
   });
 
@@ -45,7 +52,7 @@ export const paymentsArea: RouteArea = (api, ctx) => {
   });
 
   api.post(payments.record, { right: 'payments.record' }, ({ caller, body, status }) => {
-    const answer = paymentAnswer(ctx.db, recordPayment(ctx, caller, body));
+    const answer = answerFor(caller, recordPayment(ctx, caller, body));
     makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     status(201);
     return answer;
@@ -58,17 +65,17 @@ export const paymentsArea: RouteArea = (api, ctx) => {
     return { count: results.length, results };
   });
 
-  api.get(payments.one, { right: 'payments.see' }, ({ caller, params }) => paymentAnswer(ctx.db, paymentOf(ctx.db, caller, params.payment_id).id));
+  api.get(payments.one, { right: 'payments.see' }, ({ caller, params }) => answerFor(caller, paymentOf(ctx.db, caller, params.payment_id).id));
 
   api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => {
     const waiting = paymentOf(ctx.db, caller, params.payment_id);
-    const answer = paymentAnswer(ctx.db, markCashed(ctx, caller, params.payment_id, body));
+    const answer = answerFor(caller, markCashed(ctx, caller, params.payment_id, body));
     if (waiting.receipt_id === null) makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     return answer;
   });
 
   api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) =>
-    paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)),
+    answerFor(caller, cancelPayment(ctx, caller, params.payment_id, body)),
   );
 
   api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
