@@ -37,6 +37,8 @@ export const contribution = z.object({
   replaces_id: recordId.nullable(),
   /** The recorded bank deposit holding this cash; never a cancelled one. */
   cash_deposit_id: recordId.nullable(),
+  /** Whether the caller may open that deposit (absent: he may); one of some buildings sees only the deposits made of their cash alone. */
+  cash_deposit_visible: z.boolean().optional(),
   cancelled_at: instant.nullable(),
   /** Null when the service's support staff cancelled it (or it is not cancelled). */
   cancelled_by: z.object({ name: z.string() }).nullable(),

@@ -206,6 +206,21 @@ describe('the collection record', () => {
     }
   });
 
+  it('tells cash is in a deposit the user may not open, without a way to it', async () => {
+    const before = rows[0]!;
+    rows[0] = { ...before, cash_deposit_id: '32', cash_deposit_visible: false };
+    try {
+      show();
+      await userEvent.click(await screen.findByText('A-1'));
+      await waitFor(() => expect(action('cancel-contribution')?.run).toBeTypeOf('function'));
+      action('cancel-contribution')!.run!();
+      expect(await screen.findByText(/font partie d’un dépôt à la banque/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Ouvrir le dépôt' })).toBeNull();
+    } finally {
+      rows[0] = before;
+    }
+  });
+
   it('keeps a filter in the view and empties the selection when it changes', async () => {
     const setView = vi.spyOn(workspace, 'setView');
     show({ filters: { status: 'LOST', search: 'A-' } });

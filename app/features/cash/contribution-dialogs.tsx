@@ -128,6 +128,8 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
     showMessage(t('done'));
   };
   const depositId = contribution.cash_deposit_id;
+  // A deposit made with other buildings' cash too is told, not offered, to a member of some buildings.
+  const opensDeposit = contribution.cash_deposit_visible !== false;
   return (
     <ConfirmDialog
       open
@@ -143,14 +145,16 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
       {depositId !== null && (
         <div className="collection-deposit-notice">
           <span className="cash-muted">{t('inDeposit')}</span>
-          <Button
-            onClick={() => {
-              onClose();
-              openCashDeposit({ id: depositId, number: '' });
-            }}
-          >
-            {t('openDeposit')}
-          </Button>
+          {opensDeposit && (
+            <Button
+              onClick={() => {
+                onClose();
+                openCashDeposit({ id: depositId, number: '' });
+              }}
+            >
+              {t('openDeposit')}
+            </Button>
+          )}
         </div>
       )}
     </ConfirmDialog>

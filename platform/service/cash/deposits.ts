@@ -13,6 +13,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import { noRowCondition, placeholders, type Conditions } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import type { Contribution } from '../../../common/contract/contributions';
 import type { Payment } from '../../../common/contract/payments';
 import type { MoneyContext } from '../money/ledger';
 import { recordPaymentChange } from '../money/payment-history';
@@ -191,24 +192,45 @@ export function cancelCashDeposit(ctx: MoneyContext, caller: Caller, depositId: 
 }
 
 /**
- * The payments as the caller reads them: a deposit holding a payment of his is one he may open only
- * when it is made of his buildings' cash alone; else it is named (its day and slip) but not offered.
+ * Of the deposits named by `ids`, those the caller may open: none without the right to see payments,
+ * which the deposits go by; for a caller of some buildings, only a deposit made of their cash alone;
+ * null when he opens every one.
  */
-export function withDepositsInReach(db: Db, caller: Caller, payments: Payment[]): Payment[] {
-  if (buildingScope(caller) === null) return payments;
-  const named = [...new Set(payments.flatMap((payment) => (payment.cash_deposit ? [Number(payment.cash_deposit.id)] : [])))];
-  if (named.length === 0) return payments;
+function depositsInReach(db: Db, caller: Caller, ids: readonly string[]): Set<string> | null {
+  if (!caller.rights.has('payments.see')) return new Set();
+  if (buildingScope(caller) === null) return null;
+  const named = [...new Set(ids)].map(Number);
+  if (named.length === 0) return new Set();
   const scope = depositScope(caller);
-  const seen = new Set(
-    (
-      db
-        .prepare(`SELECT d.id FROM cash_deposits d WHERE d.id IN (${placeholders(named.length)}) AND ${scope.where.join(' AND ')}`)
-        .pluck()
-        .all(...named, ...scope.params) as number[]
-    ).map(String),
+  const seen = db
+    .prepare(`SELECT d.id FROM cash_deposits d WHERE d.id IN (${placeholders(named.length)}) AND ${scope.where.join(' AND ')}`)
+    .pluck()
+    .all(...named, ...scope.params) as number[];
+  return new Set(seen.map(String));
+}
+
+/** The payments as the caller reads them: the deposit holding one is named (its day and slip) but offered only when he may open it. */
+export function withDepositsInReach(db: Db, caller: Caller, payments: Payment[]): Payment[] {
+  const reach = depositsInReach(
+    db,
+    caller,
+    payments.flatMap((payment) => (payment.cash_deposit ? [payment.cash_deposit.id] : [])),
   );
+  if (reach === null) return payments;
   return payments.map((payment) =>
-    payment.cash_deposit && !seen.has(payment.cash_deposit.id) ? { ...payment, cash_deposit: { ...payment.cash_deposit, visible: false } } : payment,
+    payment.cash_deposit && !reach.has(payment.cash_deposit.id) ? { ...payment, cash_deposit: { ...payment.cash_deposit, visible: false } } : payment,
+  );
+}
+
+/** The contributions as the caller reads them: the deposit holding one is offered only when he may open it. */
+export function contributionsWithDepositsInReach(db: Db, caller: Caller, contributions: Contribution[]): Contribution[] {
+  const reach = depositsInReach(
+    db,
+    caller,
+    contributions.flatMap((contribution) => (contribution.cash_deposit_id === null ? [] : [contribution.cash_deposit_id])),
+  );
+  return contributions.map((contribution) =>
+    contribution.cash_deposit_id === null ? contribution : { ...contribution, cash_deposit_visible: reach === null || reach.has(contribution.cash_deposit_id) },
   );
 }
 

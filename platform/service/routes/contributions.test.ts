@@ -108,6 +108,38 @@ describe('recording contributions', () => {
     expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cash_deposit_id: null, receipt: { is_cancelled: true }, cancellation_reason: 'Erreur' });
   });
 
+  it('offers staff of one building the deposit holding a contribution only when it is made of their cash alone', async () => {
+    const collection = await newCollection();
+    const [own, other, alone] = [
+      await contributed(collection.id, { unit_id: String(world.unit({ building: 'a' })), amount: '31' }),
+      await contributed(collection.id, { unit_id: String(world.unit({ building: 'b' })), amount: '32' }),
+      await contributed(collection.id, { unit_id: String(world.unit({ building: 'a' })), amount: '33' }),
+    ];
+    const deposit = (ids: string[]) => world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: today, contribution_ids: ids } });
+    const mixed = (await deposit([own.id, other.id])).body;
+    const ownOnly = (await deposit([alone.id])).body;
+    const rows = async (who: SignedIn) =>
+      new Map(
+        ((await world.api(who, 'GET', `/contributions/?collection_id=${collection.id}&page_size=100`)).body.results as Record<string, unknown>[]).map((row) => [
+          row.id,
+          row,
+        ]),
+      );
+    const cashierOfA = await signInMember(world.service, 'Les Orangers', {
+      email: 'caisse-dons-a@example.ma',
+      password: 'Mot de passe assez long',
+      rights: ['units.see', 'contributions.see', 'payments.see'],
+      buildingIds: [world.buildings.a],
+    });
+    const seen = await rows(cashierOfA);
+    expect((await world.api(cashierOfA, 'GET', `/cash-deposits/${mixed.id}/`)).status).toBe(404);
+    expect(seen.get(own.id)).toMatchObject({ cash_deposit_id: mixed.id, cash_deposit_visible: false });
+    expect(seen.get(alone.id)).toMatchObject({ cash_deposit_id: ownOnly.id, cash_deposit_visible: true });
+    expect((await rows(world.as.admin)).get(own.id)).toMatchObject({ cash_deposit_id: mixed.id, cash_deposit_visible: true });
+    // Without the right to see payments, which the deposits go by, none is offered.
+    expect((await rows(limited)).get(alone.id)).toMatchObject({ cash_deposit_id: ownOnly.id, cash_deposit_visible: false });
+  });
+
   it('answers a deposit of payments and contributions in the order of its items, the contributions only to who sees them', async () => {
     const collection = await newCollection();
     const gifts = [

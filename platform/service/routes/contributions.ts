@@ -16,6 +16,7 @@ import {
   markContributionCashed,
   recordContribution,
 } from '../collections/contributions';
+import { contributionsWithDepositsInReach } from '../cash/deposits';
 
 const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
@@ -26,12 +27,12 @@ export const contributionsArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, listLimits);
     if (list.searched) {
       const found = searchedContributions(ctx.db, caller, filters, paging.pageSize, paging.offset, paging.page === 1);
-      const page = { count: found.count, results: contributionRows(ctx.db, found.ids) };
+      const page = { count: found.count, results: contributionsWithDepositsInReach(ctx.db, caller, contributionRows(ctx.db, found.ids)) };
       return found.summary === undefined ? page : { ...page, summary: found.summary };
     }
     const page = {
       count: contributionCount(ctx.db, list),
-      results: contributionRows(ctx.db, contributionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
+      results: contributionsWithDepositsInReach(ctx.db, caller, contributionRows(ctx.db, contributionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset))),
     };
     // The grid's figures come with its first page, asked or not.
     return paging.page === 1 ? { ...page, summary: contributionsSummary(ctx.db, caller, filters) } : page;
