@@ -247,7 +247,7 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
       name: message('dataExport.units', lang),
       head: { lang, title: message('unitsExport.title', lang), columns: unitExportColumns(caller, lang) },
       // Every unit, the switched-off ones too (the list shows only the active ones unless asked).
-      pages: () => unitExportPages(ctx, caller, unitsQuery(caller, unitsListQuery.parse({ is_active: 'all' }), year), lang, year, archivePageRows),
+      pages: () => unitExportPages(ctx, caller, unitsQuery(caller, unitsListQuery.parse({ is_active: 'all' }), year, lang), lang, year, archivePageRows),
     },
     {
       name: message('dataExport.owners', lang),

@@ -294,7 +294,7 @@ describe('the units, owners and expenses sheets', () => {
 
   it('hold the rows of the units list export, in its order, whatever the page size', () => {
     const year = businessYear(clock());
-    const list = () => unitsQuery(caller(), unitsListQuery.parse({}), year);
+    const list = () => unitsQuery(caller(), unitsListQuery.parse({}), year, 'fr');
     const whole = (unitsExport(service.ctx, caller(), list(), 'fr', year, 'xlsx').build() as ListExport).rows;
     expect(whole.length).toBeGreaterThan(5);
     for (const size of [1, 5, 1000]) expect(flat(unitExportPages(service.ctx, caller(), list(), 'fr', year, size))).toEqual(whole);

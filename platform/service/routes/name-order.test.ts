@@ -96,10 +96,63 @@ describe('lists by name', () => {
       "SELECT l.id FROM assembly_units l WHERE l.assembly_id = 1 ORDER BY sorted_text((CASE WHEN l.owner_name_ar <> '' THEN l.owner_name_ar ELSE l.owner_name END)), l.id LIMIT 100",
       'assembly_units_by_owner_ar',
     ],
+    [
+      'units by their type’s name in Arabic',
+      `SELECT u.id FROM unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND u.residence_id = t.residence_id WHERE u.residence_id = 1 AND u.is_active = 1
+        ORDER BY sorted_text((CASE WHEN t.name_ar <> '' THEN t.name_ar ELSE t.name END)), t.id, u.id LIMIT 100`,
+      'unit_types_by_shown_name_ar',
+    ],
   ];
   it.each(plans)('reads the %s by name from an index, with no sort', (_list, sql, index) => {
     const steps = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((step) => step.detail).join(' ');
     expect(steps).toContain(index);
     expect(steps).not.toContain('TEMP B-TREE');
+  });
+});
+
+describe('unit types in Arabic', () => {
+  // An Arabic page shows a type by its Arabic name when it has one: the list and the choices come in that order.
+  const types = [
+    { name: 'Appartement', name_ar: 'شقة' },
+    { name: 'Boutique', name_ar: 'محل' },
+    { name: 'Cave', name_ar: 'قبو' },
+    { name: 'Parking', name_ar: '' },
+  ];
+  const listed = async (language: 'fr' | 'ar', ordering: string) =>
+    (
+      (await call(service.apiBase, 'GET', `/unit-types/?page_size=100&ordering=${ordering}`, { token: admin.access, language })).body.results as {
+        name: string;
+        display_name: string;
+      }[]
+    )
+      .filter((row) => types.some((type) => type.name === row.name))
+      .map((row) => row.display_name);
+
+  it('lists them by the names each language shows, both ways', async () => {
+    for (const type of types) expect((await api('POST', '/unit-types/', { ...type, default_amount: '1200.00' })).status).toBe(201);
+    expect(await listed('fr', 'name')).toEqual(['Appartement', 'Boutique', 'Cave', 'Parking']);
+    expect(await listed('ar', 'name')).toEqual(['Parking', 'شقة', 'قبو', 'محل']);
+    expect(await listed('ar', '-name')).toEqual(['محل', 'قبو', 'شقة', 'Parking']);
+  });
+
+  it('lists units by the type names each language shows, whole lists and searched ones alike', async () => {
+    const ids = new Map(((await api('GET', '/unit-types/?page_size=100')).body.results as { id: string; name: string }[]).map((row) => [row.name, row.id]));
+    for (const [index, type] of types.entries()) {
+      expect((await api('POST', '/units/', { reference: `TY-${index + 1}`, unit_type_id: ids.get(type.name) })).status).toBe(201);
+    }
+    const units = async (language: 'fr' | 'ar', query: string) =>
+      (
+        (await call(service.apiBase, 'GET', `/units/?page_size=100&${query}`, { token: admin.access, language })).body.results as {
+          unit_type: { name: string };
+        }[]
+      )
+        .map((row) => row.unit_type.name)
+        .filter((name) => types.some((type) => type.name === name || type.name_ar === name));
+    // Without a search the list reads its units type by type; with one, it orders the units found.
+    for (const search of ['', '&search=TY-']) {
+      expect(await units('fr', `ordering=unit_type${search}`)).toEqual(['Appartement', 'Boutique', 'Cave', 'Parking']);
+      expect(await units('ar', `ordering=unit_type${search}`)).toEqual(['Parking', 'شقة', 'قبو', 'محل']);
+      expect(await units('ar', `ordering=-unit_type${search}`)).toEqual(['محل', 'قبو', 'شقة', 'Parking']);
+    }
   });
 });

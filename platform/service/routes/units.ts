@@ -23,7 +23,7 @@ const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 export const unitsArea: RouteArea = (api, ctx) => {
   api.get(units.list, { right: 'units.see' }, ({ caller, query, language }) => {
     const year = businessYear(ctx.clock());
-    const list = unitsQuery(caller, query, year);
+    const list = unitsQuery(caller, query, year, language);
     const paging = pagingOf(query, listLimits);
     const page = { count: unitsCount(ctx.db, list), results: unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
     const results = unitRows(ctx, caller, page.results, language, year);
@@ -56,7 +56,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
   api.get(units.export, { right: 'units.see' }, ({ caller, query, language, status }) => {
     const { format, lang = language, ...filters } = query;
     const year = businessYear(ctx.clock());
-    const list = unitsQuery(caller, filters, year);
+    const list = unitsQuery(caller, filters, year, lang);
     status(202);
     return startListExport(ctx, caller, unitsExport(ctx, caller, list, lang, year, format));
   });

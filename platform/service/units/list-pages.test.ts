@@ -39,14 +39,14 @@ const caller = (limited: boolean) =>
   }) as unknown as Caller;
 
 function whole(query: Query, limited = false): number[] {
-  const list = unitsQuery(caller(limited), unitsListQuery.parse(query), 2026);
+  const list = unitsQuery(caller(limited), unitsListQuery.parse(query), 2026, 'fr');
   return (
     service.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
   ).map((row) => row.id);
 }
 
 const page = (query: Query, offset: number, limited = false, limit = 100) =>
-  unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), unitsListQuery.parse(query), 2026), limit, offset);
+  unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), unitsListQuery.parse(query), 2026, 'fr'), limit, offset);
 
 // Around the marks (every 200 units), inside and across runs, the last units and past the end.
 const offsets = [0, 150, 199, 200, 201, 399, 400, 650, 1000];
@@ -130,7 +130,7 @@ describe('units list pages', () => {
       fillDemoResidence(other.ctx.db, other.ctx.clock, residenceId, { units: 900, seed: 3 });
       // Two databases' versions may well be the same number.
       for (const db of [service.ctx.db, other.ctx.db]) db.prepare('UPDATE units_list_versions SET version = 7').run();
-      const list = unitsQuery(caller(false), unitsListQuery.parse({ ordering: '-reference' }), 2026);
+      const list = unitsQuery(caller(false), unitsListQuery.parse({ ordering: '-reference' }), 2026, 'fr');
       const wholeOf = (db: typeof other.ctx.db) =>
         (db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map(
           (row) => row.id,

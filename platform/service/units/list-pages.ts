@@ -4,7 +4,7 @@
 // the page are skipped unread and a deep page inside a run starts from its noted marks. Any other list
 // is read in parts straight from the indexes.
 import type { Db } from '../db/database';
-import { buildingSortedName, unitTypeSortedName, unitsCount, type UnitsQuery } from './list-query';
+import { buildingSortedName, unitTypeSortedNames, unitsCount, type UnitsQuery } from './list-query';
 import { runIds, type Run } from './page-marks';
 import { keptStatement } from '../db/statements';
 import { sortedName } from '../core/name-order';
@@ -12,6 +12,8 @@ import { sortedName } from '../core/name-order';
 // Sorting by type or by building name walks those few rows in name order (their names are unique in a
 // residence) and reads each one's units from an index, so the units are never sorted as a whole.
 const byTypeFrom = 'unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND u.residence_id = t.residence_id';
+/** The orderings by type, each by the name its language shows. */
+const typeKeys: readonly string[] = Object.values(unitTypeSortedNames);
 // A deleted building holds no units, so only standing ones are walked.
 const byBuildingFrom = 'buildings b CROSS JOIN units u ON u.building_id = b.id AND u.residence_id = b.residence_id AND b.deleted_at IS NULL';
 
@@ -39,7 +41,7 @@ function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
  * without one come first (last when descending), in id order, as a building name of null would sort.
  */
 export function unitOrderSegments(list: UnitsQuery): Segment[] {
-  if (list.orderBy.startsWith(unitTypeSortedName)) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
+  if (typeKeys.some((key) => list.orderBy.startsWith(key))) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
   if (!list.orderBy.startsWith(buildingSortedName)) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
   const direction = list.orderBy.startsWith(`${buildingSortedName} DESC`) ? 'DESC' : 'ASC';
   const none: Segment = { from: 'units u', where: ['u.building_id IS NULL'], orderBy: `u.id ${direction}` };
@@ -96,7 +98,7 @@ function runsBy(list: UnitsQuery, column: keyof typeof runIndexes, values: { val
 }
 
 // The orderings on one key that the list's groups tell in runs.
-const runKeys = ['u.reference COLLATE NOCASE', 'u.created_at', unitTypeSortedName, buildingSortedName];
+const runKeys = ['u.reference COLLATE NOCASE', 'u.created_at', ...typeKeys, buildingSortedName];
 
 /** The list's order as counted runs, or null when its groups or its ordering do not tell them. */
 function countedRuns(db: Db, list: UnitsQuery): CountedRun[] | null {
@@ -106,9 +108,10 @@ function countedRuns(db: Db, list: UnitsQuery): CountedRun[] | null {
   const descending = direction === 'DESC';
   if (key.startsWith('u.'))
     return [{ run: { residenceId: list.residenceId, where: list.where, params: list.params, key, descending }, units: unitsCount(db, list) }];
-  if (key === unitTypeSortedName) {
+  if (typeKeys.includes(key)) {
     const sizes = groupSizes(db, list, 'unit_type_id');
-    const types = keptStatement(db, `SELECT id FROM unit_types WHERE residence_id = ? ORDER BY ${sortedName('name')} ${direction}, id ${direction}`).all(
+    // The residence's few types, in the order of the name the list shows.
+    const types = keptStatement(db, `SELECT t.id FROM unit_types t WHERE t.residence_id = ? ORDER BY ${key} ${direction}, t.id ${direction}`).all(
       list.residenceId,
     ) as {
       id: number;

@@ -40,7 +40,7 @@ describe('units list plans', () => {
     ['-building', true],
     ['building', false],
   ])('orders by %s (all buildings: %s) without a scan or a sort', (ordering, allBuildings) => {
-    const list = unitsQuery(caller(allBuildings), unitsListQuery.parse({ ordering }), 2026);
+    const list = unitsQuery(caller(allBuildings), unitsListQuery.parse({ ordering }), 2026, 'fr');
     for (const segment of unitOrderSegments(list)) {
       const where = [...list.where, ...segment.where].join(' AND ');
       const steps = plan(`SELECT u.id FROM ${segment.from} WHERE ${where} ORDER BY ${segment.orderBy} LIMIT 100 OFFSET 0`, list.params);
@@ -49,7 +49,7 @@ describe('units list plans', () => {
   });
 
   it('counts by searching an index', () => {
-    const list = unitsQuery(caller(true), unitsListQuery.parse({ occupancy: 'OWNER' }), 2026);
+    const list = unitsQuery(caller(true), unitsListQuery.parse({ occupancy: 'OWNER' }), 2026, 'fr');
     const steps = plan(`SELECT COUNT(*) FROM units u WHERE ${list.where.join(' AND ')}`, list.params);
     expect(steps.some((step) => /^SCAN u\b/.test(step))).toBe(false);
   });
@@ -68,7 +68,7 @@ describe('units list pages by type and by building', () => {
   afterAll(() => filled.close());
 
   it.each(['unit_type', '-unit_type', 'building', '-building'])('pages by %s in the order of the joined list, across parts', (ordering) => {
-    const list = unitsQuery({ ...caller(true), residenceId }, unitsListQuery.parse({ ordering }), 2026);
+    const list = unitsQuery({ ...caller(true), residenceId }, unitsListQuery.parse({ ordering }), 2026, 'fr');
     const whole = (
       filled.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
     ).map((row) => row.id);
@@ -123,7 +123,7 @@ describe('statements the units list runs', () => {
     [{ ordering: '-building', unit_type: '1' }, twelveBuildings],
     [{ ordering: 'reference', building: 'none', is_active: 'false' }, caller(true)],
   ] as [Query, Caller][])('count, read deep pages and sum %j from indexes and kept groups, sorting nothing', (query, who) => {
-    const list = unitsQuery({ ...who, residenceId: 1 }, unitsListQuery.parse(query), 2026);
+    const list = unitsQuery({ ...who, residenceId: 1 }, unitsListQuery.parse(query), 2026, 'fr');
     seen = [];
     const count = unitsCount(db, list);
     expect(count).toBeGreaterThan(0);

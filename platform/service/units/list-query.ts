@@ -4,6 +4,7 @@
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { unitOrderings, unitsEndpoints } from '../../../common/contract/units';
 import { buildingCondition, type Caller } from '../core/access';
+import type { Language } from '../core/language';
 import type { Db } from '../db/database';
 import { groupedConditions, holds, orderByOf, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import { keptStatement } from '../db/statements';
@@ -24,19 +25,22 @@ export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes 
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
 
-/** A unit's type name (`t`) and building name (`b`) as the list orders them, each then by its record's id. */
-export const unitTypeSortedName = sortedName('t.name');
+/** The name of type `t` that a page in `language` shows: its Arabic name in Arabic when it has one. */
+export const shownTypeName = (language: Language) => (language === 'ar' ? "(CASE WHEN t.name_ar <> '' THEN t.name_ar ELSE t.name END)" : 't.name');
+
+/** A unit's type name (`t`) as a page in each language shows it, and building name (`b`), as the list orders them, each then by its record's id. */
+export const unitTypeSortedNames: Record<Language, string> = { fr: sortedName(shownTypeName('fr')), ar: sortedName(shownTypeName('ar')) };
 export const buildingSortedName = sortedName('b.name');
 
-const unitOrdering: OrderingTable<(typeof unitOrderings)[number]> = {
+const unitOrdering = (language: Language): OrderingTable<(typeof unitOrderings)[number]> => ({
   fields: {
     reference: 'u.reference COLLATE NOCASE',
-    unit_type: [unitTypeSortedName, 't.id'],
+    unit_type: [unitTypeSortedNames[language], 't.id'],
     building: [buildingSortedName, 'b.id'],
     created_at: 'u.created_at',
   },
   tiebreak: 'u.id',
-};
+});
 
 /** The filters and the ordering the list and its export both take, as their endpoints' schemas give them. */
 export type UnitListFilters = Omit<QueryOf<typeof unitsEndpoints.list>, 'include' | 'page' | 'page_size'>;
@@ -63,8 +67,8 @@ export function unitsCount(db: Db, list: UnitsQuery): number {
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
-/** The list's conditions and order for `query`, within the caller's residence and buildings. */
-export function unitsQuery(caller: Caller, query: UnitListFilters, year: number): UnitsQuery {
+/** The list's conditions and order for `query` in `language`, within the caller's residence and buildings. */
+export function unitsQuery(caller: Caller, query: UnitListFilters, year: number, language: Language): UnitsQuery {
   const { rows, groups, add } = groupedConditions();
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
@@ -94,5 +98,5 @@ export function unitsQuery(caller: Caller, query: UnitListFilters, year: number)
   if (landTitle !== undefined) add('u.land_title_number = ?', [landTitle], null);
   if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
-  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups: groups() };
+  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering(language)), groups: groups() };
 }

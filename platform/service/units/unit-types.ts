@@ -44,6 +44,7 @@ import { recordCallerChange } from '../history/record-history';
 import { yearlyAmountFieldChanges } from './amount-field-changes';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
+import { shownTypeName } from './list-query';
 
 interface TypeRow {
   id: number;
@@ -52,12 +53,13 @@ interface TypeRow {
   is_active: number;
 }
 
-const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = {
-  fields: { name: sortedName('t.name'), created_at: 't.created_at' },
-  tiebreak: 't.id',
-};
-
 const displayName = (row: { name: string; name_ar: string }, language: Language) => (language === 'ar' && row.name_ar !== '' ? row.name_ar : row.name);
+
+// By the name the page shows: an Arabic page's order is read from unit_types_by_shown_name_ar.
+const typeOrdering = (language: Language): OrderingTable<(typeof unitTypeOrderings)[number]> => ({
+  fields: { name: sortedName(shownTypeName(language)), created_at: 't.created_at' },
+  tiebreak: 't.id',
+});
 
 /** Amount writes need `amounts.change` on every building, and are never made in a support session. */
 export function checkMayChangeAmounts(caller: Caller): void {
@@ -212,7 +214,7 @@ export function unitTypesPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const paging = pagingOf(query, ctx.settings);
   const page = listPage<TypeRow>(
     ctx.db,
-    { select: 't.id, t.name, t.name_ar, t.is_active', from: 'unit_types t', where, params, orderBy: orderByOf(query, typeOrdering) },
+    { select: 't.id, t.name, t.name_ar, t.is_active', from: 'unit_types t', where, params, orderBy: orderByOf(query, typeOrdering(language)) },
     paging,
   );
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);

@@ -114,6 +114,7 @@ import { activityLabelsInArabicSchema } from './0144-activity-labels-in-arabic';
 import { supplierPhonesAndNameOrderSchema } from './0146-supplier-phones-and-name-order';
 import { namesInReadingOrderSchema } from './0149-names-in-reading-order';
 import { reminderContactOwnerSchema } from './0154-reminder-contact-owner';
+import { unitTypesByArabicNameSchema } from './0160-unit-types-by-arabic-name';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -240,4 +241,5 @@ export const migrations: readonly Migration[] = [
   { name: '0146-supplier-phones-and-name-order', sql: supplierPhonesAndNameOrderSchema },
   { name: '0149-names-in-reading-order', sql: namesInReadingOrderSchema },
   { name: '0154-reminder-contact-owner', sql: reminderContactOwnerSchema },
+  { name: '0160-unit-types-by-arabic-name', sql: unitTypesByArabicNameSchema },
 ];
