@@ -1,7 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { testQueryCache } from '../../../test/support/signed-in-render';
-import { refreshStructureQueries, refreshUnitOwners, refreshUnits, unitOpeningHistory } from './api';
+import { service } from '../../../test/support/service-double';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { refreshStructureQueries, refreshUnitOwners, refreshUnits, searchApartments, unitOpeningHistory } from './api';
 
 describe('units reads', () => {
   it.each([
@@ -76,5 +78,23 @@ describe('units reads', () => {
     ['', undefined, false],
   ])('asks the opening history of unit "%s" (%j): %s', (id, options, enabled) => {
     expect(unitOpeningHistory(id, options).enabled).toBe(enabled);
+  });
+});
+
+describe('the apartments a new unit may join', () => {
+  // A flat that already has its parking takes its cellar too; a unit attached to a flat is none.
+  const rows = [
+    { id: '1', reference: 'A-12', attached_to: null, attached_unit_count: 1 },
+    { id: '2', reference: 'P-12', attached_to: { id: '1', reference: 'A-12' }, attached_unit_count: 0 },
+    { id: '3', reference: 'A-13', attached_to: null, attached_unit_count: 0 },
+  ];
+  it('are the active units attached to nothing, those that already carry attached units among them', async () => {
+    // As the service filters: `has_attached_units` false leaves out a unit that carries any.
+    service.answer(unitsEndpoints.list, ({ query }) => {
+      const results = rows.filter((row) => query?.has_attached_units !== false || row.attached_unit_count === 0);
+      return { count: results.length, results };
+    });
+    expect((await searchApartments('1')).map((row) => row.reference)).toEqual(['A-12', 'A-13']);
+    expect(service.callsTo(unitsEndpoints.list).map((call) => call.query)).toEqual([{ search: '1', is_active: 'true', page_size: 8 }]);
   });
 });

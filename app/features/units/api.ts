@@ -445,9 +445,12 @@ export function unitsWithLandTitle(text: string) {
   });
 }
 
-/** Active units attached to nothing and carrying none, whose reference holds `text`: the apartments a unit may join. */
+/**
+ * Active units attached to nothing whose reference holds `text`: the apartments a unit may join. One that
+ * carries attached units already is one too (its parking, then its cellar), as the attach dialog offers it.
+ */
 export async function searchApartments(text: string) {
-  const page = await api.call(unitsEndpoints.list, { query: { search: text, has_attached_units: false, is_active: 'true', page_size: 8 } });
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'true', page_size: 8 } });
   return page.results.filter((row) => row.attached_to === null);
 }
 
