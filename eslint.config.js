@@ -94,7 +94,7 @@ export default tseslint.config(
   {
     files: ['app/**/*.tsx', 'test/**/*.tsx'],
     plugins: { 'dalvo-kit': kitFields },
-    rules: { 'dalvo-kit/native-date-input': 'error' },
+    rules: { 'dalvo-kit/native-date-input': 'error', 'dalvo-kit/native-number-input': 'error' },
   },
   {
     // An amount is written by amountText and drawn by Amount, isolated once, never by a screen's own copy.

@@ -1,7 +1,9 @@
 // Controls that have one home in the interface kit. A date or time field is the kit's `DateField`
 // or `TimeField` (app/foundation/kit/date-field.tsx), which makes the web view draw it day/month/year
 // and on 24 hours in both languages; a native field written elsewhere would follow the computer's
-// locale ("01/02/2027" for 2 January, "06:00 PM").
+// locale ("01/02/2027" for 2 January, "06:00 PM"). A field where a number is typed is the kit's text
+// field with inputMode "numeric", which turns the digits of an Arabic keyboard into 0-9 as they are
+// typed: the web view's number field drops them ("٣٠" leaves it empty).
 import path from 'node:path';
 
 /** The input types that only the kit's date field may write. */
@@ -40,4 +42,21 @@ const nativeDateInput = {
   },
 };
 
-export default { meta: { name: 'dalvo-kit-fields' }, rules: { 'native-date-input': nativeDateInput } };
+const nativeNumberInput = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Number fields are the interface kit's numeric text fields" },
+    schema: [],
+    messages: { refused: 'A number field drops the digits an Arabic keyboard types: use the kit\'s TextInput with inputMode="numeric".' },
+  },
+  create(context) {
+    return {
+      JSXAttribute(node) {
+        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'type') return;
+        if (constantText(node.value)?.toLowerCase() === 'number') context.report({ node, messageId: 'refused' });
+      },
+    };
+  },
+};
+
+export default { meta: { name: 'dalvo-kit-fields' }, rules: { 'native-date-input': nativeDateInput, 'native-number-input': nativeNumberInput } };

@@ -106,7 +106,7 @@ describe('residence setup, end to end', () => {
       const grid = panel.getByRole('grid', { name: say.preferencesTitle });
       await grid.getByRole('row').filter({ hasText: say.alertLabel }).dblclick();
       const dialog = main.getByRole('dialog', { name: say.changeTitle });
-      await dialog.getByRole('spinbutton').fill('65');
+      await dialog.getByRole('textbox').fill('65');
       await screenshot(main, `setup-preference-dialog-${locale}`);
       await dialog.getByRole('button', { name: say.saveSetting }).click();
       await statusSays(main, say.saved);

@@ -10,7 +10,6 @@ import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { conflictOrGone, readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { useAsOpened } from '../../foundation/forms/as-opened';
 import { useServiceForm } from '../../foundation/forms/service-form';
-import { businessYear } from '../../foundation/format/dates';
 import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, DateField, TimeField, useLocale, useTexts } from '../../foundation/kit';
 import { changeAssembly, refreshAssemblies } from './api';
 import { assemblyFactsDraft, editChanges, editMakesOutdated, editStart } from './assembly-model';
@@ -88,7 +87,7 @@ export function EditAssemblyDialog({ assembly: read, onClose }: EditAssemblyDial
           <TextInput maxLength={assemblyLimits.place} dir="auto" {...form.register('place')} />
         </FieldRow>
         <FieldRow label={t('year')} hint={t('yearHint')} error={yearError}>
-          <TextInput type="number" min={assemblyLimits.earliestYear} max={businessYear()} inputMode="numeric" dir="ltr" {...form.register('year')} />
+          <TextInput inputMode="numeric" dir="ltr" {...form.register('year')} />
         </FieldRow>
         {editMakesOutdated(assembly, typed) && <Note>{t('outdatedWarning')}</Note>}
         <FormError text={shownError} />

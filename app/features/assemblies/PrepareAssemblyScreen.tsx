@@ -122,15 +122,7 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
             <TimeField {...form.register('time')} />
           </FieldRow>
           <FieldRow label={t('assembly.year')} hint={t('assembly.yearHint')} error={errorOf('year')}>
-            <TextInput
-              type="number"
-              min={assemblyLimits.earliestYear}
-              max={currentYear}
-              inputMode="numeric"
-              dir="ltr"
-              placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))}
-              {...form.register('year')}
-            />
+            <TextInput inputMode="numeric" dir="ltr" placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))} {...form.register('year')} />
           </FieldRow>
           <FieldRow label={t('assembly.place')} required error={errorOf('place')}>
             <TextInput maxLength={assemblyLimits.place} dir="auto" placeholder={t('assembly.placePlaceholder')} {...form.register('place')} />

@@ -71,15 +71,7 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
       <p>{t('description')}</p>
       <FieldRow label={t('interval')} required hint={t('intervalHelp')} error={intervalError} labelWidth={180}>
         <span className="rm-inline">
-          <TextInput
-            type="number"
-            dir="ltr"
-            min={reminderIntervalBounds.min}
-            max={reminderIntervalBounds.max}
-            disabled={!mayChange}
-            value={interval}
-            onChange={(event) => setInterval(event.target.value)}
-          />
+          <TextInput inputMode="numeric" dir="ltr" disabled={!mayChange} value={interval} onChange={(event) => setInterval(event.target.value)} />
           {d('days')}
         </span>
       </FieldRow>

@@ -74,17 +74,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
         error={problem === 'bounds' ? boundsText(t, setting, locale) : (fieldErrors(save.error).value ?? null)}
       >
         {setting.type === 'INTEGER' ? (
-          <TextInput
-            type="number"
-            inputMode="numeric"
-            step={1}
-            min={setting.min ?? undefined}
-            max={setting.max ?? undefined}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={onKeyDown}
-            autoFocus
-          />
+          <TextInput inputMode="numeric" value={text} onChange={(event) => setText(event.target.value)} onKeyDown={onKeyDown} autoFocus />
         ) : (
           <RadioChoices
             name={`setting-${setting.key}`}

@@ -135,12 +135,12 @@ describe('the preferences part', () => {
     expect(screen.getByRole('switch', { name: 'Mode simple' })).toBeTruthy();
   });
 
-  it('refuses 0, 32 and 2.5 for a day of the month with the bounds text, then saves a day within', async () => {
+  it('refuses 0, 32 and 2.5 for a day of the month with the bounds text, then saves a day within typed in Arabic digits', async () => {
     const user = userEvent.setup();
     show();
     await user.dblClick(await screen.findByText('Jour des relances'));
     const dialog = screen.getByRole('dialog', { name: 'Modifier une préférence' });
-    const field = within(dialog).getByRole('spinbutton');
+    const field = within(dialog).getByRole('textbox');
     const save = within(dialog).getByRole('button', { name: 'Enregistrer' });
     expect((save as HTMLButtonElement).disabled).toBe(true);
     for (const typed of ['0', '32', '2.5', '']) {
@@ -148,7 +148,7 @@ describe('the preferences part', () => {
       expect([typed, (save as HTMLButtonElement).disabled, within(dialog).queryByText('Entre 1 et 31.') !== null]).toEqual([typed, true, true]);
     }
     expect(within(dialog).getByText('Valeur par défaut de Dalvo : 5')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '12' } });
+    fireEvent.change(field, { target: { value: '١٢' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls('PATCH')).toEqual([['/settings/{key}/', { key: 'reminders.day' }, { value: 12 }]]);
