@@ -96,16 +96,26 @@ export function refreshContributions(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(contributionFamilies, { cache });
 }
 
+const lookAlikeFound = (failure: ApiError) => failure.code === 'POSSIBLE_DUPLICATE_CONTRIBUTION';
 /** A possible duplicate is a question to the user, not a change made elsewhere. */
-const overtakenElsewhere = (failure: ApiError) => failure.status === 409 && failure.code !== 'POSSIBLE_DUPLICATE_CONTRIBUTION';
+const overtakenElsewhere = (failure: ApiError) => failure.status === 409 && !lookAlikeFound(failure);
+
+/** The root of the record dialog's previews: what the unit gave, and the look-alikes. */
+export const contributionPreviewsKey = ['contributions', 'preview'] as const;
 
 /**
  * Runs a collection or contribution write that another staff member may have overtaken (closed,
  * cancelled or cashed meanwhile): refused for it, the screens behind the dialog read them again, so
- * they no longer offer it, and the refusal is passed on for the dialog to show.
+ * they no longer offer it, and the refusal is passed on for the dialog to show. Refused as a possible
+ * duplicate (one a colleague recorded since the preview was read, say), the preview alone is read
+ * again, so the dialog's check names the look-alike beside the question.
  */
 export function refreshContributionsWhenOvertaken<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
-  return readAgainWhenRefused(write, () => refreshContributions(cache), overtakenElsewhere);
+  return readAgainWhenRefused(
+    () => readAgainWhenRefused(write, () => refreshContributions(cache), overtakenElsewhere),
+    () => cache.invalidateQueries({ queryKey: contributionPreviewsKey }),
+    lookAlikeFound,
+  );
 }
 
 export function readCollectionsPage(query: CollectionsListQuery, page: number, signal?: AbortSignal) {
@@ -156,7 +166,7 @@ export type UnitPreview = ContributionPreview & { unitId: string };
 /** What the unit already gave and the look-alikes; asked once per settled query text, never retried. */
 export function contributionPreview(text: string) {
   return queryOptions({
-    queryKey: ['contributions', 'preview', text],
+    queryKey: [...contributionPreviewsKey, text],
     queryFn: async ({ signal }): Promise<UnitPreview> => {
       const query = JSON.parse(text) as ContributionPreviewQuery;
       return { ...(await api.call(contributionsEndpoints.preview, { query, signal })), unitId: query.unit_id };

@@ -223,6 +223,29 @@ describe('recording a contribution', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
+  it('refused as a look-alike a colleague recorded meanwhile, reads the check again: it names that contribution', async () => {
+    let recordedElsewhere = false;
+    service.answer(contributionsEndpoints.preview, () => ({
+      unit_given: recordedElsewhere ? { count: 1, total: '300.00', last_received_on: '2026-12-31' } : { count: 0, total: '0.00', last_received_on: null },
+      similar: recordedElsewhere
+        ? [{ id: '77', amount: '300.00', received_on: '2026-12-31', method: 'CASH', receipt_number: '2026-000012', received_by: 'Hassan' }]
+        : [],
+    }));
+    record();
+    fireEvent.change(field('Montant'), { target: { value: '300' } });
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    await settle();
+    expect(screen.getByText('Aucune contribution semblable.')).toBeTruthy();
+    recordedElsewhere = true;
+    scripted.writes = [apiFailure(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { message: 'Une contribution du même montant existe déjà.' })];
+    await click('Enregistrer et faire le reçu');
+    await settle();
+    expect(screen.getByText('Une contribution du même montant existe déjà.')).toBeTruthy();
+    expect(screen.queryByText('Aucune contribution semblable.')).toBeNull();
+    expect(screen.getByText('Une contribution semblable existe déjà')).toBeTruthy();
+    expect(screen.getByText(/reçue par Hassan/)).toBeTruthy();
+  });
+
   it('keeps the form when the collection was closed meanwhile, and reuses the key on a retry', async () => {
     scripted.writes = [apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' }), apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' })];
     const cache = record();
