@@ -249,7 +249,9 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
       >
         <div className="collection-head">
           <div className="dk-kind">{t('collection')}</div>
-          <div className="collection-head__name">{collection.name}</div>
+          <div className="collection-head__name">
+            <span dir="auto">{collection.name}</span>
+          </div>
           <div className="cash-muted">
             {collection.suggested_amount === null
               ? desktop('noSuggestion')

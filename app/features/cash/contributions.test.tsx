@@ -355,6 +355,12 @@ describe('recording a contribution', () => {
     expect((posts()[0]!.body as { received_by_id?: string }).received_by_id).toBe(sent);
   });
 
+  it('in Arabic, reads a French collection name in its own direction, its closing mark at its end', () => {
+    setLocale('ar');
+    record({ collection: { ...collection, name: 'Ascenseur : urgent !' } });
+    expect(screen.getByText('Ascenseur : urgent !').closest('[dir]')!.getAttribute('dir')).toBe('auto');
+  });
+
   it('shows only the notice for a collection already closed', () => {
     record({ collection: { ...collection, is_open: false } });
     expect(screen.getByText('Cette collecte est clôturée : rouvrez-la pour enregistrer une contribution.')).toBeTruthy();
