@@ -155,20 +155,30 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const [tried, setTried] = useState(false);
   const keys = useRef(idempotencyKeyFor()).current;
   const asked = useRef({ confirm: false, andNew: false });
+  // The contribution last refused as a possible duplicate (its body's text): the only one confirming sends so.
+  const refusedAsLookAlike = useRef<string | null>(null);
   const formRef = useRef<HTMLFormElement>(null);
 
   const { form, failure, sending, submit } = useServiceForm({
     schema: formValues,
     defaultValues: initial,
     send: async (values) => {
-      const body = contributionBody(collection.id, values, replaces?.id ?? null, asked.current.confirm);
-      if (body === null) {
+      const plain = contributionBody(collection.id, values, replaces?.id ?? null, false);
+      if (plain === null) {
         if (missingContributionFields(values).includes('amount')) form.setFocus('amount');
         return;
       }
+      // A contribution changed since it was refused is not the one the user confirmed: it is checked again.
+      const confirmed = asked.current.confirm && refusedAsLookAlike.current === JSON.stringify(plain);
+      const body = confirmed ? contributionBody(collection.id, values, replaces?.id ?? null, true)! : plain;
       // Closed, or the cancelled one recorded again, meanwhile: the form stays as typed, and the
       // screens behind it learn the new state.
-      const saved = await refreshContributionsWhenOvertaken(cache, () => keys.submit(body, (key) => recordContribution(body, key)));
+      const saved = await refreshContributionsWhenOvertaken(cache, () => keys.submit(body, (key) => recordContribution(body, key))).catch(
+        (failure: unknown) => {
+          if (isApiError(failure) && failure.code === 'POSSIBLE_DUPLICATE_CONTRIBUTION') refusedAsLookAlike.current = JSON.stringify(plain);
+          throw failure;
+        },
+      );
       // The receipt's tab opens in the language it was made in.
       rememberPaperLanguage(values.language);
       await refreshContributions(cache);

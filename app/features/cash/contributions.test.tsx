@@ -223,6 +223,21 @@ describe('recording a contribution', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
+  it('confirms only the contribution refused as a look-alike: one changed since is checked again', async () => {
+    const refused = apiFailure(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { message: 'Une contribution du même montant existe déjà.' });
+    scripted.writes = [refused, refused, saved('2026-000013')];
+    record();
+    fireEvent.change(field('Montant'), { target: { value: '300' } });
+    await click('Enregistrer et faire le reçu');
+    fireEvent.change(field('Montant'), { target: { value: '350' } });
+    await click('C’est bien une autre contribution — enregistrer');
+    expect(posts()[1]!.body).toMatchObject({ amount: '350.00' });
+    expect(posts()[1]!.body).not.toHaveProperty('confirm_duplicate');
+    // Refused in its turn, the amount now asked about is the one confirmed.
+    await click('C’est bien une autre contribution — enregistrer');
+    expect(posts()[2]!.body).toMatchObject({ amount: '350.00', confirm_duplicate: true });
+  });
+
   it('refused as a look-alike a colleague recorded meanwhile, reads the check again: it names that contribution', async () => {
     let recordedElsewhere = false;
     service.answer(contributionsEndpoints.preview, () => ({
