@@ -26,8 +26,8 @@ import type { PersonContact, PersonSeed } from './people-model';
 // An owner is a role of a person: its name and phones are also a worker's of the same person, and its
 // roles show on the person's other records. Its name also shows on the records of its units, and a
 // main contact's name and phones on the unit accounts' balances, the units to remind, the payments,
-// the waiting cheques and the cash desk, and on the lines of the assemblies still to be held; a board
-// member's name is his owner record's.
+// the waiting cheques, the cash desk and the contributions paid by no one named, and on the lines of the
+// assemblies still to be held; a board member's name is his owner record's.
 export const ownerFamilies = [
   'owners',
   'owner-changes',
@@ -43,6 +43,7 @@ export const ownerFamilies = [
   'payment',
   'waiting-cheques',
   'cash',
+  'contributions',
   'board',
   'assembly',
   homeFiguresRoot,

@@ -27,11 +27,13 @@ describe('the refresh after an owner write', () => {
     expect(held.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
 
-  it('reads again the lists naming owners as they stand now: the board’s members and the cash desk’s main contacts', async () => {
+  it('reads again the lists naming owners as they stand now: the board’s members, the cash desk’s and the contributions’ main contacts', async () => {
     const cache = new QueryClient();
     const held = [
       ['board', 'mandates', 'current'],
       ['cash', 'undeposited', '9', {}],
+      // A contribution paid by no one named shows its unit's main contact as its payer.
+      ['contributions', '3', { collection_id: '3', ordering: '-received_on' }],
     ];
     for (const key of held) cache.setQueryData(key, {});
     await refreshOwners(cache);
