@@ -216,7 +216,10 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
 
   const previewQuery = contributionPreviewQuery(collection.id, values);
   const previewText = useSettledText(previewQuery === null ? '' : JSON.stringify(previewQuery), contributionPreviewDelayMs);
-  const preview = useQuery(contributionPreview(previewText)).data;
+  const kept = useQuery(contributionPreview(previewText)).data;
+  // Only the chosen unit's own answer tells what it gave and what looks like it: the one kept
+  // meanwhile may be the unit chosen before's.
+  const preview = kept?.unitId === values.unitId ? kept : undefined;
 
   const serviceErrors = fieldErrors(failure);
   const missing = tried ? missingContributionFields(values) : [];
@@ -318,8 +321,7 @@ function unitText(unit: ChosenUnit | null): string {
 }
 
 function unitHint(unit: ChosenUnit | null, preview: UnitPreview | undefined, locale: 'fr' | 'ar'): string | undefined {
-  // Only the chosen unit's own answer tells what it gave: the one kept meanwhile may be the unit chosen before.
-  if (unit === null || preview === undefined || preview.unitId !== unit.id) return undefined;
+  if (unit === null || preview === undefined) return undefined;
   const given = preview.unit_given;
   if (given.count === 0) return translatorFor(locale, 'syndics.contributions.record')('unit.nothingYet');
   return translatorFor(locale, 'desktop.contributions')('given', {

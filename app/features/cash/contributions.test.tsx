@@ -139,7 +139,7 @@ describe('recording a contribution', () => {
     expect(screen.getByText('Rien encore pour cette collecte.')).toBeTruthy();
   });
 
-  it('tells what a unit gave only from its own preview, never from the unit chosen before', async () => {
+  it('tells what a unit gave and its look-alikes only from its own preview, never from the unit chosen before', async () => {
     service.answer(
       unitsEndpoints.list,
       ({ query }) =>
@@ -151,10 +151,14 @@ describe('recording a contribution', () => {
     service.answer(contributionsEndpoints.preview, ({ query }) => {
       // The second unit's answer is slow to come.
       if (query?.unit_id === '13') return new Promise(() => undefined);
-      return { unit_given: { count: 2, total: '600.00', last_received_on: '2026-12-20' }, similar: [] };
+      return {
+        unit_given: { count: 2, total: '600.00', last_received_on: '2026-12-20' },
+        similar: [{ id: '77', amount: '300.00', received_on: '2026-12-30', method: 'CASH', receipt_number: '2026-000012', received_by: 'Hassan' }],
+      };
     });
     record({ unit: undefined });
     await settle();
+    fireEvent.change(field('Montant'), { target: { value: '300' } });
     const choose = async (reference: string) => {
       const picker = screen.getByPlaceholderText('Chercher un lot');
       picker.focus();
@@ -167,11 +171,14 @@ describe('recording a contribution', () => {
     };
     await choose('A-12');
     expect(screen.getByText(/^A déjà donné/)).toBeTruthy();
+    expect(screen.getByText(/reçue par Hassan/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Effacer le choix' }));
     await settle();
     await choose('B-13');
     expect(previews().at(-1)!.query).toMatchObject({ unit_id: '13' });
     expect(screen.queryByText(/^A déjà donné/)).toBeNull();
+    expect(screen.queryByText(/reçue par Hassan/)).toBeNull();
+    expect(screen.getByText('Vérification…')).toBeTruthy();
   });
 
   it('saves once per body, opens the receipt and says so', async () => {
