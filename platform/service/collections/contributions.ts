@@ -76,6 +76,7 @@ interface ContributionRow {
   receipt_language: 'fr' | 'ar';
   receipt_id: number | null;
   cash_deposit_id: number | null;
+  received_by_account_id: number | null;
 }
 
 /** A contribution of the caller's residence whose unit is within the caller's buildings; anything else is the same 404. */
@@ -160,7 +161,9 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
     notAfterToday(ctx, 'received_on', body.received_on);
     const cheque = body.method === 'CHEQUE';
     if (cheque && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
-    if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id))
+    // Put right, a gift keeps whoever received it, though he may take no money since.
+    const keptReceiver = replaced !== null && body.received_by_id === String(replaced.received_by_account_id);
+    if (body.received_by_id !== undefined && !keptReceiver && !isReceiver(ctx.db, caller.residenceId, body.received_by_id))
       throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
     const matches = lookAlikes(ctx.db, { collectionId: collection.id, unitId: unit.id, amountCents: body.amount, day: body.received_on });
     if (matches.length > 0 && !body.confirm_duplicate) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { extra: { matches } });
@@ -236,7 +239,6 @@ type AnswerRow = ContributionRow & {
   cashed_on: string | null;
   receipt_timing: Contribution['receipt_timing'];
   paid_by: string;
-  received_by_account_id: number | null;
   received_by_name: string | null;
   note: string;
   receipt_number: string | null;

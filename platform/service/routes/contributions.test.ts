@@ -218,6 +218,27 @@ describe('recording contributions', () => {
     expect(await collectionRow(collection.id)).toMatchObject({ collected: '500.00', contribution_count: 1 });
   });
 
+  it('puts right a cancelled contribution received by a colleague switched off since, still naming him, and takes no new one for him', async () => {
+    const collection = await newCollection();
+    const unit = String(world.unit());
+    await signInMember(world.service, 'Les Orangers', {
+      email: 'parti@example.ma',
+      password: 'Mot de passe assez long',
+      name: 'Driss Parti',
+      rights: ['payments.record'],
+    });
+    const db = world.service.ctx.db;
+    const colleague = String(db.prepare("SELECT id FROM accounts WHERE email = 'parti@example.ma'").pluck().get());
+    const wrong = await contributed(collection.id, { unit_id: unit, amount: '700', received_by_id: colleague });
+    await world.api(world.as.admin, 'POST', `/contributions/${wrong.id}/cancel/`, { body: { reason: 'Montant mal saisi' } });
+    db.prepare("UPDATE staff_members SET status = 'SUSPENDED' WHERE account_id = ?").run(Number(colleague));
+    const fresh = await contribute(collection.id, { unit_id: unit, amount: '20', received_by_id: colleague });
+    expect([fresh.status, fresh.body.errors?.received_by_id?.[0]?.code]).toEqual([400, 'NOT_A_RECEIVER']);
+    const again = await contribute(collection.id, { unit_id: unit, amount: '70', replaces_id: wrong.id, received_by_id: colleague });
+    expect(again.status, JSON.stringify(again.body)).toBe(201);
+    expect(again.body).toMatchObject({ replaces_id: wrong.id, received_by: { id: colleague, name: 'Driss Parti' } });
+  });
+
   it.each([
     ['no cheque number', { method: 'CHEQUE' }, 'reference', 'CHEQUE_NUMBER_REQUIRED'],
     ['a day after today', { received_on: '2026-06-16' }, 'received_on', 'DAY_IN_FUTURE'],
