@@ -53,7 +53,8 @@ export const ledgerPageSql = (balances: string) =>
     WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`;
 
 /** A page of the payments after an id. */
-export const paymentsPageSql = `SELECT p.id, u.reference, p.received_on, p.amount_cents, p.method, p.status, p.reference AS payment_reference, p.bank, p.paid_by
+export const paymentsPageSql = `SELECT p.id, u.reference, p.received_on, p.amount_cents, p.method, p.status, p.reference AS payment_reference, p.bank, p.paid_by,
+       (SELECT r.number FROM receipts r WHERE r.id = p.receipt_id) AS receipt_number
      FROM payments p NOT INDEXED JOIN units u ON u.id = p.unit_id
     WHERE p.residence_id = ? AND p.id > ? ORDER BY p.id LIMIT ?`;
 
@@ -153,6 +154,7 @@ interface PaymentRow {
   payment_reference: string;
   bank: string;
   paid_by: string;
+  receipt_number: string | null;
 }
 
 function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
@@ -164,6 +166,8 @@ function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShee
       title: t('title'),
       columns: [
         { header: t('receivedOn'), kind: 'date', width: 12 },
+        // The receipt handed over: the one thing that ties a payment to its paper, a cancelled one included.
+        { header: t('receipt'), width: 14 },
         { header: t('unit'), width: 12 },
         { header: t('paidBy'), width: 24 },
         { header: t('method'), width: 14 },
@@ -176,6 +180,7 @@ function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShee
     pages: () =>
       pagesById<PaymentRow>(db, paymentsPageSql, residenceId, (row) => [
         row.received_on,
+        row.receipt_number ?? '',
         row.reference,
         row.paid_by,
         message(`receiptPaper.method.${row.method}`, lang),

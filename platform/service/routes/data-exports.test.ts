@@ -280,6 +280,34 @@ describe('the ledger sheet', () => {
   });
 });
 
+describe('the payments sheet', () => {
+  it('names the receipt of each payment, a cancelled one too', async () => {
+    const db = service.ctx.db;
+    // A payment cancelled since: its receipt, cancelled with it, is still the residence's record.
+    const cancelled = db
+      .prepare("SELECT p.id FROM payments p WHERE p.residence_id = ? AND p.status = 'RECORDED' AND p.receipt_id IS NOT NULL ORDER BY p.id LIMIT 1")
+      .pluck()
+      .get(residenceId) as number;
+    db.prepare("UPDATE payments SET status = 'CANCELLED', cancellation_reason = 'Chèque sans provision' WHERE id = ?").run(cancelled);
+    const rows = (
+      await sheetRows(
+        zipEntries(await downloaded((await readyArchive()).id))
+          .find((entry) => entry.name === 'Paiements.xlsx')!
+          .bytes(),
+      )
+    ).slice(1);
+    const payments = db
+      .prepare(
+        "SELECT p.id, COALESCE(r.number, '') AS receipt FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.residence_id = ? ORDER BY p.id",
+      )
+      .all(residenceId) as { id: number; receipt: string }[];
+    expect(payments.filter((payment) => payment.receipt !== '').length).toBeGreaterThan(1);
+    expect(rows.map((row) => row[1] ?? '')).toEqual(payments.map((payment) => payment.receipt));
+    const row = rows[payments.findIndex((payment) => payment.id === cancelled)];
+    expect([row?.[1], row?.[8]]).toEqual([payments.find((payment) => payment.id === cancelled)?.receipt, 'Annulé']);
+  });
+});
+
 describe('the units, owners and expenses sheets', () => {
   const caller = () =>
     ({
