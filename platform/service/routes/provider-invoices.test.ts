@@ -274,6 +274,15 @@ describe('papers', () => {
     for (const part of parts) expect(text).toContain(part);
   });
 
+  it('draws the receipt of a reversed payment applied to no invoice, as the invoice paper tells', async () => {
+    const lines = (await pdfOf('/subscription/payments/R-2027-0002/receipt/?lang=fr')).split('\n').map((line) => line.trim());
+    expect(lines).toContain('Paiement annulé');
+    expect(lines.filter((line) => line.includes('F-2027-0002'))).toEqual([]);
+    expect(
+      (await get(admin, '/subscription/invoices/F-2027-0002/')).body.allocations.map((one: { receipt_number: string | null }) => one.receipt_number),
+    ).toEqual([null]);
+  });
+
   it('names the saved file after the paper', async () => {
     expect((await get(admin, '/subscription/invoices/F-2027-0003/pdf/?lang=fr')).body.file_name).toBe('Facture Dalvo F-2027-0003.pdf');
   });

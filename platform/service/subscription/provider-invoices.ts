@@ -408,6 +408,8 @@ export interface PaymentDetail {
 export function providerPaymentByReceipt(db: Db, residenceId: number, receiptNumber: string): PaymentDetail | null {
   const row = db.prepare(`${paymentSelect} WHERE p.residence_id = ? AND p.receipt_number = ?`).get(residenceId, receiptNumber) as PaymentRow | undefined;
   if (!row) return null;
+  // A reversed payment pays no invoice: its receipt lists none, as the invoices' own papers do not list it.
+  if (row.reversed_on !== null) return { payment: paymentAnswer(row), allocations: [] };
   const allocations = (
     db
       .prepare(
