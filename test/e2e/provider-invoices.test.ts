@@ -189,3 +189,37 @@ describe('the provider invoices, end to end', () => {
     await eventually(async () => (await tab.getByRole('row').count()) === 2, 'the overdue invoice alone');
   });
 });
+
+describe('an invoice paper at 1400 px', () => {
+  it.each(['ar', 'fr'] as const)('in %s keeps its amounts in view beside a description of one long word', async (locale) => {
+    const reference = `REF-${'ABONNEMENTRESIDENCEJARDINSATLAS'.repeat(6)}`;
+    const { main, program } = await signedIn.open({
+      prepare: (local, residence) => {
+        local.setProviderAccount(residence, { plan: { name: 'Dalvo Essentiel', pricingModel: 'PER_UNIT' } });
+        local.provider.addInvoice(residence, {
+          number: 'F-2027-0100',
+          kind: 'MANUAL',
+          issueDate: '2027-01-02',
+          dueDate: '2027-02-01',
+          lines: [{ description: `Reprise des données — ${reference}`, quantity: 1200, unitPriceExclCents: 12_345 }],
+        });
+      },
+    });
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    const list = await openTabByCommand(program, main, 'subscription.invoices', 'list:dalvo-invoices');
+    await row(list, 'F-2027-0100').dblclick();
+    const paper = panel(main, 'paper:dalvo-invoice:F-2027-0100');
+    await paper.getByText(reference).waitFor();
+    const fit = await paper.locator('.pi-paper__body').evaluate((body) => {
+      const room = body.getBoundingClientRect();
+      const cells = [...body.querySelectorAll('.pi-table th, .pi-table td')].map((cell) => cell.getBoundingClientRect());
+      return {
+        overflow: body.scrollWidth - body.clientWidth,
+        outside: cells.filter((cell) => cell.left < room.left - 1 || cell.right > room.right + 1).length,
+      };
+    });
+    await screenshot(main, `provider-invoice-long-line-${locale}`);
+    expect(fit).toEqual({ overflow: 0, outside: 0 });
+  });
+});
