@@ -2,7 +2,7 @@
 // the methods the subscription screen lists.
 import { describe, expect, it } from 'vitest';
 import type { PaymentInstructions } from '../../../common/contract/subscription';
-import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
+import { pdfDrawnText, pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
 import { creditNotePaperHtml, invoicePaperHtml, providerPaperPdf, receiptPaperHtml, statementPaperHtml } from './provider-papers';
 import type { BilledTo, InvoiceDetail } from './provider-invoices';
 
@@ -97,6 +97,19 @@ describe('the invoice paper', () => {
           lines.some((line) => bare(line).includes(bare(whole))),
           whole,
         ).toBe(true);
+    },
+    60_000,
+  );
+
+  it.each(['fr', 'ar'] as const)(
+    'in %s prints a line of one long word whole, its amounts beside it on the page',
+    async (lang) => {
+      const word = `REF-${'ABONNEMENTRESIDENCEJARDINSATLAS'.repeat(6)}`;
+      const line = { description: `Reprise — ${word}`, unit_count: null, billable_units: null, quantity: '1200' };
+      const long = { ...detail, lines: [{ ...line, unit_price_excl_tax: '123.45', vat_amount: '29628.00', amount_incl_tax: '177768.00' }] };
+      // Drawn order: the word's wrapped lines read one after the other.
+      const text = pdfDrawnText(await providerPaperPdf(invoicePaperHtml(long, noDetails, null, lang))).replace(/\s+/g, '');
+      for (const whole of [word, '1200', '123,45', '29628,00', '177768,00']) expect(text, whole).toContain(whole);
     },
     60_000,
   );

@@ -21,7 +21,11 @@ const styles = `
 table { inline-size: 100%; border-collapse: collapse; margin-block: 3mm 5mm; }
 th, td { padding: 1.6mm 2mm; border-block-end: 0.5pt solid #d5dae0; text-align: start; vertical-align: top; }
 th { font-weight: 700; background: #f1f3f5; }
-.end { text-align: end; }
+/* Amounts and their headers keep one line; a description, however long its words, wraps beside them
+   and never pushes them off the page. */
+.end { text-align: end; white-space: nowrap; }
+td:not(.end) { overflow-wrap: anywhere; }
+td .ltr { white-space: nowrap; }
 .pp-sub { color: #5b6673; font-size: 8.5pt; }
 .pp-totals { margin-inline-start: auto; inline-size: 80mm; }
 .pp-totals td { border: none; padding-block: 1mm; }
