@@ -10,46 +10,16 @@ import { memberScope } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
-import { nameWithTypeExtension } from '../files/sniff';
 import { streamSpreadsheet } from '../papers';
 import { addNotification } from '../notifications/notifications';
 import { archiveDay, archiveSheets, type ArchiveSheet } from './archive-sheets';
 import { endDataExport, markDataExportRunning, type DataExportRow } from './export-records';
+import { entryName, filesFolderName, storedFileEntryName } from './entry-names';
 
 const zipType = 'application/zip';
 
 const dayText = (ms: number) => businessDay(ms).split('-').reverse().join('/');
 const sheetType = 'xlsx';
-
-const maxEntryName = 120;
-
-/**
- * A name safe as one entry of a ZIP: no folder part, no control or reserved character, no leading dot,
- * so no entry can land outside the folder it is extracted into, and no direction control, so it reads
- * in the order it has. A name too long is cut before its extension, which stays, so the file still
- * opens in its program; a letter is never cut in two.
- */
-export function entryName(name: string, fallback: string): string {
-  const cleaned = name
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
-    // Direction controls would show the name, its extension included, in another order than it has.
-    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '')
-    .trim();
-  const whole = cleaned || fallback;
-  const letters = [...whole];
-  if (letters.length <= maxEntryName) return whole;
-  const extension = /\.[^.\s]{1,10}$/.exec(whole)?.[0] ?? '';
-  return (
-    letters
-      .slice(0, maxEntryName - extension.length)
-      .join('')
-      .trimEnd() + extension
-  );
-}
 
 /** The asker as they stand now when they are still the residence's administrator, else null. */
 function adminNow(ctx: ServiceContext, caller: Caller): Caller | null {
@@ -108,9 +78,7 @@ async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceI
       const stored = ctx.files.partsOf(row.id);
       if (!stored) continue;
       count += 1;
-      // Numbered, so two files of one name stay two entries.
-      // Named as its download is: with the extension of its kind when its own name has none.
-      const name = `${folder}/${count}-${entryName(nameWithTypeExtension(row.file_name, stored.contentType), 'fichier')}`;
+      const name = storedFileEntryName(folder, row.rowid, row.file_name, stored.contentType);
       const taken = entryTaken(archive, name);
       archive.append(Readable.from(stored.parts()), { name });
       await taken;
@@ -172,7 +140,7 @@ async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExport
       await addSheet(archive, sheet);
     }
     progress(sheets.length, steps);
-    await addStoredFiles(ctx, archive, caller.residenceId, entryName(message('dataExport.filesFolder', lang), 'fichiers'));
+    await addStoredFiles(ctx, archive, caller.residenceId, filesFolderName(lang));
     await archive.finalize();
   } catch (error) {
     archive.destroy(error as Error);

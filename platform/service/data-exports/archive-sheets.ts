@@ -19,6 +19,7 @@ import type { CellValue, ListColumn } from '../papers';
 import { ownerContactColumns, ownerContactPages, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 import { unitExportColumns, unitExportPages } from '../units/export';
 import { unitsQuery } from '../units/list-query';
+import { filesFolderName, storedFileEntryName } from './entry-names';
 
 /** Rows read and written this many at a time. */
 export const archivePageRows = 100;
@@ -202,6 +203,16 @@ interface DocumentRow {
   files: string | null;
 }
 
+/**
+ * A document's files as the archive holds them: each by its entry in the files folder, so the file of
+ * this document is found among others of the same name; a file the archive does not hold, by its name.
+ */
+function documentFiles(files: string | null, lang: Language): string {
+  const folder = filesFolderName(lang);
+  const listed = files === null ? [] : (JSON.parse(files) as { number: number; name: string; type: string; kept: number }[]);
+  return listed.map((file) => (file.kept === 1 ? storedFileEntryName(folder, file.number, file.name, file.type) : file.name)).join(', ');
+}
+
 function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
   const t = (key: string) => message(`dataExport.documents.${key}`, lang);
   return {
@@ -223,10 +234,19 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
         db,
         `SELECT d.id, d.title, d.category, d.document_date, d.status,
                 COALESCE((SELECT b.name FROM buildings b WHERE b.id = d.building_id), (SELECT u.reference FROM units u WHERE u.id = d.unit_id)) AS place,
-                (SELECT group_concat(f.file_name, ', ') FROM document_versions v JOIN files f ON f.id = v.file_id WHERE v.document_id = d.id) AS files
+                (SELECT json_group_array(json_object('number', f.rowid, 'name', f.file_name, 'type', f.content_type, 'kept',
+                          f.status = 'READY' AND f.expires_at IS NULL))
+                   FROM document_versions v JOIN files f ON f.id = v.file_id WHERE v.document_id = d.id) AS files
            FROM documents d WHERE d.residence_id = ? AND d.id > ? ORDER BY d.id LIMIT ?`,
         residenceId,
-        (row) => [row.title, t(`categories.${row.category}`), row.document_date, row.place ?? t('wholeResidence'), t(`states.${row.status}`), row.files ?? ''],
+        (row) => [
+          row.title,
+          t(`categories.${row.category}`),
+          row.document_date,
+          row.place ?? t('wholeResidence'),
+          t(`states.${row.status}`),
+          documentFiles(row.files, lang),
+        ],
       ),
   };
 }

@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { fillDemoResidence } from '../demo/demo-data';
-import { entryName } from '../data-exports/archive-making';
+import { entryName } from '../data-exports/entry-names';
 import { dataExportMs } from '../data-exports/export-records';
 import { zipEntries } from '../data-exports/zip-entries.fixture';
 import { startLocalService, type LocalService } from '../local';
@@ -305,6 +305,29 @@ describe('the payments sheet', () => {
     expect(rows.map((row) => row[1] ?? '')).toEqual(payments.map((payment) => payment.receipt));
     const row = rows[payments.findIndex((payment) => payment.id === cancelled)];
     expect([row?.[1], row?.[8]]).toEqual([payments.find((payment) => payment.id === cancelled)?.receipt, 'Annulé']);
+  });
+});
+
+describe('the documents sheet', () => {
+  it('names the entry of each file in the files folder, two files of one name kept apart', async () => {
+    const db = service.ctx.db;
+    const now = clock();
+    const owner = { residenceId, accountId: service.seeded[0]!.accountId };
+    const insertDocument = db.prepare("INSERT INTO documents (residence_id, title, category, created_at) VALUES (?, ?, 'OTHER', ?)");
+    const insertVersion = db.prepare('INSERT INTO document_versions (document_id, version_number, file_id, created_at) VALUES (?, ?, ?, ?)');
+    const bytes: Record<string, Buffer> = {};
+    for (const title of ['Contrat ascenseur', 'Contrat jardinage']) {
+      const document = Number(insertDocument.run(residenceId, title, now).lastInsertRowid);
+      bytes[title] = Buffer.from(`%PDF-1.4\n${title}\n%%EOF\n`);
+      const file = service.ctx.files.storeProduced(owner, { bytes: bytes[title], fileName: 'scan', contentType: 'application/pdf' });
+      insertVersion.run(document, 1, file.id, now);
+    }
+    const entries = zipEntries(await downloaded((await readyArchive()).id));
+    const rows = await sheetRows(entries.find((entry) => entry.name === 'Documents.xlsx')!.bytes());
+    for (const title of Object.keys(bytes)) {
+      const named = rows.find((row) => row[0] === title)?.[5];
+      expect(entries.find((entry) => entry.name === named)?.bytes(), `${title}: ${String(named)}`).toEqual(bytes[title]);
+    }
   });
 });
 
