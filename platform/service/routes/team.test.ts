@@ -170,6 +170,32 @@ describe('the team list', () => {
     expect(page.body.summary.last_sign_in).not.toBeNull();
   });
 
+  it('orders by the name each language shows: the Arabic one in Arabic where the member has one', async () => {
+    const members = [
+      ['Zineb Alaoui', 'أمينة'],
+      ['Aicha Bennani', 'ياسمين'],
+      ['Mehdi Sans Arabe', ''],
+    ] as const;
+    const made = await Promise.all(
+      members.map(([name, nameAr]) =>
+        api(as.admin, 'POST', '/team/', { body: newMember({ permissions: [], all_buildings: true }, { name, name_ar: nameAr }) }),
+      ),
+    );
+    const ids = made.map((answer) => answer.body.id as string);
+    const shown = async (language: 'fr' | 'ar', ordering: string) =>
+      (
+        (await call(service.apiBase, 'GET', `/team/?page_size=100&ordering=${ordering}`, { token: as.viewer.access, language })).body.results as {
+          id: string;
+          display_name: string;
+        }[]
+      )
+        .filter((one) => ids.includes(one.id))
+        .map((one) => one.display_name);
+    expect(await shown('fr', 'name')).toEqual(['Aicha Bennani', 'Mehdi Sans Arabe', 'Zineb Alaoui']);
+    expect(await shown('ar', 'name')).toEqual(['Mehdi Sans Arabe', 'أمينة', 'ياسمين']);
+    expect(await shown('ar', '-name')).toEqual(['ياسمين', 'أمينة', 'Mehdi Sans Arabe']);
+  });
+
   it('refuses an ordering outside name and created_at', async () => {
     expect((await api(as.viewer, 'GET', '/team/?ordering=email')).status).toBe(400);
   });

@@ -43,9 +43,13 @@ interface MemberRow {
   created_by_name: string | null;
 }
 
-const teamOrdering: OrderingTable<(typeof teamOrderings)[number]> = {
-  fields: { name: sortedName('a.name'), created_at: 'sm.created_at' },
-  tiebreak: 'sm.id',
+/** The name an Arabic list shows a member by (as `nameIn` picks it): his Arabic one, else his name. */
+const arabicName = "(CASE WHEN TRIM(a.name_ar) <> '' THEN a.name_ar ELSE a.name END)";
+
+// By name, the list follows the names it shows in the reader's language.
+const teamOrdering: Record<Language, OrderingTable<(typeof teamOrderings)[number]>> = {
+  fr: { fields: { name: sortedName('a.name'), created_at: 'sm.created_at' }, tiebreak: 'sm.id' },
+  ar: { fields: { name: sortedName(arabicName), created_at: 'sm.created_at' }, tiebreak: 'sm.id' },
 };
 
 /** Answers member rows, reading their rights and buildings in two statements for the whole page. */
@@ -153,7 +157,13 @@ export function teamPage(db: Db, caller: Caller, query: TeamListQuery & Query, p
         : { where: ["sm.status <> 'SUSPENDED'"], params: [] };
   const page = listPage<MemberRow>(
     db,
-    { from: memberFrom, where: [...base, ...view.where], params: [...params, ...view.params], select: memberSelect, orderBy: orderByOf(query, teamOrdering) },
+    {
+      from: memberFrom,
+      where: [...base, ...view.where],
+      params: [...params, ...view.params],
+      select: memberSelect,
+      orderBy: orderByOf(query, teamOrdering[language]),
+    },
     paging,
   );
   const results = answersOf(db, caller, page.results, language);
