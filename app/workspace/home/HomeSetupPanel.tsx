@@ -1,11 +1,11 @@
 // The home's setup panel while the residence is not set up, and the welcome dialog it opens once per
 // residence per run of the program (never in a support session, never over another dialog: it waits
 // until the dialogs open, the tabs' as much as the shell's, have closed).
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ListChecks } from 'lucide-react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { useLocale, useModalDialogShown, useTexts } from '../../foundation/kit';
+import { useLocale, useModalDialogShown, useReadAgainWhenShown, useTexts } from '../../foundation/kit';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { currentShellStateNow, openDialog, useShellState } from '../dialogs/shell-state';
 import { panelLink, useHomeCommands } from './home-commands';
@@ -22,6 +22,13 @@ export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
   const t = useTexts('desktop.setup');
   const unfinished = setupUnfinished(account);
   const setup = useQuery(residenceSetupQuery(unfinished));
+  const { refetch } = setup;
+  // The steps are entered in other tabs: the home coming forward shows them as they now stand.
+  useReadAgainWhenShown(
+    useCallback(() => {
+      if (unfinished) void refetch();
+    }, [unfinished, refetch]),
+  );
   const welcome = unfinished && showsStartBanner(account, setup.data);
   const open = useHomeCommands()(homeCommandIds.setup);
   const dialogShown = useModalDialogShown();

@@ -54,7 +54,7 @@ interface Row {
 
 const logoForm = () => {
   const form = new FormData();
-  form.append('file', new Blob([pngPicture()], { type: 'image/png' }), 'logo.png');
+  form.append('file', new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }), 'logo.png');
   return form;
 };
 

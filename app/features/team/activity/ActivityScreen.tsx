@@ -34,7 +34,7 @@ import {
   StatusStrip,
   SubBar,
   useLocale,
-  usePanelShown,
+  useReadAgainWhenShown,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { teamChoices } from '../api';
@@ -144,19 +144,6 @@ function RecordCell({ entry }: { entry: ActivityEntry }) {
   );
 }
 
-/**
- * Every write leaves an entry, and the tab stays drawn while another is in front: coming forward again,
- * the log is read again, so what was done meanwhile shows without a refresh.
- */
-function useReadAgainWhenShown(readAgain: () => unknown) {
-  const shown = usePanelShown();
-  const wasShown = useRef(shown);
-  useEffect(() => {
-    if (shown && !wasShown.current) void readAgain();
-    wasShown.current = shown;
-  }, [shown, readAgain]);
-}
-
 /** The strip under the grid: the default period, the start of the chosen one, or what the log is. */
 function stripKey(filters: ActivityFilters, complete: boolean): string {
   if (filters.occurred_after === '' && filters.occurred_before === '' && filters.support_session === '') return 'syndics.activity.defaultPeriod';
@@ -185,6 +172,7 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
   const filters = activityFiltersFromView(view);
   const query = activityQuery(filters);
   const list = useInfiniteQuery(activityList(account.syndic.id, query));
+  // Every write leaves an entry: what was done while another tab was in front shows as this one comes forward.
   useReadAgainWhenShown(list.refetch);
   const mayFilterStaff = can('team.see');
   const staff = useQuery(teamChoices(mayFilterStaff));

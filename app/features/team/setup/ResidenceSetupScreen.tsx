@@ -1,11 +1,12 @@
 // The setup tab: the residence's checklist in the service's order and, while the residence has not
 // started, the start block under it. "Revoir l’accueil" opens the welcome dialog again at any time.
+import { useCallback } from 'react';
 import { Sparkles } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, RecordHeader, StatusTag, useLocale } from '../../../foundation/kit';
+import { Button, RecordHeader, StatusTag, useLocale, useReadAgainWhenShown } from '../../../foundation/kit';
 import {
   openDialog,
   residenceSetupQuery,
@@ -28,11 +29,16 @@ export function ResidenceSetupScreen({ tabKey }: ScreenProps) {
   const startShown = showsStartBlock(account);
   const start = useQuery(residenceStartQuery(startShown));
   const data = setup.data;
+  const { refetch: readSetup } = setup;
+  const { refetch: readStart } = start;
+  const readAgain = useCallback(() => {
+    void readSetup();
+    if (startShown) void readStart();
+  }, [readSetup, readStart, startShown]);
+  // The steps are entered in other tabs (buildings, units, owners): coming forward, it ticks what was done there.
+  useReadAgainWhenShown(readAgain);
   useRegisterTabCommands(tabKey, {
-    refresh: () => {
-      void setup.refetch();
-      if (startShown) void start.refetch();
-    },
+    refresh: readAgain,
     refreshedAt: setup.dataUpdatedAt || null,
     actions: [{ id: 'welcome', icon: Sparkles, label: s('welcome'), run: () => openDialog('welcome') }],
   });
