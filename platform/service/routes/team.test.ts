@@ -196,6 +196,21 @@ describe('the team list', () => {
     expect(await shown('ar', '-name')).toEqual(['ياسمين', 'أمينة', 'Mehdi Sans Arabe']);
   });
 
+  it('names who added a member as the reader’s language names him', async () => {
+    const adminAccount = service.seeded[0]!.accountId;
+    const names = db().prepare('SELECT name, name_ar FROM accounts WHERE id = ?').get(adminAccount) as { name: string; name_ar: string };
+    db().prepare("UPDATE accounts SET name = 'Karim Fassi', name_ar = 'كريم الفاسي' WHERE id = ?").run(adminAccount);
+    try {
+      const made = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: [], all_buildings: true }) });
+      const addedBy = async (language: 'fr' | 'ar') =>
+        (await call(service.apiBase, 'GET', `/team/${made.body.id}/`, { token: as.viewer.access, language })).body.created_by;
+      expect(await addedBy('fr')).toEqual({ name: 'Karim Fassi' });
+      expect(await addedBy('ar')).toEqual({ name: 'كريم الفاسي' });
+    } finally {
+      db().prepare('UPDATE accounts SET name = ?, name_ar = ? WHERE id = ?').run(names.name, names.name_ar, adminAccount);
+    }
+  });
+
   it('refuses an ordering outside name and created_at', async () => {
     expect((await api(as.viewer, 'GET', '/team/?ordering=email')).status).toBe(400);
   });

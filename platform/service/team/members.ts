@@ -19,7 +19,7 @@ const memberFrom = 'staff_members sm JOIN accounts a ON a.id = sm.account_id LEF
 const memberSelect = `sm.id, sm.is_admin, sm.all_buildings, sm.created_at, sm.updated_at, ${statusSql} AS status,
   a.name, a.name_ar, a.email, a.phone, a.second_phone, a.language, a.second_step_secret IS NOT NULL AS second_step_on,
   a.second_step_enabled_at, a.password_changed_at, a.last_signed_in_at, a.must_choose_password, a.temporary_password_expires_at,
-  cb.name AS created_by_name`;
+  cb.name AS created_by_name, cb.name_ar AS created_by_name_ar`;
 
 interface MemberRow {
   id: number;
@@ -41,6 +41,7 @@ interface MemberRow {
   must_choose_password: number;
   temporary_password_expires_at: number | null;
   created_by_name: string | null;
+  created_by_name_ar: string | null;
 }
 
 /** The name an Arabic list shows a member by (as `nameIn` picks it): his Arabic one, else his name. */
@@ -98,7 +99,7 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
       waiting_password_expires_at: waiting ? instantTextOrNull(row.temporary_password_expires_at) : null,
       last_signed_in_at: instantTextOrNull(row.last_signed_in_at),
       created_at: instantText(row.created_at),
-      created_by: row.created_by_name === null ? null : { name: row.created_by_name },
+      created_by: row.created_by_name === null ? null : { name: nameIn(language, row.created_by_name, row.created_by_name_ar) },
       updated_at: instantText(row.updated_at ?? row.created_at),
     };
   });
