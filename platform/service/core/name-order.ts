@@ -5,3 +5,10 @@
 
 /** The SQL expression a list orders a name (an SQL column or expression) by. */
 export const sortedName = (column: string): string => `sorted_text(${column})`;
+
+/**
+ * The SQL expression of the name a list in `language` shows (as `nameIn` picks it): in Arabic the Arabic
+ * name where there is one, else the name. Columns are the developer's own.
+ */
+export const nameShownIn = (language: 'fr' | 'ar', name: string, nameAr: string): string =>
+  language === 'ar' ? `(CASE WHEN TRIM(${nameAr}) <> '' THEN ${nameAr} ELSE ${name} END)` : name;

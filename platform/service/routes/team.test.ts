@@ -217,6 +217,24 @@ describe('the team list', () => {
 });
 
 describe('roles', () => {
+  it('come in the order of the names each language shows: the Arabic one in Arabic where the role has one', async () => {
+    const roles = [
+      ['Zelateur des lots', 'ألف'],
+      ['Agent des relances', 'ياء'],
+      ['Majordome', ''],
+    ] as const;
+    const ids: string[] = [];
+    for (const [name, nameAr] of roles)
+      ids.push((await api(as.admin, 'POST', '/team/roles/', { body: { name, name_ar: nameAr, codes: ['units.see'] } })).body.id);
+    const listed = async (language: 'fr' | 'ar') =>
+      ((await call(service.apiBase, 'GET', '/team/roles/?page_size=100', { token: as.viewer.access, language })).body.results as { id: string; name: string }[])
+        .filter((role) => ids.includes(role.id))
+        .map((role) => role.name);
+    expect(await listed('fr')).toEqual(['Agent des relances', 'Majordome', 'Zelateur des lots']);
+    expect(await listed('ar')).toEqual(['Majordome', 'Zelateur des lots', 'Agent des relances']);
+    for (const id of ids) await api(as.admin, 'DELETE', `/team/roles/${id}/`);
+  });
+
   it('keeps names unique per residence, changes codes or names, and never touches members who received a role', async () => {
     const made = await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Gardien', name_ar: 'حارس', codes: ['units.see', 'owners.see'] } });
     expect(made.body).toMatchObject({ name: 'Gardien', codes: ['owners.see', 'units.see'] });

@@ -22,7 +22,7 @@ export const teamArea: RouteArea = (api, ctx) => {
 
   api.get(team.catalogue, { anyRight: ['team.see', 'team.create', 'team.change'] }, ({ language }) => permissionCatalogue(language));
 
-  api.get(team.roles, { right: 'team.see' }, ({ caller, query }) => rolesPage(ctx, caller, query));
+  api.get(team.roles, { right: 'team.see' }, ({ caller, query, language }) => rolesPage(ctx, caller, query, language));
 
   api.post(team.createRole, { right: 'team.change' }, ({ caller, body, status }) => {
     const role = createRole(ctx, caller, body);

@@ -11,7 +11,7 @@ import { containsPattern, searchPattern, holds, listPage, orderByOf, type Orderi
 import { nameIn } from '../core/names';
 import { ServiceError } from '../core/errors';
 import { isRecordId } from '../core/record-id';
-import { sortedName } from '../core/name-order';
+import { nameShownIn, sortedName } from '../core/name-order';
 
 /** The contract's status of a member row (`sm` members joined with `a` accounts). */
 const statusSql = "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
@@ -44,14 +44,11 @@ interface MemberRow {
   created_by_name_ar: string | null;
 }
 
-/** The name an Arabic list shows a member by (as `nameIn` picks it): his Arabic one, else his name. */
-const arabicName = "(CASE WHEN TRIM(a.name_ar) <> '' THEN a.name_ar ELSE a.name END)";
-
-// By name, the list follows the names it shows in the reader's language.
-const teamOrdering: Record<Language, OrderingTable<(typeof teamOrderings)[number]>> = {
-  fr: { fields: { name: sortedName('a.name'), created_at: 'sm.created_at' }, tiebreak: 'sm.id' },
-  ar: { fields: { name: sortedName(arabicName), created_at: 'sm.created_at' }, tiebreak: 'sm.id' },
-};
+/** By name, the list follows the names it shows in the reader's language. */
+const teamOrdering = (language: Language): OrderingTable<(typeof teamOrderings)[number]> => ({
+  fields: { name: sortedName(nameShownIn(language, 'a.name', 'a.name_ar')), created_at: 'sm.created_at' },
+  tiebreak: 'sm.id',
+});
 
 /** Answers member rows, reading their rights and buildings in two statements for the whole page. */
 function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language: Language): StaffMember[] {
@@ -163,7 +160,7 @@ export function teamPage(db: Db, caller: Caller, query: TeamListQuery & Query, p
       where: [...base, ...view.where],
       params: [...params, ...view.params],
       select: memberSelect,
-      orderBy: orderByOf(query, teamOrdering[language]),
+      orderBy: orderByOf(query, teamOrdering(language)),
     },
     paging,
   );

@@ -12,7 +12,8 @@ import { isRecordId } from '../core/record-id';
 import { recordLogEntry } from '../activity/log-entry';
 import { nameFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { messageInBoth } from '../core/messages';
-import { sortedName } from '../core/name-order';
+import { nameShownIn, sortedName } from '../core/name-order';
+import type { Language } from '../core/language';
 
 interface RoleRow {
   id: number;
@@ -66,11 +67,13 @@ function logRole(
   });
 }
 
-/** The residence's roles by name. */
-export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters<typeof pagingOf>[0]) {
+/** The residence's roles by the names the reader's language shows. */
+export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters<typeof pagingOf>[0], language: Language) {
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
   const rows = ctx.db
-    .prepare(`SELECT id, name, name_ar FROM staff_roles WHERE residence_id = ? ORDER BY ${sortedName('name')}, id LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT id, name, name_ar FROM staff_roles WHERE residence_id = ? ORDER BY ${sortedName(nameShownIn(language, 'name', 'name_ar'))}, id LIMIT ? OFFSET ?`,
+    )
     .all(caller.residenceId, paging.pageSize, paging.offset) as RoleRow[];
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM staff_roles WHERE residence_id = ?').get(caller.residenceId) as { n: number };
   return { count: n, results: rows.map((row) => roleAnswer(ctx, row)) };
