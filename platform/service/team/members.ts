@@ -121,10 +121,10 @@ export interface TeamListQuery {
   include?: 'summary';
 }
 
-/** Digits of a phone as stored, for a search by digits whatever the spaces, dots and dashes. */
-const phoneDigitsSql = "REPLACE(REPLACE(REPLACE(REPLACE(a.phone, ' ', ''), '-', ''), '.', ''), '+', '')";
+/** Digits of a phone column as stored, for a search by digits whatever the spaces, dots and dashes. */
+const phoneDigitsSql = (column: string) => `REPLACE(REPLACE(REPLACE(REPLACE(${column}, ' ', ''), '-', ''), '.', ''), '+', '')`;
 
-/** The searched text from 2 characters: name (either language), e-mail, or the phone's digits. */
+/** The searched text from 2 characters: name (either language), e-mail, or either phone's digits. */
 function searchConditions(search: string | undefined): { where: string[]; params: unknown[] } {
   const text = search?.trim() ?? '';
   if (text.length < 2) return { where: [], params: [] };
@@ -134,8 +134,8 @@ function searchConditions(search: string | undefined): { where: string[]; params
   const byPhone = digits.length >= 2 && /^[\d\s.+-]+$/.test(text);
   const columns = ['a.name', 'a.name_ar', 'a.email'].map(holds);
   return {
-    where: [`(${[...columns, ...(byPhone ? [`${phoneDigitsSql} LIKE ? ESCAPE '\\'`] : [])].join(' OR ')})`],
-    params: [pattern, pattern, pattern, ...(byPhone ? [containsPattern(digits)] : [])],
+    where: [`(${[...columns, ...(byPhone ? ['a.phone', 'a.second_phone'].map((phone) => `${phoneDigitsSql(phone)} LIKE ? ESCAPE '\\'`) : [])].join(' OR ')})`],
+    params: [pattern, pattern, pattern, ...(byPhone ? [containsPattern(digits), containsPattern(digits)] : [])],
   };
 }
 
