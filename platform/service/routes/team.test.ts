@@ -161,7 +161,10 @@ describe('the team list', () => {
     expect(await ids('include_switched_off=true&search=0612345678')).toEqual([off.body.id]);
     // His second phone finds him as well.
     db().prepare("UPDATE accounts SET second_phone = '05 22 98 76 54' WHERE id = (SELECT account_id FROM staff_members WHERE id = ?)").run(Number(off.body.id));
-    expect(await ids('include_switched_off=true&search=0522987654')).toEqual([off.body.id]);
+    // However the number is typed: spaces, an international prefix, an Arabic keyboard's digits.
+    for (const typed of ['0522987654', '+212 5 22 98 76 54', '٠٥٢٢٩٨٧٦٥٤', '+212612345678']) {
+      expect(await ids(`include_switched_off=true&search=${encodeURIComponent(typed)}`)).toEqual([off.body.id]);
+    }
     expect(await ids('include_switched_off=true&search=o').then((list) => list.length)).toBeGreaterThan(1);
     const admins = (await api(as.viewer, 'GET', '/team/?is_syndic_admin=true&page_size=100')).body.results as { is_syndic_admin: boolean }[];
     expect(admins.every((one) => one.is_syndic_admin)).toBe(true);

@@ -12,6 +12,7 @@ import { nameIn } from '../core/names';
 import { ServiceError } from '../core/errors';
 import { isRecordId } from '../core/record-id';
 import { nameShownIn, sortedName } from '../core/name-order';
+import { searchedDigits } from '../core/match-keys';
 
 /** The contract's status of a member row (`sm` members joined with `a` accounts). */
 const statusSql = "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
@@ -121,21 +122,21 @@ export interface TeamListQuery {
   include?: 'summary';
 }
 
-/** Digits of a phone column as stored, for a search by digits whatever the spaces, dots and dashes. */
-const phoneDigitsSql = (column: string) => `REPLACE(REPLACE(REPLACE(REPLACE(${column}, ' ', ''), '-', ''), '.', ''), '+', '')`;
-
-/** The searched text from 2 characters: name (either language), e-mail, or either phone's digits. */
+/**
+ * The searched text from 2 characters: name (either language), e-mail, or for a text typed as a number
+ * either phone's digits, as every list reads a phone (spaces, dashes, a +212 or 00212 prefix, Arabic digits).
+ */
 function searchConditions(search: string | undefined): { where: string[]; params: unknown[] } {
   const text = search?.trim() ?? '';
   if (text.length < 2) return { where: [], params: [] };
   if (text.includes('\0')) return { where: ['0'], params: [] };
   const pattern = searchPattern(text);
-  const digits = text.replace(/\D/g, '');
-  const byPhone = digits.length >= 2 && /^[\d\s.+-]+$/.test(text);
+  const digits = searchedDigits(text);
+  const byPhone = digits === null ? [] : ['a.phone', 'a.second_phone'].map((column) => `phone_digits(${column}) LIKE ?`);
   const columns = ['a.name', 'a.name_ar', 'a.email'].map(holds);
   return {
-    where: [`(${[...columns, ...(byPhone ? ['a.phone', 'a.second_phone'].map((phone) => `${phoneDigitsSql(phone)} LIKE ? ESCAPE '\\'`) : [])].join(' OR ')})`],
-    params: [pattern, pattern, pattern, ...(byPhone ? [containsPattern(digits), containsPattern(digits)] : [])],
+    where: [`(${[...columns, ...byPhone].join(' OR ')})`],
+    params: [pattern, pattern, pattern, ...byPhone.map(() => containsPattern(digits?.phone ?? ''))],
   };
 }
 
