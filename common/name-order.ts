@@ -1,13 +1,13 @@
 // How the program orders names, titles and labels, the service's lists and the program's own alike: as
-// a search compares them (`foldedText`: case, accents and harakat set aside, a hamzated alef read as the
-// bare one), the tatweel that only stretches a written word set aside too, then letter by letter, so
+// a search compares them (`foldedText`: case, accents, harakat and the tatweel that only stretches a
+// written word set aside, a hamzated alef read as the bare one), then letter by letter, so
 // "Électricité" sorts beside "Eau", not after "Zeta", and Arabic names come in the order of their
 // alphabet, after Latin ones, in both languages. The service holds it as the SQL function `sorted_text`.
 import { foldedText } from './search-fold';
 
 /** A name as it is sorted. */
 export function sortedText(text: string): string {
-  return foldedText(text).replace(/\u0640/gu, '');
+  return foldedText(text);
 }
 
 /** Two names in the order lists give them (code point order of their sorted texts, as SQLite's). */

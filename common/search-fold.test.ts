@@ -14,6 +14,9 @@ describe('foldedText', () => {
     ['typographic apostrophes', 'Frais d’entretien de l‘ascenseur', "frais d'entretien de l'ascenseur"],
     ['the keyboard apostrophe', "Frais d'entretien", "frais d'entretien"],
     ['digits of an Arabic keyboard', 'A-١٠١ / ۰۶۶۱', 'a-101 / 0661'],
+    ['a word stretched with tatweels', 'إعــلان محـمد', 'اعلان محمد'],
+    ['tatweel with harakat and Latin around it', 'مُـحَـمَّد Aـ1', 'محمد a1'],
+    ['a tatweel alone and a stretched connector', 'ـ لـ3', ' ل3'],
   ])('%s', (_case, text, folded) => {
     expect(foldedText(text)).toBe(folded);
   });
