@@ -22,7 +22,7 @@ const contactColumns = ['reference', 'main_name', 'main_name_ar', 'owners'];
 const visitColumns = ['search_first_name', 'search_reason'];
 
 /** `columns` of `table` folded again where folding changes them. */
-const foldedAgain = (table: string, columns: string[]) =>
+export const foldedAgain = (table: string, columns: string[]) =>
   `UPDATE ${table} SET ${columns.map((column) => `${column} = folded_text(${column})`).join(', ')}
     WHERE ${columns.map((column) => `${column} IS NOT folded_text(${column})`).join(' OR ')};`;
 

@@ -17,7 +17,7 @@ export interface WordList {
   key?: string;
 }
 
-const expenses: WordList = {
+export const expenses: WordList = {
   list: 'expenses',
   table: 'expenses',
   alias: 'e',
@@ -26,7 +26,7 @@ const expenses: WordList = {
     || char(31) || IFNULL((SELECT wp.name || char(31) || wp.name_ar FROM workers w JOIN people wp ON wp.id = w.person_id WHERE w.id = ${e}.worker_id), ''))`,
 };
 
-const repairs: WordList = {
+export const repairs: WordList = {
   list: 'repairs',
   table: 'repairs',
   alias: 'r',

@@ -115,6 +115,7 @@ import { supplierPhonesAndNameOrderSchema } from './0146-supplier-phones-and-nam
 import { namesInReadingOrderSchema } from './0149-names-in-reading-order';
 import { reminderContactOwnerSchema } from './0154-reminder-contact-owner';
 import { unitTypesByArabicNameSchema } from './0160-unit-types-by-arabic-name';
+import { searchesSetTatweelAsideSchema } from './0163-searches-set-tatweel-aside';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -242,4 +243,5 @@ export const migrations: readonly Migration[] = [
   { name: '0149-names-in-reading-order', sql: namesInReadingOrderSchema },
   { name: '0154-reminder-contact-owner', sql: reminderContactOwnerSchema },
   { name: '0160-unit-types-by-arabic-name', sql: unitTypesByArabicNameSchema },
+  { name: '0163-searches-set-tatweel-aside', sql: searchesSetTatweelAsideSchema },
 ];
