@@ -1,7 +1,8 @@
 // A search finds a word however it was stretched: "إعلان" finds "إعــلان", "محمد" a name written
 // "محـمد", now that the fold sets the tatweel aside. Every text kept folded for a search is folded once
 // more (a text folded before, folded again, is the text folded now), as the triggers write it now:
-// - the search indexes of the rows' own texts, in place (no trigger follows them);
+// - the search indexes of the rows' own texts and the visits' search texts, in place (no trigger
+//   follows them);
 // - the documents' rows' texts, whose index and words follow them through their own triggers;
 // - the texts kept once per residence that rows name (a person's names, a unit's contacts, a receipt's
 //   shared text, a contribution's payer): a text folded again onto one already kept is merged into it,
