@@ -234,11 +234,6 @@ export function contributionsWithDepositsInReach(db: Db, caller: Caller, contrib
   );
 }
 
-/** Whether the payment sits in a recorded deposit (then it cannot be cancelled before the deposit is). */
-export function paymentIsDeposited(db: Db, paymentId: number): boolean {
-  return db.prepare('SELECT 1 FROM payments WHERE id = ? AND cash_deposit_id IS NOT NULL').get(paymentId) !== undefined;
-}
-
 interface DepositDbRow {
   id: number;
   residence_id: number;
