@@ -19,9 +19,9 @@ export type HistoryFilters = Omit<HistoryQuery, 'page' | 'page_size' | 'include'
 
 /**
  * The condition on a reminder `r` that it was given to an owner whose name or Arabic name holds a search
- * and who is no longer its unit's main contact (the unit's main contacts of now find it through its unit).
- * The owners named come through the index of the residence's kept name texts when it finds the search
- * exactly, else each kept text tried; their reminders through the units they no longer head.
+ * and who is no longer its unit's main contact (the unit's main contacts of now find it through its unit):
+ * the owners' kept name texts that hold it, through their index when it finds the search exactly, else
+ * each kept text tried, then the units those owners no longer head (db/migrations/0165).
  */
 function remindedOwnerNamed(residenceId: number, search: string) {
   const { base, last } = residenceKeys(residenceId);
@@ -31,10 +31,10 @@ function remindedOwnerNamed(residenceId: number, search: string) {
         params: [base, trigramPhrase(search), base, last],
       }
     : { sql: "SELECT t.id FROM person_name_texts t WHERE t.residence_id = ? AND t.text LIKE ? ESCAPE '\\'", params: [residenceId, searchPattern(search)] };
-  const named = { sql: `SELECT o.id FROM owners o WHERE o.name_text_id IN (${texts.sql}) AND o.residence_id = ?`, params: [...texts.params, residenceId] };
   return {
-    sql: `(r.unit_id IN (SELECT uo.unit_id FROM unit_owners uo WHERE uo.owner_id IN (${named.sql}) AND uo.is_main = 0) AND r.contact_owner_id IN (${named.sql}))`,
-    params: [...named.params, ...named.params],
+    sql: `(r.unit_id, r.contact_owner_id) IN (SELECT uo.unit_id, uo.owner_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id
+      WHERE uo.is_main = 0 AND o.name_text_id IN (${texts.sql}) AND o.residence_id = ?)`,
+    params: [...texts.params, residenceId],
   };
 }
 

@@ -116,6 +116,7 @@ import { namesInReadingOrderSchema } from './0149-names-in-reading-order';
 import { reminderContactOwnerSchema } from './0154-reminder-contact-owner';
 import { unitTypesByArabicNameSchema } from './0160-unit-types-by-arabic-name';
 import { searchesSetTatweelAsideSchema } from './0163-searches-set-tatweel-aside';
+import { ownersNoLongerMainSchema } from './0165-owners-no-longer-main';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -244,4 +245,5 @@ export const migrations: readonly Migration[] = [
   { name: '0154-reminder-contact-owner', sql: reminderContactOwnerSchema },
   { name: '0160-unit-types-by-arabic-name', sql: unitTypesByArabicNameSchema },
   { name: '0163-searches-set-tatweel-aside', sql: searchesSetTatweelAsideSchema },
+  { name: '0165-owners-no-longer-main', sql: ownersNoLongerMainSchema },
 ];
