@@ -1,4 +1,6 @@
 // The service's password rules. The page shows the codes it is given; the service decides each of them.
+import { latinDigits } from '../../../common/latin-digits';
+
 export const passwordMinLength = 10;
 export const passwordMaxLength = 128;
 
@@ -53,11 +55,14 @@ export interface PasswordContext {
   sameAsTemporary: boolean;
 }
 
+/** Digits typed on an Arabic keyboard are read as 0-9, so "١٢٣٤٥٦٧٨٩٠" is as common as "1234567890". */
+const comparable = (text: string) => latinDigits(text).toLowerCase();
+
 function containsIdentity(password: string, identity: PasswordIdentity): boolean {
-  const lower = password.toLowerCase();
+  const lower = comparable(password);
   const parts = [
     identity.email.split('@')[0] ?? '',
-    ...identity.phones.map((phone) => phone.replace(/\D/g, '')),
+    ...identity.phones.map((phone) => latinDigits(phone).replace(/\D/g, '')),
     ...identity.names.flatMap((name) => name.toLowerCase().split(/\s+/)),
   ].filter((part) => part.length >= 4);
   return parts.some((part) => lower.includes(part.toLowerCase()));
@@ -71,7 +76,7 @@ export function checkPassword(password: string, context: PasswordContext): { rul
   const met: Record<PasswordRule, boolean> = {
     MIN_LENGTH: length >= passwordMinLength,
     MAX_LENGTH: length <= passwordMaxLength,
-    NOT_COMMON: !common.has(password.toLowerCase()) && !oneCharacterRepeated(password),
+    NOT_COMMON: !common.has(comparable(password)) && !oneCharacterRepeated(password),
     NOT_IDENTITY: !containsIdentity(password, context.identity),
     NOT_CURRENT: !context.sameAsCurrent,
     NOT_TEMPORARY: !context.sameAsTemporary,

@@ -69,6 +69,9 @@ describe('live password check', () => {
       [' '.repeat(10), false, { MIN_LENGTH: true, NOT_COMMON: false }],
       ['\u00a0'.repeat(12), false, { MIN_LENGTH: true, NOT_COMMON: false }],
       ['bBbBbBbBbBbB', false, { MIN_LENGTH: true, NOT_COMMON: false }],
+      // The digits of an Arabic keyboard, in either of its two sets.
+      ['\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669\u0660', false, { MIN_LENGTH: true, NOT_COMMON: false }],
+      ['\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6\u06f7\u06f8\u06f9\u06f0', false, { MIN_LENGTH: true, NOT_COMMON: false }],
       ['bennani-2026-!', false, { NOT_IDENTITY: false }],
       // The current password itself: nothing in the answer may tell it apart.
       [account.password, true, { NOT_CURRENT: null, NOT_TEMPORARY: null }],
@@ -88,7 +91,8 @@ describe('live password check', () => {
     const who = await signIn(service, account);
     const profile = await call(service.apiBase, 'PATCH', '/me/', { token: who.access, body: { name_ar: 'سميرة بناني', second_phone: '0522 48 17 93' } });
     expect(profile.status).toBe(200);
-    for (const password of ['كلمة سميرة السرية', 'code 0522481793 ok']) {
+    // The phone typed with the digits of an Arabic keyboard is the same phone.
+    for (const password of ['كلمة سميرة السرية', 'code 0522481793 ok', 'رمز \u0660\u0665\u0662\u0662\u0664\u0668\u0661\u0667\u0669\u0663 سر']) {
       const answer = await post('/auth/password-policy/check/', who, { password });
       expect(answer.body.acceptable, password).toBe(false);
       expect(answer.body.rules, password).toContainEqual({ rule: 'NOT_IDENTITY', met: false });
