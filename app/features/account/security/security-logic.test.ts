@@ -12,7 +12,9 @@ describe('sixDigitCode', () => {
     ['12345', null],
     ['1234567', null],
     ['12a456', null],
-    ['١٢٣٤٥٦', null],
+    ['١٢٣٤٥٦', '123456'],
+    ['۱۲۳ ۴۵۶', '123456'],
+    ['١٢٣٤٥', null],
     ['', null],
   ])('%j gives %j', (typed, code) => {
     expect(sixDigitCode(typed)).toBe(code);

@@ -1,10 +1,14 @@
 // What the security dialogs decide before anything is sent: the six-digit code as typed, the QR picture
 // accepted from the service, the recovery codes as copied, and each password rule's state.
 import type { PasswordCheck } from '../../../../common/contract/account';
+import { latinDigits } from '../../../../common/latin-digits';
 
-/** The six digits of a typed code (white space removed), or null when it is not exactly six digits. */
+/**
+ * The six digits of a typed code (white space removed), or null when it is not exactly six digits. The
+ * digits of an Arabic keyboard are read as 0-9, as the service and the sign-in window read them.
+ */
 export function sixDigitCode(typed: string): string | null {
-  const digits = typed.replace(/\s/g, '');
+  const digits = latinDigits(typed).replace(/\s/g, '');
   return /^[0-9]{6}$/.test(digits) ? digits : null;
 }
 
