@@ -298,6 +298,17 @@ describe('what he signs in with', () => {
     expect([record.status, record.waiting_password_expires_at]).toEqual(['WAITING_FIRST_SIGN_IN', answer.body.expires_at]);
   });
 
+  it('lets him sign in with the temporary password at once, though his wrong tries had paused his sign-ins', async () => {
+    const target = await member(['units.see']);
+    const signInWith = (secret: string) =>
+      call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: target.email, password: secret, client_kind: 'DESKTOP' } });
+    for (let i = 0; i < service.ctx.settings.signInMaxFailures; i += 1) await signInWith('pas le bon mot de passe');
+    expect((await signInWith(password)).body.code).toBe('TOO_MANY_ATTEMPTS');
+    const issued = (await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`)).body.temporary_password as string;
+    const answer = await signInWith(issued);
+    expect([answer.status, answer.body.step, answer.body.must_choose_password]).toEqual([200, 'DONE', true]);
+  });
+
   it('spends a sign-in he began with his old password, so it cannot be finished after the new one', async () => {
     const target = await member(['units.see']);
     // A sign-in under way on another computer, waiting for its residence to be chosen.

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { spendOpenChallenges } from '../auth/challenges';
+import { authMachinery } from '../auth/machinery';
 import { spendResetLinks } from '../auth/password-reset';
 import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
 import { contactColumns, contactFieldChanges, type ContactColumn } from './access-changes';
@@ -47,6 +48,8 @@ export function issueMemberPassword(ctx: ServiceContext, caller: Caller, member:
   spendOpenChallenges(ctx.db, ctx.clock, member.accountId);
   // A reset link asked before would set another password over the one just given.
   spendResetLinks(ctx, member.accountId);
+  // The wrong passwords he tried before no longer pause his sign-ins: the one given is not theirs to guess.
+  authMachinery(ctx).throttle.clear(member.email);
   recordStaffChange(ctx, caller, member.id, 'staffPasswordIssued', member.name);
   return expiresAt;
 }
