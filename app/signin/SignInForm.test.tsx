@@ -350,4 +350,24 @@ describe('SignInForm refusals after a change of language', () => {
     await user.keyboard('{Enter}');
     await vi.waitFor(() => expect(describedText('رمز من 6 أرقام')).toBe('هذا الحقل إلزامي'));
   });
+
+  it('says beside the field that a code was used already, keeping it, in the language chosen since', async () => {
+    const user = userEvent.setup();
+    shell.answer('authSecondStep', () =>
+      failedResult({
+        status: 400,
+        code: 'INVALID_SECOND_STEP_CODE',
+        message: 'Code incorrect. Vérifiez-le et réessayez.',
+        errors: { code: [{ code: 'SECOND_STEP_CODE_USED', message: 'Ce code a déjà servi. Attendez le code suivant de l’application.' }] },
+      }),
+    );
+    pageSession.startSignInWindow('second-step');
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Code à 6 chiffres'), '123456{Enter}');
+    const describedText = (label: string) => document.getElementById(screen.getByLabelText(label).getAttribute('aria-describedby') ?? '')?.textContent;
+    await vi.waitFor(() => expect(describedText('Code à 6 chiffres')).toBe('Ce code a déjà servi. Attendez le code suivant de l’application.'));
+    await user.click(languageButton('العربية'));
+    expect(describedText('رمز من 6 أرقام')).toBe('سبق استعمال هذا الرمز. انتظروا الرمز التالي في التطبيق.');
+    expect(screen.getByLabelText<HTMLInputElement>('رمز من 6 أرقام').value).toBe('123456');
+  });
 });

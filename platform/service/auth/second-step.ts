@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
 import type { AccountRow } from './accounts';
 import { authMachinery } from './machinery';
-import { matchTotp, typedTotpCode } from './totp';
+import { matchTotp, typedTotpCode, usedTotp } from './totp';
 
 const recoveryCodeCount = 10;
 const recoveryAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -17,22 +17,43 @@ export function secondStepThrottleKey(account: AccountRow): string {
   return `second-step:${account.id}`;
 }
 
+/** The account's authenticator secret, opened, and its last counter used, as they stand now; null when the step is off. */
+function authenticatorNow(ctx: ServiceContext, account: AccountRow): { secret: string; lastCounter: number | null } | null {
+  const now = ctx.db.prepare('SELECT second_step_secret, second_step_last_counter FROM accounts WHERE id = ?').get(account.id) as
+    Pick<AccountRow, 'second_step_secret' | 'second_step_last_counter'> | undefined;
+  const secret = now?.second_step_secret ? ctx.keys.open(now.second_step_secret) : null;
+  return secret ? { secret, lastCounter: now!.second_step_last_counter } : null;
+}
+
 /**
  * Accepts the account's authenticator code once: a code of a counter already used is refused. The
  * account is read again here, since the caller may have read it before waiting (on a password check)
  * while another call used the same code; the counter only ever moves forward.
  */
 export function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
-  const now = ctx.db.prepare('SELECT second_step_secret, second_step_last_counter FROM accounts WHERE id = ?').get(account.id) as
-    Pick<AccountRow, 'second_step_secret' | 'second_step_last_counter'> | undefined;
-  const secret = now?.second_step_secret ? ctx.keys.open(now.second_step_secret) : null;
-  if (!secret) return false;
-  const counter = matchTotp(secret, typedTotpCode(code), ctx.clock(), now!.second_step_last_counter);
+  const now = authenticatorNow(ctx, account);
+  if (!now) return false;
+  const counter = matchTotp(now.secret, typedTotpCode(code), ctx.clock(), now.lastCounter);
   if (counter === null) return false;
   const used = ctx.db
     .prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ? AND (second_step_last_counter IS NULL OR second_step_last_counter < ?)')
     .run(counter, account.id, counter);
   return used.changes === 1;
+}
+
+/** Whether a refused authenticator code is one already used, rather than a wrong one. */
+export function totpAlreadyUsed(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const now = authenticatorNow(ctx, account);
+  return now !== null && usedTotp(now.secret, typedTotpCode(code), ctx.clock(), now.lastCounter);
+}
+
+/**
+ * The refusal of a second-step code. A code already used is refused as any wrong one, but its field
+ * says so: the user typed what the application shows, and only has to wait for the next code.
+ */
+export function wrongCodeError(field: 'code' | 'recovery_code', alreadyUsed: boolean): ServiceError {
+  const code = alreadyUsed ? 'SECOND_STEP_CODE_USED' : 'INVALID_SECOND_STEP_CODE';
+  return new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code }] } });
 }
 
 /** Recovery codes are compared by their keyed digest, without spaces or dashes and in upper case; each serves once. */
@@ -62,13 +83,19 @@ export function replaceRecoveryCodes(ctx: ServiceContext, accountId: number, cod
 }
 
 /** Counts a wrong authenticator or recovery code against the account, as the sign-in second step does. */
-export function requireCode(ctx: ServiceContext, row: AccountRow, field: 'code' | 'recovery_code', accepted: () => boolean): void {
+export function requireCode(
+  ctx: ServiceContext,
+  row: AccountRow,
+  field: 'code' | 'recovery_code',
+  accepted: () => boolean,
+  alreadyUsed: () => boolean = () => false,
+): void {
   const { throttle: codeThrottle } = authMachinery(ctx);
   const key = secondStepThrottleKey(row);
   codeThrottle.check(key);
   if (!accepted()) {
     codeThrottle.recordFailure(key);
-    throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
+    throw wrongCodeError(field, alreadyUsed());
   }
   codeThrottle.clear(key);
 }

@@ -11,7 +11,7 @@ import { accountById, accountByEmail, residenceChoices, type AccountRow } from '
 import type { Challenge } from './challenges';
 import { authMachinery } from './machinery';
 import { verifyPassword } from './passwords';
-import { secondStepThrottleKey, useRecoveryCode, useTotp } from './second-step';
+import { secondStepThrottleKey, totpAlreadyUsed, useRecoveryCode, useTotp, wrongCodeError } from './second-step';
 import { logSignIn, type DeviceOrigin } from './sign-in-log';
 
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
@@ -128,8 +128,8 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
       challenges.spend(challenge);
       throw new ServiceError(401, 'CHALLENGE_EXPIRED');
     }
-    const field = input.recovery_code ? 'recovery_code' : 'code';
-    throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
+    if (input.recovery_code) throw wrongCodeError('recovery_code', false);
+    throw wrongCodeError('code', totpAlreadyUsed(ctx, account, input.code ?? ''));
   }
   challenges.spend(challenge);
   throttle.clear(codeKey);

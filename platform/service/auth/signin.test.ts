@@ -154,6 +154,29 @@ describe('sign-in conversation', () => {
     expect([answer.status, answer.body.step]).toEqual([200, 'DONE']);
   });
 
+  it('says in the field that a right code was used already, in either language, and still counts it', async () => {
+    const account = await service.addAccount({ email: 'u@example.ma', password: 'Mot de passe long u', secondStep: true });
+    const start = async () => (await post('/auth/sign-in/', { email: 'u@example.ma', password: 'Mot de passe long u' })).body.challenge_token as string;
+    const code = service.totp(account.totpSecret!);
+    expect((await post('/auth/second-step/', { challenge_token: await start(), code })).body.step).toBe('DONE');
+    const challenge = await start();
+    const fields = [];
+    for (const language of ['fr', 'ar'] as const) {
+      const again = await post('/auth/second-step/', { challenge_token: challenge, code: `${code.slice(0, 3)} ${code.slice(3)}` }, { language });
+      expect([again.status, again.body.code]).toEqual([400, 'INVALID_SECOND_STEP_CODE']);
+      fields.push(again.body.errors.code[0]);
+    }
+    expect(fields).toEqual([
+      { code: 'SECOND_STEP_CODE_USED', message: 'Ce code a déjà servi. Attendez le code suivant de l’application.' },
+      { code: 'SECOND_STEP_CODE_USED', message: 'سبق استعمال هذا الرمز. انتظر الرمز التالي في التطبيق.' },
+    ]);
+    // A wrong code is still only wrong; the next code lets the sign-in through.
+    const wrong = await post('/auth/second-step/', { challenge_token: challenge, code: code === '123456' ? '654321' : '123456' });
+    expect(wrong.body.errors.code[0].code).toBe('INVALID_SECOND_STEP_CODE');
+    clock.advance(30_000);
+    expect((await post('/auth/second-step/', { challenge_token: challenge, code: service.totp(account.totpSecret!) })).body.step).toBe('DONE');
+  });
+
   it('refuses a code used before and a challenge after too many wrong codes', async () => {
     const account = await service.addAccount({ email: 's@example.ma', password: 'Mot de passe long 3', secondStep: true });
     const start = async () => (await post('/auth/sign-in/', { email: 's@example.ma', password: 'Mot de passe long 3' })).body.challenge_token as string;

@@ -79,3 +79,13 @@ export function matchTotp(secret: string, code: string, nowMs: number, lastCount
   }
   return null;
 }
+
+/**
+ * Whether a code is that of a counter already used, within one step either side of now: the right code,
+ * typed again before the application shows the next one (on a second computer, or for a second change).
+ */
+export function usedTotp(secret: string, code: string, nowMs: number, lastCounter: number | null): boolean {
+  if (lastCounter === null || !/^\d{6}$/.test(code)) return false;
+  const now = totpCounter(nowMs);
+  return [now - 1, now, now + 1].some((counter) => counter <= lastCounter && hotp(secret, counter) === code);
+}

@@ -288,6 +288,23 @@ describe('second step', () => {
     expect((await withCode(renewed.body.recovery_codes[0])).body.step).toBe('DONE');
   });
 
+  it('says a code already used is used, not wrong, for new recovery codes and for turning the step off', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    const current = { access: on.access, refresh: who.refresh };
+    // The code that turned the step on, typed again before the application shows the next one.
+    const used = totpCode(on.secret, clock());
+    const renew = await post('/auth/second-step/recovery-codes/', current, { password: account.password, code: used });
+    const off = await post('/auth/second-step/disable/', current, { password: account.password, code: used });
+    for (const answer of [renew, off]) {
+      expect([answer.status, answer.body.code, answer.body.errors.code[0].code]).toEqual([400, 'INVALID_SECOND_STEP_CODE', 'SECOND_STEP_CODE_USED']);
+    }
+    nextStep();
+    const renewed = await post('/auth/second-step/recovery-codes/', current, { password: account.password, code: totpCode(on.secret, clock()) });
+    expect(renewed.status).toBe(200);
+  });
+
   it('takes one application code once, even for calls that check the password at the same time', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);

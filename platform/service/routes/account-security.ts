@@ -17,6 +17,7 @@ import {
   replaceRecoveryCodes,
   requireCode,
   storeSecondStepSetup,
+  totpAlreadyUsed,
   useRecoveryCode,
   useTotp,
 } from '../auth/second-step';
@@ -123,7 +124,14 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       await requirePassword(ctx, row, body.password, 'password');
       refuseWhileOff(row);
       if (body.recovery_code) requireCode(ctx, row, 'recovery_code', () => useRecoveryCode(ctx, row, body.recovery_code!.trim()));
-      else requireCode(ctx, row, 'code', () => useTotp(ctx, row, body.code ?? ''));
+      else
+        requireCode(
+          ctx,
+          row,
+          'code',
+          () => useTotp(ctx, row, body.code ?? ''),
+          () => totpAlreadyUsed(ctx, row, body.code ?? ''),
+        );
       disableSecondStep(ctx, row.id);
       logSecondStep(ctx, caller, 'secondStepTurnedOff');
       return undefined;
@@ -139,7 +147,13 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       const row = callerAccount(ctx, call.caller);
       await requirePassword(ctx, row, call.body.password, 'password');
       refuseWhileOff(row);
-      requireCode(ctx, row, 'code', () => useTotp(ctx, row, call.body.code));
+      requireCode(
+        ctx,
+        row,
+        'code',
+        () => useTotp(ctx, row, call.body.code),
+        () => totpAlreadyUsed(ctx, row, call.body.code),
+      );
       return onceWithSecret(ctx, call, () => {
         const codes = newRecoveryCodes();
         replaceRecoveryCodes(ctx, row.id, codes);
