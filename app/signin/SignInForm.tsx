@@ -3,7 +3,7 @@
 // and the add-residence step over it. Every step goes to the shell through the session store;
 // the typed texts stay while the window lives, also across a change of language. Each step's
 // fields are a form of the form layer, checked by the contract's rules before anything is sent.
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Path } from 'react-hook-form';
 import { TriangleAlert } from 'lucide-react';
 import { z } from '../../common/contract/zod';
@@ -35,7 +35,17 @@ async function stepDone(step: Promise<void>): Promise<void> {
   if (error) throw error;
 }
 
-export function SignInForm({ fill = false }: { fill?: boolean }) {
+/**
+ * The e-mail and password as typed, held by the window rather than the form: the form gives way to
+ * the choose-password screen and the loading text once the password is taken, and a sign-in that
+ * comes back from there (refused at its end, or signed out) shows them again.
+ */
+export interface TypedSignIn {
+  email: string;
+  password: string;
+}
+
+export function SignInForm({ fill = false, typed }: { fill?: boolean; typed?: TypedSignIn }) {
   const session = useSessionState();
   const locale = useLocale();
   const t = useTexts('desktop.signIn');
@@ -51,9 +61,18 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const formElement = useRef<HTMLFormElement>(null);
   const passwordForm = useServiceForm({
     schema: passwordSchema,
-    defaultValues: { email: '', password: '' },
+    defaultValues: { email: typed?.email ?? '', password: typed?.password ?? '' },
     send: ({ email, password }) => stepDone(sentInLocale((language) => signIn(email, password, language))),
   });
+  const passwordFields = passwordForm.form;
+  useEffect(() => {
+    if (!typed) return undefined;
+    const watching = passwordFields.watch((values) => {
+      typed.email = values.email ?? '';
+      typed.password = values.password ?? '';
+    });
+    return () => watching.unsubscribe();
+  }, [typed, passwordFields]);
   const codeForm = useServiceForm({
     schema: codeSchema,
     defaultValues: { code: '' },

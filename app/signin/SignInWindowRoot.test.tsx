@@ -7,7 +7,7 @@ import { pageSession } from '../foundation/session/session';
 import { SignInWindowRoot } from './SignInWindowRoot';
 import { chooseNewPassword } from './auth-calls';
 import { buildSignInMenuModel } from './sign-in-menu';
-import { failedResult, fakeBridge, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 import { signedOutSignInWindow } from '../../test/support/signed-out-window';
 import { translatorFor } from '../foundation/i18n/translate';
 
@@ -75,6 +75,26 @@ describe('SignInWindowRoot', () => {
     await user.click(submit);
     expect(chooseNewPassword).toHaveBeenLastCalledWith('Une phrase bien longue 42');
     await waitFor(() => expect(shell.callsOf('signedIn')).toHaveLength(1));
+  });
+
+  it.each([
+    ['the shell refuses the end of the sign-in', false, async () => {}],
+    [
+      'the user signs out from the choose-password screen',
+      true,
+      async () => userEvent.setup().click(await screen.findByRole('button', { name: 'Se déconnecter' })),
+    ],
+  ])('keeps the typed e-mail and password when %s', async (_name, mustChoose, leave) => {
+    const user = userEvent.setup();
+    shell.answer('authSignIn', () => okResult({ step: 'DONE', access_token: 'tok', credential_saved: true, must_choose_password: mustChoose }));
+    shell.answer('signedIn', () => failedResult({ status: 0, code: 'INVALID_ARGUMENT' }));
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Adresse e-mail'), 'nadia@exemple.ma');
+    await user.type(screen.getByLabelText('Mot de passe'), 'Un secret{Enter}');
+    await waitFor(() => expect(shell.callsOf('authSignIn')).toHaveLength(1));
+    await leave();
+    const email = (await screen.findByLabelText('Adresse e-mail')) as HTMLInputElement;
+    expect([email.value, (screen.getByLabelText('Mot de passe') as HTMLInputElement).value]).toEqual(['nadia@exemple.ma', 'Un secret']);
   });
 
   it('signs out from the choose-password screen back to the sign-in form', async () => {

@@ -7,7 +7,7 @@ import { useTexts } from '../foundation/kit';
 import { backToPassword, useSessionState } from '../foundation/session/session';
 import { LoadingScreen } from '../workspace/entry/LoadingScreen';
 import { ChoosePasswordScreen } from './ChoosePasswordScreen';
-import { SignInForm } from './SignInForm';
+import { SignInForm, type TypedSignIn } from './SignInForm';
 import { useSignInMenu } from './sign-in-menu';
 
 export function SignInWindowRoot() {
@@ -15,6 +15,7 @@ export function SignInWindowRoot() {
   const { phase, mustChoosePassword } = useSessionState();
   const productName = app('name');
   const finishing = useRef(false);
+  const typed = useRef<TypedSignIn>({ email: '', password: '' });
 
   useEffect(() => {
     document.title = productName;
@@ -42,5 +43,5 @@ export function SignInWindowRoot() {
 
   if (done) return <LoadingScreen />;
   if (phase === 'signed-in') return <ChoosePasswordScreen fill />;
-  return <SignInForm fill />;
+  return <SignInForm fill typed={typed.current} />;
 }
