@@ -93,8 +93,12 @@ function rowAnswer(row: ContractDbRow, terms: ContractTerms): ContractRow {
   };
 }
 
-/** Every contract of the renewal chain holding `row`, oldest first. */
-function chainOf(db: Db, row: ContractDbRow): ContractChainLink[] {
+/**
+ * Every contract of the renewal chain holding `row` that the caller may open, oldest first. A renewal
+ * takes its building from the contract renewed, but either may be moved since to a building the caller
+ * does not see: that one is left out of his chain, its title and days included.
+ */
+function chainOf(db: Db, caller: Caller, row: ContractDbRow): ContractChainLink[] {
   const link = (id: number) =>
     db.prepare('SELECT id, title, starts_on, ends_on, ended_early_on, renewed_from FROM contracts WHERE id = ?').get(id) as
       { id: number; title: string; starts_on: string; ends_on: string | null; ended_early_on: string | null; renewed_from: number | null } | undefined;
@@ -119,10 +123,26 @@ function chainOf(db: Db, row: ContractDbRow): ContractChainLink[] {
     const following = next.get(current.id) as { id: number } | undefined;
     current = following === undefined ? undefined : link(following.id);
   }
-  return chain;
+  const seenByCaller = openedBy(
+    db,
+    caller,
+    chain.map((one) => Number(one.id)),
+  );
+  return chain.filter((one) => seenByCaller.has(Number(one.id)));
 }
 
-export function contractAnswer(db: Db, row: ContractDbRow, today: string): Contract {
+/** Which of the contracts `ids` the caller may open. */
+function openedBy(db: Db, caller: Caller, ids: number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  const scope = contractScope(caller);
+  const seen = db
+    .prepare(`SELECT c.id FROM contracts c WHERE c.id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where.join(' AND ')}`)
+    .pluck()
+    .all(...ids, ...scope.params) as number[];
+  return new Set(seen);
+}
+
+export function contractAnswer(db: Db, caller: Caller, row: ContractDbRow, today: string): Contract {
   const terms = termsOf(row, today);
   const files = db
     .prepare('SELECT file_id, file_name, content_type, size_bytes, added_at FROM contract_files WHERE contract_id = ? ORDER BY added_at, file_id')
@@ -148,8 +168,9 @@ export function contractAnswer(db: Db, row: ContractDbRow, today: string): Contr
     status: terms.status,
     ended_early_on: row.ended_early_on,
     end_reason: row.end_reason,
-    next_contract_id: row.next_contract_id === null ? null : String(row.next_contract_id),
-    chain: chainOf(db, row),
+    next_contract_id:
+      row.next_contract_id === null || !openedBy(db, caller, [row.next_contract_id]).has(row.next_contract_id) ? null : String(row.next_contract_id),
+    chain: chainOf(db, caller, row),
     files: files.map((file) => ({
       id: file.file_id,
       file_name: file.file_name,

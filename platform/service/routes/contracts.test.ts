@@ -401,6 +401,18 @@ describe('the list', () => {
     expect((await api(limited, 'PATCH', `/contracts/${theirs.id}/`, { note: 'x' })).status).toBe(404);
   });
 
+  it('leaves out of a limited account’s chain a renewal moved to a building it does not see', async () => {
+    const id = await made({ building_id: ids.blocA, auto_renews: true, renewal_term_months: 12 });
+    const renewal = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2030-12-31', expected_amount: null, amount_period: null });
+    expect(renewal.status, JSON.stringify(renewal.body)).toBe(201);
+    const renewed = renewal.body;
+    expect((await api(admin, 'PATCH', `/contracts/${renewed.id}/`, { building_id: ids.blocB })).status).toBe(200);
+    const seen = await read(id, limited);
+    expect([seen.next_contract_id, seen.chain.map((link: { id: string }) => link.id)]).toEqual([null, [id]]);
+    const whole = await read(id);
+    expect([whole.next_contract_id, whole.chain.map((link: { id: string }) => link.id)]).toEqual([renewed.id, [id, renewed.id]]);
+  });
+
   it('counts on a supplier’s record the contracts a limited account sees', async () => {
     const named = (where: string) =>
       (service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ? AND ${where}`).get(Number(ids.payee)) as { n: number }).n;

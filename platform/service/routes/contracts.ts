@@ -20,7 +20,7 @@ registerFileReading((db, caller, fileId) => caller.rights.has('payees.see') && c
 export const contractsArea: RouteArea = (api, ctx) => {
   const { db, clock } = ctx;
   const today = () => businessDay(clock());
-  const answer = (caller: Caller, id: number | string) => contractAnswer(db, contractRowOf(db, caller, id), today());
+  const answer = (caller: Caller, id: number | string) => contractAnswer(db, caller, contractRowOf(db, caller, id), today());
   const created = (caller: Caller, id: number) => {
     const row = contractRowOf(db, caller, id);
     return { id: String(row.id), title: row.title };
