@@ -78,11 +78,13 @@ export function checkPaymentUnitAndDay(ctx: MoneyContext, caller: Caller, body: 
   return unit;
 }
 
-/** The checks of a new payment that do not depend on other payments. */
-function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+/** The checks of a new payment that do not depend on other payments than the one it may replace. */
+function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody, replaced: PaymentRow | null): UnitDbRow {
   const unit = checkPaymentUnitAndDay(ctx, caller, body);
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'REQUIRED' });
-  if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) {
+  // Put right, a payment keeps whoever received it, though he may take no money since.
+  const keptReceiver = replaced !== null && body.received_by_id === String(replaced.received_by_account_id);
+  if (body.received_by_id !== undefined && !keptReceiver && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) {
     throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
   }
   return unit;
@@ -119,8 +121,8 @@ function receiptNumberOf(ctx: MoneyContext, receiptId: number | null): string {
 /** Records a payment and answers its id; refuses a possible duplicate unless confirmed. */
 export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): number {
   return ctx.db.transaction(() => {
-    const unit = checkNewPayment(ctx, caller, body);
     const replaced = checkReplaced(ctx, caller, body.replaces_id);
+    const unit = checkNewPayment(ctx, caller, body, replaced);
     const matches = lookAlikes(ctx.db, { unitId: unit.id, receivedOn: body.received_on, amountCents: body.amount, method: body.method });
     if (matches.length > 0 && !body.confirm_duplicate) {
       throw new ServiceError(409, 'POSSIBLE_DUPLICATE_PAYMENT', {

@@ -4,7 +4,7 @@
 // every refusal leaves the money tables as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signIn, type Answer } from '../test-client';
+import { signIn, signInMember, type Answer } from '../test-client';
 import { keptFiguresDrift } from '../db/kept-groups.fixture';
 
 let world: MoneyWorld;
@@ -281,6 +281,29 @@ describe('recording again in place of a cancelled payment', () => {
       409,
       'PAYMENT_NOT_CANCELLED',
     );
+  });
+
+  it('puts right a cancelled payment received by a colleague switched off since, still naming him, and takes no new one for him', async () => {
+    const unitId = world.unit();
+    await signInMember(world.service, 'Les Orangers', {
+      email: 'parti-paiements@example.ma',
+      password: 'Mot de passe assez long',
+      name: 'Driss Parti',
+      rights: ['payments.record'],
+    });
+    const db = world.service.ctx.db;
+    const colleague = String(db.prepare("SELECT id FROM accounts WHERE email = 'parti-paiements@example.ma'").pluck().get());
+    const wrong = await record(cash(unitId, '700', { received_by_id: colleague }));
+    await world.api(world.as.admin, 'POST', `/payments/${wrong.id}/cancel/`, { body: { reason: 'Montant mal saisi' } });
+    db.prepare("UPDATE staff_members SET status = 'SUSPENDED' WHERE account_id = ?").run(Number(colleague));
+    await refusedUnchanged(
+      () => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '20', { received_by_id: colleague }) }),
+      400,
+      'NOT_A_RECEIVER',
+      'received_by_id',
+    );
+    const again = await record(cash(unitId, '70', { replaces_id: wrong.id, received_by_id: colleague }));
+    expect(again).toMatchObject({ replaces_id: wrong.id, received_by: { id: colleague, name: 'Driss Parti' } });
   });
 });
 
