@@ -38,19 +38,22 @@ export function receiptPaperHtml(row: ReceiptRow, header: PaperHeader, lang: Pap
   const receipt = receiptAnswer(row);
   const beforeCashing = madeBeforeCashing(row);
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
+  // A name typed in the other script than the paper's reads in its own direction, its last mark at its end.
+  const own = (text: string) => html`<span dir="auto">${text}</span>`;
   const method = receipt.method === '' ? '—' : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
   const unit = joinedTexts([receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name], ' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
+  const owner = nameIn(lang, receipt.owner_name, row.owner_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
-    ...(receipt.collection_name ? [[say(lang, 'collection'), receipt.collection_name] as [string, string]] : []),
+    ...(receipt.collection_name ? [[say(lang, 'collection'), own(receipt.collection_name)] as [string, ReturnType<typeof html>]] : []),
     [say(lang, 'unit'), unit],
-    [say(lang, 'owner'), nameIn(lang, receipt.owner_name, row.owner_name_ar) || '—'],
-    ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
+    [say(lang, 'owner'), owner ? own(owner) : '—'],
+    ...(receipt.paid_by ? [[say(lang, 'paidBy'), own(receipt.paid_by)] as [string, ReturnType<typeof html>]] : []),
     [say(lang, 'methodLabel'), method],
     [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
     ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
     ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
-    ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
+    ...(receivedBy ? [[say(lang, 'receivedBy'), own(receivedBy)] as [string, ReturnType<typeof html>]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${header.html}

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { recordedPayment } from './payments.fixture';
 import { closePaperBrowser } from '../papers';
+import { pdfWordBoxes } from '../papers/pdf-text.fixture';
 
 let world: MoneyWorld;
 const receipts: Record<string, { id: string; number: string; paymentId: string }> = {};
@@ -242,6 +243,57 @@ describe('receipt papers', () => {
     const text = pdfText(answer.id);
     expect(text).toContain('Banque Sud');
     expect(text).toContain('Chèque · ');
+  }, 30_000);
+
+  it('in Arabic keep a Latin collection name, payer, owner and receiver ending in a mark in their own order', async () => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(
+      db
+        .prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Les Héritiers Alami.', '0601', ?)")
+        .run(world.residenceId, world.clock()).lastInsertRowid,
+    );
+    const owner = Number(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    db.prepare("UPDATE accounts SET name = 'Omar Berrada (comptable).' WHERE id = ?").run(world.accountIds.recorder);
+    const collection = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: 'Toiture (urgent)!' } });
+    const given = await world.api(world.as.admin, 'POST', '/contributions/', {
+      body: { collection_id: collection.body.id, unit_id: String(unitId), received_on: today, method: 'CASH', amount: '80', paid_by: 'M. Karim Tazi.' },
+    });
+    expect(given.status, JSON.stringify(given.body)).toBe(201);
+    const paid = await recordedPayment(world, {
+      unit_id: String(unitId),
+      amount: '81',
+      paid_by: 'M. Karim Tazi.',
+      received_by_id: String(world.accountIds.recorder),
+    });
+    // Each row of the paper as drawn, its words from left to right.
+    const rowsOf = async (receiptId: string) => {
+      const words = pdfWordBoxes(world.service.ctx.files.bytesOf((await list(`/receipts/${receiptId}/document/?language=ar`)).id)!.bytes)[0]!;
+      return words.map((word) =>
+        words
+          .filter((other) => Math.abs(other.yMin - word.yMin) < 1)
+          .sort((a, b) => a.xMin - b.xMin)
+          .map((other) => other.text)
+          .join(' '),
+      );
+    };
+    const onContribution = await rowsOf(given.body.receipt.id);
+    const onPayment = await rowsOf(paid.receipt.id);
+    for (const [rows, typed, word] of [
+      [onContribution, 'Toiture (urgent)!', 'Toiture'],
+      [onContribution, 'M. Karim Tazi.', 'Karim'],
+      [onContribution, 'Les Héritiers Alami.', 'Héritiers'],
+      [onPayment, 'M. Karim Tazi.', 'Karim'],
+      [onPayment, 'Les Héritiers Alami.', 'Héritiers'],
+      [onPayment, 'Omar Berrada (comptable).', 'Berrada'],
+    ] as const)
+      expect(
+        rows.find((row) => row.includes(word)),
+        typed,
+      ).toContain(typed);
   }, 30_000);
 
   it('are made once per language and copy', async () => {
