@@ -340,6 +340,23 @@ describe('creating a staff member', () => {
     expect(screen.queryByText(created.temporary_password)).toBeNull();
   });
 
+  it.each([
+    ['sees the team', ['team.see', 'team.create'], true],
+    ['may add members only', ['team.create'], false],
+  ])('offers the new member’s record on the done page to a user who %s: %s', async (_, permissions, offered) => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />, accountOf({ permissions, is_syndic_admin: false }));
+    await settle();
+    type('Nom complet', 'Salma Idrissi');
+    type('Email', 'salma@example.ma');
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    expect(screen.getByText('Le compte de Salma Idrissi est créé.')).toBeTruthy();
+    expect([screen.queryByRole('button', { name: 'Voir sa fiche' }) !== null, screen.getByRole('button', { name: 'Fermer' }) !== null]).toEqual([
+      offered,
+      true,
+    ]);
+  });
+
   it('keeps every field after a refusal and shows an e-mail error under the e-mail field, not in the form line', async () => {
     scripted.posts = [
       new ApiError({

@@ -180,6 +180,8 @@ function PasswordStepsList() {
 function NewStaffDonePage({ tabKey, member, onAnother }: { tabKey: string; member: CreatedStaffMember; onAnother: () => void }) {
   const t = useTexts('syndics.team.create.done');
   const root = translatorFor(useLocale());
+  // The member's record is read with the right to see the team, which adding members does not give.
+  const seesTeam = useCan()('team.see');
   const openRecord = () => {
     workspace.close(tabKey, { force: true });
     openStaff(member);
@@ -189,9 +191,13 @@ function NewStaffDonePage({ tabKey, member, onAnother }: { tabKey: string; membe
       title={t('title', { name: member.display_name })}
       subtitle={t('description')}
       buttons={[
-        <Button key="open" tone="primary" onClick={openRecord}>
-          {t('open')}
-        </Button>,
+        ...(seesTeam
+          ? [
+              <Button key="open" tone="primary" onClick={openRecord}>
+                {t('open')}
+              </Button>,
+            ]
+          : []),
         <Button key="another" onClick={onAnother}>
           {t('another')}
         </Button>,
