@@ -113,7 +113,9 @@ function logged(db: Db, clock: Clock, caller: Caller, code: string, write: () =>
   return db.transaction(() => {
     const id = write();
     const after = contractRowOf(db, caller, id);
-    logContract(db, clock, caller, code, after, summary, before && contractFieldChanges(before, after));
+    const fields = before && contractFieldChanges(before, after);
+    // A change that changes nothing is no event of the contract's.
+    if (fields === undefined || Object.keys(fields).length > 0) logContract(db, clock, caller, code, after, summary, fields);
     return id;
   })();
 }

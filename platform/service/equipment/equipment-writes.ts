@@ -81,7 +81,9 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
       row.id,
     );
     const changed = equipmentOf(db, caller, String(row.id));
-    logEquipment(ctx, caller, 'equipmentChanged', changed, '', equipmentFieldChanges(row, changed));
+    // An edit that changes nothing is no event of the equipment's.
+    const fields = equipmentFieldChanges(row, changed);
+    if (Object.keys(fields).length > 0) logEquipment(ctx, caller, 'equipmentChanged', changed, '', fields);
   })();
   return row.id;
 }

@@ -314,6 +314,54 @@ describe('the activity entries of suppliers, workers, contracts, equipment, depo
     expect(await entriesOf(blocA, 'noticeBatchStarted')).toEqual([]);
   });
 
+  it.each([
+    {
+      record: 'a worker',
+      action: 'workerChanged',
+      made: () => write('POST', '/workers/', { name: 'Hassan Jardinier', job_id: made.job, employer: 'RESIDENCE', started_on: today }),
+      path: (id: string) => `/workers/${id}/`,
+      same: { name: 'Hassan Jardinier' },
+      other: { name: 'Hassan Jardinier-Alaoui' },
+    },
+    {
+      record: 'a contract',
+      action: 'contractChanged',
+      made: () =>
+        write('POST', '/contracts/', {
+          payee_id: made.supplier,
+          title: 'Nettoyage',
+          reference: '',
+          building_id: ids.blocA,
+          starts_on: '2026-01-01',
+          ends_on: null,
+          auto_renews: false,
+          renewal_term_months: null,
+          notice_days: null,
+          expected_amount: null,
+          amount_period: null,
+          note: '',
+        }),
+      path: (id: string) => `/contracts/${id}/`,
+      same: { title: 'Nettoyage' },
+      other: { title: 'Nettoyage des parties communes' },
+    },
+    {
+      record: 'an equipment',
+      action: 'equipmentChanged',
+      made: () => write('POST', '/equipment/', { name: 'Pompe', kind: 'GATE', building_id: ids.blocA }),
+      path: (id: string) => `/equipment/${id}/`,
+      same: { name: 'Pompe' },
+      other: { name: 'Pompe du sous-sol' },
+    },
+  ])('enters nothing for an edit of $record that changes nothing, and the change of a real edit', async ({ action, made: make, path, same, other }) => {
+    const id = await make();
+    const entries = async () => (await entriesOf(admin, action)).filter((entry) => entry.target?.id === id);
+    await write('PATCH', path(id), same);
+    expect(await entries()).toEqual([]);
+    await write('PATCH', path(id), other);
+    expect(await entries()).toHaveLength(1);
+  });
+
   it('enters nothing for a refused write', async () => {
     const refused = await api(admin, 'DELETE', `/worker-jobs/${made.job}/`);
     expect(refused.status).toBe(409);

@@ -178,7 +178,9 @@ export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: stri
     if (body.name !== undefined) followPersonAsOwner(ctx.db, current.person_id, businessDay(ctx.clock()));
     const broughtBack = body.ended_on === null && current.ended_on !== null;
     const changed = workerRowOf(ctx.db, caller, String(current.id));
-    logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', changed, workerFieldChanges(current, changed));
+    // An edit that changes nothing is no event of the worker's.
+    const fields = workerFieldChanges(current, changed);
+    if (broughtBack || Object.keys(fields).length > 0) logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', changed, fields);
   })();
   return current.id;
 }
