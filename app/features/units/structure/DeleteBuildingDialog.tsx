@@ -16,6 +16,8 @@ export function DeleteBuildingDialog({ building, onClose }: { building: Building
       inUseLabel={t('seeUnits')}
       onInUse={() => openUnits({ building: building.id })}
       onDelete={(key) => deleteBuilding(building.id, key)}
+      // Counted without its switched-off units, the building may still hold some: the list shows those.
+      heldBy={{ code: 'BUILDING_HAS_UNITS', onSee: () => openUnits({ building: building.id, is_active: 'false' }) }}
       onClose={onClose}
     />
   );

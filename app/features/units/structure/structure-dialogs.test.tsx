@@ -19,7 +19,11 @@ import { RenameUnitTypeDialog } from './RenameUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
 import { WithdrawTypeAmountDialog } from './WithdrawTypeAmountDialog';
 
-const scripted = vi.hoisted(() => ({ refuse: null as unknown }));
+const scripted = vi.hoisted(() => ({ refuse: null as unknown, opened: [] as unknown[] }));
+vi.mock('../openers', async (original) => ({
+  ...(await original<object>()),
+  openUnits: (filters: unknown) => scripted.opened.push(filters),
+}));
 const calls = () =>
   service.calls.map((call) => ({
     method: call.method.toLowerCase(),
@@ -57,6 +61,7 @@ const building: Building = { id: '7', name: 'Immeuble A', address: '', floors: n
 beforeEach(() => {
   setLocale('fr');
   scripted.refuse = null;
+  scripted.opened = [];
   service.answer(
     unitTypesEndpoints.preview,
     answered({
@@ -182,6 +187,23 @@ describe('delete dialogs refused by the service', () => {
     });
     await screen.findByText(`Refus ${code}.`);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'unit-types', 'units']));
+  });
+});
+
+describe('a building whose units are all switched off', () => {
+  it('counted with no unit, refused as still holding some, offers to see its switched-off units beside the refusal', async () => {
+    scripted.refuse = apiFailure(409, 'BUILDING_HAS_UNITS', { message: 'Cet immeuble a encore 1 lot : déplacez-le avant de supprimer l’immeuble.' });
+    renderWith(<DeleteBuildingDialog building={building} onClose={() => undefined} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Supprimer l’immeuble' }));
+    });
+    await screen.findByText('Cet immeuble a encore 1 lot : déplacez-le avant de supprimer l’immeuble.');
+    expect(screen.queryByRole('button', { name: 'Supprimer l’immeuble' })).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Voir les lots' }));
+    });
+    expect(scripted.opened).toEqual([{ building: '7', is_active: 'false' }]);
+    expect(writes().filter((call) => call.method === 'delete')).toHaveLength(1);
   });
 });
 
