@@ -8,7 +8,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import type { StoredFileRecord } from '../files/file-store';
 import { registerFileReading } from '../files/file-readers';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, ltrText, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { expenseScope } from './expense-view';
 
 registerFileReading((db, caller, fileId) => {
@@ -39,19 +39,18 @@ export function checkCashPaperOffered(expense: Pick<Expense, 'method' | 'status'
 }
 
 export function cashPaperHtml(expense: Expense, header: PaperHeader, lang: PaperLanguage): string {
-  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const facts: [string, ReturnType<typeof html> | string][] = [
     [say(lang, 'paidTo'), expense.payee?.name ?? expense.worker?.name ?? ''],
-    [say(lang, 'paidOn'), ltr(dayText(expense.paid_on))],
+    [say(lang, 'paidOn'), ltrText(dayText(expense.paid_on))],
     [say(lang, 'category'), expense.category.name],
-    ...(expense.reference === '' ? [] : [[say(lang, 'reference'), ltr(expense.reference)] as [string, ReturnType<typeof html>]]),
-    ...(expense.invoice_reference === '' ? [] : [[say(lang, 'invoice'), ltr(expense.invoice_reference)] as [string, ReturnType<typeof html>]]),
+    ...(expense.reference === '' ? [] : [[say(lang, 'reference'), ltrText(expense.reference)] as [string, ReturnType<typeof html>]]),
+    ...(expense.invoice_reference === '' ? [] : [[say(lang, 'invoice'), ltrText(expense.invoice_reference)] as [string, ReturnType<typeof html>]]),
     ...(expense.description === '' ? [] : [[say(lang, 'description'), expense.description] as [string, string]]),
   ];
   const body = html`${header.html}
 <h1>${say(lang, 'heading')}</h1>
 <p class="paper-subtitle">${say(lang, 'subtitle')}</p>
-<p class="cash-amount">${say(lang, 'amount')} ${ltr(amountText(expense.amount))} ${message('receiptPaper.currency', lang)}</p>
+<p class="cash-amount">${say(lang, 'amount')} ${ltrText(amountText(expense.amount))} ${message('receiptPaper.currency', lang)}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 <div class="cash-signatures"><span>${say(lang, 'receiverSignature')}</span><span>${say(lang, 'syndicSignature')}</span></div>`;
   return paperDocument({ lang, title: say(lang, 'heading'), body, header, styles });

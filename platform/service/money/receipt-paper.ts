@@ -11,7 +11,7 @@ import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import type { InterruptedJob, JobOwner } from '../jobs/jobs';
-import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, ltrText, ownDirection, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { residencePaperHeader } from '../residence/paper-header';
 import { madeBeforeCashing, receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
 
@@ -37,30 +37,27 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 export function receiptPaperHtml(row: ReceiptRow, header: PaperHeader, lang: PaperLanguage, variant: ReceiptVariant): string {
   const receipt = receiptAnswer(row);
   const beforeCashing = madeBeforeCashing(row);
-  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  // A name typed in the other script than the paper's reads in its own direction, its last mark at its end.
-  const own = (text: string) => html`<span dir="auto">${text}</span>`;
   const method = receipt.method === '' ? '—' : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
   const unit = joinedTexts([receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name], ' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const owner = nameIn(lang, receipt.owner_name, row.owner_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
-    ...(receipt.collection_name ? [[say(lang, 'collection'), own(receipt.collection_name)] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.collection_name ? [[say(lang, 'collection'), ownDirection(receipt.collection_name)] as [string, ReturnType<typeof html>]] : []),
     [say(lang, 'unit'), unit],
-    [say(lang, 'owner'), owner ? own(owner) : '—'],
-    ...(receipt.paid_by ? [[say(lang, 'paidBy'), own(receipt.paid_by)] as [string, ReturnType<typeof html>]] : []),
+    [say(lang, 'owner'), owner ? ownDirection(owner) : '—'],
+    ...(receipt.paid_by ? [[say(lang, 'paidBy'), ownDirection(receipt.paid_by)] as [string, ReturnType<typeof html>]] : []),
     [say(lang, 'methodLabel'), method],
-    [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
-    ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
-    ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
-    ...(receivedBy ? [[say(lang, 'receivedBy'), own(receivedBy)] as [string, ReturnType<typeof html>]] : []),
+    [say(lang, 'receivedOn'), ltrText(dayText(receipt.received_on))],
+    ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltrText(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltrText(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
+    ...(receivedBy ? [[say(lang, 'receivedBy'), ownDirection(receivedBy)] as [string, ReturnType<typeof html>]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${header.html}
 ${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
-<div class="receipt-head"><h1>${say(lang, receipt.kind === 'CONTRIBUTION' ? 'contributionHeading' : 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
-<p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
-<p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
+<div class="receipt-head"><h1>${say(lang, receipt.kind === 'CONTRIBUTION' ? 'contributionHeading' : 'heading')}</h1><span class="receipt-number">${ltrText(receipt.number)}</span></div>
+<p class="paper-subtitle">${say(lang, 'madeOn')} ${ltrText(dayText(row.made_on))}</p>
+<p class="receipt-amount">${say(lang, 'amount')} ${ltrText(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 ${beforeCashing ? html`<p class="receipt-waiting">${say(lang, 'chequeNotPaid')}</p>` : null}
 <p class="receipt-sign">${say(lang, 'signature')}</p>`;

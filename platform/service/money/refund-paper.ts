@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { StoredFileRecord } from '../files/file-store';
-import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, ltrText, ownDirection, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import type { RefundRow } from './refunds';
 
 const refundStyles = `
@@ -20,19 +20,18 @@ dd { margin: 0; }
 const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`refundPaper.${key}`, lang, params);
 
 export function refundPaperHtml(refund: RefundRow, header: PaperHeader, lang: PaperLanguage): string {
-  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const method = joinedTexts([message(`receiptPaper.method.${refund.method}`, lang), refund.reference], ' · ');
   const facts: [string, ReturnType<typeof html> | string][] = [
-    [say(lang, 'paidTo'), refund.paid_to],
+    [say(lang, 'paidTo'), ownDirection(refund.paid_to)],
     [say(lang, 'unit'), refund.unit_reference],
     [say(lang, 'methodLabel'), method],
-    [say(lang, 'refundedOn'), ltr(dayText(refund.refunded_on))],
+    [say(lang, 'refundedOn'), ltrText(dayText(refund.refunded_on))],
   ];
   const body = html`${header.html}
 ${refund.status === 'CANCELLED' ? html`<div class="refund-cancelled">${say(lang, 'cancelled')}</div>` : null}
 <h1>${say(lang, 'heading')}</h1>
 <p class="paper-subtitle">${say(lang, 'description')}</p>
-<p class="refund-amount">${say(lang, 'amount')} ${ltr(amountText(textFromCents(refund.amount_cents)))} ${message('receiptPaper.currency', lang)}</p>
+<p class="refund-amount">${say(lang, 'amount')} ${ltrText(amountText(textFromCents(refund.amount_cents)))} ${message('receiptPaper.currency', lang)}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 <div class="refund-signatures"><span>${say(lang, 'receiverSignature')}</span><span>${say(lang, 'syndicSignature')}</span></div>`;
   return paperDocument({ lang, title: say(lang, 'heading'), body, header, styles: refundStyles });

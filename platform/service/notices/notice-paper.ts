@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import { openItemsOf } from '../money/account-view';
-import { amountText, dayText, html, paperDocument, type PaperHeader, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, ltrText, paperDocument, type PaperHeader, type PaperLanguage } from '../papers';
 import { mainContactNamesIn, unitRowsByIds } from '../units/rows';
 
 /** What a notice prints and keeps, as it stands when it is drawn. */
@@ -75,8 +75,7 @@ function placeOf(facts: NoticeFacts, lang: PaperLanguage): string {
 }
 
 function noticeSection(facts: NoticeFacts, header: PaperHeader, lang: PaperLanguage) {
-  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  const money = (text: string) => ltr(amountText(text));
+  const money = (text: string) => ltrText(amountText(text));
   const total =
     facts.balanceCents < 0
       ? say(lang, 'total', { amount: amountText(textFromCents(-facts.balanceCents)) })
@@ -97,7 +96,7 @@ function noticeSection(facts: NoticeFacts, header: PaperHeader, lang: PaperLangu
 ${header.html}
 <div class="notice-head"><h1>${say(lang, 'title', { reference: facts.reference })}</h1>
 <p class="paper-subtitle">${say(lang, 'asOf', { day: dayText(facts.asOf) })}</p></div>
-<dl><dt>${say(lang, 'unit')}</dt><dd>${ltr(facts.reference)}</dd><dt>${say(lang, 'place')}</dt><dd>${placeOf(facts, lang)}</dd>
+<dl><dt>${say(lang, 'unit')}</dt><dd>${ltrText(facts.reference)}</dd><dt>${say(lang, 'place')}</dt><dd>${placeOf(facts, lang)}</dd>
 <dt>${say(lang, 'recipient')}</dt><dd>${facts.contactName ?? say(lang, 'noRecipient')}</dd></dl>
 ${items}
 <p class="notice-total">${total}</p>

@@ -65,6 +65,12 @@ export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): Saf
   return rawHtml(out);
 }
 
+/** A day, an amount, a number or a reference: read left to right whatever the paper's direction. */
+export const ltrText = (text: HtmlValue): SafeHtml => html`<span class="ltr">${text}</span>`;
+
+/** A text typed in either script (a name, a title): it reads in its own direction, its last mark at its end. */
+export const ownDirection = (text: HtmlValue): SafeHtml => html`<span dir="auto">${text}</span>`;
+
 /** A label and its value: French sets a blank before the colon, Arabic none. */
 export function labelled(lang: 'fr' | 'ar', label: string, value: HtmlValue): SafeHtml {
   return html`${label}${lang === 'ar' ? ': ' : ' : '}${value}`;

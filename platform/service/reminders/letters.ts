@@ -19,7 +19,19 @@ import { message, type MessageParams } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
 import { noticeFacts, type NoticeFacts } from '../notices/notice-paper';
 import { residencePaperHeader } from '../residence/paper-header';
-import { amountText, dayText, html, joinedTexts, namePaper, paperDocument, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
+import {
+  amountText,
+  dayText,
+  html,
+  joinedTexts,
+  ltrText,
+  namePaper,
+  paperDocument,
+  paperNamesIn,
+  renderPdf,
+  type PaperHeader,
+  type PaperLanguage,
+} from '../papers';
 import { placeholders } from '../core/lists';
 import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
@@ -67,8 +79,7 @@ th.amount, td.amount { text-align: end; }
 `;
 
 function letterSection(facts: LetterFacts, header: PaperHeader, lang: PaperLanguage, text: string) {
-  const ltr = (value: string) => html`<span class="ltr">${value}</span>`;
-  const money = (value: string) => ltr(amountText(value));
+  const money = (value: string) => ltrText(amountText(value));
   const debt = Math.max(-facts.balanceCents, 0);
   // The building's name and the floor each keep their own direction: an Arabic name in a French
   // letter (or a Latin one in an Arabic letter) would otherwise carry the floor to its other side.
@@ -85,12 +96,12 @@ function letterSection(facts: LetterFacts, header: PaperHeader, lang: PaperLangu
       : html`<p>${say(lang, 'cheques')}</p><table><thead><tr><th>${say(lang, 'chequeNumber')}</th><th>${say(lang, 'chequeDate')}</th><th class="amount">${say(lang, 'amount')}</th></tr></thead>
 <tbody>${facts.cheques.map(
           (cheque) =>
-            html`<tr><td>${ltr(joinedTexts([cheque.reference, cheque.bank], ' · '))}</td><td>${cheque.cheque_date === null ? '' : dayText(cheque.cheque_date)}</td><td class="amount">${money(textFromCents(cheque.amount_cents))}</td></tr>`,
+            html`<tr><td>${ltrText(joinedTexts([cheque.reference, cheque.bank], ' · '))}</td><td>${cheque.cheque_date === null ? '' : dayText(cheque.cheque_date)}</td><td class="amount">${money(textFromCents(cheque.amount_cents))}</td></tr>`,
         )}</tbody></table><p>${say(lang, 'chequesCount')}</p>`;
   return html`<section class="letter">
 ${header.html}
 <p class="letter-residence">${dayText(facts.asOf)}</p>
-<div class="letter-to"><p>${say(lang, 'to')}</p><p><strong>${facts.contactName ?? ''}</strong></p><p>${say(lang, 'unit')} ${ltr(facts.reference)} · ${place}</p></div>
+<div class="letter-to"><p>${say(lang, 'to')}</p><p><strong>${facts.contactName ?? ''}</strong></p><p>${say(lang, 'unit')} ${ltrText(facts.reference)} · ${place}</p></div>
 <h1>${say(lang, 'title')}</h1>
 <p>${say(lang, 'opening')}</p>
 <table><thead><tr><th>${say(lang, 'item')}</th><th class="amount">${say(lang, 'left')}</th></tr></thead>

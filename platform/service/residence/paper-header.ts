@@ -5,7 +5,7 @@
 import type { ServiceContext } from '../context';
 import { message } from '../core/messages';
 import { textIn } from '../core/names';
-import { html, type PaperHeader, type PaperLanguage } from '../papers';
+import { html, ltrText, ownDirection, type PaperHeader, type PaperLanguage } from '../papers';
 import { residenceDetailsRow, type ResidenceDetailsRow } from './details';
 
 export interface HeaderLogo {
@@ -42,10 +42,6 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 
 /** The header of a residence of these details and this logo (none: no picture) in `lang`. */
 export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null, lang: PaperLanguage): PaperHeader {
-  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  // A detail saved in one script only (the name, the address, the city) is drawn on a paper of the other
-  // script too: each keeps its own direction, so its final stop or leading number stays where it was typed.
-  const own = (text: string) => html`<span dir="auto">${text}</span>`;
   const name = textIn(lang, row.name, row.name_ar);
   const other = lang === 'ar' ? row.name.trim() : row.name_ar.trim();
   const address = textIn(lang, row.address, row.address_ar);
@@ -67,19 +63,19 @@ export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null,
     (parts) => parts.length > 0,
   );
   const lines = [
-    ...place.map((parts) => html`${parts.map((part, index) => html`${index > 0 ? ' — ' : ''}${own(part)}`)}`),
-    phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltr(phone)}`)}` : null,
-    row.email ? html`${say(lang, 'email')} ${ltr(row.email)}` : null,
+    ...place.map((parts) => html`${parts.map((part, index) => html`${index > 0 ? ' — ' : ''}${ownDirection(part)}`)}`),
+    phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltrText(phone)}`)}` : null,
+    row.email ? html`${say(lang, 'email')} ${ltrText(row.email)}` : null,
     row.manager_kind !== null && manager !== ''
-      ? html`${say(lang, 'manager', { name: `\u2068${manager}\u2069` })}${company.map((part) => html` · ${ltr(part)}`)}`
+      ? html`${say(lang, 'manager', { name: `\u2068${manager}\u2069` })}${company.map((part) => html` · ${ltrText(part)}`)}`
       : null,
   ].filter((line) => line !== null);
   // Only a picture of a type a logo may be goes into the styles (the bytes are base64: nothing to escape).
   const picture = logo !== null && logoTypes.has(logo.contentType) ? `data:${logo.contentType};base64,${Buffer.from(logo.bytes).toString('base64')}` : null;
   return {
     html: html`<header class="print-header">${picture ? html`<div class="print-header__logo" role="img"></div>` : null}<div>
-<p class="print-header__name">${own(name)}</p>
-${other !== '' && other !== name ? html`<p class="print-header__other">${own(other)}</p>` : null}
+<p class="print-header__name">${ownDirection(name)}</p>
+${other !== '' && other !== name ? html`<p class="print-header__other">${ownDirection(other)}</p>` : null}
 <div class="print-header__lines">${lines.map((line) => html`<p>${line}</p>`)}</div>
 </div></header>`,
     styles: picture ? `${headerStyles}.print-header__logo { background-image: url("${picture}"); }\n` : headerStyles,

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { keptFiguresDrift } from '../db/kept-groups.fixture';
 import { closePaperBrowser } from '../papers';
+import { pdfWordBoxes } from '../papers/pdf-text.fixture';
 
 let world: MoneyWorld;
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-refunds-'));
@@ -193,6 +194,19 @@ describe('the refund paper', () => {
     },
     30_000,
   );
+
+  it('in Arabic keeps a Latin name paid to, ending in a mark, in its own order', async () => {
+    const refund = await giveBack(body(world.unit({ start: 50_000 }), { paid_to: 'M. Karim Tazi (gérant).' }));
+    const answer = await world.api(world.as.viewer, 'POST', `/refunds/${refund.id}/paper/`, { body: { language: 'ar' } });
+    const words = pdfWordBoxes(world.service.ctx.files.bytesOf(answer.body.id)!.bytes)[0]!;
+    const row = words.find((word) => word.text === 'Karim')!;
+    const line = words
+      .filter((other) => Math.abs(other.yMin - row.yMin) < 1)
+      .sort((a, b) => a.xMin - b.xMin)
+      .map((other) => other.text)
+      .join(' ');
+    expect(line).toContain('M. Karim Tazi (gérant).');
+  }, 30_000);
 
   it('names each of a unit’s papers by its day, and a cancelled one as cancelled', async () => {
     const unitId = world.unit({ start: 50_000 });

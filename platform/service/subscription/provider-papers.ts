@@ -4,7 +4,7 @@
 import type { ProviderCreditNote, ProviderStatement } from '../../../common/contract/provider-invoices';
 import type { PaymentInstructions } from '../../../common/contract/subscription';
 import { hasMessage, message, type MessageParams } from '../core/messages';
-import { amountText, dayText, html, labelled, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
+import { amountText, dayText, html, labelled, ltrText, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
 import type { BilledTo, InvoiceDetail, PaymentDetail } from './provider-invoices';
 
 const say = (lang: PaperLanguage, key: string, params: MessageParams = {}) => message(`providerPapers.${key}`, lang, params);
@@ -38,9 +38,8 @@ td .ltr { white-space: nowrap; }
 h2 { font-size: 11pt; margin: 5mm 0 1mm; }
 `;
 
-const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-const money = (amount: string) => ltr(amountText(amount));
-const day = (value: string | null) => (value === null ? '' : ltr(dayText(value)));
+const money = (amount: string) => ltrText(amountText(amount));
+const day = (value: string | null) => (value === null ? '' : ltrText(dayText(value)));
 
 /** "Période du 01/05/2026 au 31/05/2026". */
 const periodFact = (lang: PaperLanguage, start: string, end: string) => html`${say(lang, 'period')} ${day(start)} ${say(lang, 'periodTo')} ${day(end)}`;
@@ -53,10 +52,10 @@ function head(lang: PaperLanguage, title: string, number: string, billed: Billed
       .split('\n')
       .filter((line) => line.trim() !== '')
       .map((line) => html`<p dir="auto">${line}</p>`),
-    ...(billed.ice ? [html`<p>${say(lang, 'ice')} ${ltr(billed.ice)}</p>`] : []),
+    ...(billed.ice ? [html`<p>${say(lang, 'ice')} ${ltrText(billed.ice)}</p>`] : []),
   ];
   return html`<div class="pp-head">
-<div><p class="pp-title">${title}</p><p>${ltr(number)}</p>${facts.map((fact) => html`<p>${fact}</p>`)}</div>
+<div><p class="pp-title">${title}</p><p>${ltrText(number)}</p>${facts.map((fact) => html`<p>${fact}</p>`)}</div>
 ${who.length === 0 ? null : html`<div><p class="pp-muted">${say(lang, 'billedTo')}</p>${who}</div>`}</div>`;
 }
 
@@ -83,9 +82,9 @@ function instructionsBlock(lang: PaperLanguage, instructions: PaymentInstruction
       html`<span dir="auto">${[instructions.bank_name, instructions.bank_branch].filter((one) => one !== '').join(' — ')}</span>`,
     ]);
   if (instructions.beneficiary !== '') rows.push([say(lang, 'pay.beneficiary'), html`<span dir="auto">${instructions.beneficiary}</span>`]);
-  if (instructions.beneficiary_ice !== '') rows.push([say(lang, 'ice'), ltr(instructions.beneficiary_ice)]);
-  if (instructions.rib !== '') rows.push([say(lang, 'pay.rib'), ltr(instructions.rib)]);
-  if (instructions.reference_to_quote) rows.push([say(lang, 'pay.reference'), ltr(instructions.reference_to_quote)]);
+  if (instructions.beneficiary_ice !== '') rows.push([say(lang, 'ice'), ltrText(instructions.beneficiary_ice)]);
+  if (instructions.rib !== '') rows.push([say(lang, 'pay.rib'), ltrText(instructions.rib)]);
+  if (instructions.reference_to_quote) rows.push([say(lang, 'pay.reference'), ltrText(instructions.reference_to_quote)]);
   const methods = instructions.methods.filter((method) => method !== 'CARD').map((method) => enumLabel(lang, 'paymentMethod', method));
   if (methods.length > 0) rows.push([say(lang, 'pay.methods'), methods.join(' · ')]);
   // Kept on one page: how to pay reads as one block.
@@ -114,7 +113,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instru
           ? html`<div class="pp-sub">${say(lang, 'lines.units', { units: line.unit_count, billable: line.billable_units })}</div>`
           : null
       }`,
-      ltr(line.quantity),
+      ltrText(line.quantity),
       money(line.unit_price_excl_tax),
       money(line.vat_amount),
       money(line.amount_incl_tax),
@@ -134,7 +133,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instru
       : html`<h2>${say(lang, 'creditNotes')}</h2>${table(
           [{ text: say(lang, 'number') }, { text: say(lang, 'date') }, { text: say(lang, 'reason') }, { text: say(lang, 'totals.incl'), end: true }],
           detail.creditNotes.map((note) => [
-            ltr(note.number),
+            ltrText(note.number),
             day(note.issue_date),
             html`${enumLabel(lang, 'creditReason', note.reason_code)}`,
             money(note.total_incl_tax),
@@ -146,7 +145,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instru
       : html`<h2>${say(lang, 'payments')}</h2>${table(
           [{ text: say(lang, 'receipt') }, { text: say(lang, 'date') }, { text: say(lang, 'method') }, { text: say(lang, 'amount'), end: true }],
           detail.allocations.map((one) => [
-            one.receipt_number ? ltr(one.receipt_number) : html`${say(lang, 'noReceipt')}`,
+            one.receipt_number ? ltrText(one.receipt_number) : html`${say(lang, 'noReceipt')}`,
             day(one.received_on),
             html`${enumLabel(lang, 'paymentMethod', one.method)}`,
             money(one.amount),
@@ -160,7 +159,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instru
 export function creditNotePaperHtml(note: ProviderCreditNote, billed: BilledTo, lang: PaperLanguage): string {
   const facts = [
     html`${say(lang, 'issued')} ${day(note.issue_date)}`,
-    html`${say(lang, 'onInvoice')} ${ltr(note.invoice_number)}`,
+    html`${say(lang, 'onInvoice')} ${ltrText(note.invoice_number)}`,
     labelled(lang, say(lang, 'reason'), enumLabel(lang, 'creditReason', note.reason_code)),
   ];
   const body = html`${head(lang, say(lang, 'creditNoteTitle'), note.number, billed, facts)}${totals([
@@ -176,7 +175,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BilledTo, lang: 
   const facts = [
     html`${say(lang, 'receivedOn')} ${day(payment.received_on)}`,
     labelled(lang, say(lang, 'method'), enumLabel(lang, 'paymentMethod', payment.method)),
-    ...(payment.reference !== '' ? [labelled(lang, say(lang, 'reference'), ltr(payment.reference))] : []),
+    ...(payment.reference !== '' ? [labelled(lang, say(lang, 'reference'), ltrText(payment.reference))] : []),
     ...(payment.status === 'REVERSED' ? [html`<strong>${say(lang, 'reversed')}</strong>`] : []),
   ];
   const allocations =
@@ -184,7 +183,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BilledTo, lang: 
       ? null
       : table(
           [{ text: say(lang, 'invoice') }, { text: say(lang, 'amount'), end: true }],
-          detail.allocations.map((one) => [ltr(one.invoiceNumber), money(one.amount)]),
+          detail.allocations.map((one) => [ltrText(one.invoiceNumber), money(one.amount)]),
         );
   const body = html`${head(lang, say(lang, 'receiptTitle'), payment.receipt_number ?? '', billed, facts)}${allocations}${totals([
     { label: say(lang, 'allocated'), amount: payment.allocated },
@@ -209,7 +208,7 @@ export function statementPaperHtml(statement: ProviderStatement, billed: BilledT
       ...statement.lines.map((line) => [
         day(line.date),
         html`${enumLabel(lang, 'statementKind', line.kind)}`,
-        line.number ? ltr(line.number) : html``,
+        line.number ? ltrText(line.number) : html``,
         money(line.amount),
         money(line.balance),
       ]),
