@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
 import type { AccountRow } from './accounts';
 import { authMachinery } from './machinery';
+import { latinDigits } from '../../../common/latin-digits';
 import { matchTotp, typedTotpCode, usedTotp } from './totp';
 
 const recoveryCodeCount = 10;
@@ -56,9 +57,12 @@ export function wrongCodeError(field: 'code' | 'recovery_code', alreadyUsed: boo
   return new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code }] } });
 }
 
-/** Recovery codes are compared by their keyed digest, without spaces or dashes and in upper case; each serves once. */
+/**
+ * Recovery codes are compared by their keyed digest, without spaces or dashes, in upper case and with the
+ * digits of an Arabic keyboard as 0-9; each serves once.
+ */
 export function normaliseRecoveryCode(code: string): string {
-  return code.replace(/[\s-]/g, '').toUpperCase();
+  return latinDigits(code).replace(/[\s-]/g, '').toUpperCase();
 }
 
 export function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: string): boolean {
