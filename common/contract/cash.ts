@@ -5,7 +5,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { exportAnswer } from './files';
-import { calendarDay, dayText, instant, languages, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, languages, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
 import { choiceQuery, dayQuery, idQuery, listQuery, query, searchQuery, orderingQuery } from './queries';
 
@@ -78,7 +78,7 @@ export type UndepositedCashPage = z.output<typeof undepositedCashPage>;
 export const cashDepositBody = z.strictObject({
   /** Not after today and not before the newest item's day; checked by the service. */
   deposited_on: calendarDay,
-  bank_reference: optionalText(40).default(''),
+  bank_reference: latinNumberText(40).default(''),
   note: optionalText(500, { lines: true }).default(''),
   payment_ids: z.array(recordId).max(1000).default([]),
   contribution_ids: z.array(recordId).max(1000).default([]),

@@ -5,7 +5,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { exportAnswer } from './files';
-import { calendarDay, dayText, instant, language, languages, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, languages, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText, positiveAmount } from './money';
 import { choiceQuery, idQuery, listQuery, orderingQuery, query, searchQuery } from './queries';
 import { paymentMethods, receiptTimings } from './payments';
@@ -54,7 +54,7 @@ export const contributionBody = z.strictObject({
   received_on: calendarDay,
   method: z.enum(paymentMethods),
   receipt_language: language.default('fr'),
-  reference: optionalText(60).default(''),
+  reference: latinNumberText(60).default(''),
   bank: optionalText(100).default(''),
   cheque_date: calendarDay.optional(),
   receipt_timing: z.enum(receiptTimings).optional(),

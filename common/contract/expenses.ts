@@ -1,8 +1,9 @@
 // Money going out: expenses paid to a supplier or, as a salary, to a worker, with their papers; the
 // residence's expense categories; small cash, drawn from the bank for expenses paid in cash.
 import { z } from './zod';
+import { latinDigits } from '../latin-digits';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, language, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer, storedFile } from './files';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery, yearQuery } from './queries';
@@ -67,8 +68,8 @@ export const expenseBody = z.strictObject({
   collection_id: recordId.nullable().default(null),
   payee_id: recordId.optional(),
   worker_id: recordId.optional(),
-  reference: optionalText(60).default(''),
-  invoice_reference: optionalText(60).default(''),
+  reference: latinNumberText(60).default(''),
+  invoice_reference: latinNumberText(60).default(''),
   description: optionalText(1000, { lines: true }).default(''),
   confirm_duplicate: z.boolean().default(false),
 });
@@ -100,7 +101,7 @@ export const expenseListFilters = {
   linked_to_repair: flagQuery,
   payee: idQuery,
   worker: idQuery,
-  invoice_reference: textQuery(60),
+  invoice_reference: textQuery(60).transform((value) => (value === undefined ? undefined : latinDigits(value))),
 };
 export const expensesListQuery = listQuery(expenseListFilters, { fields: expenseOrderings, fallback: '-created_at' });
 
@@ -176,7 +177,7 @@ export const withdrawalBody = z.strictObject({
   amount: positiveAmount,
   /** Not after today (business day); checked by the service. */
   withdrawn_on: calendarDay,
-  reference: optionalText(60).default(''),
+  reference: latinNumberText(60).default(''),
   description: optionalText(1000, { lines: true }).default(''),
   slip_file_id: recordId.nullable().optional(),
 });

@@ -2,6 +2,7 @@
 // the user typed with the same ones, so a limit is written once. Each builder answers a zod schema
 // that can still be combined (`.optional()`, `.default()`, `.extend()` of the object holding it).
 import { z } from './zod';
+import { latinDigits } from '../latin-digits';
 
 // Characters that show nothing by themselves: zero-width spaces and joiners, the soft hyphen, word
 // joiners and invisible operators, the byte-order mark, and the bidirectional marks, embeddings,
@@ -41,6 +42,14 @@ export function optionalText(max: number, options: TextOptions = {}) {
     .trim()
     .max(max)
     .refine((value) => allowedCharacters(value, options), { params: { code: 'INVALID_CHARACTER' } });
+}
+
+/**
+ * A phone, an ICE, a RIB or a register number as typed: an optional text whose Arabic-keyboard digits are
+ * kept as 0-9, so checks, look-ups and papers read one form of the number.
+ */
+export function latinNumberText(max: number) {
+  return optionalText(max).transform(latinDigits);
 }
 
 /** A trimmed text that must show something (invisible characters alone are blank), at most `max` characters. */

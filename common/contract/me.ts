@@ -4,14 +4,14 @@ import { z } from './zod';
 import { residenceBody, residenceChoice, signedInStep } from './auth';
 import { endpoint } from './endpoint';
 import { residenceDetails } from './residence';
-import { emailAddress, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
+import { emailAddress, instant, language, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 
 export const patchMeBody = z.strictObject({
   name: requiredText(150).optional(),
   name_ar: optionalText(150).optional(),
   email: emailAddress.optional(),
-  phone: optionalText(30).optional(),
-  second_phone: optionalText(30).optional(),
+  phone: latinNumberText(30).optional(),
+  second_phone: latinNumberText(30).optional(),
   language: language.optional(),
 });
 

@@ -3,7 +3,7 @@
 // its filters and summary, the look-up by phone or id card, and the people known under several roles.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { emailAddress, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { emailAddress, instant, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 
@@ -31,7 +31,7 @@ export type OwnerMatch = z.output<typeof ownerMatch>;
 
 /** A company's ICE: 15 digits once every space is taken out. */
 export const iceDigits = 15;
-const iceText = optionalText(40)
+const iceText = latinNumberText(40)
   .transform((value) => value.replace(/\s+/g, ''))
   .refine((value) => value === '' || new RegExp(`^[0-9]{${iceDigits}}$`).test(value), { params: { code: 'ICE_INVALID' } });
 
@@ -42,14 +42,14 @@ const noteText = optionalText(2000, { lines: true });
 export const newOwnerBody = z.strictObject({
   kind: ownerKind.default('PERSON'),
   name: requiredText(150),
-  phone: optionalText(30).default(''),
-  second_phone: optionalText(30).default(''),
+  phone: latinNumberText(30).default(''),
+  second_phone: latinNumberText(30).default(''),
   email: emailOrNone.default(''),
-  id_card: optionalText(30).default(''),
+  id_card: latinNumberText(30).default(''),
   /** A company's person to speak to, its ICE and trade register number. */
   contact_person: optionalText(150).default(''),
   ice: iceText.default(''),
-  rc_number: optionalText(30).default(''),
+  rc_number: latinNumberText(30).default(''),
   address: addressText.default(''),
   /** True abroad, false in Morocco, null not asked. */
   lives_abroad: z.boolean().nullable().default(null),
@@ -64,12 +64,12 @@ export const ownerChangeBody = z.strictObject({
   kind: ownerKind.optional(),
   name: requiredText(150).optional(),
   contact_person: optionalText(150).optional(),
-  phone: optionalText(30).nullable().optional(),
-  second_phone: optionalText(30).nullable().optional(),
+  phone: latinNumberText(30).nullable().optional(),
+  second_phone: latinNumberText(30).nullable().optional(),
   email: emailOrNone.nullable().optional(),
-  id_card: optionalText(30).nullable().optional(),
+  id_card: latinNumberText(30).nullable().optional(),
   ice: iceText.nullable().optional(),
-  rc_number: optionalText(30).nullable().optional(),
+  rc_number: latinNumberText(30).nullable().optional(),
   address: addressText.nullable().optional(),
   lives_abroad: z.boolean().nullable().optional(),
   note: noteText.optional(),
@@ -143,8 +143,8 @@ export const ownersListQuery = listQuery(
 /** The look-up: owners who may be the person described (same phone digits, id card or name). */
 export const ownerLookupBody = z.strictObject({
   name: optionalText(150).default(''),
-  phone: optionalText(30).default(''),
-  id_card: optionalText(30).default(''),
+  phone: latinNumberText(30).default(''),
+  id_card: latinNumberText(30).default(''),
 });
 
 /** A page of the owners found, and the first of them as the duplicate question shows them. */

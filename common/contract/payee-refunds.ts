@@ -2,7 +2,7 @@
 // and collection) or on a category and a building. Always through the bank; never edited, only cancelled.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, latinNumberText, listOf, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, listQuery, searchQuery, yearQuery } from './queries';
 
@@ -47,7 +47,7 @@ export const payeeRefundBody = z.strictObject({
   /** Not after today (business day); checked by the service. */
   received_on: calendarDay,
   method: z.enum(payeeRefundMethods),
-  reference: optionalText(60).default(''),
+  reference: latinNumberText(60).default(''),
   description: requiredText(1000, { lines: true }),
   /** Tied to this expense: its category, building and collection are taken, and no other is sent. */
   expense_id: recordId.optional(),

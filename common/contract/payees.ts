@@ -3,7 +3,8 @@
 // belongs to one supplier of the residence; a RIB has 24 digits.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { dayText, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { latinDigits } from '../latin-digits';
 import { exportAnswer } from './files';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
@@ -32,15 +33,19 @@ export const payeeLimits = {
 
 const named = z.object({ id: recordId, name: z.string() });
 
-const digits = (count: number, code: string) => z.string().refine((value) => new RegExp(`^\\d{${count}}$`).test(value), { params: { code } });
+const digits = (count: number, code: string) =>
+  z
+    .string()
+    .transform(latinDigits)
+    .refine((value) => new RegExp(`^\\d{${count}}$`).test(value), { params: { code } });
 
 /** Every field a supplier's body may give; creating needs the name, changing sends what changed. */
 const payeeFields = {
   kind: z.enum(payeeKinds),
   name: requiredText(payeeLimits.name),
   contact_name: optionalText(payeeLimits.contact_name),
-  phone: optionalText(payeeLimits.phone).nullable(),
-  phone_secondary: optionalText(payeeLimits.phone_secondary).nullable(),
+  phone: latinNumberText(payeeLimits.phone).nullable(),
+  phone_secondary: latinNumberText(payeeLimits.phone_secondary).nullable(),
   email: optionalText(payeeLimits.email).nullable(),
   address: optionalText(payeeLimits.address),
   city: optionalText(payeeLimits.city),
@@ -48,8 +53,8 @@ const payeeFields = {
   rib: digits(ribDigitCount, 'RIB_DIGITS').nullable(),
   note: optionalText(payeeLimits.note, { lines: true }),
   ice: digits(iceDigitCount, 'ICE_DIGITS').nullable(),
-  rc: optionalText(payeeLimits.rc).nullable(),
-  tax_id: optionalText(payeeLimits.tax_id).nullable(),
+  rc: latinNumberText(payeeLimits.rc).nullable(),
+  tax_id: latinNumberText(payeeLimits.tax_id).nullable(),
 };
 
 const { name, ...otherFields } = payeeFields;

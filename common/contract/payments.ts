@@ -3,7 +3,7 @@
 // cancelling a payment with its reason (and, for a returned cheque, its bank fee).
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText, positiveAmount } from './money';
 import { storedFile } from './files';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
@@ -92,7 +92,7 @@ export const paymentBody = z.strictObject({
   method: z.enum(paymentMethods),
   receipt_language: language.default('fr'),
   received_by_id: recordId.optional(),
-  reference: optionalText(40).default(''),
+  reference: latinNumberText(40).default(''),
   bank: optionalText(100).default(''),
   cheque_date: calendarDay.optional(),
   receipt_timing: z.enum(receiptTimings).optional(),
@@ -356,7 +356,7 @@ export const refundBody = z.strictObject({
   /** Transfer or cheque; cash is refused by the service with its own text. */
   method: z.enum(paymentMethods),
   /** The cheque's number (required for a cheque) or the transfer's reference. */
-  reference: optionalText(40).default(''),
+  reference: latinNumberText(40).default(''),
   paid_to: requiredText(200),
   reason: requiredText(500, { lines: true }),
 });

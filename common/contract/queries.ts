@@ -4,6 +4,7 @@
 // forms read, so a query outside its schema never reaches a route.
 import { z } from './zod';
 import { dayRefusal, isDayInRange } from './fields';
+import { latinDigits } from '../latin-digits';
 
 /** A whole number of 1 or more, as text or number: `page` and `page_size`. */
 const positiveWhole = z
@@ -101,7 +102,7 @@ export const flagQuery = z
 export const yearQuery = z
   .union([z.string(), z.number()])
   .optional()
-  .transform((value) => (value === undefined || value === '' ? undefined : String(value)))
+  .transform((value) => (value === undefined || value === '' ? undefined : latinDigits(String(value))))
   .refine((value) => value === undefined || /^\d{4}$/.test(value), { params: { code: 'INVALID_NUMBER' } })
   .refine((value) => value === undefined || !/^\d{4}$/.test(value) || isDayInRange(`${value}-01-01`), { params: { code: 'DATE_OUT_OF_RANGE' } })
   .transform((value) => (value === undefined ? undefined : Number(value)));

@@ -4,7 +4,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { fileLink } from './files';
-import { instant, language, optionalText, recordId } from './fields';
+import { instant, language, latinNumberText, optionalText, recordId } from './fields';
 import { query } from './queries';
 import { isResidenceBadgeKey } from '../residence-badges';
 
@@ -94,12 +94,12 @@ export type ResidenceDetails = z.output<typeof residenceDetails>;
 
 const digitsOnly = (value: string) => value.replace(/\D/g, '');
 /** A RIB as typed: its 24 digits, with blanks, dots or dashes between them. */
-const ribText = optionalText(residenceLimits.rib).refine((value) => /^[\d\s.-]*$/.test(value) && digitsOnly(value).length === 24, {
+const ribText = latinNumberText(residenceLimits.rib).refine((value) => /^[\d\s.-]*$/.test(value) && digitsOnly(value).length === 24, {
   params: { code: 'RIB_DIGITS' },
 });
-const iceText = optionalText(residenceLimits.manager_ice).refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } });
+const iceText = latinNumberText(residenceLimits.manager_ice).refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } });
 /** A phone as typed: digits with blanks, dots, dashes or brackets between them, a + at the start; 6 to 15 digits. */
-const phoneText = optionalText(residenceLimits.phone).refine(
+const phoneText = latinNumberText(residenceLimits.phone).refine(
   (value) => /^\+?[\d\s.()-]+$/.test(value) && digitsOnly(value).length >= 6 && digitsOnly(value).length <= 15,
   { params: { code: 'PHONE_DIGITS' } },
 );
@@ -127,7 +127,7 @@ export const residenceDetailsBody = z.strictObject({
   rib: orNull(ribText),
   swift_bic: orNull(optionalText(residenceLimits.swift_bic)),
   manager_ice: orNull(iceText),
-  manager_rc: orNull(optionalText(residenceLimits.manager_rc)),
+  manager_rc: orNull(latinNumberText(residenceLimits.manager_rc)),
   manager_kind: z.enum(managerKinds).nullable().optional(),
 });
 export type ResidenceDetailsBody = z.input<typeof residenceDetailsBody>;

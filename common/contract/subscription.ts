@@ -2,9 +2,10 @@
 // they were raised, marked read by key), the legal documents to read and accept, the sub-processors,
 // and whom the provider bills.
 import { z } from './zod';
+import { latinDigits } from '../latin-digits';
 import { severity } from './codes';
 import { endpoint } from './endpoint';
-import { dayText, instant, listOf, optionalText, recordId, requiredText } from './fields';
+import { dayText, instant, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
 
 export const accountNotice = z.object({
@@ -95,22 +96,23 @@ export const billingDetails = z.object({
 });
 export type BillingDetails = z.output<typeof billingDetails>;
 
-const orNull = <T extends z.ZodType>(schema: T) => z.union([schema, z.null()]);
+const orNull = <T extends z.ZodType>(schema: T) => schema.nullable();
 
 /** The changed fields only; a blank optional field is sent as null, a blank e-mail as an empty text. */
 export const billingDetailsBody = z.strictObject({
   legal_name: requiredText(200).optional(),
   ice: z
     .string()
+    .transform(latinDigits)
     .refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } })
     .nullable()
     .optional(),
-  tax_id: orNull(optionalText(20)).optional(),
+  tax_id: orNull(latinNumberText(20)).optional(),
   billing_address: requiredText(500, { lines: true }).optional(),
   billing_email: optionalText(254)
     .refine((value) => value === '' || z.email().safeParse(value).success, { params: { code: 'INVALID_EMAIL' } })
     .optional(),
-  billing_phone: orNull(optionalText(20)).optional(),
+  billing_phone: orNull(latinNumberText(20)).optional(),
 });
 
 export type BillingDetailsBody = z.input<typeof billingDetailsBody>;

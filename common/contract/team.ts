@@ -4,7 +4,7 @@
 // chosen buildings.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { emailAddress, instant, language, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { emailAddress, instant, language, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 import { rightCodes } from './rights';
 import { fieldsStamp } from './record-stamp';
@@ -82,8 +82,8 @@ export const newStaffBody = z.strictObject({
   name: requiredText(staffLimits.name),
   name_ar: optionalText(staffLimits.name_ar).optional(),
   email: emailAddress,
-  phone: optionalText(staffLimits.phone).optional(),
-  second_phone: optionalText(staffLimits.second_phone).optional(),
+  phone: latinNumberText(staffLimits.phone).optional(),
+  second_phone: latinNumberText(staffLimits.second_phone).optional(),
   language,
   ...staffAccessFields,
 });
@@ -133,8 +133,8 @@ export const staffContactBody = z.strictObject({
   name: requiredText(staffLimits.name).optional(),
   name_ar: optionalText(staffLimits.name_ar).optional(),
   email: emailAddress.optional(),
-  phone: optionalText(staffLimits.phone).optional(),
-  second_phone: optionalText(staffLimits.second_phone).optional(),
+  phone: latinNumberText(staffLimits.phone).optional(),
+  second_phone: latinNumberText(staffLimits.second_phone).optional(),
   language: language.optional(),
 });
 export type StaffContactBody = z.input<typeof staffContactBody>;

@@ -5,7 +5,7 @@
 // `payees.change`.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 import { fieldsStamp } from './record-stamp';
@@ -59,8 +59,8 @@ export type WorkersQuery = z.input<typeof workersQuery>;
 
 const workerFields = {
   name: requiredText(workerLimits.name),
-  phone: optionalText(workerLimits.phone).nullable(),
-  phone_secondary: optionalText(workerLimits.phone_secondary).nullable(),
+  phone: latinNumberText(workerLimits.phone).nullable(),
+  phone_secondary: latinNumberText(workerLimits.phone_secondary).nullable(),
   job_id: recordId,
   employer: z.enum(employerKinds),
   company_id: recordId,

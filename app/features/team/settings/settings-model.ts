@@ -13,6 +13,7 @@ import {
   type ResidenceTextField,
 } from '../../../../common/contract/residence';
 import { visiblePart } from '../../../../common/contract/fields';
+import { latinDigits } from '../../../../common/latin-digits';
 import type { TabView } from '../../../workspace';
 
 export type SettingsPart = 'details' | 'preferences';
@@ -96,7 +97,7 @@ export function managerChoiceOf(form: Pick<DetailsForm, 'manager_kind'>): Manage
 
 /** Every digit of a typed RIB, in order. */
 export function ribDigits(rib: string): string {
-  return rib.replace(/\D/g, '');
+  return latinDigits(rib).replace(/\D/g, '');
 }
 
 /** A RIB of exactly 24 digits grouped 3-3-16-2, else null (the help text shows). */
