@@ -187,6 +187,8 @@ describe('the rule form', () => {
     ['180', '100000', { ok: true, body: { interval_days: 180, minimum_debt: '100000.00' } }],
     ['30', '0', { ok: true, body: { interval_days: 30, minimum_debt: '0.00' } }],
     [' 30 ', '007,1', { ok: true, body: { interval_days: 30, minimum_debt: '7.10' } }],
+    ['٣٠', '١ ٥٠٠٫٥', { ok: true, body: { interval_days: 30, minimum_debt: '1500.50' } }],
+    ['۷', '۱۰۰', { ok: true, body: { interval_days: 7, minimum_debt: '100.00' } }],
     ['6', '10', { ok: false, interval: true, minimum: false }],
     ['181', '10', { ok: false, interval: true, minimum: false }],
     ['7.5', '10', { ok: false, interval: true, minimum: false }],

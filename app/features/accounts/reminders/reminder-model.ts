@@ -16,6 +16,7 @@ import {
   type ReminderMethod,
   type UnitArrears,
 } from '../../../../common/contract/reminders';
+import { latinDigits } from '../../../../common/latin-digits';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, formErrorText } from '../../../foundation/api/error-texts';
 import type { Translate } from '../../../foundation/i18n/translate';
@@ -223,9 +224,14 @@ export function letterJobResult(result: unknown): LetterJobResult {
   return { fileId, produced, skipped };
 }
 
-/** The minimum debt as typed, normalized: spaces out, the first comma a point, two decimals; null when wrong. */
+/**
+ * The minimum debt as typed, normalized: Arabic-keyboard digits as 0-9, spaces out, the first comma (or
+ * Arabic decimal mark) a point, two decimals; null when wrong.
+ */
 export function minimumDebtText(typed: string): string | null {
-  const text = typed.replace(/\s/g, '').replace(',', '.');
+  const text = latinDigits(typed)
+    .replace(/\s/g, '')
+    .replace(/[,\u066b]/, '.');
   const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
   if (!match) return null;
   return `${String(BigInt(match[1]!))}.${(match[2] ?? '').padEnd(2, '0')}`;
@@ -239,7 +245,7 @@ export function trimZeroCents(amount: string): string {
 export type PolicyCheck = { ok: true; body: { interval_days: number; minimum_debt: string } } | { ok: false; interval: boolean; minimum: boolean };
 
 export function reminderPolicyBody(intervalText: string, minimumText: string): PolicyCheck {
-  const trimmed = intervalText.trim();
+  const trimmed = latinDigits(intervalText).trim();
   const interval = Number(trimmed);
   const intervalWrong = trimmed === '' || !Number.isInteger(interval) || interval < reminderIntervalBounds.min || interval > reminderIntervalBounds.max;
   const minimum = minimumDebtText(minimumText);
