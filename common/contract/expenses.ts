@@ -1,12 +1,11 @@
 // Money going out: expenses paid to a supplier or, as a salary, to a worker, with their papers; the
 // residence's expense categories; small cash, drawn from the bank for expenses paid in cash.
 import { z } from './zod';
-import { latinDigits } from '../latin-digits';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, language, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer, storedFile } from './files';
 import { amountText, positiveAmount } from './money';
-import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery, yearQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, numberQuery, yearQuery } from './queries';
 import { fieldsStamp } from './record-stamp';
 
 export const expenseMethods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
@@ -101,7 +100,7 @@ export const expenseListFilters = {
   linked_to_repair: flagQuery,
   payee: idQuery,
   worker: idQuery,
-  invoice_reference: textQuery(60).transform((value) => (value === undefined ? undefined : latinDigits(value))),
+  invoice_reference: numberQuery(60),
 };
 export const expensesListQuery = listQuery(expenseListFilters, { fields: expenseOrderings, fallback: '-created_at' });
 

@@ -67,6 +67,11 @@ export function textQuery(max = 100) {
     .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()));
 }
 
+/** A number or code looked up exactly (an invoice, a land title): as `textQuery`, Arabic-keyboard digits read as 0-9. */
+export function numberQuery(max = 100) {
+  return textQuery(max).transform((value) => (value === undefined ? undefined : latinDigits(value)));
+}
+
 /** The search box of a list: trimmed, its first 100 characters, none when blank. */
 export const searchQuery = z
   .string()

@@ -8,6 +8,7 @@ import { expenseBody, expensesListQuery, withdrawalBody } from './expenses';
 import { payeeRefundBody } from './payee-refunds';
 import { paymentBody, refundBody } from './payments';
 import { newStaffBody, staffContactBody } from './team';
+import { newUnitBody, unitsListQuery } from './units';
 import { newWorkerBody, workerChangeBody } from './workers';
 
 const fieldOf = (schema: { shape: Record<string, z.ZodType> }, field: string) => schema.shape[field]!;
@@ -27,6 +28,10 @@ describe('numbers and codes typed with Arabic digits', () => {
     ['a member’s second phone', fieldOf(staffContactBody, 'second_phone')],
     ['a new worker’s phone', fieldOf(newWorkerBody, 'phone')],
     ['a worker’s second phone', fieldOf(workerChangeBody, 'phone_secondary')],
+    ['a unit’s floor', fieldOf(newUnitBody, 'floor')],
+    ['a unit’s land title number', fieldOf(newUnitBody, 'land_title_number')],
+    ['a unit’s occupant phone', fieldOf(newUnitBody, 'occupant_phone')],
+    ['a unit list’s land title number', fieldOf(unitsListQuery as never, 'land_title_number')],
   ])('%s is kept as 0-9', (_name, schema) => {
     expect([schema.parse(' ٠٦٦١ ٢٣ ٤٥ ٦٧ '), schema.parse('CHQ ۰۰۱۲۳۴')]).toEqual(['0661 23 45 67', 'CHQ 001234']);
   });

@@ -2,10 +2,10 @@
 // its opening history, account and yearly amounts, and its owners.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
 import { amountInput, amountNotNegative, amountText, positiveAmount } from './money';
-import { choiceQuery, flagQuery, idQuery, includeSummary, orderingsQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, includeSummary, numberQuery, orderingsQuery, pagingQuery, query, searchQuery } from './queries';
 import { newOwnerBody, ownerContact } from './owners';
 import { amountYear, withdrawBody } from './unit-types';
 
@@ -73,7 +73,7 @@ const unitListFilters = {
   occupancy: choiceQuery(occupancies),
   has_attached_units: flagQuery,
   has_own_amount: flagQuery,
-  land_title_number: textQuery(),
+  land_title_number: numberQuery(),
   owner: idQuery,
 };
 
@@ -214,12 +214,12 @@ const unitOwnFields = {
   reference: requiredText(50),
   unit_type_id: recordId,
   building_id: recordId.nullable(),
-  floor: optionalText(30),
+  floor: latinNumberText(30),
   size_m2: sizeInput.nullable(),
-  land_title_number: optionalText(50),
+  land_title_number: latinNumberText(50),
   occupancy: z.enum(occupancies).nullable(),
   occupant_name: optionalText(150),
-  occupant_phone: optionalText(30),
+  occupant_phone: latinNumberText(30),
 };
 
 const openingFields = {
