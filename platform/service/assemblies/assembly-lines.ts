@@ -20,7 +20,7 @@ import { lineHoldsProxies, scansOf } from './scan-records';
 import { isRecordId } from '../core/record-id';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
-import { sortedName } from '../core/name-order';
+import { nameShownIn, sortedName } from '../core/name-order';
 
 interface LineRow {
   id: number;
@@ -46,7 +46,7 @@ const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.owner_name_ar,
   (SELECT COUNT(*) FROM assembly_scans s WHERE s.line_id = l.id) AS proxy_scan_count`;
 const lineFrom = 'assembly_units l JOIN units u ON u.id = l.unit_id LEFT JOIN assembly_papers p ON p.id = l.invitation_paper_id';
 /** The owner's name an Arabic list shows and is ordered by: the Arabic one, else the French one (as indexed by assembly_units_by_owner_ar). */
-const arabicOwnerName = "(CASE WHEN l.owner_name_ar <> '' THEN l.owner_name_ar ELSE l.owner_name END)";
+const arabicOwnerName = nameShownIn('ar', 'l.owner_name', 'l.owner_name_ar');
 
 // Each order is an index within the assembly (the unit's reference as the line keeps it; the owner's
 // name as the interface's language shows it).

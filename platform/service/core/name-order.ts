@@ -7,8 +7,9 @@
 export const sortedName = (column: string): string => `sorted_text(${column})`;
 
 /**
- * The SQL expression of the name a list in `language` shows (as `nameIn` picks it): in Arabic the Arabic
- * name where there is one, else the name. Columns are the developer's own.
+ * The SQL expression of the name a list in `language` shows (as `nameIn` picks it; names are kept
+ * trimmed): in Arabic the Arabic name where there is one, else the name. An index that serves such an
+ * order is made on this same expression. Columns are the developer's own.
  */
 export const nameShownIn = (language: 'fr' | 'ar', name: string, nameAr: string): string =>
-  language === 'ar' ? `(CASE WHEN TRIM(${nameAr}) <> '' THEN ${nameAr} ELSE ${name} END)` : name;
+  language === 'ar' ? `(CASE WHEN ${nameAr} <> '' THEN ${nameAr} ELSE ${name} END)` : name;

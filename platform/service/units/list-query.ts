@@ -8,7 +8,7 @@ import type { Language } from '../core/language';
 import type { Db } from '../db/database';
 import { groupedConditions, holds, orderByOf, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import { keptStatement } from '../db/statements';
-import { sortedName } from '../core/name-order';
+import { nameShownIn, sortedName } from '../core/name-order';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
@@ -26,7 +26,7 @@ export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
 
 /** The name of type `t` that a page in `language` shows: its Arabic name in Arabic when it has one. */
-export const shownTypeName = (language: Language) => (language === 'ar' ? "(CASE WHEN t.name_ar <> '' THEN t.name_ar ELSE t.name END)" : 't.name');
+export const shownTypeName = (language: Language) => nameShownIn(language, 't.name', 't.name_ar');
 
 /** A unit's type name (`t`) as a page in each language shows it, and building name (`b`), as the list orders them, each then by its record's id. */
 export const unitTypeSortedNames: Record<Language, string> = { fr: sortedName(shownTypeName('fr')), ar: sortedName(shownTypeName('ar')) };
