@@ -2,8 +2,6 @@
 // (equipment of no building is for callers of every building), the checks its writes share, and its visits'
 // rows. The service tells the maintenance state: late once the planned day has passed, due soon from
 // `dueSoonDays` before it.
-import frEquipment from '../../../catalogs/fr/syndics/equipment.json';
-import arEquipment from '../../../catalogs/ar/syndics/equipment.json';
 import { equipmentKinds, type Equipment, type equipmentListQuery, type EquipmentRow, type ServiceVisit } from '../../../common/contract/equipment';
 import { bySortedText } from '../../../common/name-order';
 import type { z } from '../../../common/contract/zod';
@@ -14,6 +12,7 @@ import { dayBeforeFirst, fieldError, ServiceError } from '../core/errors';
 import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
+import { message } from '../core/messages';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { everyBuildingOnly } from '../activity/targets';
 import { isRecordId } from '../core/record-id';
@@ -172,15 +171,13 @@ export function visitOf(db: Db, equipmentId: number, id: string | undefined): Vi
   return found(db.prepare(`${visitSelect} WHERE v.id = ? AND v.equipment_id = ?`).get(Number(id), equipmentId) as VisitDbRow | undefined);
 }
 
-const kindLabels: Record<Language, Record<string, string>> = { fr: frEquipment.kind, ar: arEquipment.kind };
-
 /**
  * The kinds in the order of the labels the kind column shows in `language`, as SQL: the codes alone
  * would list "Portail" before "Ascenseur". Within a kind, by name.
  */
 function kindOrder(language: Language): string[] {
-  const labels = kindLabels[language];
-  const ranked = [...equipmentKinds].sort((a, b) => bySortedText(labels[a] ?? a, labels[b] ?? b));
+  const label = (kind: string) => message(`activity.fieldValue.equipmentKind.${kind}`, language);
+  const ranked = [...equipmentKinds].sort((a, b) => bySortedText(label(a), label(b)));
   return [`CASE q.kind ${ranked.map((kind, rank) => `WHEN '${kind}' THEN ${rank}`).join(' ')} ELSE ${ranked.length} END`, sortedName('q.name')];
 }
 
