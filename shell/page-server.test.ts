@@ -29,6 +29,7 @@ describe('page server', () => {
     writeFileSync(join(dist, 'assets', 'APP.JS'), 'upper');
     writeFileSync(join(dist, 'assets', 'a b.css'), 'body{}');
     writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
+    writeFileSync(join(dist, 'assets-other.js'), 'beside the assets');
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(root, 'dist-other.txt'), 'beside');
     symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
@@ -45,18 +46,22 @@ describe('page server', () => {
     expect(contentSecurityPolicy(SERVICE)).toBe(POLICY);
   });
 
+  // The built files under assets/ are named by their content: the browser may keep them. The page,
+  // its configuration and anything else are asked afresh each time.
+  const kept = { 'Cache-Control': 'public, max-age=31536000, immutable' };
   it.each([
-    ['app://dalvo/', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['app://dalvo/index.html?window=sign-in', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['app://dalvo/assets/app.js', 'text/javascript; charset=utf-8', 'export {}'],
-    ['app://dalvo/assets/APP.JS', 'application/octet-stream', 'upper'],
-    ['app://dalvo/assets/a%20b.css', 'text/css; charset=utf-8', 'body{}'],
-    ['app://dalvo/assets/font.woff2', 'font/woff2', 'w'],
-    ['app://dalvo/config.json', 'application/json', expect.stringMatching(/^\{"service_origin":"http:\/\/127\.0\.0\.1:48720",/)],
-  ])('serves %s as %s', async (url, type, body) => {
+    ['app://dalvo/', 'text/html; charset=utf-8', '<!doctype html>', {}],
+    ['app://dalvo/index.html?window=sign-in', 'text/html; charset=utf-8', '<!doctype html>', {}],
+    ['app://dalvo/assets/app.js', 'text/javascript; charset=utf-8', 'export {}', kept],
+    ['app://dalvo/assets/APP.JS', 'application/octet-stream', 'upper', kept],
+    ['app://dalvo/assets/a%20b.css', 'text/css; charset=utf-8', 'body{}', kept],
+    ['app://dalvo/assets/font.woff2', 'font/woff2', 'w', kept],
+    ['app://dalvo/assets-other.js', 'text/javascript; charset=utf-8', 'beside the assets', {}],
+    ['app://dalvo/config.json', 'application/json', expect.stringMatching(/^\{"service_origin":"http:\/\/127\.0\.0\.1:48720",/), {}],
+  ])('serves %s as %s', async (url, type, body, cache) => {
     expect(await text(url)).toEqual({
       status: 200,
-      headers: { 'Content-Type': type, 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'Content-Type': type, 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff', ...cache },
       body: expect.any(Uint8Array),
       text: body,
     });

@@ -23,6 +23,14 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
 };
 
+/**
+ * The build names every file under assets/ by its content, so a file there never changes: the
+ * browser may keep it. A window opened later (the main window after the sign-in's, in the same page
+ * process) then takes the scripts both pages share from the browser's memory, instead of asking
+ * each again of this server through the runtime. The page and the configuration are not kept.
+ */
+const builtAssetHeaders: Readonly<Record<string, string>> = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+
 /** Extensions are compared exactly: ".JS" is not ".js". */
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
@@ -66,11 +74,12 @@ function inside(folder: string, path: string): boolean {
 export function createPageServer({ pagesFolder, serviceOrigin, polls, nativeMenu }: PageServerOptions): SchemeHandler {
   const folder = normalize(pagesFolder);
   const policy = contentSecurityPolicy(serviceOrigin);
-  const answer = (type: string, body: Uint8Array): SchemeResponse => ({
+  const answer = (type: string, body: Uint8Array, headers: Record<string, string> = {}): SchemeResponse => ({
     status: 200,
-    headers: { 'Content-Type': type, 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
+    headers: { 'Content-Type': type, 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', ...headers },
     body,
   });
+  const assetsFolder = join(folder, 'assets');
   // Refusals carry the policy and nosniff too: no answer of this scheme goes out without them.
   const notFound: SchemeResponse = {
     status: 404,
@@ -103,7 +112,7 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls, nativeMenu
       // A link inside the folder must not lead out of it either.
       const [inFolder, realFile] = await Promise.all([folderPath(), realpath(file)]);
       if (!inside(inFolder, realFile)) return notFound;
-      return answer(contentTypeOf(file), await readFile(realFile));
+      return answer(contentTypeOf(file), await readFile(realFile), inside(assetsFolder, file) ? builtAssetHeaders : {});
     } catch {
       return notFound;
     }
