@@ -157,6 +157,18 @@ async function firstOpenings(program: RunningProgram, main: Page): Promise<{ lis
 const report = (name: string, program: number[], floor: number[], target = TARGET, sides?: [string, string]) =>
   reportAgainst(name, program, floor, target, sides);
 
+// `BENCH_ONLY=home npm run bench -- tab-open` times only the figures whose name holds one of the words.
+const onlyWords = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter(Boolean);
+const wanted = (name: string) => onlyWords.length === 0 || onlyWords.some((word) => name.includes(word));
+const figures = {
+  home: 'signed in to home with its panels drawn',
+  list: 'units list, first opening against the next',
+  dialog: 'new owner dialog (File › New), first opening against the next',
+} as const;
+
 async function main() {
   const email = 'nadia@example.ma';
   const service = await startServiceProcess({ email, password, residence, units: 120 });
@@ -174,12 +186,13 @@ async function main() {
       program = signedIn.program;
       home.push(signedIn.home);
       homeFloor.push(await floorLoad(floor.page, token, signedIn.reads));
+      if (!wanted(figures.list) && !wanted(figures.dialog)) continue;
       const firsts = await firstOpenings(program, signedIn.main);
       for (const kind of ['list', 'dialog'] as const) for (const time of [0, 1] as const) opened[kind][time].push(firsts[kind][time]);
     }
-    report('signed in to home with its panels drawn', home, homeFloor, HOME_TARGET);
-    report('units list, first opening against the next', ...opened.list, FIRST_OPEN_TARGET, ['first', 'next']);
-    report('new owner dialog (File › New), first opening against the next', ...opened.dialog, FIRST_OPEN_TARGET, ['first', 'next']);
+    if (wanted(figures.home)) report(figures.home, home, homeFloor, HOME_TARGET);
+    if (wanted(figures.list)) report(figures.list, ...opened.list, FIRST_OPEN_TARGET, ['first', 'next']);
+    if (wanted(figures.dialog)) report(figures.dialog, ...opened.dialog, FIRST_OPEN_TARGET, ['first', 'next']);
 
     const { main } = signedIn!;
     const frame = program!.windowOf('main')!;
@@ -190,6 +203,7 @@ async function main() {
       ['unit record from the units list', 'residence.units', 'list:units', 'unit'],
       ['payment record from the payments list', 'payments.payments', 'list:payments', 'payment'],
     ] as const) {
+      if (!wanted(name)) continue;
       await openList(program!, main, command, list);
       const opened: number[] = [];
       const floorOpened: number[] = [];
