@@ -224,4 +224,27 @@ describe('the unit statement form', () => {
     expect(screen.queryByText(/Le relevé du lot/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ouvrir le PDF' })).toBeNull();
   });
+
+  it.each([
+    ['its last day', () => fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-03-31' } })],
+    ['its first day', () => fireEvent.change(screen.getByLabelText(/^Du/), { target: { value: '2026-01-01' } })],
+    ['its language', () => fireEvent.click(screen.getByRole('radio', { name: 'العربية' }))],
+  ])('does not offer as ready a PDF whose choices changed while it was made: %s', async (_change, change) => {
+    open({ unitId: '12', unitReference: 'A-12' });
+    await settle();
+    let answer: (report: unknown) => void = () => undefined;
+    service.answerOthers((call) => (call.method === 'POST' ? new Promise((done) => (answer = done)) : { count: 0, results: [] }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
+    });
+    change();
+    await act(async () => {
+      answer(report({}));
+    });
+    await settle();
+    // The paper asked for is opened, but it is not the statement of the choices now on the form.
+    expect(files.openFile).toHaveBeenCalledWith('f1');
+    expect(screen.queryByText(/Le relevé du lot/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le PDF' })).toBeNull();
+  });
 });

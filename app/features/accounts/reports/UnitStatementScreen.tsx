@@ -70,9 +70,11 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const [language, setLanguage] = useState<'fr' | 'ar'>(() => paperLanguage(locale));
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<{ text: string | null; error: unknown } | null>(null);
-  // The last PDF made, with the unit it is of: a tab switched to another unit no longer offers it.
-  const [made, setMade] = useState<{ fileId: string; unitId: string } | null>(null);
-  const lastPdf = made !== null && made.unitId === unit?.id ? made.fileId : null;
+  // The last PDF made, with the choices it was made of (unit, days, language): a tab switched to
+  // another unit, or choices changed while the paper was being made, no longer offer it as ready.
+  const [made, setMade] = useState<{ fileId: string; choices: string } | null>(null);
+  const choices = unit ? JSON.stringify(unitStatementReportBody(unit.id, from, to, 'PDF', language)) : null;
+  const lastPdf = made !== null && made.choices === choices ? made.fileId : null;
   const [keys] = useState(idempotencyKeyFor);
   // Reports that have ended, with their file or not. A report takes the records as they are when it is
   // made: once one has ended, the same choices ask for a new one (the same key would give the old one
@@ -100,7 +102,7 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
       try {
         const fileId = await requestUnitStatementReport(body, keys.key({ body, attempt: endedReports.current }));
         endedReports.current += 1;
-        if (format === 'PDF') setMade({ fileId, unitId: body.unit_id });
+        if (format === 'PDF') setMade({ fileId, choices: JSON.stringify(body) });
         return fileId;
       } catch (error) {
         if (error instanceof ReportNotMadeError) endedReports.current += 1;
