@@ -37,6 +37,14 @@ describe('ledger columns', () => {
     expect(columns.filter((column) => column.hiddenByDefault).map((column) => column.id)).toEqual(['by']);
   });
 
+  it('name the line that takes a cancelled payment back as its cancellation, its reason after', () => {
+    expect(texts(line({ amount: '-300.00', reason: 'Saisi deux fois' }))).toMatchObject({
+      label: 'Annulation · espèces — Saisi deux fois',
+      debit: '300,00',
+      credit: '',
+    });
+  });
+
   it('add a correction’s reason to its label, and mark a corrected line', () => {
     expect(texts(line({ kind: 'CORRECTION', amount: '-50.00', reason: 'Erreur de saisie' }))).toMatchObject({
       label: 'Correction — Erreur de saisie',

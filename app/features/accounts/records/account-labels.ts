@@ -1,23 +1,34 @@
 // The words of a unit's account: a ledger line's label, an open item's label, a unit's place. Each
 // takes the translator of the whole catalog, so one screen can ask them all.
 import type { Translate } from '../../../foundation/i18n/translate';
-import { isAccountPaymentMethod, type OpenItemFields } from './account-model';
+import { creditAmount, debitAmount, isAccountPaymentMethod, type OpenItemFields } from './account-model';
 
 const line = (key: string) => `syndics.unitAccounts.line.${key}`;
 
-/** The label of a ledger line of `kind` (its year for a yearly line, its method for a payment). */
-export function accountLineLabel(entry: { kind: string; year?: number | null; method?: string | null }, t: Translate): string {
+const cancelled = (key: string) => `desktop.unitAccounts.lineCancelled.${key}`;
+
+/**
+ * The label of a ledger line of `kind` (its year for a yearly line, its method for a payment). Given
+ * its amount, the line that takes a cancelled payment back (a payment line that debits) or a cancelled
+ * refund back (a refund line that credits) is named as that cancellation, as the statement paper names
+ * it: else it would read as one more payment, or refund, of the unit.
+ */
+export function accountLineLabel(entry: { kind: string; year?: number | null; method?: string | null; amount?: string }, t: Translate): string {
+  const amount = entry.amount ?? '0.00';
   switch (entry.kind) {
     case 'YEAR':
       return t(line('year'), { year: entry.year ?? '' });
     case 'STARTING_VALUE':
       return t(line('starting'));
-    case 'PAYMENT':
-      return isAccountPaymentMethod(entry.method) ? t(line('paymentBy'), { method: t(line(`method.${entry.method}`)) }) : t(line('payment'));
+    case 'PAYMENT': {
+      const undone = debitAmount(amount) !== null;
+      if (!isAccountPaymentMethod(entry.method)) return undone ? t(cancelled('payment')) : t(line('payment'));
+      return t(undone ? cancelled('paymentBy') : line('paymentBy'), { method: t(line(`method.${entry.method}`)) });
+    }
     case 'FEE':
       return t(line('fee'));
     case 'REFUND':
-      return t(line('refund'));
+      return creditAmount(amount) !== null ? t(cancelled('refund')) : t(line('refund'));
     default:
       return t(line('correction'));
   }

@@ -72,6 +72,19 @@ describe('ledger lines', () => {
     expect(accountLineLabel(line, fr)).toBe(label);
   });
 
+  // The line that takes a cancelled payment or refund back reads as that cancellation, as the
+  // statement paper words it, not as one more payment (or refund) of the unit.
+  it.each([
+    [{ kind: 'PAYMENT', method: 'CASH', amount: '-250.00' }, 'Annulation · espèces', 'إلغاء · نقدا'],
+    [{ kind: 'PAYMENT', method: null, amount: '-250.00' }, 'Annulation d’un paiement', 'إلغاء أداء'],
+    [{ kind: 'PAYMENT', method: 'CHEQUE', amount: '250.00' }, 'Paiement · chèque', 'أداء · شيك'],
+    [{ kind: 'REFUND', amount: '120.00' }, 'Annulation d’un remboursement', 'إلغاء استرجاع'],
+    [{ kind: 'REFUND', amount: '-120.00' }, 'Remboursement', 'استرجاع'],
+    [{ kind: 'CORRECTION', amount: '-120.00' }, 'Correction', 'تصحيح'],
+  ])('%j with its amount reads %s / %s', (line, french, arabic) => {
+    expect([accountLineLabel(line, fr), accountLineLabel(line, ar)]).toEqual([french, arabic]);
+  });
+
   it.each([
     ['-250.00', '250.00', null],
     ['250.00', null, '250.00'],
