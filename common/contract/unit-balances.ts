@@ -15,7 +15,10 @@ export const unitBalanceRow = z.object({
   this_year: z.object({ year: z.number().int(), carried_over: amountText, called: amountText, paid: amountText }),
   balance: amountText,
   oldest_unpaid_year: z.number().int().nullable(),
-  last_movement: z.object({ date: dayText, kind: z.string(), method: z.string().nullable(), receipt_number: z.string() }).nullable(),
+  // With the line's signed amount, so the line that takes a cancelled payment back reads as such.
+  last_movement: z
+    .object({ date: dayText, kind: z.string(), method: z.string().nullable(), receipt_number: z.string(), amount: amountText.optional() })
+    .nullable(),
   last_notice_at: instant.nullable(),
 });
 export type UnitBalanceRow = z.output<typeof unitBalanceRow>;

@@ -109,3 +109,21 @@ describe('an expense with money its supplier gave back', () => {
     expect(await potOf()).toEqual({ spent: '0.00', givenBack: '0.00', categories: [] });
   });
 });
+
+describe('a payment cancelled', () => {
+  it('leaves as the unit’s last movement the line that takes it back, with its amount, as its ledger and statement tell it', async () => {
+    const unitId = String(world.unit({ start: -60_000 }));
+    const payment = await post('/payments/', { unit_id: unitId, amount: '250', received_on: today, method: 'CASH' });
+    const reference = String(world.service.ctx.db.prepare('SELECT reference FROM units WHERE id = ?').pluck().get(Number(unitId)));
+    const rowOf = async () =>
+      ((await get(world.as.admin, `/unit-balances/?search=${reference}`)).results as { unit: { id: string }; last_movement: unknown }[]).find(
+        (row) => row.unit.id === unitId,
+      );
+    const paid = await rowOf();
+    expect(paid?.last_movement).toEqual({ date: today, kind: 'PAYMENT', method: 'CASH', receipt_number: payment.receipt.number, amount: '250.00' });
+    await post(`/payments/${payment.id}/cancel/`, { reason: 'Saisi deux fois' });
+    const [row, ledger] = await Promise.all([rowOf(), get(world.as.admin, `/units/${unitId}/account/lines/?page_size=1`)]);
+    expect(row?.last_movement).toEqual({ date: today, kind: 'PAYMENT', method: 'CASH', receipt_number: payment.receipt.number, amount: '-250.00' });
+    expect(ledger.results[0]).toMatchObject({ kind: 'PAYMENT', amount: '-250.00', receipt_number: payment.receipt.number });
+  });
+});

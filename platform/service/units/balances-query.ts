@@ -247,7 +247,7 @@ export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number 
 // its last movement and oldest unpaid year, and the stored figures its year is told from (the account's
 // unit id null for a unit never charged).
 const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance}, t.id, t.name, t.name_ar, b.id, b.name, p.name, p.name_ar, p.phone,
-    ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year,
+    ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, (SELECT l.amount_cents FROM account_lines l WHERE l.id = ua.last_line_id), ua.oldest_unpaid_year,
     ua.unit_id, ua.balance_cents, ua.year_of, ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
   FROM ${balancesFrom}${mainContactJoins}`;
 type BalanceValues = [
@@ -268,6 +268,7 @@ type BalanceValues = [
   lastKind: string | null,
   lastMethod: string | null,
   lastReceiptNumber: string | null,
+  lastAmountCents: number | null,
   oldestUnpaidYear: number | null,
   accountUnitId: number | null,
   accountBalanceCents: number,
@@ -360,6 +361,7 @@ export function balanceRows(
       lastKind,
       lastMethod,
       lastReceiptNumber,
+      lastAmountCents,
       oldestUnpaidYear,
       accountUnitId,
       accountBalanceCents,
@@ -401,7 +403,16 @@ export function balanceRows(
       },
       balance: textFromCents(balanceCents),
       oldest_unpaid_year: oldestUnpaidYear,
-      last_movement: lastDay && lastKind ? { date: lastDay, kind: lastKind, method: lastMethod, receipt_number: lastReceiptNumber ?? '' } : null,
+      last_movement:
+        lastDay && lastKind
+          ? {
+              date: lastDay,
+              kind: lastKind,
+              method: lastMethod,
+              receipt_number: lastReceiptNumber ?? '',
+              ...(lastAmountCents === null ? {} : { amount: textFromCents(lastAmountCents) }),
+            }
+          : null,
       last_notice_at: notices.has(id) ? instantText(notices.get(id)!) : null,
     };
   });

@@ -12,7 +12,15 @@ import { accountLineLabel, accountPlaceLabel } from '../records/account-labels';
 export function lastMovementText(row: Pick<UnitBalanceRow, 'last_movement'>, t: Translate): string {
   const last = row.last_movement;
   if (!last) return '';
-  const words = accountLineLabel({ kind: last.kind, method: last.method, year: last.kind === 'YEAR' ? Number(last.date.slice(0, 4)) : null }, t);
+  const words = accountLineLabel(
+    {
+      kind: last.kind,
+      method: last.method,
+      year: last.kind === 'YEAR' ? Number(last.date.slice(0, 4)) : null,
+      ...(last.amount ? { amount: last.amount } : {}),
+    },
+    t,
+  );
   return last.receipt_number === '' ? words : t('desktop.unitAccounts.withReceipt', { words, number: last.receipt_number });
 }
 
