@@ -16,7 +16,7 @@ import type { z } from '../../../common/contract/zod';
 import type { noticeBatchBody } from '../../../common/contract/notices';
 import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
-import { businessYear, instantText, instantTextOrNull } from '../core/dates';
+import { businessDayStart, businessYear, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { orderByOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
@@ -195,7 +195,8 @@ export function batchesPage(
 /**
  * Offered while no run of the caller's reach was made this year and an active unit is within their
  * buildings. A run that failed did not give the units their notice: it leaves the offer standing (it is
- * still told as the last run).
+ * still told as the last run). For a caller of some buildings, a run this year of the whole residence
+ * that gave one of their units its notice withdraws the offer too, though it is not told as theirs.
  */
 export function startOfYearOffer(db: Db, clock: Clock, caller: Caller): StartOfYearOffer {
   const now = clock();
@@ -211,11 +212,25 @@ export function startOfYearOffer(db: Db, clock: Clock, caller: Caller): StartOfY
   const hasUnit = db
     .prepare(`SELECT 1 FROM units u WHERE u.residence_id = ? AND u.is_active = 1 ${scope.where.map((w) => `AND ${w}`).join(' ')} LIMIT 1`)
     .get(caller.residenceId, ...scope.params);
+  const madeThisYear = made !== undefined && businessYear(made.created_at) >= year;
   return {
-    offered: hasUnit !== undefined && (made === undefined || businessYear(made.created_at) < year),
+    offered: hasUnit !== undefined && !madeThisYear && !(scope.where.length > 0 && noticedByAnyRun(db, caller, businessDayStart(`${year}-01-01`))),
     year,
     last_batch: last === undefined ? null : { created_at: instantText(last.created_at), notice_count: last.notice_count },
   };
+}
+
+/** Whether a run made since `since` (and not failed) prepared the notice of a unit within the caller's buildings. */
+function noticedByAnyRun(db: Db, caller: Caller, since: number): boolean {
+  const scope = buildingCondition(caller, 'u.building_id');
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM notice_batches nb JOIN notices n ON n.batch_id = nb.id JOIN units u ON u.id = n.unit_id
+          WHERE nb.residence_id = ? AND nb.status != 'FAILED' AND nb.created_at >= ? ${scope.where.map((w) => `AND ${w}`).join(' ')} LIMIT 1`,
+      )
+      .get(caller.residenceId, since, ...scope.params) !== undefined
+  );
 }
 
 /**

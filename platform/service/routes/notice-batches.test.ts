@@ -79,12 +79,17 @@ describe('the start-of-year offer', () => {
     expect(failInterruptedBatches(db, world.clock)).toBe(1);
     world.clock.advance(1000);
     expect(await offer()).toMatchObject({ offered: true, year: 2026, last_batch: { notice_count: 0 } });
+    const offerOfBlocA = async () => (await world.api(world.as.blocA, 'GET', '/notice-batches/start-of-year-offer/')).body;
+    expect(await offerOfBlocA()).toEqual({ offered: true, year: 2026, last_batch: null });
     const run = await ran(world.as.admin, { scope: 'OWING', language: 'fr' });
     expect((await world.api(world.as.admin, 'GET', '/notice-batches/start-of-year-offer/')).body).toEqual({
       offered: false,
       year: 2026,
       last_batch: { created_at: run.created_at, notice_count: run.notice_count },
     });
+    // The run of the whole residence gave the units of building A their notice of the year: a member of
+    // building A is not asked to make them again, and is told nothing of a run he does not read.
+    expect(await offerOfBlocA()).toEqual({ offered: false, year: 2026, last_batch: null });
   });
 });
 
