@@ -13,8 +13,15 @@ export type AccountLineKind = (typeof accountLineKinds)[number];
 /** The lines a correction may name as the one it corrects. */
 export const chargeLineKinds = ['STARTING_VALUE', 'YEAR', 'FEE'] as const;
 
+/**
+ * What an account owes, item by item: its charges and debit corrections, and `SHORTFALL`, money given
+ * back beyond what stays paid (a refund of an advance whose payment was then cancelled), which the
+ * screens name by the item's own label, as the papers do.
+ */
+export const accountOpenItemKinds = [...openItemKinds, 'SHORTFALL'] as const;
+
 export const openItem = z.object({
-  kind: z.enum(openItemKinds),
+  kind: z.enum(accountOpenItemKinds),
   /** The year of a `YEAR` item; null for the other kinds. */
   year: z.number().int().nullable(),
   /** The day the item became due. */

@@ -69,7 +69,7 @@ function openItemsFrom(debts: readonly DebtState[], shortfallCents: number, shor
   }));
   if (shortfallCents > 0) {
     items.push({
-      kind: 'CORRECTION',
+      kind: 'SHORTFALL',
       year: null,
       date: shortfallDay!,
       label: message('ledger.item.shortfall', language),

@@ -127,3 +127,29 @@ describe('a payment cancelled', () => {
     expect(ledger.results[0]).toMatchObject({ kind: 'PAYMENT', amount: '-250.00', receipt_number: payment.receipt.number });
   });
 });
+
+describe('money given back beyond what stays paid', () => {
+  it('is owed as its own item, named alike on the account, its notice and its papers, not as a correction', async () => {
+    const unitId = String(world.unit());
+    const payment = await post('/payments/', { unit_id: unitId, amount: '1000', received_on: today, method: 'CASH' });
+    await post('/refunds/', {
+      unit_id: unitId,
+      amount: '400',
+      refunded_on: today,
+      method: 'TRANSFER',
+      reference: 'VIR-R9',
+      paid_to: 'Salma Idrissi',
+      reason: 'Avance rendue',
+    });
+    // The payment the advance came of is taken back after the money was given back.
+    await post(`/payments/${payment.id}/cancel/`, { reason: 'Saisi sur le mauvais lot' });
+    for (const [language, label] of [
+      ['fr', 'Rendu au-delà de ce qui a été payé'],
+      ['ar', 'مُرجَع يفوق ما تم أداؤه'],
+    ] as const) {
+      const account = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`, { language })).body;
+      expect(account.balance).toBe('-400.00');
+      expect(account.open_items).toEqual([{ kind: 'SHORTFALL', year: null, date: today, label, owed: '400.00', paid: '0.00', left: '400.00' }]);
+    }
+  });
+});
