@@ -146,6 +146,25 @@ describe('the correction’s effect', () => {
   });
 });
 
+describe('what stays unpaid after the correction', () => {
+  it.each([
+    ['no year, the unit owing nothing after it', '0.00', 'Plus rien d’impayé après la correction.'],
+    ['no year, the unit in advance after it', '120.00', 'Plus rien d’impayé après la correction.'],
+    // What was owed before the program (or a fee) may still be owed with every year paid.
+    ['no year, while the unit still owes', '-300.00', null],
+  ])('with %s', async (_case, after, said) => {
+    service.answer(unitAccountEndpoints.correctionPreview, () => ({ balance_before: '-450.00', balance_after: after, oldest_unpaid_year_after: null }));
+    open();
+    type(amountField(), '150');
+    await settle(400);
+    await settle();
+    const effect = document.querySelector('[data-part="correction-effect"]')!;
+    expect(effect.textContent).not.toContain('Impayé depuis');
+    if (said === null) expect(effect.textContent).not.toContain('Plus rien');
+    else expect(effect.textContent).toContain(said);
+  });
+});
+
 describe('the corrected line', () => {
   it('names a line given by its opener that is older than the newest lines offered', async () => {
     const older = { kind: 'YEAR', year: 2019, method: null, date: '2019-01-01', amount: '-900.00' } as const;

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, amountWithoutSign, dateText } from '../../../foundation/format';
+import { amountText, amountWithoutSign, balanceSide, dateText } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -171,7 +171,13 @@ export function AccountCorrectionForm({ unit, lineId, line: givenLine, onClose }
                 <span aria-hidden="true">{locale === 'ar' ? '←' : '→'}</span>
                 <BalanceTag balance={preview.data.balance_after} currency />
               </p>
-              <p>{preview.data.oldest_unpaid_year_after === null ? t('nothingUnpaid') : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}</p>
+              {preview.data.oldest_unpaid_year_after !== null ? (
+                <p>{t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}</p>
+              ) : (
+                // No year left unpaid is not nothing left to pay: what was owed before the program, a fee
+                // or a debit correction may stay, which the balance after tells.
+                balanceSide(preview.data.balance_after) !== 'owes' && <p>{t('nothingUnpaid')}</p>
+              )}
             </>
           ) : preview.isError ? (
             Object.keys(fieldErrors(preview.error)).length === 0 && <p className="dh-muted">{errorText(preview.error, root)}</p>
