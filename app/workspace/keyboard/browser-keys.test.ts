@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdBrowserKeys, leavesThePage } from './browser-keys';
+import { actsOnThePage, holdBrowserKeys, leavesThePage } from './browser-keys';
 
 type Keys = Parameters<typeof leavesThePage>[0];
 const press = (keys: Partial<Keys> & { key: string }): Keys => ({ code: '', ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...keys });
@@ -26,6 +26,25 @@ describe('leavesThePage', () => {
   });
 });
 
+describe('actsOnThePage', () => {
+  it.each([
+    ['Ctrl+P (print the page)', press({ key: 'p', code: 'KeyP', ctrlKey: true }), false, true],
+    ['Ctrl+S (save the page)', press({ key: 's', code: 'KeyS', ctrlKey: true }), false, true],
+    ['Ctrl+F (the find bar)', press({ key: 'f', code: 'KeyF', ctrlKey: true }), false, true],
+    ['Ctrl+G (find next)', press({ key: 'g', code: 'KeyG', ctrlKey: true }), false, true],
+    ['Ctrl+N (a browser window)', press({ key: 'n', code: 'KeyN', ctrlKey: true }), false, true],
+    ['Ctrl+P on an Arabic layout', press({ key: 'ح', code: 'KeyP', ctrlKey: true }), false, true],
+    ['Cmd+P', press({ key: 'p', code: 'KeyP', metaKey: true }), true, true],
+    ['Ctrl+P on macOS', press({ key: 'p', code: 'KeyP', ctrlKey: true }), true, false],
+    ['Ctrl+C (copy in a field)', press({ key: 'c', code: 'KeyC', ctrlKey: true }), false, false],
+    ['Ctrl+A (select all in a field)', press({ key: 'a', code: 'KeyA', ctrlKey: true }), false, false],
+    ['AltGr+P typing a character', press({ key: 'π', code: 'KeyP', ctrlKey: true, altKey: true }), false, false],
+    ['p typed', press({ key: 'p', code: 'KeyP' }), false, false],
+  ] as const)('%s', (_name, event, mac, acts) => {
+    expect(actsOnThePage(event, mac)).toBe(acts);
+  });
+});
+
 describe('holdBrowserKeys', () => {
   let stop = () => {};
   afterEach(() => stop());
@@ -47,6 +66,12 @@ describe('holdBrowserKeys', () => {
     window.dispatchEvent(back);
     window.dispatchEvent(main);
     expect([back.defaultPrevented, main.defaultPrevented]).toEqual([true, false]);
+
+    const print = new KeyboardEvent('keydown', { key: 'p', code: 'KeyP', ctrlKey: true, cancelable: true });
+    const copy = new KeyboardEvent('keydown', { key: 'c', code: 'KeyC', ctrlKey: true, cancelable: true });
+    window.dispatchEvent(print);
+    window.dispatchEvent(copy);
+    expect([print.defaultPrevented, copy.defaultPrevented]).toEqual([true, false]);
 
     stop();
     const later = new KeyboardEvent('keydown', { key: 'F5', cancelable: true });
