@@ -7,6 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { PanelShownContext } from '../../foundation/kit';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { HomeScreen } from './HomeScreen';
@@ -52,31 +53,7 @@ function answerTheService() {
     homeEndpoints.owed,
     whenUp({ total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } }),
   );
-  service.answer(
-    homeEndpoints.payments,
-    whenUp({
-      received_today: '100.00',
-      received_this_month: '2500.00',
-      waiting_cheques: { count: 0, total: zero },
-      cheques_due: { count: 0, oldest_cheque_date: null },
-      cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
-      latest: [
-        {
-          id: '1',
-          receipt_id: '77',
-          receipt_number: 'R-1',
-          date: '2027-01-01',
-          unit: { id: '5', reference: 'A-1' },
-          owner_name: '',
-          method: 'CASH',
-          bank: '',
-          reference: '',
-          amount: '100.00',
-          received_by: null,
-        },
-      ],
-    }),
-  );
+  service.answer(homeEndpoints.payments, whenUp(paymentsAnswer()));
   service.answer(homeEndpoints.reminders, whenUp({ units_due_today: 0, debt_due_today: zero, first: [] }));
   service.answer(
     homeEndpoints.nextAssembly,
@@ -84,6 +61,31 @@ function answerTheService() {
   );
   service.answer(homeEndpoints.repairs, whenUp({ in_progress: 0, urgent_in_progress: 0, oldest_in_progress_reported_on: null, top: [] }));
   service.answer(meEndpoints.residence, whenUp({ missing_for_print: [] }));
+}
+
+function paymentsAnswer() {
+  return {
+    received_today: '100.00',
+    received_this_month: '2500.00',
+    waiting_cheques: { count: 0, total: zero },
+    cheques_due: { count: 0, oldest_cheque_date: null },
+    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
+    latest: [
+      {
+        id: '1',
+        receipt_id: '77',
+        receipt_number: 'R-1',
+        date: '2027-01-01',
+        unit: { id: '5', reference: 'A-1' },
+        owner_name: '',
+        method: 'CASH',
+        bank: '',
+        reference: '',
+        amount: '100.00',
+        received_by: null,
+      },
+    ],
+  };
 }
 
 function account(permissions: string[], extra: Partial<CurrentAccount> = {}): CurrentAccount {
@@ -105,15 +107,17 @@ function CommandsReader({ children }: { children: React.ReactNode }) {
   return <div data-refreshed={commands.refreshedAt ?? ''}>{children}</div>;
 }
 
-function homeOf(me: CurrentAccount, cache: ReturnType<typeof testQueryCache>) {
+function homeOf(me: CurrentAccount, cache: ReturnType<typeof testQueryCache>, shown = true) {
   return (
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
         <AccountContext.Provider value={me}>
           <CommandsReader>
-            <div role="tabpanel" data-tab-key="home">
-              <HomeScreen tabKey="home" />
-            </div>
+            <PanelShownContext.Provider value={shown}>
+              <div role="tabpanel" data-tab-key="home">
+                <HomeScreen tabKey="home" />
+              </div>
+            </PanelShownContext.Provider>
           </CommandsReader>
         </AccountContext.Provider>
       </QueryClientProvider>
@@ -124,7 +128,12 @@ function homeOf(me: CurrentAccount, cache: ReturnType<typeof testQueryCache>) {
 function renderHome(me: CurrentAccount) {
   const cache = testQueryCache();
   const drawn = render(homeOf(me, cache));
-  return { ...drawn, redrawWith: (next: CurrentAccount) => drawn.rerender(homeOf(next, cache)) };
+  return {
+    ...drawn,
+    redrawWith: (next: CurrentAccount) => drawn.rerender(homeOf(next, cache)),
+    /** Another tab comes in front (false) or home comes forward again (true). */
+    showHome: (shown: boolean) => drawn.rerender(homeOf(me, cache, shown)),
+  };
 }
 
 beforeEach(() => {
@@ -213,6 +222,26 @@ describe('full home', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Lot…', 'Copropriétaire…', 'Signalement d’un problème…']);
     fireEvent.click(screen.getByRole('button', { name: 'Lot…' }));
     expect(workspace.snapshot().active).toBe('form:unit:new');
+  });
+});
+
+describe('home coming forward after another tab', () => {
+  it.each([
+    ['full', false],
+    ['simple', true],
+  ])('reads its figures again, so what colleagues recorded meanwhile shows, on the %s home', async (_name, simple) => {
+    const me = account(['payments.see'], simple ? { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true } } : {});
+    const { showHome } = renderHome(me as CurrentAccount);
+    await act(() => Promise.resolve());
+    expect(panelReads()).toEqual(['/dashboard/payments/']);
+    showHome(false);
+    // A colleague records a payment while another tab is in front.
+    service.answer(homeEndpoints.payments, whenUp({ ...paymentsAnswer(), received_today: '350.00' }));
+    expect(panelReads()).toEqual(['/dashboard/payments/']);
+    showHome(true);
+    await act(() => Promise.resolve());
+    expect(panelReads()).toEqual(['/dashboard/payments/', '/dashboard/payments/']);
+    if (!simple) expect(await screen.findByText(/350,00/)).toBeTruthy();
   });
 });
 

@@ -15,7 +15,18 @@ import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-
 import { useBusinessToday } from '../../foundation/format/use-business-today';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { Amount, Button, ErrorStrip, focusShownTab, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ErrorStrip,
+  focusShownTab,
+  HeaderFigure,
+  RecordHeader,
+  StatusTag,
+  useLocale,
+  useReadAgainWhenShown,
+  useTexts,
+} from '../../foundation/kit';
 import { ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { loadAreaScriptsWhenIdle } from '../areas/idle-scripts';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
@@ -322,6 +333,9 @@ export function HomeScreen({ tabKey }: ScreenProps) {
     void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] });
     void cache.invalidateQueries({ queryKey: residenceSetupKey });
   }, [cache, today, account.syndic.id]);
+  // What colleagues recorded while another tab was in front (payments, repairs, an assembly) shows as
+  // home comes forward again: its panels stay drawn behind the other tabs and would keep their figures.
+  useReadAgainWhenShown(useCallback(() => cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] }), [cache, account.syndic.id]));
   const drawnMode = useRef(simple);
   useEffect(() => {
     if (drawnMode.current === simple) return;
