@@ -264,7 +264,7 @@ describe('closing the window with unsaved changes', () => {
       const dirty = new Event('beforeunload', { cancelable: true });
       window.dispatchEvent(dirty);
       expect(dirty.defaultPrevented).toBe(true);
-      expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'], afterDiscard: null });
+      expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'], afterDiscard: expect.any(Function) });
     } finally {
       stop();
     }

@@ -3,7 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { DialogFrame, useLeaveQuestion } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
+import userEvent from '@testing-library/user-event';
+import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { ShellDialogHost } from '../dialogs/ShellDialogHost';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
 import { askBeforeWindowCloses, guardUnsaved } from './leaving';
 
 const leaveText = 'Quitter sans enregistrer ? Ce que vous avez saisi sera perdu.';
@@ -68,5 +73,35 @@ describe('leaving while a dialog holds typed input', () => {
     render(<AmountDialog onClose={() => undefined} />);
     expect(leave()).toBe(false);
     expect(screen.queryByText(leaveText)).toBeNull();
+  });
+});
+
+describe('closing the window while a tab holds unsaved changes', () => {
+  const closeTheWindow = () => {
+    const stop = askBeforeWindowCloses(window);
+    const closing = new Event('beforeunload', { cancelable: true });
+    act(() => void window.dispatchEvent(closing));
+    stop();
+    return closing.defaultPrevented;
+  };
+
+  beforeEach(() => {
+    workspace.restore(null, homeTab);
+    workspace.open({ key: 'form:unit:new', kind: 'FORM', title: { key: 't' } });
+    workspace.setDirty('form:unit:new', true);
+  });
+
+  it.each([
+    ['giving the changes up closes the window as asked', 'Abandonner', 1, undefined],
+    ['cancelling keeps the window and the tab', 'Annuler', 0, 'form:unit:new'],
+  ])('%s', async (_name, button, closings, kept) => {
+    const shell = fakeBridge().install();
+    render(<ShellDialogHost />);
+    expect(closeTheWindow()).toBe(true);
+    expect(shell.callsOf('close')).toHaveLength(0);
+    await userEvent.setup().click(screen.getByRole('button', { name: button }));
+    expect(shell.callsOf('close')).toHaveLength(closings);
+    expect(workspace.find('form:unit:new')?.key).toBe(kept);
+    expect(currentShellStateNow().dialog).toBeNull();
   });
 });

@@ -43,8 +43,8 @@ export function forgetDeviceNow(): void {
 /**
  * Closing the window itself (its close button, the system's close) while tabs hold unsaved
  * changes: the web view is told to keep the page, and the discard dialog asks. Giving the changes
- * up closes those tabs; closing the window again then goes through. The shell's own closings
- * (quit, hand-over to the sign-in window) do not pass here.
+ * up closes those tabs and then the window, as was asked; cancelling keeps both. The shell's own
+ * closings (quit, hand-over to the sign-in window) do not pass here.
  */
 export function askBeforeWindowCloses(target: Window = window): () => void {
   const onBeforeUnload = (event: BeforeUnloadEvent) => {
@@ -52,7 +52,7 @@ export function askBeforeWindowCloses(target: Window = window): () => void {
     if (!dialogAsks && !workspace.hasDirty()) return;
     event.preventDefault();
     event.returnValue = '';
-    if (!dialogAsks && !dialogOpen()) openDialog('discard', workspace.dirtyKeys());
+    if (!dialogAsks && !dialogOpen()) openDialog('discard', workspace.dirtyKeys(), {}, quitNow);
   };
   target.addEventListener('beforeunload', onBeforeUnload);
   return () => target.removeEventListener('beforeunload', onBeforeUnload);
