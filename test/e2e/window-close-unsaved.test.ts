@@ -1,19 +1,28 @@
-// Closing the main window by its own close button while a tab holds what the syndic typed: the
-// window stays and the program asks; giving the typing up then closes the window, as was asked.
+// Closing the main window by its own close button, or reloading its page (the page's own menu),
+// while a tab holds what the syndic typed: the window keeps its page and the program asks; giving
+// the typing up then closes the window, as was asked.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { RunningProgram } from './harness.js';
 import { openTabByCommand, signedInPerTest, useLanguage } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
+/** A new unit's reference typed in its form, the tab marked unsaved: the typing's field. */
+async function typeInNewUnit(program: RunningProgram, main: Page): Promise<Locator> {
+  await useLanguage(program, main, 'fr');
+  const form = await openTabByCommand(program, main, 'file.newUnit', 'form:unit:new');
+  const field = form.getByRole('textbox').first();
+  await field.click();
+  await main.keyboard.type('B-12');
+  await main.locator('[data-tab-key="form:unit:new"] .dw-tab__dirty').waitFor();
+  return field;
+}
+
 describe('closing the window with a form typed in', () => {
   it('asks before the typing goes, and closes once it is given up', async () => {
     const { main, program } = await signedIn.open();
-    await useLanguage(program, main, 'fr');
-    const form = await openTabByCommand(program, main, 'file.newUnit', 'form:unit:new');
-    const field = form.getByRole('textbox').first();
-    await field.click();
-    await main.keyboard.type('B-12');
-    await main.locator('[data-tab-key="form:unit:new"] .dw-tab__dirty').waitFor();
+    const field = await typeInNewUnit(program, main);
 
     // As the window's close button does: the page's leaving handlers run first.
     await main.close({ runBeforeUnload: true });
@@ -25,5 +34,16 @@ describe('closing the window with a form typed in', () => {
     await dialog.getByRole('button', { name: 'Abandonner' }).click();
     await program.runtime.whenQuit();
     expect(main.isClosed()).toBe(true);
+  });
+
+  it('keeps the page and the typing when the page is reloaded', async () => {
+    const { main, program } = await signedIn.open();
+    const field = await typeInNewUnit(program, main);
+    const session = await main.context().newCDPSession(main);
+    // As the page's own menu does (Reload): the browser asks the page before it goes.
+    await session.send('Page.reload', {});
+    await main.getByRole('dialog', { name: 'Abandonner les modifications ?' }).waitFor();
+    expect(await field.inputValue()).toBe('B-12');
+    await session.detach();
   });
 });
