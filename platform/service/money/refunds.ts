@@ -129,6 +129,25 @@ function advanceOf(db: Db, residenceId: number, unitId: number): { balance: numb
   return { balance, advance: Math.max(balance, 0) };
 }
 
+/**
+ * What the unit has held in advance without a break from the end of `day` to now: the least of its
+ * balance at the end of that day and after each later day. Money given back on a past day comes out of
+ * every balance since, so it cannot be more than this without the unit owing money it never received.
+ */
+function advanceSince(db: Db, balanceNow: number, unitId: number, day: string): number {
+  const later = db
+    .prepare('SELECT SUM(amount_cents) AS cents FROM account_lines WHERE unit_id = ? AND day > ? GROUP BY day ORDER BY day')
+    .pluck()
+    .all(unitId, day) as number[];
+  let balance = balanceNow - later.reduce((sum, cents) => sum + cents, 0);
+  let least = balance;
+  for (const cents of later) {
+    balance += cents;
+    least = Math.min(least, balance);
+  }
+  return Math.max(least, 0);
+}
+
 export function refundPreview(ctx: MoneyContext, caller: Caller, unitId: string, amountCents: number): RefundPreview {
   const unit = unitOf(ctx, caller, unitId);
   const { balance, advance } = advanceOf(ctx.db, caller.residenceId, unit.id);
@@ -146,9 +165,12 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
     if (body.method === 'CASH') throw fieldError('method', { code: 'REFUND_NOT_IN_CASH' });
     if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
     if (body.refunded_on > businessDay(ctx.clock())) throw fieldError('refunded_on', { code: 'DAY_IN_FUTURE' });
-    const { advance } = advanceOf(ctx.db, caller.residenceId, unit.id);
-    // The message writes the advance as the screens write amounts.
+    const { balance, advance } = advanceOf(ctx.db, caller.residenceId, unit.id);
+    // The messages write the advance as the screens write amounts.
     if (body.amount > advance) throw fieldError('amount', { code: 'ABOVE_ADVANCE', params: { advance: amountText(textFromCents(advance)) } });
+    // Within today's advance, but given back on a day before the money came in (or before a later charge took it).
+    const since = advanceSince(ctx.db, balance, unit.id, body.refunded_on);
+    if (body.amount > since) throw fieldError('refunded_on', { code: 'ADVANCE_NOT_HELD_THEN', params: { advance: amountText(textFromCents(since)) } });
     const id = Number(
       ctx.db
         .prepare(

@@ -141,6 +141,49 @@ describe('giving money back', () => {
   });
 });
 
+describe('giving money back on a past day', () => {
+  // Paid 500 on 1 March, charged 300 on 1 April, paid 300 on 1 May: 500 in advance today, 200 through April.
+  async function unitPaidInMarch() {
+    const unitId = world.unit();
+    for (const [day, amount] of [
+      ['2026-03-01', '500'],
+      ['2026-05-01', '300'],
+    ]) {
+      const paid = await world.api(world.as.admin, 'POST', '/payments/', {
+        body: { unit_id: String(unitId), amount, received_on: day, method: 'TRANSFER', confirm_duplicate: true },
+      });
+      expect(paid.status, JSON.stringify(paid.body)).toBe(201);
+    }
+    world.charge(unitId, 'FEE', '2026-04-01', 30_000);
+    return unitId;
+  }
+
+  it.each([
+    ['before the money came in', '2026-02-15', '500', '0,00', '0,00'],
+    ['when a later charge took part of it', '2026-03-15', '500', '200,00', '200,00'],
+    ['the evening before the money came in', '2026-02-28', '0.01', '0,00', '0,00'],
+  ])('is refused %s, telling what was held since, changing nothing', async (_, day, amount, french, arabic) => {
+    const unitId = await unitPaidInMarch();
+    for (const language of ['fr', 'ar'] as const) {
+      const before = world.moneySnapshot();
+      const answer = await world.api(world.as.corrector, 'POST', '/refunds/', { body: body(unitId, { amount, refunded_on: day }), language });
+      expect([answer.status, answer.body.errors?.refunded_on?.[0]?.code]).toEqual([400, 'ADVANCE_NOT_HELD_THEN']);
+      expect(answer.body.errors.refunded_on[0].message).toContain(language === 'fr' ? `${french} DH` : `${arabic} درهم`);
+      expect(world.moneySnapshot()).toBe(before);
+    }
+  });
+
+  it.each([
+    ['on the day the money came in', '2026-03-01', '200', '300.00'],
+    ['while the later charge left enough', '2026-03-15', '200', '300.00'],
+    ['after the last payment', '2026-05-01', '500', '0.00'],
+  ])('is given %s', async (_, day, amount, balance) => {
+    const unitId = await unitPaidInMarch();
+    await giveBack(body(unitId, { amount, refunded_on: day }));
+    expect(await balanceOf(unitId)).toBe(balance);
+  });
+});
+
 describe('the refunds list', () => {
   it('filters, orders and sums within the caller’s buildings', async () => {
     const inA = world.unit({ start: 100_000 });
