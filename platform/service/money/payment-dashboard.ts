@@ -8,6 +8,8 @@ import type { paymentsPanel } from '../../../common/contract/home';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
+import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { deskFigures, kindsShown } from '../cash/desk-figures';
 import { keptStatement } from '../db/statements';
@@ -34,16 +36,19 @@ interface LatestRow {
   unit_id: number;
   unit_reference: string;
   owner_name: string | null;
+  owner_name_ar: string | null;
   paid_by: string;
   method: string;
   bank: string;
   reference: string;
   amount_cents: number;
   received_by_name: string | null;
+  received_by_name_ar: string | null;
   support_session: number;
 }
 
-export function paymentsDashboard(db: Db, caller: Caller, now: number): PaymentsPanel {
+/** The panel as a reader of `language` reads it: the latest payments name their people in Arabic in Arabic, where they can. */
+export function paymentsDashboard(db: Db, caller: Caller, now: number, language: Language = 'fr'): PaymentsPanel {
   const today = businessDay(now);
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['p.residence_id = ?', ...scope.where].join(' AND ');
@@ -61,10 +66,11 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
   const latest = db
     .prepare(
       `SELECT p.id, p.receipt_id, r.number AS receipt_number, p.received_on, p.unit_id, u.reference AS unit_reference, p.paid_by, p.method, p.bank,
-              p.reference, p.amount_cents, p.support_session, (SELECT a.name FROM accounts a WHERE a.id = p.received_by_account_id) AS received_by_name,
-              (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-                WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS owner_name
+              p.reference, p.amount_cents, p.support_session, ra.name AS received_by_name, ra.name_ar AS received_by_name_ar,
+              mp.name AS owner_name, mp.name_ar AS owner_name_ar
          FROM payments p INDEXED BY payments_by_recording JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id
+           LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
+           LEFT JOIN people mp ON mp.id = mo.person_id LEFT JOIN accounts ra ON ra.id = p.received_by_account_id
         WHERE ${where} AND p.status <> 'CANCELLED' ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
     )
     .all(...params, latestPaymentsShown) as LatestRow[];
@@ -86,12 +92,12 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
       receipt_number: row.receipt_number,
       date: row.received_on,
       unit: { id: String(row.unit_id), reference: row.unit_reference },
-      owner_name: row.owner_name ?? row.paid_by,
+      owner_name: row.owner_name === null ? row.paid_by : nameIn(language, row.owner_name, row.owner_name_ar),
       method: row.method,
       bank: row.bank,
       reference: row.reference,
       amount: textFromCents(row.amount_cents),
-      received_by: row.support_session === 1 ? null : { name: row.received_by_name ?? '' },
+      received_by: row.support_session === 1 ? null : { name: nameIn(language, row.received_by_name ?? '', row.received_by_name_ar) },
     })),
   };
 }

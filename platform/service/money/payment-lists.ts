@@ -7,6 +7,8 @@ import { paymentsEndpoints, paymentOrderings, waitingChequeOrderings } from '../
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
+import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 import {
   groupedConditions,
   holds,
@@ -321,22 +323,26 @@ interface WaitingRow {
   amount_cents: number;
   receipt_id: number | null;
   receipt_number: string | null;
+  main_contact_name_ar: string | null;
 }
 
-export function waitingCheques(db: Db, list: PaymentsQuery, today: string, limit: number, offset: number): WaitingCheque[] {
+/** A page of the cheques waiting, their units' main contacts named as a reader of `language` reads them. */
+export function waitingCheques(db: Db, list: PaymentsQuery, today: string, limit: number, offset: number, language: Language = 'fr'): WaitingCheque[] {
   const rows = db
     .prepare(
       `SELECT p.id, p.unit_id, u.reference AS unit_reference, p.reference, p.bank, p.cheque_date, p.received_on, p.amount_cents,
               p.receipt_id, (SELECT r.number FROM receipts r WHERE r.id = p.receipt_id) AS receipt_number,
-              (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-                WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS main_contact_name
-         FROM ${paymentsFrom} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+              mp.name AS main_contact_name, mp.name_ar AS main_contact_name_ar
+         FROM ${paymentsFrom}
+           LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
+           LEFT JOIN people mp ON mp.id = mo.person_id
+        WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
     )
     .all(...list.params, limit, offset) as WaitingRow[];
   return rows.map((row) => ({
     id: String(row.id),
     unit: { id: String(row.unit_id), reference: row.unit_reference },
-    main_contact_name: row.main_contact_name,
+    main_contact_name: row.main_contact_name === null ? null : nameIn(language, row.main_contact_name, row.main_contact_name_ar),
     reference: row.reference,
     bank: row.bank,
     cheque_date: row.cheque_date,

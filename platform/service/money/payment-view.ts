@@ -9,6 +9,8 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
+import { nameIn } from '../core/names';
+import type { Language } from '../core/language';
 
 export interface PaymentRow {
   id: number;
@@ -74,18 +76,22 @@ type AnswerRow = [
   paidBy: string,
   receivedById: number | null,
   receivedByName: string | null,
+  receivedByNameAr: string | null,
   recordedById: number | null,
   recordedByName: string | null,
+  recordedByNameAr: string | null,
   supportSession: number,
   createdAt: number,
   receiptId: number | null,
   receiptNumber: string | null,
   receiptCancelled: number | null,
   mainContactName: string | null,
+  mainContactNameAr: string | null,
   cancelledAt: number | null,
   cancellationReason: string,
   cancelledById: number | null,
   cancelledByName: string | null,
+  cancelledByNameAr: string | null,
   bankFeeCents: number | null,
   replacedById: number | null,
   replacesId: number | null,
@@ -99,35 +105,36 @@ type AnswerRow = [
 const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT NULL, b.name, u.floor,
     p.amount_cents, p.method, p.status, p.reference, p.bank, p.cheque_date,
     p.received_on, p.receipt_timing, p.cashed_on, p.account_line_date, p.paid_by,
-    p.received_by_account_id, (SELECT name FROM accounts WHERE id = p.received_by_account_id),
-    p.recorded_by_account_id, (SELECT name FROM accounts WHERE id = p.recorded_by_account_id),
-    p.support_session, p.created_at, p.receipt_id, r.number, r.is_cancelled,
-    (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1),
-    p.cancelled_at, p.cancellation_reason, p.cancelled_by_account_id,
-    (SELECT name FROM accounts WHERE id = p.cancelled_by_account_id),
+    p.received_by_account_id, ra.name, ra.name_ar, p.recorded_by_account_id, ca.name, ca.name_ar,
+    p.support_session, p.created_at, p.receipt_id, r.number, r.is_cancelled, mp.name, mp.name_ar,
+    p.cancelled_at, p.cancellation_reason, p.cancelled_by_account_id, xa.name, xa.name_ar,
     p.bank_fee_cents, (SELECT n.id FROM payments n WHERE n.replaces_id = p.id), p.replaces_id, p.note,
     d.id, d.status, d.deposited_on, d.bank_reference
   FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id
+    LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
+    LEFT JOIN people mp ON mp.id = mo.person_id
+    LEFT JOIN accounts ra ON ra.id = p.received_by_account_id LEFT JOIN accounts ca ON ca.id = p.recorded_by_account_id
+    LEFT JOIN accounts xa ON xa.id = p.cancelled_by_account_id
     LEFT JOIN cash_deposits d ON d.id = p.cash_deposit_id AND d.status = 'RECORDED'`;
 
 const idText = (id: number | null) => (id === null ? null : String(id));
 
-export function paymentAnswer(db: Db, id: number): Payment {
-  return answerOf(keptStatement(db, `${answerSelect} WHERE p.id = ?`).raw().get(id) as AnswerRow);
+/** A payment as answered to a reader of `language`: the people it names by their Arabic names in Arabic, where they have one. */
+export function paymentAnswer(db: Db, id: number, language: Language = 'fr'): Payment {
+  return answerOf(keptStatement(db, `${answerSelect} WHERE p.id = ?`).raw().get(id) as AnswerRow, language);
 }
 
-/** The payments of `ids` in that order, read in one query (a list page). */
-export function paymentAnswers(db: Db, ids: number[]): Payment[] {
+/** The payments of `ids` in that order, read in one query (a list page), as `paymentAnswer` answers them. */
+export function paymentAnswers(db: Db, ids: number[], language: Language = 'fr'): Payment[] {
   if (ids.length === 0) return [];
   const rows = keptStatement(db, `${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`)
     .raw()
     .all(...ids) as AnswerRow[];
   const byId = new Map(rows.map((row) => [row[0], row]));
-  return ids.map((id) => answerOf(byId.get(id)!));
+  return ids.map((id) => answerOf(byId.get(id)!, language));
 }
 
-function answerOf(row: AnswerRow): Payment {
+function answerOf(row: AnswerRow, language: Language): Payment {
   const [
     id,
     unitId,
@@ -148,18 +155,22 @@ function answerOf(row: AnswerRow): Payment {
     paidBy,
     receivedById,
     receivedByName,
+    receivedByNameAr,
     recordedById,
     recordedByName,
+    recordedByNameAr,
     supportSession,
     createdAt,
     receiptId,
     receiptNumber,
     receiptCancelled,
     mainContactName,
+    mainContactNameAr,
     cancelledAt,
     cancellationReason,
     cancelledById,
     cancelledByName,
+    cancelledByNameAr,
     bankFeeCents,
     replacedById,
     replacesId,
@@ -183,15 +194,15 @@ function answerOf(row: AnswerRow): Payment {
     cashed_on: cashedOn,
     account_line_date: accountLineDate,
     paid_by: paidBy,
-    received_by: receivedById === null ? null : { id: String(receivedById), name: receivedByName ?? '' },
-    recorded_by: recordedById === null ? null : { name: recordedByName ?? '' },
+    received_by: receivedById === null ? null : { id: String(receivedById), name: nameIn(language, receivedByName ?? '', receivedByNameAr) },
+    recorded_by: recordedById === null ? null : { name: nameIn(language, recordedByName ?? '', recordedByNameAr) },
     support_session: supportSession === 1,
     created_at: instantText(createdAt),
     receipt: receiptId === null ? null : { id: String(receiptId), number: receiptNumber ?? '', is_cancelled: receiptCancelled === 1 },
-    main_contact_name: mainContactName,
+    main_contact_name: mainContactName === null ? null : nameIn(language, mainContactName, mainContactNameAr),
     cancelled_at: instantTextOrNull(cancelledAt),
     cancellation_reason: cancellationReason,
-    cancelled_by: status === 'CANCELLED' && cancelledById !== null ? { name: cancelledByName ?? '' } : null,
+    cancelled_by: status === 'CANCELLED' && cancelledById !== null ? { name: nameIn(language, cancelledByName ?? '', cancelledByNameAr) } : null,
     bank_fee: textFromCentsOrNull(bankFeeCents),
     replaced_by_id: idText(replacedById),
     replaces_id: idText(replacesId),

@@ -31,7 +31,7 @@ export const homeArea: RouteArea = (api, ctx) => {
 
   api.get(home.owed, { right: 'charges.see' }, ({ caller }) => owedPanel(ctx, caller));
 
-  api.get(home.payments, { right: 'payments.see' }, ({ caller }) => paymentsDashboard(ctx.db, caller, ctx.clock()));
+  api.get(home.payments, { right: 'payments.see' }, ({ caller, language }) => paymentsDashboard(ctx.db, caller, ctx.clock(), language));
 
   api.get(home.reminders, { right: 'reminders.see' }, ({ caller, language }) => remindersPanel(ctx, caller, language));
 

@@ -125,6 +125,38 @@ describe('recording a payment', () => {
     expect((await world.api(world.as.admin, 'GET', `/payments/${payment.id}/`)).body.main_contact_name).toBe('Salma Tazi-Alaoui');
   });
 
+  it.each([
+    ['ar', 'سلمى التازي', 'عمر الصندوق'],
+    ['fr', 'Salma Tazi', 'Omar Caisse'],
+  ] as const)('names its people in %s as its receipt does, on every screen that shows it', async (language, contact, receiver) => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(
+      db.prepare("INSERT INTO people (residence_id, name, name_ar, created_at) VALUES (?, 'Salma Tazi', 'سلمى التازي', 0)").run(world.residenceId)
+        .lastInsertRowid,
+    );
+    const owner = Number(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    db.prepare("UPDATE accounts SET name_ar = 'عمر الصندوق' WHERE id = ?").run(world.accountIds.recorder);
+    const by = { received_by_id: String(world.accountIds.recorder) };
+    const payment = await record(cash(unitId, '25', by), world.as.recorder);
+    const cheque = await record(cash(unitId, '40', { ...by, method: 'CHEQUE', reference: 'CH-AR-1', cheque_date: '2026-07-01' }), world.as.recorder);
+    const read = async (path: string) => (await world.api(world.as.admin, 'GET', path, { language })).body;
+    const one = await read(`/payments/${payment.id}/`);
+    const listed = (await read(`/payments/?unit_id=${unitId}`)).results.find((row: { id: string }) => row.id === payment.id);
+    const waiting = (await read(`/waiting-cheques/?unit_id=${unitId}`)).results[0];
+    const latest = (await read('/dashboard/payments/')).latest.find((row: { id: string }) => row.id === payment.id);
+    const receipt = await read(`/receipts/${payment.receipt.id}/`);
+    expect([one.main_contact_name, one.received_by.name, one.recorded_by.name]).toEqual([contact, receiver, receiver]);
+    expect([listed.main_contact_name, listed.received_by.name]).toEqual([contact, receiver]);
+    expect([waiting.id, waiting.main_contact_name]).toEqual([cheque.id, contact]);
+    expect([latest.owner_name, latest.received_by.name]).toEqual([contact, receiver]);
+    expect([receipt.owner_name, receipt.received_by_name]).toEqual([contact, receiver]);
+    db.prepare("UPDATE accounts SET name_ar = '' WHERE id = ?").run(world.accountIds.recorder);
+  });
+
   it('names the receivers: active staff who may record payments', async () => {
     const receivers = (await world.api(world.as.recorder, 'GET', '/payments/receivers/?is_active=true&page_size=100')).body.results;
     const ids = receivers.map((one: { id: string }) => one.id);

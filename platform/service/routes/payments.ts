@@ -22,6 +22,7 @@ import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { cancellationPreview, paymentPreview } from '../money/previews';
 import { withDepositsInReach } from '../cash/deposits';
 import type { Caller } from '../core/access';
+import type { Language } from '../core/language';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
@@ -30,29 +31,29 @@ const summaryAsked = (query: { include?: 'summary' | undefined }, page: number) 
 
 export const paymentsArea: RouteArea = (api, ctx) => {
   /** A payment as the caller reads it, with the deposit holding it offered only when he may open it. */
-  const answerFor = (caller: Caller, id: number) => withDepositsInReach(ctx.db, caller, [paymentAnswer(ctx.db, id)])[0]!;
-  api.get(payments.list, { right: 'payments.see' }, ({ caller, query }) => {
+  const answerFor = (caller: Caller, id: number, language: Language) => withDepositsInReach(ctx.db, caller, [paymentAnswer(ctx.db, id, language)])[0]!;
+  api.get(payments.list, { right: 'payments.see' }, ({ caller, query, language }) => {
     const list = paymentsQuery(caller, query);
     const paging = pagingOf(query, listLimits);
     const page = {
       count: paymentsCount(ctx.db, list),
-      results: withDepositsInReach(ctx.db, caller, paymentAnswers(ctx.db, paymentIdsOfPage(ctx.db, list, paging.pageSize, paging.offset))),
+      results: withDepositsInReach(ctx.db, caller, paymentAnswers(ctx.db, paymentIdsOfPage(ctx.db, list, paging.pageSize, paging.offset), language)),
     };
     return summaryAsked(query, paging.page) ? { ...page, summary: paymentsSummary(ctx.db, list) } : page;
   });
 
   api.get(payments.figures, { right: 'payments.see' }, ({ caller }) => paymentFigures(ctx.db, caller, ctx.clock()));
 
-  api.get(payments.waitingCheques, { right: 'payments.see' }, ({ caller, query }) => {
+  api.get(payments.waitingCheques, { right: 'payments.see' }, ({ caller, query, language }) => {
     const today = businessDay(ctx.clock());
     const list = waitingChequesQuery(caller, query, today);
     const paging = pagingOf(query, listLimits);
-    const page = { count: paymentsCount(ctx.db, list), results: waitingCheques(ctx.db, list, today, paging.pageSize, paging.offset) };
+    const page = { count: paymentsCount(ctx.db, list), results: waitingCheques(ctx.db, list, today, paging.pageSize, paging.offset, language) };
     return summaryAsked(query, paging.page) ? { ...page, summary: waitingChequesSummary(ctx.db, list, today) } : page;
   });
 
-  api.post(payments.record, { right: 'payments.record' }, ({ caller, body, status }) => {
-    const answer = answerFor(caller, recordPayment(ctx, caller, body));
+  api.post(payments.record, { right: 'payments.record' }, ({ caller, body, status, language }) => {
+    const answer = answerFor(caller, recordPayment(ctx, caller, body), language);
     makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     status(201);
     return answer;
@@ -65,17 +66,19 @@ export const paymentsArea: RouteArea = (api, ctx) => {
     return { count: results.length, results };
   });
 
-  api.get(payments.one, { right: 'payments.see' }, ({ caller, params }) => answerFor(caller, paymentOf(ctx.db, caller, params.payment_id).id));
+  api.get(payments.one, { right: 'payments.see' }, ({ caller, params, language }) =>
+    answerFor(caller, paymentOf(ctx.db, caller, params.payment_id).id, language),
+  );
 
-  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => {
+  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body, language }) => {
     const waiting = paymentOf(ctx.db, caller, params.payment_id);
-    const answer = answerFor(caller, markCashed(ctx, caller, params.payment_id, body));
+    const answer = answerFor(caller, markCashed(ctx, caller, params.payment_id, body), language);
     if (waiting.receipt_id === null) makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     return answer;
   });
 
-  api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) =>
-    answerFor(caller, cancelPayment(ctx, caller, params.payment_id, body)),
+  api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body, language }) =>
+    answerFor(caller, cancelPayment(ctx, caller, params.payment_id, body), language),
   );
 
   api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
