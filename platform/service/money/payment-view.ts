@@ -8,7 +8,7 @@ import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { isRecordId } from '../core/record-id';
-import { sortedName } from '../core/name-order';
+import { nameShownIn, sortedName } from '../core/name-order';
 import { nameIn } from '../core/names';
 import type { Language } from '../core/language';
 
@@ -254,18 +254,21 @@ export function lookAlikes(db: Db, payment: LookAlike): (PaymentMatch & { receip
   }));
 }
 
-/** Active staff members who hold the right to record payments (an administrator holds every right). */
-export function receiversOf(db: Db, residenceId: number): PaymentReceiver[] {
+/**
+ * Active staff members who hold the right to record payments (an administrator holds every right), named
+ * and ordered as a reader of `language` reads them, as the payments they received name them.
+ */
+export function receiversOf(db: Db, residenceId: number, language: Language = 'fr'): PaymentReceiver[] {
   return (
     db
       .prepare(
-        `SELECT a.id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id
+        `SELECT a.id, a.name, a.name_ar FROM staff_members s JOIN accounts a ON a.id = s.account_id
           WHERE s.residence_id = ? AND s.status = 'ACTIVE' AND a.status = 'ACTIVE'
             AND (s.is_admin = 1 OR EXISTS (SELECT 1 FROM staff_rights r WHERE r.staff_member_id = s.id AND r.right_code = 'payments.record'))
-          ORDER BY ${sortedName('a.name')}, a.id`,
+          ORDER BY ${sortedName(nameShownIn(language, 'a.name', 'a.name_ar'))}, a.id`,
       )
-      .all(residenceId) as { id: number; name: string }[]
-  ).map((row) => ({ id: String(row.id), name: row.name }));
+      .all(residenceId) as { id: number; name: string; name_ar: string | null }[]
+  ).map((row) => ({ id: String(row.id), name: nameIn(language, row.name, row.name_ar) }));
 }
 
 export function isReceiver(db: Db, residenceId: number, accountId: string): boolean {

@@ -149,6 +149,8 @@ describe('recording a payment', () => {
     const waiting = (await read(`/waiting-cheques/?unit_id=${unitId}`)).results[0];
     const latest = (await read('/dashboard/payments/')).latest.find((row: { id: string }) => row.id === payment.id);
     const receipt = await read(`/receipts/${payment.receipt.id}/`);
+    const receivers = (await read('/payments/receivers/?is_active=true&page_size=100')).results;
+    expect(receivers.find((one: { id: string }) => one.id === String(world.accountIds.recorder)).name).toBe(receiver);
     expect([one.main_contact_name, one.received_by.name, one.recorded_by.name]).toEqual([contact, receiver, receiver]);
     expect([listed.main_contact_name, listed.received_by.name]).toEqual([contact, receiver]);
     expect([waiting.id, waiting.main_contact_name]).toEqual([cheque.id, contact]);

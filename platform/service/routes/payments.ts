@@ -61,8 +61,8 @@ export const paymentsArea: RouteArea = (api, ctx) => {
 
   api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, query));
 
-  api.get(payments.receivers, { anyRight: ['payments.see', 'payments.record', 'contributions.record'] }, ({ caller }) => {
-    const results = receiversOf(ctx.db, caller.residenceId);
+  api.get(payments.receivers, { anyRight: ['payments.see', 'payments.record', 'contributions.record'] }, ({ caller, language }) => {
+    const results = receiversOf(ctx.db, caller.residenceId, language);
     return { count: results.length, results };
   });
 
