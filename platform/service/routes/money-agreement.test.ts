@@ -377,6 +377,20 @@ const balanceOf = (world: World, unit: number) =>
     (r) => r.cents,
   );
 
+/** What the unit held in advance without a break from the end of `day` on, as its lines tell: the most it may be given back on that day. */
+function advanceSince(unit: UnitModel, day: string): number {
+  const byDay = new Map<string, number>();
+  for (const line of unit.lines) byDay.set(line.day, (byDay.get(line.day) ?? 0) + line.cents);
+  let balance = 0;
+  let least: number | null = null;
+  for (const [lineDay, cents] of [...byDay].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    if (lineDay > day && least === null) least = balance;
+    balance += cents;
+    if (least !== null) least = Math.min(least, balance);
+  }
+  return Math.max(0, least ?? balance);
+}
+
 const smallCashLeft = (world: World) =>
   sumOf(
     [...world.withdrawals.values()].filter((w) => w.status === 'RECORDED'),
@@ -484,8 +498,10 @@ const steps: Record<string, [number, Step]> = {
     async (world, random) => {
       const unit = random.pick([...world.units.values()].filter((one) => balanceOf(world, one.id) > 0));
       if (!unit) return;
-      const amount = Math.max(1, Math.floor(balanceOf(world, unit.id) * random.int(1, 100)) / 100);
-      const day = pastDay(random);
+      // On a past day, no more than the unit held in advance from then on; else today.
+      const asked = pastDay(random);
+      const day = advanceSince(unit, asked) > 0 ? asked : today();
+      const amount = Math.max(1, Math.floor(advanceSince(unit, day) * random.int(1, 100)) / 100);
       const method = random.pick(['TRANSFER', 'CHEQUE'] as const)!;
       const refund = await write(world, 'POST', '/refunds/', {
         unit_id: String(unit.id),
