@@ -5,6 +5,8 @@ import { textFromCents } from '../../../common/contract/money';
 import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 
 export interface CashKey {
   kind: CashItemKind;
@@ -24,22 +26,46 @@ type PaymentItemRow = [
   receivedBy: string | null,
   paidBy: string,
   mainContactName: string | null,
+  receivedByAr: string | null,
+  mainContactNameAr: string | null,
 ];
 
+/** How many columns `itemColumns` reads: a contribution's row goes on with its collection. */
+const itemColumnCount = 14;
+
 /** The columns both sources are read by, their row named by `alias`; the unit's main owner of today. The
- * receiver is null only for money taken in a support session with nobody of the residence named. */
+ * receiver is null only for money taken in a support session with nobody of the residence named. The
+ * receiver's and the owner's Arabic names come last. */
 const itemColumns = (alias: 'p' | 'k') => `${alias}.id, ${alias}.received_on, ${alias}.amount_cents, u.id, u.reference, u.building_id IS NOT NULL, b.name,
     ${alias}.receipt_id, r.number, COALESCE((SELECT name FROM accounts WHERE id = ${alias}.received_by_account_id),
       CASE WHEN ${alias}.support_session = 1 THEN NULL ELSE '' END), ${alias}.paid_by,
     (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1),
+    (SELECT name_ar FROM accounts WHERE id = ${alias}.received_by_account_id),
+    (SELECT pe.name_ar FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
       WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)`;
 
 const paymentItemJoins = 'JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id';
 const paymentItemSelect = `SELECT ${itemColumns('p')} FROM payments p ${paymentItemJoins}`;
 
-/** A sum of cash from the columns every source reads alike. */
-function itemOf(kind: CashItemKind, row: PaymentItemRow, collection: CashItem['collection']): CashItem {
-  const [id, receivedOn, amountCents, unitId, unitReference, hasBuilding, buildingName, receiptId, receiptNumber, receivedBy, paidBy, mainContactName] = row;
+/** A sum of cash from the columns every source reads alike, its people named as a reader of `language` reads them. */
+function itemOf(kind: CashItemKind, row: PaymentItemRow, collection: CashItem['collection'], language: Language): CashItem {
+  const [
+    id,
+    receivedOn,
+    amountCents,
+    unitId,
+    unitReference,
+    hasBuilding,
+    buildingName,
+    receiptId,
+    receiptNumber,
+    receivedBy,
+    paidBy,
+    mainContactName,
+    receivedByAr,
+    mainContactNameAr,
+  ] = row;
   return {
     id: String(id),
     kind,
@@ -48,19 +74,19 @@ function itemOf(kind: CashItemKind, row: PaymentItemRow, collection: CashItem['c
     unit: { id: String(unitId), reference: unitReference, building: hasBuilding ? { name: buildingName ?? '' } : null },
     receipt_number: receiptNumber,
     receipt: receiptId === null ? null : { id: String(receiptId), number: receiptNumber ?? '' },
-    received_by: receivedBy,
+    received_by: receivedBy === null ? null : nameIn(language, receivedBy, receivedByAr),
     paid_by: paidBy,
-    main_contact_name: mainContactName,
+    main_contact_name: mainContactName === null ? null : nameIn(language, mainContactName, mainContactNameAr),
     amount: textFromCents(amountCents),
   };
 }
 
-function paymentItems(db: Db, ids: number[]): Map<number, CashItem> {
+function paymentItems(db: Db, ids: number[], language: Language): Map<number, CashItem> {
   if (ids.length === 0) return new Map();
   const rows = keptStatement(db, `${paymentItemSelect} WHERE p.id IN (${placeholders(ids.length)})`)
     .raw()
     .all(...ids) as PaymentItemRow[];
-  return new Map(rows.map((row) => [row[0], itemOf('PAYMENT', row, null)]));
+  return new Map(rows.map((row) => [row[0], itemOf('PAYMENT', row, null, language)]));
 }
 
 type ContributionItemRow = [...PaymentItemRow, collectionId: number, collectionName: string];
@@ -69,28 +95,30 @@ const contributionItemJoins = `JOIN collections c ON c.id = k.collection_id JOIN
   LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = k.receipt_id`;
 const contributionItemSelect = `SELECT ${itemColumns('k')}, c.id, c.name FROM contributions k ${contributionItemJoins}`;
 
-function contributionItemOf(row: ContributionItemRow): CashItem {
-  const [collectionId, collectionName] = row.slice(12) as [number, string];
-  return itemOf('CONTRIBUTION', row.slice(0, 12) as PaymentItemRow, { id: String(collectionId), name: collectionName });
+function contributionItemOf(row: ContributionItemRow, language: Language): CashItem {
+  const [collectionId, collectionName] = row.slice(itemColumnCount) as [number, string];
+  return itemOf('CONTRIBUTION', row.slice(0, itemColumnCount) as PaymentItemRow, { id: String(collectionId), name: collectionName }, language);
 }
 
-function contributionItems(db: Db, ids: number[]): Map<number, CashItem> {
+function contributionItems(db: Db, ids: number[], language: Language): Map<number, CashItem> {
   if (ids.length === 0) return new Map();
   const rows = keptStatement(db, `${contributionItemSelect} WHERE k.id IN (${placeholders(ids.length)})`)
     .raw()
     .all(...ids) as ContributionItemRow[];
-  return new Map(rows.map((row) => [row[0], contributionItemOf(row)]));
+  return new Map(rows.map((row) => [row[0], contributionItemOf(row, language)]));
 }
 
-/** The items of `keys`, in that order; a key whose source is gone is left out. */
-export function cashItemsOf(db: Db, keys: readonly CashKey[]): CashItem[] {
+/** The items of `keys`, in that order, as a reader of `language` reads them; a key whose source is gone is left out. */
+export function cashItemsOf(db: Db, keys: readonly CashKey[], language: Language = 'fr'): CashItem[] {
   const payments = paymentItems(
     db,
     keys.filter((key) => key.kind === 'PAYMENT').map((key) => key.id),
+    language,
   );
   const contributions = contributionItems(
     db,
     keys.filter((key) => key.kind === 'CONTRIBUTION').map((key) => key.id),
+    language,
   );
   return keys.flatMap((key) => {
     const item = (key.kind === 'PAYMENT' ? payments : contributions).get(key.id);
@@ -114,11 +142,13 @@ const depositItemsOfKind: Record<CashItemKind, string> = {
 /** The one read of a deposit's items of `kinds` with their sources, in the order they were deposited: each kind's walk merged by position. */
 export const depositItemsSelect = (kinds: readonly CashItemKind[]) => `${kinds.map((kind) => depositItemsOfKind[kind]).join('\n  UNION ALL\n')}\n  ORDER BY 1`;
 
-/** The items of deposit `depositId` of the `kinds` given, in the order they were deposited; an item whose source is gone is left out. */
-export function depositItemsOf(db: Db, depositId: number, kinds: readonly CashItemKind[]): CashItem[] {
+/** The items of deposit `depositId` of the `kinds` given, in the order they were deposited, as `cashItemsOf` answers them; an item whose source is gone is left out. */
+export function depositItemsOf(db: Db, depositId: number, kinds: readonly CashItemKind[], language: Language = 'fr'): CashItem[] {
   if (kinds.length === 0) return [];
   const rows = keptStatement(db, depositItemsSelect(kinds))
     .raw()
     .all(...kinds.map(() => depositId)) as [number, CashItemKind, ...ContributionItemRow][];
-  return rows.map(([, kind, ...row]) => (kind === 'PAYMENT' ? itemOf('PAYMENT', row.slice(0, 12) as PaymentItemRow, null) : contributionItemOf(row)));
+  return rows.map(([, kind, ...row]) =>
+    kind === 'PAYMENT' ? itemOf('PAYMENT', row.slice(0, itemColumnCount) as PaymentItemRow, null, language) : contributionItemOf(row, language),
+  );
 }

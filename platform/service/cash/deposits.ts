@@ -21,6 +21,7 @@ import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
 import { dayText } from '../papers/cells';
 import { depositItemsOf } from './cash-items';
+import type { Language } from '../core/language';
 import { kindsShown } from './desk-figures';
 import { isRecordId } from '../core/record-id';
 
@@ -283,9 +284,9 @@ export function depositRows(db: Db, ids: number[]): CashDepositRow[] {
   return ids.map((id) => rowAnswer(byId.get(id)!));
 }
 
-/** One deposit with its items, as the caller may see it. */
-export function depositAnswer(db: Db, caller: Caller, id: string | number | undefined): CashDeposit {
+/** One deposit with its items, as the caller may see it and as a reader of `language` reads them. */
+export function depositAnswer(db: Db, caller: Caller, id: string | number | undefined, language: Language = 'fr'): CashDeposit {
   const deposit = depositRowOf(db, caller, id === undefined ? undefined : String(id));
   const [row] = depositRows(db, [deposit.id]);
-  return { ...row!, items: depositItemsOf(db, deposit.id, kindsShown(caller)) };
+  return { ...row!, items: depositItemsOf(db, deposit.id, kindsShown(caller), language) };
 }

@@ -11,6 +11,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { cashLateDays } from '../money/payment-dashboard';
 import { cashItemsOf } from './cash-items';
+import type { Language } from '../core/language';
 import { deskFigures, deskGroupScope, deskScope, kindsShown, orderedDesk } from './desk-figures';
 
 type DeskQuery = QueryOf<typeof cashEndpoints.undeposited>;
@@ -94,7 +95,7 @@ export function daysBetween(day: string, today: string): number {
   return Math.max(0, Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / 86_400_000));
 }
 
-export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
+export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number, language: Language = 'fr'): UndepositedCashItem[] {
   const ordered = orderedDesk(list.where, list.params, list.orderBy);
   const keys = (
     list.groups === null
@@ -103,7 +104,7 @@ export function deskPage(db: Db, list: DeskList, today: string, limit: number, o
           .raw()
           .all(...ordered.params, limit, offset) as [CashItemKind, number][])
   ).map(([kind, id]) => ({ kind, id }));
-  return cashItemsOf(db, keys).map((item) => {
+  return cashItemsOf(db, keys, language).map((item) => {
     const days = daysBetween(item.received_on, today);
     return { ...item, days_waiting: days, is_late: days > cashLateDays };
   });

@@ -114,6 +114,34 @@ describe('the cash desk', () => {
     expect(deposited.body.items[0].received_by).toBeNull();
   });
 
+  it.each([
+    ['ar', 'سلمى التازي', 'عمر الصندوق'],
+    ['fr', 'Salma Tazi', 'Omar Caisse'],
+  ] as const)('names the owner and the receiver in %s as the payment itself does, on the desk and in the deposit', async (language, contact, receiver) => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(
+      db.prepare("INSERT INTO people (residence_id, name, name_ar, created_at) VALUES (?, 'Salma Tazi', 'سلمى التازي', 0)").run(world.residenceId)
+        .lastInsertRowid,
+    );
+    const owner = Number(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    db.prepare("UPDATE accounts SET name_ar = 'عمر الصندوق' WHERE id = ?").run(world.accountIds.recorder);
+    const payment = await recordedPayment(world, { unit_id: String(unitId), amount: '7.00', received_by_id: String(world.accountIds.recorder) });
+    const read = async (path: string) => (await world.api(world.as.admin, 'GET', path, { language })).body;
+    const named = (item: { main_contact_name: string | null; received_by: string | null }) => [item.main_contact_name, item.received_by];
+    const onDesk = (await read('/undeposited-cash/?page_size=100')).results.find((item: { id: string }) => item.id === payment.id);
+    const shown = await read(`/payments/${payment.id}/`);
+    expect(named(onDesk)).toEqual([contact, receiver]);
+    expect([shown.main_contact_name, shown.received_by.name]).toEqual([contact, receiver]);
+    const deposited = await deposit(world.as.admin, [payment.id]);
+    expect(deposited.status).toBe(201);
+    expect(named((await read(`/cash-deposits/${deposited.body.id}/`)).items[0])).toEqual([contact, receiver]);
+    db.prepare("UPDATE accounts SET name_ar = '' WHERE id = ?").run(world.accountIds.recorder);
+  });
+
   it('names the bank account by its last characters only', async () => {
     world.service.ctx.db.prepare("UPDATE residences SET bank_name = 'Banque Atlas', rib = '011 780 0000 1234' WHERE id = ?").run(world.residenceId);
     const answer = await world.api(world.as.admin, 'GET', '/undeposited-cash/');

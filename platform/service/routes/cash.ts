@@ -14,11 +14,11 @@ import { cancelCashDeposit, depositAnswer, depositRows, recordCashDeposit } from
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 export const cashArea: RouteArea = (api, ctx) => {
-  api.get(cash.undeposited, { right: 'payments.see' }, ({ caller, query }) => {
+  api.get(cash.undeposited, { right: 'payments.see' }, ({ caller, query, language }) => {
     const today = businessDay(ctx.clock());
     const list = deskQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const page = { count: deskCount(ctx.db, list), results: deskPage(ctx.db, list, today, paging.pageSize, paging.offset) };
+    const page = { count: deskCount(ctx.db, list), results: deskPage(ctx.db, list, today, paging.pageSize, paging.offset, language) };
     return paging.page === 1 ? { ...page, summary: deskSummary(ctx.db, caller, today) } : page;
   });
 
@@ -29,8 +29,8 @@ export const cashArea: RouteArea = (api, ctx) => {
     return paging.page === 1 ? { ...page, summary: depositsSummary(ctx.db, caller, businessYear(ctx.clock())) } : page;
   });
 
-  api.post(cash.deposit, { right: 'payments.record' }, ({ caller, body, status }) => {
-    const answer = depositAnswer(ctx.db, caller, recordCashDeposit(ctx, caller, body));
+  api.post(cash.deposit, { right: 'payments.record' }, ({ caller, body, status, language }) => {
+    const answer = depositAnswer(ctx.db, caller, recordCashDeposit(ctx, caller, body), language);
     status(201);
     return answer;
   });
@@ -45,9 +45,9 @@ export const cashArea: RouteArea = (api, ctx) => {
     );
   });
 
-  api.get(cash.one, { right: 'payments.see' }, ({ caller, params }) => depositAnswer(ctx.db, caller, params.deposit_id));
+  api.get(cash.one, { right: 'payments.see' }, ({ caller, params, language }) => depositAnswer(ctx.db, caller, params.deposit_id, language));
 
-  api.post(cash.cancel, { right: 'payments.correct' }, ({ caller, params, body }) =>
-    depositAnswer(ctx.db, caller, cancelCashDeposit(ctx, caller, params.deposit_id, body)),
+  api.post(cash.cancel, { right: 'payments.correct' }, ({ caller, params, body, language }) =>
+    depositAnswer(ctx.db, caller, cancelCashDeposit(ctx, caller, params.deposit_id, body), language),
   );
 };
