@@ -68,7 +68,10 @@ describe('a day with the money for a long unit reference', () => {
         const unit = service.ctx.db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY reference LIMIT 1').get(residenceId) as { id: number };
         service.ctx.db.prepare('UPDATE units SET reference = ? WHERE id = ?').run(longReference, unit.id);
         service.ctx.db
-          .prepare('UPDATE people SET name = ? WHERE id IN (SELECT o.person_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id WHERE uo.unit_id = ?)')
+          // A Latin name only: the Arabic screens name him by it too.
+          .prepare(
+            "UPDATE people SET name = ?, name_ar = '' WHERE id IN (SELECT o.person_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id WHERE uo.unit_id = ?)",
+          )
           .run(longOwner, unit.id);
       },
     });

@@ -219,7 +219,8 @@ describe('the residence’s longest texts at 1400 px', () => {
           // The board's president, a supplier maintaining the equipment, and the unit first in the
           // lists of cash and of units to remind, each with a text as long as a syndic types.
           const person = db.prepare('SELECT id FROM people WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
-          db.prepare('UPDATE people SET name = ? WHERE id = ?').run(longOwner, person.id);
+          // A Latin name only, so the Arabic screens show it too.
+          db.prepare("UPDATE people SET name = ?, name_ar = '' WHERE id = ?").run(longOwner, person.id);
           const payee = db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
           db.prepare('UPDATE payees SET name = ? WHERE id = ?').run(longSupplier, payee.id);
           const unit = db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
