@@ -121,17 +121,35 @@ export function ownerHistory(ctx: ServiceContext, caller: Caller, ownerId: numbe
   });
 }
 
+function writeSwitchOff(ctx: ServiceContext, caller: Caller, owner: { id: number; name: string }, reason: string): void {
+  ctx.db
+    .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
+    .run(ctx.clock(), authorOf(ctx.db, caller).name, reason.trim(), owner.id);
+  ownerHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
+}
+
 /** Switches an owner's access off with its reason; refused unless it is on. */
 export function switchOffAccess(ctx: ServiceContext, caller: Caller, owner: { id: number; name: string }, reason: string): void {
   const state = accessStateOf(ownerAccessRow(ctx.db, owner.id), ctx.clock());
   if (state === 'NONE' || state === 'SWITCHED_OFF') throw new ServiceError(409, 'OWNER_ACCESS_NOT_ON');
-  const author = authorOf(ctx.db, caller);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
-      .run(ctx.clock(), author.name, reason.trim(), owner.id);
-    ownerHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
-  })();
+  ctx.db.transaction(() => writeSwitchOff(ctx, caller, owner, reason))();
+}
+
+const holdsAUnit = (db: Db, ownerId: number) =>
+  db.prepare('SELECT 1 FROM unit_owners WHERE owner_id = ? AND until_on IS NULL LIMIT 1').get(ownerId) !== undefined;
+
+/**
+ * Switches off, within the caller's write, the access of those of `ownerIds` who no longer hold any unit
+ * (their last unit sold or deleted): the owners' application is for the residence's owners, and one who
+ * buys again is given access anew. The reason, in the caller's language, names the unit that went.
+ */
+export function switchOffAccessOfOwnersWithoutUnit(ctx: ServiceContext, caller: Caller, ownerIds: readonly number[], reason: string): void {
+  for (const ownerId of ownerIds) {
+    const row = ownerAccessRow(ctx.db, ownerId);
+    if (!row || row.switched_off_at !== null || holdsAUnit(ctx.db, ownerId)) continue;
+    const { name } = ctx.db.prepare('SELECT p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id = ?').get(ownerId) as { name: string };
+    writeSwitchOff(ctx, caller, { id: ownerId, name }, reason);
+  }
 }
 
 export interface AccessSlip {
@@ -181,11 +199,13 @@ export async function accessSlipsPdf(slips: readonly AccessSlip[], header: Paper
 
 /**
  * An owner's sign-in check as the owners' application makes it: the e-mail and password of an access
- * that is on and whose temporary password has not expired. A success is recorded as the last sign-in.
+ * that is on, whose temporary password has not expired, of an owner who still holds a unit. A success is
+ * recorded as the last sign-in.
  */
 export async function ownerSignIn(db: Db, now: number, email: string, password: string): Promise<boolean> {
   const row = db.prepare('SELECT * FROM owner_access WHERE email = ? COLLATE NOCASE').get(email.trim()) as OwnerAccessRow | undefined;
-  const usable = row !== undefined && row.switched_off_at === null && (row.temporary_expires_at === null || row.temporary_expires_at > now);
+  const usable =
+    row !== undefined && row.switched_off_at === null && (row.temporary_expires_at === null || row.temporary_expires_at > now) && holdsAUnit(db, row.owner_id);
   const matches = await verifyPassword(usable ? row.password_hash : null, password);
   if (!usable || !matches) return false;
   db.prepare('UPDATE owner_access SET last_signed_in_at = ? WHERE owner_id = ?').run(now, row.owner_id);

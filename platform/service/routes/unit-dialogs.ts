@@ -21,8 +21,8 @@ export const unitDialogsArea: RouteArea = (api, ctx) => {
     unitAnswer(ctx, caller, switchOnUnit(ctx, caller, params.unit_id), language),
   );
 
-  api.delete(units.remove, { right: 'units.delete' }, ({ caller, params }) => {
-    deleteUnit(ctx, caller, params.unit_id);
+  api.delete(units.remove, { right: 'units.delete' }, ({ caller, params, language }) => {
+    deleteUnit(ctx, caller, params.unit_id, language);
     return undefined;
   });
 

@@ -90,8 +90,8 @@ export const unitsArea: RouteArea = (api, ctx) => {
     return unitOwnerAnswer(unitOwnerOf(ctx, unit.id, String(ownerId)));
   });
 
-  api.delete(units.removeOwner, { right: 'owners.change' }, ({ caller, params }) => {
-    removeUnitOwner(ctx, caller, unitOf(ctx, caller, params.unit_id), params.owner_id);
+  api.delete(units.removeOwner, { right: 'owners.change' }, ({ caller, params, language }) => {
+    removeUnitOwner(ctx, caller, unitOf(ctx, caller, params.unit_id), params.owner_id, language);
     return undefined;
   });
 

@@ -8,7 +8,9 @@ import { followUnitOwner } from '../assemblies/line-owners';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { messageInBoth } from '../core/messages';
+import type { Language } from '../core/language';
+import { message, messageInBoth } from '../core/messages';
+import { switchOffAccessOfOwnersWithoutUnit } from '../owners/owner-access';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { recordCallerChange } from '../history/record-history';
 import type { UnitDbRow } from './rows';
@@ -85,13 +87,14 @@ export function addUnitOwner(ctx: ServiceContext, caller: Caller, unit: UnitDbRo
   return owner.id;
 }
 
-/** Ends an owner's tie to the unit from today; the main contact is not removed. */
-export function removeUnitOwner(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, ownerId: string | undefined): void {
+/** Ends an owner's tie to the unit from today; the main contact is not removed. An owner left with no unit loses his access. */
+export function removeUnitOwner(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, ownerId: string | undefined, language: Language): void {
   const owner = unitOwnerOf(ctx, unit.id, ownerId);
   if (owner.is_main_contact) throw new ServiceError(409, 'MAIN_CONTACT_NOT_REMOVABLE');
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE unit_owners SET until_on = ?, is_main = 0 WHERE unit_id = ? AND owner_id = ?').run(businessDay(ctx.clock()), unit.id, owner.row.id);
     historyOf(ctx, caller, unit, 'ownerRemoved', owner.name);
+    switchOffAccessOfOwnersWithoutUnit(ctx, caller, [owner.row.id], message('ownerAccess.noUnitLeft', language, { reference: unit.reference }));
   })();
 }
 

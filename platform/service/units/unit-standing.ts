@@ -11,7 +11,9 @@ import { authorOf, residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
-import { messageInBoth } from '../core/messages';
+import type { Language } from '../core/language';
+import { message, messageInBoth } from '../core/messages';
+import { switchOffAccessOfOwnersWithoutUnit } from '../owners/owner-access';
 import { hasMoneyRecords } from '../money/ledger';
 import { chargeCurrentYear } from '../money/charges';
 import { lineAuthorOf } from '../money/authors';
@@ -160,15 +162,17 @@ export function switchOnUnit(ctx: ServiceContext, caller: Caller, id: string | u
 }
 
 /** Deletes a unit entered by mistake: one nothing was recorded on since its creation. */
-export function deleteUnit(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
+export function deleteUnit(ctx: ServiceContext, caller: Caller, id: string | undefined, language: Language): void {
   const unit: UnitDbRow = unitOf(ctx, caller, id);
   if (hasRecords(ctx, unit.id)) throw new ServiceError(409, 'UNIT_NOT_DELETABLE');
   ctx.db.transaction(() => {
     // Entered while the unit is still there, so the entry names it and lies in its building.
     historyOf(ctx, caller, unit.id, 'unitDeleted', { reference: unit.reference });
+    const owners = (ctx.db.prepare('SELECT owner_id FROM unit_owners WHERE unit_id = ?').all(unit.id) as { owner_id: number }[]).map((row) => row.owner_id);
     ctx.db.prepare('DELETE FROM unit_opening_entries WHERE unit_id = ?').run(unit.id);
     ctx.db.prepare('DELETE FROM unit_owners WHERE unit_id = ?').run(unit.id);
     ctx.db.prepare('DELETE FROM units WHERE id = ?').run(unit.id);
+    switchOffAccessOfOwnersWithoutUnit(ctx, caller, owners, message('ownerAccess.noUnitLeft', language, { reference: unit.reference }));
   })();
 }
 
