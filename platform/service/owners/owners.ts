@@ -1,7 +1,7 @@
 // Owners of the residence as the units area reads and records them: who a caller may see (every owner for
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
-// that a new owner may be (the same phone number, same id card, or the same name in any case and spacing,
-// with or without its accents or vowel marks), and the record of a new owner.
+// that a new owner may be (the same phone number, same id card, same e-mail in any case, or the same name
+// in any case and spacing, with or without its accents or vowel marks), and the record of a new owner.
 import { latinDigits } from '../../../common/latin-digits';
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
@@ -46,16 +46,26 @@ export interface OwnerSigns {
   name: string;
   phone: string;
   id_card: string;
+  /** Absent where only a phone or a card is looked up. */
+  email?: string;
 }
 
+/** An e-mail as it is compared: "Karim@Example.ma " and "karim@example.ma" are one address. */
+const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
+
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
-export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'> & { second_phone: string }, signs: OwnerSigns): boolean {
+export function mayBeSameOwner(
+  owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id' | 'email'> & { second_phone: string },
+  signs: OwnerSigns,
+): boolean {
   // One number however it is written: "+212 6 61…", "00212 661…", "06 61…" and "٠٦ ٦١…" (an Arabic
   // keyboard's digits) are the same phone; the owner holds his second phone as much as his first.
   const phone = phoneDigits(signs.phone);
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
   const card = cardKey(signs.id_card);
   if (card !== '' && cardKey(owner.national_id) === card) return true;
+  const email = emailKey(signs.email ?? null);
+  if (email !== '' && emailKey(owner.email) === email) return true;
   // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.
   const name = foldedText(spacedName(signs.name));
   return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && foldedText(spacedName(known)) === name);

@@ -399,6 +399,22 @@ describe('the look-up and the people search', () => {
     expect(found.body.results.map((row: { name: string }) => row.name)).toContain('Porteur De Carte');
   });
 
+  // An e-mail is one address whatever its case and the spaces typed around it.
+  it.each(['k.alaoui@example.ma', '  K.Alaoui@Example.MA '])('asks whether the owner of the e-mail %s is the one already recorded with it', async (email) => {
+    const karim = service.ctx.db.prepare('UPDATE people SET email = ? WHERE id = (SELECT person_id FROM owners WHERE id = ?)');
+    karim.run('k.alaoui@example.ma', ids.owners['Karim Alaoui']);
+    try {
+      const asked = await api(admin, 'POST', '/owners/', { name: 'Quelqu’un d’autre', email });
+      expect([asked.status, asked.body.code, asked.body.matches?.map((match: { name: string }) => match.name)]).toEqual([
+        409,
+        'POSSIBLE_DUPLICATE_OWNER',
+        ['Karim Alaoui'],
+      ]);
+    } finally {
+      karim.run(null, ids.owners['Karim Alaoui']);
+    }
+  });
+
   // The same name typed with or without its accents or vowel marks is the same person to ask about.
   it.each([
     ['Kârim Alaouï', 'Karim Alaoui'],

@@ -1,6 +1,6 @@
-// Two owners who share a home phone (the syndic confirmed they are two people when recording the second)
-// stay two people in the people search and in each one's other roles; a staff member with that phone is
-// taken for one of them only. The look-up by phone finds an owner by his second phone too.
+// Two owners who share a home phone or e-mail (the syndic confirmed they are two people when recording
+// the second) stay two people in the people search and in each one's other roles; a staff member with
+// that phone is taken for one of them only. The look-up by phone finds an owner by his second phone too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   const karim = await api('POST', '/owners/', { name: 'Karim Alaoui', phone: '0522 11 22 33', second_phone: '06 61 22 33 44' });
   const nadia = await api('POST', '/owners/', { name: 'Nadia Alaoui', phone: '0522 11 22 33', confirm_duplicate: true });
   const samir = await api('POST', '/owners/', { name: 'Samir Tazi', phone: '0533 44 55 66', email: 'foyer.tazi@example.ma' });
-  const leila = await api('POST', '/owners/', { name: 'Leila Tazi', email: 'Foyer.Tazi@example.ma' });
+  const leila = await api('POST', '/owners/', { name: 'Leila Tazi', email: 'Foyer.Tazi@example.ma', confirm_duplicate: true });
   for (const [name, answer] of Object.entries({ karim, nadia, samir, leila })) {
     expect(answer.status).toBe(201);
     ids[name] = answer.body.id;
