@@ -86,7 +86,10 @@ export function changeOwner(ctx: ServiceContext, caller: Caller, id: string | un
 /** Only an owner recorded by mistake goes: one tied to no unit, ever, and seated on no board. */
 export function deleteOwner(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   const row = found(ownerRecordRow(ctx.db, caller, id));
-  if (ctx.db.prepare('SELECT 1 FROM unit_owners WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_HAS_UNITS');
+  const tie = ctx.db.prepare('SELECT until_on FROM unit_owners WHERE owner_id = ? ORDER BY until_on IS NULL DESC LIMIT 1').get(row.id) as
+    { until_on: string | null } | undefined;
+  // One who left every unit he held is told so: his record stays with the history of those units.
+  if (tie) throw new ServiceError(409, tie.until_on === null ? 'OWNER_HAS_UNITS' : 'OWNER_HAD_UNITS');
   if (ctx.db.prepare('SELECT 1 FROM board_members WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_ON_BOARD');
   ctx.db.transaction(() => {
     // Entered while the owner is still there, so the entry names them.

@@ -339,6 +339,24 @@ describe('deleting an owner', () => {
   it.each([
     ['tied to a unit', () => ids.owners['Karim Alaoui']!, 'OWNER_HAS_UNITS'],
     [
+      'who left the units he held, kept for their history',
+      () => {
+        const db = service.ctx.db;
+        const person = Number(
+          db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Ancien Propriétaire', 0)").run(ids.residence).lastInsertRowid,
+        );
+        const ownerId = Number(
+          db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(ids.residence, person).lastInsertRowid,
+        );
+        db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main, since_on, until_on) VALUES (?, ?, 0, '2020-01-01', '2026-01-15')").run(
+          ids.units.A1,
+          ownerId,
+        );
+        return ownerId;
+      },
+      'OWNER_HAD_UNITS',
+    ],
+    [
       'seated on the board',
       () => {
         const db = service.ctx.db;
