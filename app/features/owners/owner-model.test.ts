@@ -125,6 +125,9 @@ describe('the ICE rule', () => {
     ['12345', true],
     ['00123456700008A', true],
     ['0012345670000890', true],
+    ['٠٠١ ٢٣٤ ٥٦٧ ٠٠٠ ٠٨٩', false],
+    ['۰۰۱۲۳۴۵۶۷۰۰۰۰۸۹', false],
+    ['١٢٣٤٥', true],
   ])('%j wrong: %s', (ice, wrong) => {
     expect(iceIsWrong(ice)).toBe(wrong);
   });
@@ -153,6 +156,8 @@ describe('the look-up thresholds', () => {
     ['phone', ' +212 6 61 22 3 ', { phone: '+212 6 61 22 3' }],
     ['phone', '06 61 22 33', null],
     ['phone', '066122334', { phone: '066122334' }],
+    ['phone', '٠٦ ٦١ ٢٢ ٣٣ ٤', { phone: '٠٦ ٦١ ٢٢ ٣٣ ٤' }],
+    ['phone', '٠٦ ٦١ ٢٢ ٣٣', null],
     ['id_card', ' BK1 ', null],
     ['id_card', 'BK12', { id_card: 'BK12' }],
   ] as const)('%s %j asks %j', (field, typed, ask) => {

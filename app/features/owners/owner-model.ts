@@ -12,6 +12,7 @@ import {
   type OwnerChangeBody,
   type OwnerMatch,
 } from '../../../common/contract/owners';
+import { latinDigits } from '../../../common/latin-digits';
 import { isApiError } from '../../foundation/api/api-error';
 import { oneOf } from '../../foundation/lists';
 
@@ -146,8 +147,9 @@ export function ownerChangedFields(owner: Owner, values: OwnerFormValues): Owner
 }
 
 /** Wrong when something is left once the spaces are out and it is not exactly 15 digits; an empty ICE is not wrong. */
+/** An ICE typed on an Arabic keyboard is as right as one of 0-9: the service reads its digits so. */
 export function iceIsWrong(text: string): boolean {
-  const ice = iceOf(text);
+  const ice = latinDigits(iceOf(text));
   return ice !== '' && !new RegExp(`^[0-9]{${iceDigits}}$`).test(ice);
 }
 
@@ -171,6 +173,7 @@ export type OwnerLookupField = 'phone' | 'id_card';
 /** The look-up body a typed value is worth, or null: a phone of 9 digits or more, an id card of 4 characters or more, the trimmed text as typed. */
 export function ownerLookupAsk(field: OwnerLookupField, typed: string): { phone: string } | { id_card: string } | null {
   const value = typed.trim();
-  if (field === 'phone') return value.replace(/\D/g, '').length >= ownerLookupPhoneDigits ? { phone: value } : null;
+  // The digits of an Arabic keyboard count as digits; the service reads them so.
+  if (field === 'phone') return latinDigits(value).replace(/\D/g, '').length >= ownerLookupPhoneDigits ? { phone: value } : null;
   return [...value].length >= ownerLookupIdCardLength ? { id_card: value } : null;
 }
