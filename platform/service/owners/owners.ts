@@ -40,7 +40,7 @@ export function ownerVisibility(caller: Caller): { where: string; params: number
 export const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
 
 /** A card number as it is compared: "BK 998877", "bk998877" and "BK ٩٩٨٨٧٧" are one card. */
-const cardKey = (card: string) => latinDigits(card).replace(/\s+/gu, '').toLocaleUpperCase('fr');
+export const cardKey = (card: string) => latinDigits(card).replace(/\s+/gu, '').toLocaleUpperCase('fr');
 
 export interface OwnerSigns {
   name: string;

@@ -392,6 +392,23 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('knows an owner by his card number however it is written: with spaces, in small letters, in Arabic-Indic digits', async () => {
+    const before = recorded();
+    const bytes = await plainWorkbook([
+      ['reference', 'unit_type', 'owner_name', 'owner_id_card_number'],
+      // Karim Alaoui is recorded under BE123456.
+      ['CN-1', 'Appartement', 'Karim Alaoui', 'BE 123 456'],
+      ['CN-2', 'Appartement', 'كريم العلوي', 'be١٢٣٤٥٦'],
+      // A new owner, his card written two ways on two rows.
+      ['CN-3', 'Appartement', 'Hind Squalli', 'K 445566'],
+      ['CN-4', 'Appartement', 'Hind Squalli', 'k445566'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body).toMatchObject({ status: 'READY', summary: { units: 4, existing_owners: 1, new_owners: 1 } });
+    await confirmed(answer.body.id);
+    expect(recorded()).toMatchObject({ units: before.units + 4, owners: before.owners + 1, people: before.people + 1 });
+  });
+
   it('finds columns by their labels in either language or by their ids, in any order, past a column of the syndic’s own', async () => {
     const bytes = await plainWorkbook([
       ['owner_name', 'Remarques', 'TYPE DE LOT', 'المرجع'],

@@ -19,6 +19,7 @@ import { sizeInput } from '../../../common/contract/units';
 import { latinDigits } from '../../../common/latin-digits';
 import { phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
+import { cardKey } from '../owners/owners';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
 
@@ -139,7 +140,7 @@ function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
   for (const owner of owners) {
     const phone = digitsOf(owner.phone);
     if (phone !== '' && !ownerByPhone.has(phone)) ownerByPhone.set(phone, owner);
-    const card = owner.national_id.trim().toUpperCase();
+    const card = cardKey(owner.national_id);
     if (card !== '' && !ownerByCard.has(card)) ownerByCard.set(card, owner);
   }
   return {
@@ -318,7 +319,7 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
   const plan: PlannedUnit[] = drafts.map((draft) => {
     const owner = draft.owner!;
     const phone = digitsOf(owner.phone);
-    const card = owner.idCard.trim().toUpperCase();
+    const card = cardKey(owner.idCard);
     const existing = (phone !== '' ? residence.ownerByPhone.get(phone) : undefined) ?? (card !== '' ? residence.ownerByCard.get(card) : undefined);
     let planned: PlannedOwner;
     if (existing) {
