@@ -392,6 +392,21 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('knows an owner by his second phone', async () => {
+    const db = service.ctx.db;
+    db.prepare("UPDATE people SET second_phone = '0537 12 34 56' WHERE name = 'Karim Alaoui'").run();
+    const before = recorded();
+    const answer = await imported(
+      await plainWorkbook([
+        ['reference', 'unit_type', 'owner_name', 'owner_phone'],
+        ['SP-1', 'Appartement', 'K. Alaoui', '+212 537 12 34 56'],
+      ]),
+    );
+    expect(answer.body).toMatchObject({ status: 'READY', summary: { units: 1, existing_owners: 1, new_owners: 0 } });
+    await confirmed(answer.body.id);
+    expect(recorded()).toMatchObject({ units: before.units + 1, owners: before.owners, people: before.people });
+  });
+
   it('knows an owner by his card number however it is written: with spaces, in small letters, in Arabic-Indic digits', async () => {
     const before = recorded();
     const bytes = await plainWorkbook([

@@ -133,15 +133,22 @@ function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
     'SELECT id, is_active, attached_to_id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE ORDER BY is_active DESC, id LIMIT 1',
   );
   const owners = db
-    .prepare('SELECT o.id, p.name, p.phone, p.national_id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id')
-    .all(residenceId) as { id: number; name: string; phone: string; national_id: string }[];
+    .prepare(
+      'SELECT o.id, p.name, p.phone, p.second_phone, p.national_id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id',
+    )
+    .all(residenceId) as { id: number; name: string; phone: string; second_phone: string; national_id: string }[];
   const ownerByPhone = new Map<string, { id: number; name: string }>();
   const ownerByCard = new Map<string, { id: number; name: string }>();
   for (const owner of owners) {
     const phone = digitsOf(owner.phone);
-    if (phone !== '' && !ownerByPhone.has(phone)) ownerByPhone.set(phone, owner);
+    if (phone !== '' && !ownerByPhone.has(phone)) ownerByPhone.set(phone, { id: owner.id, name: owner.name });
     const card = cardKey(owner.national_id);
-    if (card !== '' && !ownerByCard.has(card)) ownerByCard.set(card, owner);
+    if (card !== '' && !ownerByCard.has(card)) ownerByCard.set(card, { id: owner.id, name: owner.name });
+  }
+  // An owner holds his second phone as much as his first, as the duplicate question knows: first phones first.
+  for (const owner of owners) {
+    const second = digitsOf(owner.second_phone);
+    if (second !== '' && !ownerByPhone.has(second)) ownerByPhone.set(second, { id: owner.id, name: owner.name });
   }
   return {
     types: db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE residence_id = ? ORDER BY id').all(residenceId) as ResidenceLookups['types'],
@@ -313,8 +320,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
   errors.push(...lateErrors);
   if (errors.length > 0) return { errors: errorsInRowOrder(errors), plan: [] };
 
-  // Main contacts: an owner of the residence with the same phone digits or id card, else one new
-  // owner per person of the file (rows naming the same phone or id card share it).
+  // Main contacts: an owner of the residence with the same phone digits (his first or second phone) or
+  // id card, else one new owner per person of the file (rows naming the same phone or id card share it).
   const newOwners = new Map<string, string>();
   const plan: PlannedUnit[] = drafts.map((draft) => {
     const owner = draft.owner!;
