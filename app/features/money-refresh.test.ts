@@ -92,6 +92,7 @@ const screens: Record<string, QueryKey[]> = {
     ['payments', 'list', {}],
     ['receipts', residence, {}],
   ],
+  'payments rows': [['payments', 'list', {}]],
 };
 
 const everyRead = Object.values(screens).flat();
@@ -184,7 +185,12 @@ describe('the screens read again after a money write', () => {
       ],
     ],
     // The lines of an assembly still to be held name their unit's main owner as he is named now.
-    ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques', 'assembly invitations and attendance']],
+    // The payments rows name the payer by the unit's main contact as he is named now.
+    [
+      'an owner’s name or phones',
+      refreshOwners,
+      ['unit balances', 'units to remind', 'payments rows', 'waiting cheques', 'assembly invitations and attendance'],
+    ],
     [
       'a building renamed or a unit type’s amount',
       refreshStructureQueries,

@@ -12,8 +12,9 @@ it('an owner write reads again the owners, and the records of the person’s oth
     ['worker', '4'],
     ['workers', '9', { current: true }],
   ];
+  // A receipt keeps the name it was issued to.
   const kept = [
-    ['payments', 'list'],
+    ['receipts', '9', {}],
     ['expenses', 'list', {}],
   ];
   for (const key of [...changed, ...kept]) cache.setQueryData(key, 1);

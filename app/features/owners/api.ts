@@ -40,6 +40,7 @@ export const ownerFamilies = [
   'workers',
   'unit-accounts',
   'reminders',
+  'payments',
   'payment',
   'waiting-cheques',
   'cash',
