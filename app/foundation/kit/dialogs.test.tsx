@@ -51,6 +51,12 @@ describe('ConfirmDialog', () => {
     expect(document.activeElement).toBe(screen.getByLabelText(/Motif/));
   });
 
+  it('lays its reason out in the direction of what is typed, whatever the window’s language', () => {
+    // A French reason in an Arabic window (or an Arabic one in a French window) reads in its own order.
+    render(<Harness onConfirm={async () => {}} reason={{ label: 'Motif' }} />);
+    expect(screen.getByLabelText(/Motif/).getAttribute('dir')).toBe('auto');
+  });
+
   it('shows a reason field error under the field, no form error, and reopens empty', async () => {
     const user = userEvent.setup();
     const failure = new ApiError({ status: 400, code: 'INVALID', message: 'Invalide', requestId: null, errors: { reason: [{ message: 'Motif trop court' }] } });
