@@ -1,21 +1,15 @@
 // Whole numbers, percents and phone numbers in the interface's number format.
+import { groupedDigits as grouped, numberGroupMarks as groupOf, wholeNumberText } from '../../../common/number-text';
 import type { Locale } from '../i18n/locale';
 
-const groupOf: Record<Locale, string> = { fr: '\u202f', ar: '.' };
 const decimalOf: Record<Locale, string> = { fr: ',', ar: ',' };
-
-function grouped(digits: string, group: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, group);
-}
 
 /** A whole number ("12 345"); a value that is not a finite number is shown as it came. */
 export function numberText(value: number | string | null | undefined, locale: Locale): string {
   if (value == null || value === '') return '';
   const number = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(number)) return String(value);
-  const rounded = Math.round(number);
-  const sign = rounded < 0 ? '-' : '';
-  return sign + grouped(String(Math.abs(rounded)), groupOf[locale]);
+  return wholeNumberText(number, locale);
 }
 
 /** A decimal (a surface such as 127.58) with its sign and at most two decimals, trailing zeros dropped: "127,58", "12,5", "80". */

@@ -35,6 +35,19 @@ describe('list cells', () => {
     expect(cellText(null)).toBe('');
   });
 
+  // A count is grouped as the amounts beside it are, in the program's number format of each language.
+  it.each([
+    [1234, 'fr', '1\u202f234'],
+    [1234, 'ar', '1.234'],
+    ['20000', 'fr', '20\u202f000'],
+    [-1500, 'ar', '-1.500'],
+    ['1234.5', 'fr', '1\u202f234,5'],
+    [999, 'ar', '999'],
+    ['12-A', 'ar', '12-A'],
+  ] as const)('the count %j reads in %s as %j', (value, lang, text) => {
+    expect(cellText(value, 'number', lang)).toBe(text);
+  });
+
   it.each([
     // 2 January 2027 13:05 UTC is 14:05 at the residence (UTC+1).
     [Date.UTC(2027, 0, 2, 13, 5), '02/01/2027 14:05', new Date(Date.UTC(2027, 0, 2, 14, 5))],

@@ -1,6 +1,7 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { amountFigure } from '../../../common/amount-text';
 import { figuresKeptInOrder, textDirection } from '../../../common/bidi-isolation';
+import { groupedDigits, numberGroupMarks } from '../../../common/number-text';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessClock } from '../core/dates';
 import type { PaperHeader } from './document';
@@ -121,8 +122,21 @@ export function percentText(value: CellValue): string {
   return /^-?\d+(\.\d+)?$/.test(text) ? `${text.replace('.', ',')}\u00a0%` : text;
 }
 
+/**
+ * A number as the papers show it, in the program's number format of `lang`: a count grouped by threes
+ * ("1 234", "1.234"), a decimal with the decimal comma of the amounts beside it ("84,5"); a text of
+ * another form unchanged.
+ */
+function numberCellText(value: CellValue, lang: 'fr' | 'ar'): string {
+  if (value === null) return '';
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(typeof value === 'number' ? String(value) : value);
+  if (!match) return String(value);
+  const [, minus = '', whole = '', fraction] = match;
+  return `${minus}${groupedDigits(whole, numberGroupMarks[lang])}${fraction === undefined ? '' : `,${fraction}`}`;
+}
+
 /** A cell as the PDF shows it. */
-export function cellText(value: CellValue, kind: CellKind = 'text'): string {
+export function cellText(value: CellValue, kind: CellKind = 'text', lang: 'fr' | 'ar' = 'fr'): string {
   switch (kind) {
     case 'amount':
       return amountText(value);
@@ -133,8 +147,7 @@ export function cellText(value: CellValue, kind: CellKind = 'text'): string {
     case 'percent':
       return percentText(value);
     case 'number':
-      // A decimal number takes the decimal comma of the amounts beside it: "84,5".
-      return value === null ? '' : typeof value === 'number' || /^-?\d+\.\d+$/.test(value) ? String(value).replace('.', ',') : String(value);
+      return numberCellText(value, lang);
     case 'text':
       return value === null ? '' : String(value);
     default: {

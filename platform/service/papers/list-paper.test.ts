@@ -183,7 +183,8 @@ describe('list papers', () => {
         expect(words.every((word) => word.xMin >= 0 && word.xMax <= width!)).toBe(true);
       }
       const text = pdfText(bytes).replace(/[\u00a0\u202f]/g, ' ');
-      for (const figure of ['-1 234 567,89', '125 400,00', '1234,56', '02/01/2027']) expect(text).toContain(figure);
+      // The surface in the program's number format of the paper's language, as the screens show it.
+      for (const figure of ['-1 234 567,89', '125 400,00', header('1 234,56', '1.234,56'), '02/01/2027']) expect(text).toContain(figure);
     },
     30_000,
   );

@@ -72,7 +72,7 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
 <tbody>${list.rows.map(
     (row) =>
       html`<tr>${list.columns.map((column, index) => {
-        const text = cellText(row[index] ?? null, column.kind);
+        const text = cellText(row[index] ?? null, column.kind, list.lang);
         // A date-time may go on two lines, between its day and its time, never inside either.
         if (column.kind === 'datetime' && text.includes(' ')) {
           const [day, time] = [text.slice(0, text.indexOf(' ')), text.slice(text.indexOf(' ') + 1)];

@@ -114,6 +114,15 @@ describe('the invoice paper', () => {
     60_000,
   );
 
+  it.each([
+    ['fr', '1\u202f234 lots, 1\u202f200 facturés'],
+    ['ar', 'الوحدات: 1.234، المفوترة منها: 1.200'],
+  ] as const)('in %s writes a line’s counts of units grouped, as its amounts are', (lang, counts) => {
+    const line = { description: 'Abonnement', unit_count: 1234, billable_units: 1200, quantity: '1200' };
+    const many = { ...detail, lines: [{ ...line, unit_price_excl_tax: '10.00', vat_amount: '2400.00', amount_incl_tax: '14400.00' }] };
+    expect(invoicePaperHtml(many, noDetails, null, lang)).toContain(counts);
+  });
+
   it('lists the methods of payment as the subscription screen does, the card left out', () => {
     expect(invoicePaperHtml(detail, noDetails, instructions, 'fr')).toMatch(/Moyens acceptés<\/td><td>Virement · Chèque</);
   });

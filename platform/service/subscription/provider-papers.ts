@@ -3,6 +3,7 @@
 // period. Each is HTML drawn like every paper of the service, then rendered to a PDF.
 import type { ProviderCreditNote, ProviderStatement } from '../../../common/contract/provider-invoices';
 import type { PaymentInstructions } from '../../../common/contract/subscription';
+import { wholeNumberText } from '../../../common/number-text';
 import { hasMessage, message, type MessageParams } from '../core/messages';
 import { amountText, dayText, html, labelled, ltrText, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
 import type { BilledTo, InvoiceDetail, PaymentDetail } from './provider-invoices';
@@ -110,7 +111,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instru
     detail.lines.map((line) => [
       html`<span dir="auto">${line.description}</span>${
         line.unit_count !== null && line.billable_units !== null
-          ? html`<div class="pp-sub">${say(lang, 'lines.units', { units: line.unit_count, billable: line.billable_units })}</div>`
+          ? html`<div class="pp-sub">${say(lang, 'lines.units', { units: wholeNumberText(line.unit_count, lang), billable: wholeNumberText(line.billable_units, lang) })}</div>`
           : null
       }`,
       ltrText(line.quantity),
