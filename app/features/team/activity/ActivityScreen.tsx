@@ -35,6 +35,7 @@ import {
   SubBar,
   useLocale,
   useReadAgainWhenShown,
+  WholeFiguresText,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { teamChoices } from '../api';
@@ -99,7 +100,7 @@ function activityColumns(t: Translate, locale: ReturnType<typeof useLocale>): Gr
       text: (entry) => entry.action_label,
       cell: (entry) => (
         <span dir="auto" className="da-cell" title={entry.action_label}>
-          {entry.action_label}
+          <WholeFiguresText text={entry.action_label} />
         </span>
       ),
     },
@@ -112,7 +113,7 @@ function activityColumns(t: Translate, locale: ReturnType<typeof useLocale>): Gr
       text: (entry) => entry.summary,
       cell: (entry) => (
         <span dir="auto" className="da-cell dh-muted" title={entry.summary}>
-          {entry.summary}
+          <WholeFiguresText text={entry.summary} />
         </span>
       ),
     },

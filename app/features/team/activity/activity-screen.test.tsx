@@ -161,6 +161,17 @@ describe('ActivityScreen', () => {
     expect(scripted.commands?.open).toBeTypeOf('function');
   });
 
+  it('draws each amount of an action as one piece, which a cut hides whole and never splits', async () => {
+    // In an Arabic line an ellipsis inside "1 234 500,00" would leave "500,00" on the screen.
+    const action = 'سُجّل أداء بمبلغ 1\u00a0234\u00a0500,00 درهم';
+    service.answer(activityEndpoints.list, { results: [entry('5', { action_label: action })], next_cursor: null });
+    show();
+    await settle();
+    const cell = document.querySelector('[role="gridcell"][data-column="action"] .da-cell')!;
+    expect(cell.textContent).toBe(action);
+    expect([...cell.querySelectorAll('.dk-whole')].map((piece) => [piece.textContent, piece.getAttribute('dir')])).toEqual([['1\u00a0234\u00a0500,00', 'ltr']]);
+  });
+
   it('reads the focused entry’s changed fields in the pane', async () => {
     show();
     await settle();
