@@ -71,6 +71,8 @@ export function BankDepositDialog({
   const total = amountText(itemsTotal(items), locale);
   const ready = items.length > 0 && day.trim() !== '' && !sending;
   const taken = failure instanceof ApiError && failure.code === 'CASH_ALREADY_DEPOSITED';
+  // The same refusal for an item cancelled meanwhile, which the service tells apart.
+  const cancelledMeanwhile = taken && failure.extra.cancelled === true;
   // A refusal of the items themselves has no field to stand under: its own words take the failure line.
   const refused = fieldErrors(failure);
   const itemsError = refused.payment_ids ?? refused.contribution_ids ?? null;
@@ -175,7 +177,7 @@ export function BankDepositDialog({
         </FieldBlock>
         {taken ? (
           <div className="cash-deposit__taken">
-            <FormError text={t('taken')} />
+            <FormError text={t(cancelledMeanwhile ? 'cancelledMeanwhile' : 'taken')} />
             <Button onClick={actions.reload}>{t('reload')}</Button>
           </div>
         ) : (

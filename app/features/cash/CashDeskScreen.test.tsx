@@ -175,6 +175,20 @@ describe('the cash desk', () => {
     expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined();
   });
 
+  it('tells a deposit refused for an item cancelled meanwhile as such, with the reload beside it', async () => {
+    renderScreen();
+    await tick('A1');
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    scripted.refuse = apiFailure(409, 'CASH_ALREADY_DEPOSITED', { message: 'Annulé', extra: { cancelled: true } });
+    await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));
+    await within(dialog).findByText('Un de ces encaissements vient d’être annulé. Rechargez la liste et réessayez.');
+    expect(within(dialog).queryByText(/prise par un autre dépôt/)).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Recharger la liste' })).toBeTruthy();
+  });
+
   it.each([
     ['payment_ids', 'Un de ces encaissements n’est pas des espèces à déposer qui vous sont visibles.'],
     ['contribution_ids', 'Un encaissement est nommé deux fois.'],

@@ -120,7 +120,11 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
     const payments = named('PAYMENT', 'payment_ids', body.payment_ids);
     const contributions = named('CONTRIBUTION', 'contribution_ids', body.contribution_ids);
     const items = [...payments, ...contributions];
-    if (items.some((item) => item.status !== 'RECORDED' || item.cash_deposit_id !== null)) throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED');
+    if (items.some((item) => item.cash_deposit_id !== null)) throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED');
+    // Cancelled meanwhile (on another computer): the same refusal, which the desk answers by reading
+    // its list again, told for what it is.
+    if (items.some((item) => item.status !== 'RECORDED'))
+      throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED', { messageKey: 'CASH_ITEM_CANCELLED', extra: { cancelled: true } });
     const newest = items.reduce((day, item) => (item.received_on > day ? item.received_on : day), '');
     if (body.deposited_on < newest) throw fieldError('deposited_on', { code: 'DEPOSIT_BEFORE_RECEIVED', params: { day: dayText(newest) } });
     const amount = items.reduce((sum, item) => sum + item.amount_cents, 0);

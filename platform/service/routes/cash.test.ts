@@ -200,6 +200,21 @@ describe('recording a deposit', () => {
     expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
   });
 
+  it('refuses cash cancelled meanwhile for what it is, in both languages, with the code the desk reads again on', async () => {
+    const [a, b] = [await cashPayment('10'), await cashPayment('20')];
+    expect((await world.api(world.as.admin, 'POST', `/payments/${b}/cancel/`, { body: { reason: 'Erreur de saisie' } })).status).toBe(200);
+    const refusals = await Promise.all(
+      (['fr', 'ar'] as const).map((language) =>
+        world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: today, payment_ids: [a, b] }, language }),
+      ),
+    );
+    expect(refusals.map((refused) => [refused.status, refused.body.code, refused.body.cancelled, refused.body.message])).toEqual([
+      [409, 'CASH_ALREADY_DEPOSITED', true, 'Un de ces encaissements vient d’être annulé. Rechargez la liste et réessayez.'],
+      [409, 'CASH_ALREADY_DEPOSITED', true, 'أُلغي للتو أحد هذه المبالغ. أعد تحميل القائمة وحاول مرة أخرى.'],
+    ]);
+    expect(await deskIds()).toContain(a);
+  });
+
   it.each([
     ['a day after today', { deposited_on: '2026-06-16' }, 400, 'deposited_on', 'DAY_IN_FUTURE'],
     ['a day before the cash came', { deposited_on: '2026-06-14' }, 400, 'deposited_on', 'DEPOSIT_BEFORE_RECEIVED'],
