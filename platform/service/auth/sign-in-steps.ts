@@ -126,7 +126,8 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
     throttle.recordFailure(codeKey);
     if (failures >= ctx.settings.secondStepMaxFailures) {
       challenges.spend(challenge);
-      throw new ServiceError(401, 'CHALLENGE_EXPIRED');
+      // The code the window reads as a spent sign-in, in words that say why and what to do.
+      throw new ServiceError(401, 'CHALLENGE_EXPIRED', { messageKey: 'SECOND_STEP_CODES_EXHAUSTED' });
     }
     if (input.recovery_code) throw wrongCodeError('recovery_code', false);
     throw wrongCodeError('code', totpAlreadyUsed(ctx, account, input.code ?? ''));

@@ -193,6 +193,18 @@ describe('sign-in conversation', () => {
     expect((await post('/auth/second-step/', { challenge_token: challenge, code: service.totp(account.totpSecret!) })).status).toBe(401);
   });
 
+  it.each([
+    ['fr', 'Trop de codes incorrects. Reconnectez-vous et saisissez un nouveau code.'],
+    ['ar', 'أُدخلت رموز غير صحيحة أكثر من اللازم. سجّل الدخول من جديد وأدخل رمزًا جديدًا.'],
+  ] as const)('in %s, ends a sign-in after too many wrong codes saying so, with the code of a spent sign-in', async (language, words) => {
+    const account = await service.addAccount({ email: `t-${language}@example.ma`, password: 'Mot de passe long t', secondStep: true });
+    const challenge = (await post('/auth/sign-in/', { email: `t-${language}@example.ma`, password: 'Mot de passe long t' })).body.challenge_token as string;
+    const bad = service.totp(account.totpSecret!) === '123456' ? '654321' : '123456';
+    let last = await post('/auth/second-step/', { challenge_token: challenge, code: bad }, { language });
+    while (last.status === 400) last = await post('/auth/second-step/', { challenge_token: challenge, code: bad }, { language });
+    expect([last.status, last.body.code, last.body.message]).toEqual([401, 'CHALLENGE_EXPIRED', words]);
+  });
+
   it('pauses second-step codes for the account after five wrong ones, even across new sign-ins', async () => {
     const account = await service.addAccount({ email: 'g@example.ma', password: 'Mot de passe long g', secondStep: true });
     const start = async () => (await post('/auth/sign-in/', { email: 'g@example.ma', password: 'Mot de passe long g' })).body.challenge_token as string;
