@@ -9,13 +9,14 @@ import { requestPasswordReset } from './auth-calls';
 import { SignInField } from './SignInField';
 import { dialogAutofocus } from './dialog-focus';
 
-export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
+/** `email`: what the sign-in form's e-mail field holds, so the address is not typed twice. */
+export function ForgotPasswordDialog({ email: typedEmail = '', onClose }: { email?: string; onClose: () => void }) {
   const t = useTexts('desktop.signIn');
   const formId = useId();
   const [sent, setSent] = useState(false);
   const { form, fieldError, sending, submit } = useServiceForm({
     schema: passwordResetBody,
-    defaultValues: { email: '' },
+    defaultValues: { email: typedEmail.trim() },
     send: async ({ email }) => {
       try {
         await requestPasswordReset(email);

@@ -244,7 +244,7 @@ export function SignInForm({ fill = false, typed }: { fill?: boolean; typed?: Ty
         )}
         <footer className="signin-footer">{buttonRowOrder(buttons)}</footer>
       </form>
-      {forgotOpen && <ForgotPasswordDialog onClose={() => setForgotOpen(false)} />}
+      {forgotOpen && <ForgotPasswordDialog email={passwordForm.form.getValues('email')} onClose={() => setForgotOpen(false)} />}
       {adding && <SignInAddResidence onClose={() => setAddOpen(false)} />}
     </SignInFrame>
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pageSession } from '../foundation/session/session';
 import { ApiError } from '../foundation/api/api-error';
@@ -49,6 +49,18 @@ describe('ForgotPasswordDialog', () => {
     expect(shell.callsOf('fitSignIn').at(-1)).toEqual([440, 420]);
     await user.click(button('Fermer'));
     expect(screen.queryByRole('heading', { name: 'Mot de passe oublié' })).toBeNull();
+  });
+
+  it('takes the address already typed in the sign-in form, ready to send', async () => {
+    const user = userEvent.setup();
+    vi.mocked(requestPasswordReset).mockResolvedValue({});
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Adresse e-mail'), ' qui@exemple.ma ');
+    await user.click(button('Mot de passe oublié ?'));
+    const dialog = screen.getByRole('dialog');
+    expect((within(dialog).getByLabelText('Adresse e-mail') as HTMLInputElement).value).toBe('qui@exemple.ma');
+    await user.click(button('Envoyer le lien'));
+    expect(requestPasswordReset).toHaveBeenCalledWith('qui@exemple.ma');
   });
 });
 
