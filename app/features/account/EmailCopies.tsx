@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FormError, ReadState, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, CheckboxField, EmailText, FieldBlock, FormError, ReadState, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { accountKeys, emailPreferencesQuery, putEmailPreferences } from './api';
 import { emailPreferenceChanges, emailPreferenceOn, withChoice, type PendingChoices } from './email-preferences';
 import { useHeldState, type HeldState } from './profile-drafts';
@@ -42,7 +42,7 @@ export function EmailCopies({ email, choices }: { email: string | null; choices?
         <p>
           {d('copiesTo')}{' '}
           <b className="acc-address" dir="ltr">
-            {email}
+            <EmailText email={email} />
           </b>
         </p>
       )}

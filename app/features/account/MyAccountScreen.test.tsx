@@ -190,6 +190,15 @@ describe('ProfilePart', () => {
     expect(screen.getByText('+212 5 22 33 44 55')).toBeTruthy();
   });
 
+  it('lets a long address wrap at its own separators only, in its fact and in the e-mail copies', async () => {
+    const email = 'mohammed.amine.benabdellah@residence.example.ma';
+    service.answer(accountEndpoints.emailPreferences, { count: 0, results: [] });
+    renderWith(me({ email }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'profile' }} />);
+    const shown = await screen.findAllByText((_, element) => element?.textContent === email && [...element.childNodes].some((node) => node.nodeName === 'WBR'));
+    const breaks = (element: Element) => element.innerHTML.split('<wbr>').map((piece) => piece.replace(/<[^>]*>/g, ''));
+    expect(shown.map(breaks)).toEqual(Array.from({ length: 2 }, () => ['mohammed', '.amine', '.benabdellah@', 'residence', '.example', '.ma']));
+  });
+
   it('gives the keyboard to choosing an avatar once the avatar is removed', async () => {
     service.answer(accountEndpoints.deleteAvatarKey, () => undefined);
     renderWith(me({ avatar_key: 'a-03' }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'profile' }} />);

@@ -8,7 +8,7 @@ import { errorText } from '../../foundation/api/error-texts';
 import { phoneText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { setTheme, useCurrentPreferences, type Theme } from '../../foundation/prefs/preferences';
-import { Button, FactList, FieldBlock, Note, RadioChoices, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, EmailText, FactList, FieldBlock, Note, RadioChoices, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { PersonAvatar } from '../../foundation/pictures';
 import { changeLanguage } from '../../workspace';
 import { deleteAvatarKey } from './api';
@@ -85,7 +85,7 @@ export function ProfilePart({
             items={[
               { label: t('identity.name'), value: <span dir="auto">{text(account.name)}</span> },
               { label: t('identity.nameAr'), value: <span dir="rtl">{orDash(text(account.name_ar))}</span> },
-              { label: d('email'), value: <span dir="ltr">{email ?? '—'}</span> },
+              { label: d('email'), value: <span dir="ltr">{email ? <EmailText email={email} /> : '—'}</span> },
               { label: t('identity.phone'), value: <span dir="ltr">{orDash(phoneText(text(account.phone)))}</span> },
               { label: t('identity.secondPhone'), value: <span dir="ltr">{orDash(phoneText(text(account.second_phone)))}</span> },
             ]}

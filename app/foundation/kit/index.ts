@@ -3,6 +3,7 @@ import './kit.css';
 
 export { Button, LinkButton, buttonRowOrder, type ButtonTone, type ButtonProps } from './button';
 export { classNames } from './class-names';
+export { EmailText, emailPieces } from './email-text';
 export { WholeFiguresText, textPieces, type TextPiece } from './whole-figures';
 export { rowKeyMove } from './row-keys';
 export { DialogFrame, dialogWidths, useModalDialogShown, type DialogWidth, type DialogFrameProps } from './dialog-frame';

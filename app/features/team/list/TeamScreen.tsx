@@ -16,6 +16,7 @@ import {
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
+  EmailText,
   FactList,
   HiddenColumnFacts,
   ListSearchField,
@@ -93,7 +94,14 @@ function TeamMemberPane({ row, hidden, roleOf, onOpen, onAccess }: TeamMemberPan
         items={[
           { label: desk('role'), value: staffRoleText(row, roleOf(row), t) },
           { label: t('syndics.team.list.column.status'), value: <StaffStatusTag status={row.status} /> },
-          { label: desk('email'), value: <bdi dir="ltr">{row.email}</bdi> },
+          {
+            label: desk('email'),
+            value: (
+              <bdi dir="ltr">
+                <EmailText email={row.email} />
+              </bdi>
+            ),
+          },
           { label: desk('phone'), value: row.phone ? <bdi dir="ltr">{phoneText(row.phone)}</bdi> : '—' },
           { label: t('syndics.team.list.column.language'), value: staffLanguageLabel(row.language, t) },
           { label: t('syndics.team.list.column.buildings'), value: staffBuildingsText(row, t) },

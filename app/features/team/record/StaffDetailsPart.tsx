@@ -7,7 +7,7 @@ import type { StaffMember } from '../../../../common/contract/team';
 import { businessDateText, dateTimeText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { FactList, ReadState, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
+import { EmailText, FactList, ReadState, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
 import { OtherRolesCard } from '../../owners';
 import { permissionCatalogue } from '../api';
 import { rightsOverview, type ActBlock } from '../access-model';
@@ -76,7 +76,16 @@ export function StaffDetailsPart({ member, block, role }: { member: StaffMember;
         <FactList
           title={t('desktop.team.contact')}
           items={[
-            { label: t('desktop.team.column.email'), value: orDash(member.email, true) },
+            {
+              label: t('desktop.team.column.email'),
+              value: member.email ? (
+                <bdi dir="ltr">
+                  <EmailText email={member.email} />
+                </bdi>
+              ) : (
+                '—'
+              ),
+            },
             { label: t('desktop.team.column.phone'), value: orDash(phoneText(member.phone), true) },
             { label: t('syndics.team.create.identity.secondPhone'), value: orDash(phoneText(member.second_phone), true) },
             { label: t('syndics.team.create.identity.nameAr'), value: member.name_ar ? <bdi dir="rtl">{member.name_ar}</bdi> : '—' },
