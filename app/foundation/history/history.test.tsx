@@ -86,6 +86,15 @@ describe('RecordHistoryTab', () => {
     expect(screen.getAllByRole('columnheader').map((head) => head.textContent)).toEqual(['Date', 'Action', 'Détail', 'Par']);
   });
 
+  it('draws each amount of an action as one piece, which a cut hides whole and never splits', async () => {
+    service.answer(historyEndpoints.owners, { results: [entry(3, { action_label: 'Paiement de 1\u00a0234\u00a0500,00 DH enregistré' })], next_cursor: null });
+    renderTab('owners');
+    const action = await screen.findByText(
+      (_, element) => element?.getAttribute('dir') === 'auto' && element.textContent === 'Paiement de 1\u00a0234\u00a0500,00 DH enregistré',
+    );
+    expect([...action.querySelectorAll('.dk-whole')].map((piece) => piece.textContent)).toEqual(['1\u00a0234\u00a0500,00']);
+  });
+
   it('shows the empty text for a record without changes', async () => {
     service.answer(historyEndpoints.team, { results: [], next_cursor: null });
     renderTab('team');

@@ -10,6 +10,7 @@ import { rowsFromArray } from '../grid/rows';
 import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
 import { useLocale, useTexts } from '../kit/texts';
+import { WholeFiguresText } from '../kit/whole-figures';
 import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource } from './history';
 
 export interface RecordHistoryTabProps {
@@ -63,7 +64,11 @@ export function RecordHistoryTab({ resource, id }: RecordHistoryTabProps) {
         width: 220,
         priority: 1,
         text: (entry) => entry.action_label,
-        cell: (entry) => <span dir="auto">{entry.action_label}</span>,
+        cell: (entry) => (
+          <span dir="auto">
+            <WholeFiguresText text={entry.action_label} />
+          </span>
+        ),
       },
       {
         id: 'detail',
