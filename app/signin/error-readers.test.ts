@@ -50,6 +50,11 @@ describe('signInErrorText', () => {
     ],
     ['an unknown code without message', failure({ code: 'SOMETHING_NEW', status: 409 }), 'Une erreur inattendue est survenue. Réessayez.'],
     ['a time-out', failure({ code: 'TIMEOUT', status: 0 }), 'Le serveur met trop de temps à répondre. Réessayez.'],
+    [
+      'a sign-in spent by too many wrong codes, answered without a text',
+      failure({ code: 'CHALLENGE_EXPIRED', status: 401, extra: { too_many_codes: true } }),
+      'Trop de codes incorrects. Reconnectez-vous et saisissez un nouveau code.',
+    ],
     ['something that is no failure record', new Error('boom'), 'Une erreur inattendue est survenue. Réessayez.'],
   ])('shows the text of %s', (_name, error, text) => {
     expect(signInErrorText(error, fr)).toBe(text);

@@ -64,7 +64,10 @@ export function signInErrorText(error: unknown, translate: Translate, otherLangu
   if (isApiError(error)) {
     // The shell's own codes always read so; a service code, when its answer brought no text.
     const ownFirst = otherLanguage || error.status === 0 || error.message === '';
-    const own = ownFirst ? ownCodeText(error.code, translate) : null;
+    // A sign-in spent by too many wrong codes keeps the code of a spent sign-in, which the window
+    // answers by starting again, and has its own words.
+    const code = error.code === 'CHALLENGE_EXPIRED' && error.extra.too_many_codes === true ? 'SECOND_STEP_CODES_EXHAUSTED' : error.code;
+    const own = ownFirst ? ownCodeText(code, translate) : null;
     if (own !== null) return own;
   }
   return errorText(error, translate);

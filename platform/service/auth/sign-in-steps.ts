@@ -127,7 +127,7 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
     if (failures >= ctx.settings.secondStepMaxFailures) {
       challenges.spend(challenge);
       // The code the window reads as a spent sign-in, in words that say why and what to do.
-      throw new ServiceError(401, 'CHALLENGE_EXPIRED', { messageKey: 'SECOND_STEP_CODES_EXHAUSTED' });
+      throw new ServiceError(401, 'CHALLENGE_EXPIRED', { messageKey: 'SECOND_STEP_CODES_EXHAUSTED', extra: { too_many_codes: true } });
     }
     if (input.recovery_code) throw wrongCodeError('recovery_code', false);
     throw wrongCodeError('code', totpAlreadyUsed(ctx, account, input.code ?? ''));

@@ -202,7 +202,7 @@ describe('sign-in conversation', () => {
     const bad = service.totp(account.totpSecret!) === '123456' ? '654321' : '123456';
     let last = await post('/auth/second-step/', { challenge_token: challenge, code: bad }, { language });
     while (last.status === 400) last = await post('/auth/second-step/', { challenge_token: challenge, code: bad }, { language });
-    expect([last.status, last.body.code, last.body.message]).toEqual([401, 'CHALLENGE_EXPIRED', words]);
+    expect([last.status, last.body.code, last.body.message, last.body.too_many_codes]).toEqual([401, 'CHALLENGE_EXPIRED', words, true]);
   });
 
   it('pauses second-step codes for the account after five wrong ones, even across new sign-ins', async () => {
