@@ -178,7 +178,8 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
         | undefined)
     : undefined;
   if (!expense || expense.payee_id !== payeeId) throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
-  if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
+  // Cancelled since it was chosen, by a colleague for instance: said as such, beside the expense.
+  if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'REFUND_EXPENSE_CANCELLED' });
   // Never below zero: an expense recorded again for less than came back on the one it replaces takes nothing more.
   const left = Math.max(0, expense.amount_cents - refundedOnExpense(ctx.db, expense.id));
   if (body.amount > left)

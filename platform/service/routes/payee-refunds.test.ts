@@ -226,7 +226,7 @@ describe('a refund tied to an expense', () => {
         return { expense_id: paid.id };
       },
       'expense_id',
-      'INVALID_CHOICE',
+      'REFUND_EXPENSE_CANCELLED',
     ],
     ['a category with the expense', async () => ({ expense_id: (await expense()).id, category_id: ids.category }), 'category_id', 'NOT_WITH_EXPENSE'],
     ['a cheque without its number', async () => ({ expense_id: (await expense()).id, method: 'CHEQUE', reference: '' }), 'reference', 'CHEQUE_NUMBER_REQUIRED'],
@@ -247,6 +247,16 @@ describe('a refund tied to an expense', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.errors[field]?.[0]?.code).toBe(code);
     expect(db().prepare('SELECT COUNT(*) AS n FROM payee_refunds').get()).toEqual(before);
+  });
+
+  it.each([
+    ['fr', 'Cette dépense a été annulée : un remboursement ne peut plus porter sur elle.'],
+    ['ar', 'أُلغي هذا المصروف: لم يعد يمكن أن يُسجَّل عليه إرجاع.'],
+  ] as const)('says in %s that the expense chosen was cancelled meanwhile, beside the expense', async (language, text) => {
+    const paid = await expense();
+    await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Saisie en double' } });
+    const answer = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id }), language });
+    expect(answer.body.errors.expense_id[0].message).toBe(text);
   });
 
   it('goes back to the collection that paid the expense, raising what it has left, and leaves the pot alone', async () => {

@@ -156,6 +156,23 @@ describe('PayeeRefundDialog', () => {
     expect(screen.getByText(/déjà rendu sur cette dépense : .*400,00/)).toBeTruthy();
   });
 
+  it('refused for an expense a colleague cancelled meanwhile, still names it by its day and amount beside the refusal', async () => {
+    const cancelled = 'Cette dépense a été annulée : un remboursement ne peut plus porter sur elle.';
+    scripted.next = [apiFailure(400, 'VALIDATION_ERROR', { errors: { expense_id: [{ code: 'REFUND_EXPENSE_CANCELLED', message: cancelled }] } })];
+    open({ preset: true });
+    await settle();
+    type('Montant rendu', '50');
+    type('Description', 'Avoir');
+    // Read again after the refusal, the supplier's recorded expenses no longer hold it.
+    service.answer(expensesEndpoints.list, { count: 0, results: [] });
+    await save();
+    await settle();
+    const choice = screen.getByLabelText('Sur la dépense', { exact: false }) as HTMLSelectElement;
+    expect(choice.value).toBe('12');
+    expect(choice.selectedOptions[0]!.textContent).toMatch(/^\S*02\/03\/2026\S* — 500,00\sDH — facture \S*F-9\S*$/);
+    expect(screen.getByText(cancelled)).toBeTruthy();
+  });
+
   it('asks for what is missing once tried, the building only of a user limited to some buildings, and sends nothing', async () => {
     open({ allBuildings: false });
     await settle();

@@ -119,6 +119,8 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
   const failureLine = exceeds === null ? formErrorText(failure, payeeRefundFieldNames, translatorFor(locale)) : null;
   const busy = sending || uploads.busy;
   const chosenExpense = expenses.find((one) => one.id === values.expenseId);
+  // What each expense offered read as, by its id.
+  const labelsRead = useRef(new Map<string, string>());
 
   const change = <K extends keyof PayeeRefundForm>(field: K, value: PayeeRefundForm[K]) => {
     form.setValue(field as never, value as never, { shouldDirty: true });
@@ -141,8 +143,11 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
           : t('expenseOptionInvoice', { date, amount: amountText(one.amount, locale), invoice: isolateLtr(one.invoice_reference) }),
     };
   });
-  // The chosen expense stays a choice while the supplier's expenses are read.
-  if (values.expenseId !== '' && !chosenExpense) expenseOptions.push({ value: values.expenseId, label: values.expenseId });
+  for (const option of expenseOptions) labelsRead.current.set(option.value, option.label);
+  // The chosen expense stays a choice while the supplier's expenses are read, and once it has left them
+  // (cancelled meanwhile, the service's refusal beside it) it keeps the day and amount it was chosen by.
+  if (values.expenseId !== '' && !chosenExpense)
+    expenseOptions.push({ value: values.expenseId, label: labelsRead.current.get(values.expenseId) ?? values.expenseId });
 
   return (
     <DialogFrame
