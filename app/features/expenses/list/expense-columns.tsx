@@ -132,6 +132,8 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'amount',
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       header: d('column.amount'),
       minWidth: 96,
       width: 112,
@@ -143,6 +145,8 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'refunded',
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       header: d('column.refunded'),
       minWidth: 90,
       width: 104,
