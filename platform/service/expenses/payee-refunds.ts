@@ -7,7 +7,7 @@ import type { PayeeRefund, cancelPayeeRefundBody, payeeRefundBody, payeeRefundsE
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
-import { amountText } from '../papers/cells';
+import { amountText, dayText } from '../papers/cells';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
@@ -163,13 +163,14 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   const expense = isRecordId(body.expense_id ?? '')
     ? (ctx.db
         .prepare(
-          `SELECT id, payee_id, status, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`,
+          `SELECT id, payee_id, status, paid_on, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`,
         )
         .get(Number(body.expense_id), caller.residenceId, ...buildings.params) as
         | {
             id: number;
             payee_id: number | null;
             status: string;
+            paid_on: string;
             amount_cents: number;
             category_id: number;
             building_id: number | null;
@@ -180,6 +181,9 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   if (!expense || expense.payee_id !== payeeId) throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
   // Cancelled since it was chosen, by a colleague for instance: said as such, beside the expense.
   if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'REFUND_EXPENSE_CANCELLED' });
+  // Money comes back on a payment once it was made: a day before it (a year typed wrong in January)
+  // would move the money into the pot and the budget of a year the expense does not belong to.
+  if (body.received_on < expense.paid_on) throw fieldError('received_on', { code: 'REFUND_BEFORE_EXPENSE', params: { day: dayText(expense.paid_on) } });
   // Never below zero: an expense recorded again for less than came back on the one it replaces takes nothing more.
   const left = Math.max(0, expense.amount_cents - refundedOnExpense(ctx.db, expense.id));
   if (body.amount > left)

@@ -723,7 +723,9 @@ const steps: Record<string, [number, Step]> = {
         : undefined;
       const amount = expense ? Math.max(1, Math.floor((expense.cents - refundedOf(world, expense.id)) / random.int(1, 3))) : random.cents(10, 200);
       const category = expense?.category ?? random.pick(world.categories)!;
-      const day = expense && expense.paidOn > shiftedDay(today(), -10) ? today() : pastDay(random);
+      const drawn = expense && expense.paidOn > shiftedDay(today(), -10) ? today() : pastDay(random);
+      // Money comes back on an expense once it was paid.
+      const day = expense && drawn < expense.paidOn ? expense.paidOn : drawn;
       const refund = await write(world, 'POST', '/payee-refunds/', {
         payee_id: String(world.payee),
         amount: textFromCents(amount),

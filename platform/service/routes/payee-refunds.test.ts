@@ -259,6 +259,21 @@ describe('a refund tied to an expense', () => {
     expect(answer.body.errors.expense_id[0].message).toBe(text);
   });
 
+  it.each([
+    ['fr', 'Le remboursement ne peut pas être daté avant le paiement de la dépense (02/01/2026).'],
+    ['ar', 'لا يمكن أن يكون تاريخ الإرجاع قبل أداء المصروف (02/01/2026).'],
+  ] as const)('refuses in %s a refund dated before its expense was paid, naming that day, and the year before keeps its pot', async (language, text) => {
+    const paid = await expense({ paid_on: '2026-01-02' });
+    const before = await potOf(2025);
+    for (const day of ['2025-12-31', '2026-01-01']) {
+      const answer = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, received_on: day }), language });
+      expect([answer.status, answer.body.errors?.received_on?.[0]]).toEqual([400, { code: 'REFUND_BEFORE_EXPENSE', message: text }]);
+    }
+    expect(await potOf(2025)).toEqual(before);
+    // On the day it was paid, the money may come back.
+    expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, received_on: '2026-01-02' }) })).status).toBe(201);
+  });
+
   it('goes back to the collection that paid the expense, raising what it has left, and leaves the pot alone', async () => {
     const pot = await potOf();
     const paid = await expense({ collection_id: ids.collection });
