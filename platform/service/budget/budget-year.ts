@@ -115,7 +115,9 @@ export function budgetYear(db: Db, residenceId: number, year: number, today: str
   });
   const planned = basis.rows.reduce((total, row) => total + (row.planned ?? 0), 0);
   const spent = basis.rows.reduce((total, row) => total + (row.spending?.net ?? 0), 0);
-  const notPlanned = basis.rows.reduce((total, row) => total + (row.planned === null ? (row.spending?.net ?? 0) : 0), 0);
+  // What was spent in categories without a line: a category where suppliers gave back more than it spent
+  // spent nothing there, and takes nothing away from what the others spent.
+  const notPlanned = basis.rows.reduce((total, row) => total + (row.planned === null ? Math.max(0, row.spending?.net ?? 0) : 0), 0);
   return {
     year,
     as_of: basis.asOf,

@@ -127,6 +127,27 @@ describe('the budget of a year', () => {
     for (const row of pot.by_category) expect(rows[row.category.name]?.spent).toBe(row.net);
   });
 
+  it('tells the spending outside the plan whole, however much came back in another category without a line', async () => {
+    const db = service.ctx.db;
+    const garden = categories[3]!;
+    const payee = (db.prepare('SELECT id FROM payees WHERE residence_id = ? LIMIT 1').get(residenceId) as { id: number }).id;
+    // A supplier gives back 120.00 in a category with no plan line and no spending this year.
+    const refund = db
+      .prepare(
+        `INSERT INTO payee_refunds (residence_id, status, payee_id, category_id, received_on, amount_cents, method, reference, description, created_at)
+         VALUES (?, 'RECORDED', ?, ?, '2026-04-01', 12000, 'TRANSFER', '', 'Avoir', 0)`,
+      )
+      .run(residenceId, payee, garden.id).lastInsertRowid;
+    try {
+      const budget = (await api(as.reader, '/budget/2026/')).body;
+      expect(byName(budget.rows)[garden.name_fr]).toMatchObject({ planned: null, spent: '-120.00', state: 'NO_PLAN' });
+      // Still the 120.00 spent in cleaning, not nothing: money back elsewhere spent nothing outside the plan.
+      expect(budget.totals).toMatchObject({ spent: '1300.01', spent_not_planned: '120.00' });
+    } finally {
+      db.prepare('DELETE FROM payee_refunds WHERE id = ?').run(refund);
+    }
+  });
+
   it('moves a line from near to within the plan when the residence raises its threshold, and only with the right', async () => {
     const patch = (who: SignedIn, value: unknown) => call(service.apiBase, 'PATCH', '/settings/budget.alert_percent/', { token: who.access, body: { value } });
     for (const value of [0, 101, 80.5, '90']) expect((await patch(as.admin, value)).status, String(value)).toBe(400);
