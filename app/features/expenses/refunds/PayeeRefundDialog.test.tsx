@@ -150,10 +150,14 @@ describe('PayeeRefundDialog', () => {
       count: 1,
       results: [{ id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '400.00' }],
     });
+    const expenseReads = () => service.callsTo(expensesEndpoints.one).length;
+    const before = expenseReads();
     await save();
     await settle();
     expect(screen.getByText('Plus que ce que cette dépense a payé : il reste 100.00 DH.')).toBeTruthy();
     expect(screen.getByText(/déjà rendu sur cette dépense : .*400,00/)).toBeTruthy();
+    // The expense itself is read again too: its record behind the dialog shows what came back since.
+    expect(expenseReads()).toBeGreaterThan(before);
   });
 
   it('refused for an expense a colleague cancelled meanwhile, still names it by its day and amount beside the refusal', async () => {

@@ -86,11 +86,12 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
       const body = payeeRefundBody(form.getValues() as PayeeRefundForm, allBuildings, uploads.readyIds[0] ?? null);
       if (body === null) return;
       // Refused for what is left on the expense, or the expense itself: another refund or its
-      // cancelling came first, so the supplier's expenses and what they gave back are read again.
+      // cancelling came first, so the supplier's expenses and what they gave back are read again, and
+      // so are the screens behind the dialog (the expense's record among them).
       const saved = await keys.submit(body, (key) =>
         readAgainWhenRefused(
           () => recordPayeeRefund(body, key),
-          () => cache.invalidateQueries({ queryKey: payeeExpenses(body.payee_id).queryKey }),
+          () => refreshExpenses(cache),
           (failure) => failure.code === exceedsExpenseCode || failure.errors.expense_id !== undefined,
         ),
       );
