@@ -298,6 +298,21 @@ describe('announcements, end to end', () => {
       await record.locator('.dn-texts__title').first().waitFor();
       expect(await overflowing(record, '.dn-texts__language')).toEqual([]);
       expect(await misaligned(record)).toEqual([]);
+      // The header keeps the title on its one line: cut there, it ends in an ellipsis, in the record and on the poster tab.
+      /** Languages of header titles of `scope` cut on their line with nothing to show that they go on. */
+      const headerTitleCutUnmarked = (scope: Locator) =>
+        scope
+          .locator('.dk-record-header__title h1 [lang]')
+          .evaluateAll((titles) =>
+            titles
+              .filter((text) => text.scrollWidth > text.clientWidth + 1 && getComputedStyle(text).textOverflow !== 'ellipsis')
+              .map((text) => text.getAttribute('lang')),
+          );
+      expect(await headerTitleCutUnmarked(record)).toEqual([]);
+      await toolbarButton(main, say(locale, 'desktop.announcements.boardPaper')).click();
+      const poster = await activePanel(main, (key) => key.startsWith('paper:board-paper:'));
+      await poster.locator('.dk-record-header__title h1 [lang]').waitFor();
+      expect(await headerTitleCutUnmarked(poster)).toEqual([]);
     },
   );
 
