@@ -19,6 +19,7 @@ import { foldedText } from '../core/match-keys';
 import { containsPattern, holds, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
+import { textStart } from '../papers/cells';
 
 export interface AnnouncementRow {
   id: number;
@@ -132,7 +133,7 @@ export function announcementOf(db: Db, clock: Clock, row: AnnouncementRow): Anno
   };
 }
 
-/** How much of each text a list row carries. */
+/** How much of each text a list row carries (in UTF-16 units, never half a character). */
 const excerptLength = 200;
 
 const orderings = {
@@ -200,8 +201,8 @@ export function announcementsPage(
     withdrawn_at: instantTextOrNull(row.withdrawn_at),
     created_by: person(true, row.created_by_name),
     published_by: person(row.published_at !== null, row.published_by_name),
-    body_fr_excerpt: row.body_fr.slice(0, excerptLength),
-    body_ar_excerpt: row.body_ar.slice(0, excerptLength),
+    body_fr_excerpt: textStart(row.body_fr, excerptLength),
+    body_ar_excerpt: textStart(row.body_ar, excerptLength),
   }));
   const withSummary = query.include === 'summary' && paging.page === 1;
   return { count: page.count, results, ...(withSummary ? { summary: announcementsSummary(db, now, caller.residenceId) } : {}) };

@@ -328,6 +328,13 @@ describe('the list', () => {
     expect([found.status, found.body.count, found.body.results]).toEqual([200, 0, []]);
   });
 
+  it('starts a row’s texts without cutting a character in two', async () => {
+    // The 200th unit of each text is the first half of an emoji: the start stops before it.
+    const id = await draft({ body_fr: `${'x'.repeat(199)}😀 et la suite`, body_ar: `${'س'.repeat(199)}📢 والباقي` });
+    const row = (await api(admin, 'GET', '/announcements/?state=DRAFT&page_size=100')).body.results.find((one: { id: string }) => one.id === id);
+    expect([row.body_fr_excerpt, row.body_ar_excerpt]).toEqual(['x'.repeat(199), 'س'.repeat(199)]);
+  });
+
   it('gives the residence’s figures whatever the filters', async () => {
     const page = await listed('?include=summary&state=DRAFT');
     expect(page.summary).toEqual({
