@@ -19,7 +19,7 @@ import { foldedText } from '../core/match-keys';
 import { containsPattern, holds, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
-import { textStart } from '../papers/cells';
+import { textStart } from '../../../common/text-start';
 
 export interface AnnouncementRow {
   id: number;

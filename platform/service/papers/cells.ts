@@ -6,6 +6,9 @@ import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessClock } from '../core/dates';
 import type { PaperHeader } from './document';
 
+// Names and cells are cut by the one rule the pages use too.
+export { textStart } from '../../../common/text-start';
+
 /** How a column's values are read and shown. */
 export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
 
@@ -42,19 +45,6 @@ export interface PagedListExport extends Omit<ListExport, 'rows'> {
 }
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * The start of a text that holds at most `units` UTF-16 units (as names are limited), never ending in
- * half a letter: an emoji is two units, and half of one is no character at all.
- */
-export function textStart(text: string, units: number): string {
-  let start = '';
-  for (const letter of text) {
-    if (start.length + letter.length > units) break;
-    start += letter;
-  }
-  return start;
-}
 
 /**
  * An amount as the papers show it: "1 234,50", the figure the screens show (the currency word is the

@@ -11,6 +11,7 @@ import {
   type Announcement,
   type AnnouncementBody,
 } from '../../../../../common/contract/announcements';
+import { textStart } from '../../../../../common/text-start';
 import { useCan } from '../../../../foundation/account/current-account';
 import { fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
@@ -59,7 +60,7 @@ function pasteOnOneLine(event: ClipboardEvent<HTMLInputElement>, onTitle: (title
   const input = event.currentTarget;
   const start = input.selectionStart ?? input.value.length;
   const end = input.selectionEnd ?? start;
-  onTitle((input.value.slice(0, start) + oneLine(pasted) + input.value.slice(end)).slice(0, announcementTitleMax));
+  onTitle(textStart(input.value.slice(0, start) + oneLine(pasted) + input.value.slice(end), announcementTitleMax));
 }
 
 interface LanguageBlockProps {

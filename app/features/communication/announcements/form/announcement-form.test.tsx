@@ -147,6 +147,10 @@ describe('a new announcement', () => {
     expect(field('Titre').value).toBe('Coupure d’eau jeudi');
     fireEvent.paste(field('Titre'), { clipboardData: { getData: () => `\n${'x'.repeat(200)}` } });
     expect(field('Titre').value).toHaveLength(150);
+    // Cut at 150 units, an emoji across the limit goes whole rather than leave half of itself.
+    fireEvent.change(field('Titre'), { target: { value: '' } });
+    fireEvent.paste(field('Titre'), { clipboardData: { getData: () => `${'x'.repeat(148)}\n😀` } });
+    expect(field('Titre').value).toBe(`${'x'.repeat(148)} `);
   });
 
   it('tells each language whether title and text go together, and counts words', () => {
