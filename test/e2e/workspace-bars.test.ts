@@ -197,10 +197,15 @@ describe('the main window’s bars, end to end', () => {
     await main.keyboard.press('Control+F5');
     await until(() => serviceReads.some((path) => path.includes('/dashboard/')), 'the home panels read again');
 
-    // Commands of the tab that home does not offer leave their key to the page.
-    for (const key of ['Control+f', 'Control+d', 'Control+p', 'Control+e', 'Control+s', 'Control+Shift+C', 'Control+n', 'F2']) {
+    // Commands of the tab that home does not offer leave their key to the page, except those with which
+    // the web view would print, save or search the whole page, or open a window of its own.
+    for (const key of ['Control+d', 'Control+e', 'Control+Shift+C', 'F2']) {
       await main.keyboard.press(key);
       expect(await lastKeyTaken(), key).toBe(false);
+    }
+    for (const key of ['Control+f', 'Control+p', 'Control+s', 'Control+n']) {
+      await main.keyboard.press(key);
+      expect(await lastKeyTaken(), key).toBe(true);
     }
 
     // Full screen on and off.
