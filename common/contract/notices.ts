@@ -23,6 +23,8 @@ export const unitNotice = z.object({
   produced_by: z.object({ name: z.string() }).nullable(),
   /** Null when it was prepared alone. */
   batch_id: recordId.nullable(),
+  /** Whether the caller may open that run (absent: he may); one of some buildings reads only the runs of his buildings and his own. */
+  batch_visible: z.boolean().optional(),
   /** The PDF, opened and saved by its id as any stored file. */
   file: z.object({ id: z.string().min(1) }),
 });

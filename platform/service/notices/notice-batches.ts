@@ -10,6 +10,7 @@ import {
   type NoticeBatchScope,
   type noticesEndpoints,
   type StartOfYearOffer,
+  type UnitNotice,
 } from '../../../common/contract/notices';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -143,6 +144,22 @@ function readerCondition(caller: Caller): { where: string; params: unknown[] } {
   if (buildings === null) return { where: 'nb.residence_id = ?', params: [caller.residenceId] };
   const own = buildings.length === 0 ? '0' : `nb.building_id IN (${buildings.map(() => '?').join(', ')})`;
   return { where: `nb.residence_id = ? AND (nb.account_id = ? OR ${own})`, params: [caller.residenceId, caller.accountId, ...buildings] };
+}
+
+/** The notices as the caller reads them: a run's notice names its run, offered only when he may open it. */
+export function withRunsInReach(db: Db, caller: Caller, notices: UnitNotice[]): UnitNotice[] {
+  const named = [...new Set(notices.flatMap((notice) => (notice.batch_id === null ? [] : [Number(notice.batch_id)])))];
+  if (named.length === 0) return notices;
+  const reader = readerCondition(caller);
+  const seen = new Set(
+    (
+      db
+        .prepare(`SELECT nb.id FROM notice_batches nb WHERE nb.id IN (${named.map(() => '?').join(', ')}) AND ${reader.where}`)
+        .pluck()
+        .all(...named, ...reader.params) as number[]
+    ).map(String),
+  );
+  return notices.map((notice) => (notice.batch_id === null ? notice : { ...notice, batch_visible: seen.has(notice.batch_id) }));
 }
 
 function answerOf(row: BatchRow): NoticeBatch {

@@ -392,6 +392,25 @@ describe('asking for a run', () => {
     expect((await world.api(world.as.blocA, 'GET', `/notice-batches/${ofB.id}/`)).status).toBe(404);
     expect((await world.api(world.as.blocA, 'GET', `/files/${ofB.merged_file.id}/download/`)).status).toBe(404);
   });
+
+  it("names a run on its notices, offered only to who may open it: building A's member not a run of the whole residence", async () => {
+    const residenceRun = await ran(world.as.admin, { scope: 'ALL_ACTIVE', language: 'fr' });
+    const ownRun = await ran(world.as.blocA, { scope: 'OWING', language: 'fr' });
+    const alone = await world.api(world.as.blocA, 'POST', `/units/${units.a2}/notices/`, { body: { language: 'fr' } });
+    expect(alone.status).toBe(201);
+    /** Each way the run's notices are offered to `who`, with how many notices of the run he lists. */
+    const seen = async (who: SignedIn, batchId: string) => {
+      const page = (await world.api(who, 'GET', `/notices/?batch_id=${batchId}&page_size=100`)).body;
+      return { listed: page.count > 0, visible: [...new Set(page.results.map((notice: { batch_visible?: boolean }) => notice.batch_visible))] };
+    };
+    expect(await seen(world.as.blocA, residenceRun.id)).toEqual({ listed: true, visible: [false] });
+    expect((await world.api(world.as.blocA, 'GET', `/notice-batches/${residenceRun.id}/`)).status).toBe(404);
+    expect(await seen(world.as.admin, residenceRun.id)).toEqual({ listed: true, visible: [true] });
+    expect(await seen(world.as.blocA, ownRun.id)).toEqual({ listed: true, visible: [true] });
+    const single = (await world.api(world.as.blocA, 'GET', `/notices/?unit_id=${units.a2}&page_size=1`)).body.results[0];
+    expect(single).toMatchObject({ id: alone.body.id, batch_id: null });
+    expect(single).not.toHaveProperty('batch_visible');
+  });
 });
 
 describe('after its 7 days', () => {

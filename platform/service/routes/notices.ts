@@ -1,12 +1,12 @@
 // Notices: a unit's notice made at once (POST /units/{unit_id}/notices/), every notice listed with the
 // notices part's filters (GET /notices/), batch runs started (POST /notices/batch/), listed and read, and
 // the start-of-year offer. Every route needs `charges.see` and keeps within the caller's buildings;
-// another residence's ids are the same 404.
+// another residence's ids are the same 404. A notice names its run, offered only to who may open it.
 import { noticesEndpoints as notices } from '../../../common/contract/notices';
 import { once, type RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
 import { startNoticeBatch } from '../notices/batch-making';
-import { batchesPage, batchOf, startOfYearOffer } from '../notices/notice-batches';
+import { batchesPage, batchOf, startOfYearOffer, withRunsInReach } from '../notices/notice-batches';
 import { noticeOf, noticesPage } from '../notices/notice-records';
 import { drawUnitNotice, recordUnitNotice } from '../notices/unit-notice';
 
@@ -25,7 +25,10 @@ export const noticesArea: RouteArea = (api, ctx) => {
     { idempotency: 'manual' },
   );
 
-  api.get(notices.list, { right: 'charges.see' }, ({ caller, query }) => noticesPage(ctx.db, caller, query, pagingOf(query, ctx.settings)));
+  api.get(notices.list, { right: 'charges.see' }, ({ caller, query }) => {
+    const page = noticesPage(ctx.db, caller, query, pagingOf(query, ctx.settings));
+    return { ...page, results: withRunsInReach(ctx.db, caller, page.results) };
+  });
 
   api.post(notices.startBatch, { right: 'charges.see' }, ({ caller, body, status }) => {
     const id = startNoticeBatch(ctx, caller, body);

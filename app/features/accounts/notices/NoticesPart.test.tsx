@@ -112,4 +112,26 @@ describe('the notices part', () => {
     expect(await screen.findByRole('menuitem', { name: /Ouvrir le PDF/ })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: /Voir l’impression groupée/ }) !== null).toBe(offered);
   });
+
+  it.each([
+    ['a run the reader may open', true, true],
+    ['a run the reader may not open', false, false],
+    ['a run of an answer that does not say', undefined, true],
+  ])('offers in the pane and the row menu %s only when he may, still telling it came from a run', async (_case, visible, offered) => {
+    const ofRun = { ...notice('3', 'A3', '31'), ...(visible === undefined ? {} : { batch_visible: visible }) };
+    service.answer(noticesEndpoints.list, () => ({ count: 1, results: [ofRun] }));
+    localStorage.setItem('dalvo.pane.open', 'true');
+    renderPart();
+    await screen.findByText('1 avis');
+    const grid = screen.getByRole('grid');
+    fireEvent.keyDown(grid, { key: 'Home' });
+    await screen.findByRole('button', { name: 'Ouvrir le PDF' });
+    expect(screen.getAllByText('Impression groupée').length).toBeGreaterThan(1);
+    expect(screen.queryByRole('button', { name: 'Voir l’impression groupée' }) !== null).toBe(offered);
+    await act(async () => {
+      fireEvent.keyDown(grid, { key: 'F10', shiftKey: true });
+    });
+    expect(await screen.findByRole('menuitem', { name: /Ouvrir le PDF/ })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: /Voir l’impression groupée/ }) !== null).toBe(offered);
+  });
 });

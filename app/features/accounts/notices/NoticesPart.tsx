@@ -57,7 +57,9 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   /** Opens or saves a notice's PDF: a failure goes to the error strip, a success clears it. */
   const deliver = (how: 'open' | 'save', notice: UnitNotice) => void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
   const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
-  const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
+  /** A run's notice opens its run, unless the reader may not open that run (a run over buildings beyond his). */
+  const run = (notice: UnitNotice) =>
+    notice.batch_id === null || notice.batch_visible === false ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined);
   const commands: TabCommands = {
     ...list.commands(),
     ...(focused
