@@ -143,7 +143,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   // with the keyboard in the field it was left from.
   const {
     requestClose,
-    asking: leaving,
+    frame: leaveFrame,
     question: leaveQuestion,
   } = useLeaveQuestion({ dirty, busy: sending, onClose, title: t('title'), text: t('leave'), leaveLabel: desktop('leave') });
   const chooseUnit = (chosen: ChosenUnit | null) => {
@@ -165,7 +165,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     <>
       <DialogFrame
         busy={sending}
-        aside={leaving}
+        {...leaveFrame}
         open
         onOpenChange={(open) => !open && requestClose()}
         title={replacing ? t('titleAgain') : t('title')}

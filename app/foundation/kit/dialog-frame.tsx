@@ -4,12 +4,13 @@ import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, type Mou
 import { X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { buttonRowOrder } from './button';
+import { Button, buttonRowOrder } from './button';
 import { dialogOpener, giveFocusBack, placeStartFocus } from './focus';
 import { usePanelShown } from './panel-shown';
 import { useFocusAfterWrite } from './write-focus';
 import { PortalContainerContext } from './portal';
 import { useTexts } from './texts';
+import { useUnsavedDialog } from './unsaved-dialogs';
 
 export type DialogWidth = 420 | 560 | 760;
 
@@ -54,6 +55,14 @@ export interface DialogFrameProps {
    * out of the top layer, and back with the focus where it was when the question is answered no.
    */
   aside?: boolean;
+  /**
+   * Whether what was typed or chosen in it is not saved, for the dialog that knows better than the
+   * frame; by default, whether any of its fields was changed. Leaving the window or the session asks
+   * such a dialog first.
+   */
+  unsaved?: boolean;
+  /** The dialog's own question before its typing goes; by default the frame asks its own. */
+  askToLeave?: () => void;
 }
 
 export function DialogFrame({
@@ -66,33 +75,46 @@ export function DialogFrame({
   closeOnBackdrop = true,
   busy = false,
   aside = false,
+  unsaved,
+  askToLeave,
 }: DialogFrameProps) {
   if (!open) return null;
   return (
-    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop} busy={busy} aside={aside}>
+    <OpenDialog
+      onOpenChange={onOpenChange}
+      title={title}
+      width={width}
+      buttons={buttons}
+      closeOnBackdrop={closeOnBackdrop}
+      busy={busy}
+      aside={aside}
+      unsaved={unsaved}
+      askToLeave={askToLeave}
+    >
       {children}
     </OpenDialog>
   );
 }
 
-function OpenDialog({
-  onOpenChange,
-  title,
-  width,
-  children,
-  buttons,
-  closeOnBackdrop,
-  busy,
-  aside,
-}: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
+type OpenDialogProps = Required<Omit<DialogFrameProps, 'open' | 'children' | 'unsaved' | 'askToLeave'>> &
+  Pick<DialogFrameProps, 'unsaved' | 'askToLeave'> & { children: ReactNode };
+
+function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBackdrop, busy, aside, unsaved, askToLeave }: OpenDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const titleId = useId();
   const t = useTexts('desktop.form');
 
-  // Out of the top layer while its tab is behind another, or while it steps aside for its own question.
-  const shown = usePanelShown() && !aside;
+  // Something typed or chosen in it: a click on the backdrop no longer closes it, and leaving the
+  // window or the session asks first (the frame's own question, unless the dialog has one).
+  const [changed, setChanged] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const panelShown = usePanelShown();
+  useUnsavedDialog(panelShown && (unsaved ?? changed), askToLeave ?? (() => setAsking(true)));
+
+  // Out of the top layer while its tab is behind another, or while it steps aside for a question.
+  const shown = panelShown && !aside && !asking;
 
   // Shown before the first paint; the content mounts only once the dialog is modal, so that a field
   // marked to take the focus (autoFocus) can take it: in a dialog not yet shown it cannot, and
@@ -157,46 +179,76 @@ function OpenDialog({
   };
   // The dialog element itself only receives clicks on its backdrop: its content fills it. What the
   // user has typed or chosen in it is not thrown away by a stray click beside it.
-  const changed = useRef(false);
   const onClick = (event: MouseEvent) => {
-    if (closeOnBackdrop && !busy && !changed.current && event.target === ref.current) onOpenChange(false);
+    if (closeOnBackdrop && !busy && !changed && event.target === ref.current) onOpenChange(false);
   };
   const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
 
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes (unless told not to), as Escape does (onCancel)
-    <dialog
-      ref={ref}
-      className={`dk-dialog dk-dialog--${width}`}
-      aria-labelledby={titleId}
-      aria-busy={busy || undefined}
-      onCancel={onCancel}
-      onClick={onClick}
-      onChange={() => {
-        changed.current = true;
-      }}
-      onFocus={writeFocus.onFocus}
-    >
-      <PortalContainerContext.Provider value={container}>
-        <div className="dk-dialog__frame">
-          <div className="dk-dialog__title">
-            <h2 id={titleId}>{title}</h2>
-            <button
-              ref={closeRef}
-              type="button"
-              className="dk-dialog__close"
-              aria-label={t('close')}
-              title={t('close')}
-              disabled={busy}
-              onClick={() => onOpenChange(false)}
-            >
-              <X size={14} aria-hidden />
-            </button>
+    <>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes (unless told not to), as Escape does (onCancel) */}
+      <dialog
+        ref={ref}
+        className={`dk-dialog dk-dialog--${width}`}
+        aria-labelledby={titleId}
+        aria-busy={busy || undefined}
+        onCancel={onCancel}
+        onClick={onClick}
+        onChange={() => setChanged(true)}
+        onFocus={writeFocus.onFocus}
+      >
+        <PortalContainerContext.Provider value={container}>
+          <div className="dk-dialog__frame">
+            <div className="dk-dialog__title">
+              <h2 id={titleId}>{title}</h2>
+              <button
+                ref={closeRef}
+                type="button"
+                className="dk-dialog__close"
+                aria-label={t('close')}
+                title={t('close')}
+                disabled={busy}
+                onClick={() => onOpenChange(false)}
+              >
+                <X size={14} aria-hidden />
+              </button>
+            </div>
+            <div className="dk-dialog__body">{container && children}</div>
+            {container && row.length > 0 && <div className="dk-dialog__buttons">{row}</div>}
           </div>
-          <div className="dk-dialog__body">{container && children}</div>
-          {container && row.length > 0 && <div className="dk-dialog__buttons">{row}</div>}
-        </div>
-      </PortalContainerContext.Provider>
-    </dialog>
+        </PortalContainerContext.Provider>
+      </dialog>
+      {asking && (
+        <LeaveQuestion
+          onStay={() => setAsking(false)}
+          onLeave={() => {
+            setAsking(false);
+            onOpenChange(false);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** Asked before a dialog's typing goes with the window or the session; staying brings the dialog back as it was. */
+function LeaveQuestion({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
+  const t = useTexts('desktop.discard');
+  return (
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onStay()}
+      title={t('title')}
+      buttons={[
+        <Button key="stay" tone="primary" onClick={onStay}>
+          {t('cancel')}
+        </Button>,
+        <Button key="leave" tone="destructive" onClick={onLeave}>
+          {t('confirm')}
+        </Button>,
+      ]}
+    >
+      <p>{t('dialog')}</p>
+    </DialogFrame>
   );
 }

@@ -9,7 +9,8 @@ export { rowKeyMove } from './row-keys';
 export { DialogFrame, dialogWidths, useModalDialogShown, type DialogWidth, type DialogFrameProps } from './dialog-frame';
 export { FormDialog, type FormDialogProps } from './form-dialog';
 export { ConfirmDialog, type ConfirmDialogProps, type ConfirmReason } from './confirm-dialog';
-export { askUnsavedDialog, useLeaveQuestion, type LeaveQuestion, type LeaveQuestionOptions } from './leave-question';
+export { useLeaveQuestion, type LeaveQuestion, type LeaveQuestionOptions } from './leave-question';
+export { askUnsavedDialog } from './unsaved-dialogs';
 export {
   FieldRow,
   fieldContext,

@@ -1,8 +1,10 @@
 // Closing a dialog that holds typed input (Escape, its close button, Cancel) asks first: what was
 // typed is only dropped when the user says so. While asked, the dialog steps aside as it is (its
-// `aside`), and comes back with the keyboard where it was when the answer is no.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// `aside`), and comes back with the keyboard where it was when the answer is no. Leaving the window
+// or the session asks the same question, through the dialog frame.
+import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from './confirm-dialog';
+import type { DialogFrameProps } from './dialog-frame';
 
 export interface LeaveQuestionOptions {
   /** Whether something was typed or chosen that is not saved. */
@@ -26,18 +28,8 @@ export interface LeaveQuestion {
   asking: boolean;
   /** The question, drawn beside the dialog. */
   question: ReactNode;
-}
-
-// The closings of the dialogs that hold typed input now, the latest shown last: leaving the window or
-// the session asks the dialog in front first, instead of dropping what it holds.
-const unsavedDialogs: (() => void)[] = [];
-
-/** Asks the dialog in front that holds typed input whether to leave it; false when none does. */
-export function askUnsavedDialog(): boolean {
-  const ask = unsavedDialogs[unsavedDialogs.length - 1];
-  if (ask === undefined) return false;
-  ask();
-  return true;
+  /** Given to the dialog frame: it steps aside while asked, and leaving the window asks this question. */
+  frame: Pick<DialogFrameProps, 'aside' | 'unsaved' | 'askToLeave'>;
 }
 
 export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, leaveLabel }: LeaveQuestionOptions): LeaveQuestion {
@@ -47,16 +39,6 @@ export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, le
     if (dirty) setAsking(true);
     else onClose();
   };
-  const latest = useRef(requestClose);
-  latest.current = requestClose;
-  useEffect(() => {
-    if (!dirty) return;
-    const ask = () => latest.current();
-    unsavedDialogs.push(ask);
-    return () => {
-      unsavedDialogs.splice(unsavedDialogs.indexOf(ask), 1);
-    };
-  }, [dirty]);
   const question = (
     <ConfirmDialog
       open={asking}
@@ -69,5 +51,5 @@ export function useLeaveQuestion({ dirty, busy = false, onClose, title, text, le
       {text}
     </ConfirmDialog>
   );
-  return { requestClose, asking, question };
+  return { requestClose, asking, question, frame: { aside: asking, unsaved: dirty, askToLeave: requestClose } };
 }

@@ -18,7 +18,7 @@ function AmountDialog({ onClose }: { onClose: () => void }) {
   const leave = useLeaveQuestion({ dirty: amount !== '', onClose, title: 'Nouveau paiement', text: leaveText, leaveLabel: 'Quitter sans enregistrer' });
   return (
     <>
-      <DialogFrame open aside={leave.asking} onOpenChange={(open) => !open && leave.requestClose()} title="Nouveau paiement">
+      <DialogFrame open {...leave.frame} onOpenChange={(open) => !open && leave.requestClose()} title="Nouveau paiement">
         <input aria-label="Montant" value={amount} onChange={(event) => setAmount(event.target.value)} />
       </DialogFrame>
       {leave.question}

@@ -112,7 +112,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
   // Closing the window or quitting with a request half written asks this dialog first too.
   const {
     requestClose: leave,
-    asking: leaving,
+    frame: leaveFrame,
     question: leaveQuestion,
   } = useLeaveQuestion({
     dirty: ticketDraftStarted(form) || files.uploads.papers.length > 0,
@@ -130,7 +130,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
     <>
       <DialogFrame
         busy={sending}
-        aside={leaving}
+        {...leaveFrame}
         open
         width={560}
         closeOnBackdrop={false}
