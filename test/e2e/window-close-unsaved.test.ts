@@ -46,4 +46,22 @@ describe('closing the window with a form typed in', () => {
     expect(await field.inputValue()).toBe('B-12');
     await session.detach();
   });
+
+  it('asks over a new owner dialog with a name typed, and staying gives the name back', async () => {
+    const { main, program } = await signedIn.open();
+    await useLanguage(program, main, 'fr');
+    program.windowOf('main')!.send('dalvo:menu:command', 'file.newOwner');
+    await main.getByRole('dialog', { name: 'Ajouter un copropriétaire' }).waitFor();
+    // The name field takes the keyboard as the dialog opens.
+    await main.keyboard.type('Nadia Bennani');
+
+    await main.close({ runBeforeUnload: true });
+    const question = main.getByRole('dialog', { name: 'Abandonner les modifications ?' });
+    await question.waitFor();
+    expect(main.isClosed()).toBe(false);
+
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await question.waitFor({ state: 'detached' });
+    await main.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === 'Nadia Bennani');
+  });
 });

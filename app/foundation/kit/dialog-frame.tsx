@@ -111,7 +111,16 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
   const [changed, setChanged] = useState(false);
   const [asking, setAsking] = useState(false);
   const panelShown = usePanelShown();
-  useUnsavedDialog(panelShown && (unsaved ?? changed), askToLeave ?? (() => setAsking(true)));
+  const focusedWhenHidden = useRef<HTMLElement | null>(null);
+  useUnsavedDialog(
+    panelShown && (unsaved ?? changed),
+    askToLeave ??
+      (() => {
+        // Noted now: the question takes the focus as it shows, before this dialog steps aside.
+        focusedWhenHidden.current = focusedInside(ref.current);
+        setAsking(true);
+      }),
+  );
 
   // Out of the top layer while its tab is behind another, or while it steps aside for a question.
   const shown = panelShown && !aside && !asking;
@@ -144,7 +153,6 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
   // A dialog of a tab behind another steps out of the top layer, keeping what was typed in it: left
   // modal there it would be drawn nowhere and still make the tab in front inert. It comes back when
   // its tab does (or its own question is answered), the focus where it was in it.
-  const focusedWhenHidden = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -161,8 +169,7 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
       }, 0);
       return () => clearTimeout(later);
     } else if (!shown && dialog.open) {
-      const focused = document.activeElement;
-      focusedWhenHidden.current = focused instanceof HTMLElement && dialog.contains(focused) ? focused : null;
+      focusedWhenHidden.current = focusedInside(dialog) ?? focusedWhenHidden.current;
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
       shownAsModal(dialog, false);
@@ -229,6 +236,11 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
       )}
     </>
   );
+}
+
+function focusedInside(dialog: HTMLDialogElement | null): HTMLElement | null {
+  const focused = document.activeElement;
+  return dialog && focused instanceof HTMLElement && dialog.contains(focused) ? focused : null;
 }
 
 /** Asked before a dialog's typing goes with the window or the session; staying brings the dialog back as it was. */
