@@ -62,7 +62,7 @@ function ResidenceDeletionCard({ residence, held }: { residence: string; held: H
         {state.can_request && (
           <>
             <FieldRow label={t('reason')} hint={t('reasonHint')}>
-              <TextArea rows={3} maxLength={deletionReasonMax} value={reason} dir="auto" onChange={(event) => setReason(event.target.value)} />
+              <TextArea rows={3} maxLength={deletionReasonMax} value={reason} onChange={(event) => setReason(event.target.value)} />
             </FieldRow>
             <Button tone="destructive" onClick={() => setConfirm('ask')}>
               {d('deletion.ask')}

@@ -78,7 +78,6 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
           <TextArea
             rows={4}
             autoFocus
-            dir="auto"
             maxLength={assemblyLimits.pointText}
             placeholder={t('newPlaceholder')}
             value={text}

@@ -75,7 +75,7 @@ export function EditAssemblyDialog({ assembly: read, onClose }: EditAssemblyDial
       <form id={formId} noValidate onSubmit={(event) => void submit(event)}>
         <p>{t('description')}</p>
         <FieldRow label={t('titleField')} required error={errorOf('title')}>
-          <TextInput maxLength={assemblyLimits.title} dir="auto" autoFocus {...form.register('title')} />
+          <TextInput maxLength={assemblyLimits.title} autoFocus {...form.register('title')} />
         </FieldRow>
         <FieldRow label={t('date')} required error={errorOf('date')}>
           <DateField min={assemblyLimits.earliestDay} {...form.register('date')} />
@@ -84,10 +84,10 @@ export function EditAssemblyDialog({ assembly: read, onClose }: EditAssemblyDial
           <TimeField {...form.register('time')} />
         </FieldRow>
         <FieldRow label={t('place')} required error={errorOf('place')}>
-          <TextInput maxLength={assemblyLimits.place} dir="auto" {...form.register('place')} />
+          <TextInput maxLength={assemblyLimits.place} {...form.register('place')} />
         </FieldRow>
         <FieldRow label={t('year')} hint={t('yearHint')} error={yearError}>
-          <TextInput inputMode="numeric" dir="ltr" {...form.register('year')} />
+          <TextInput inputMode="numeric" {...form.register('year')} />
         </FieldRow>
         {editMakesOutdated(assembly, typed) && <Note>{t('outdatedWarning')}</Note>}
         <FormError text={shownError} />

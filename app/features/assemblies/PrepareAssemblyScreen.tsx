@@ -113,7 +113,7 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
       >
         <FieldBlock title={t('assembly.title')}>
           <FieldRow label={t('assembly.name')} required error={errorOf('title')}>
-            <TextInput maxLength={assemblyLimits.title} dir="auto" autoFocus placeholder={t('assembly.namePlaceholder')} {...form.register('title')} />
+            <TextInput maxLength={assemblyLimits.title} autoFocus placeholder={t('assembly.namePlaceholder')} {...form.register('title')} />
           </FieldRow>
           <FieldRow label={t('assembly.date')} required error={errorOf('date')}>
             <DateField min={assemblyLimits.earliestDay} max={`${currentYear + 5}-12-31`} {...form.register('date')} />
@@ -122,10 +122,10 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
             <TimeField {...form.register('time')} />
           </FieldRow>
           <FieldRow label={t('assembly.year')} hint={t('assembly.yearHint')} error={errorOf('year')}>
-            <TextInput inputMode="numeric" dir="ltr" placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))} {...form.register('year')} />
+            <TextInput inputMode="numeric" placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))} {...form.register('year')} />
           </FieldRow>
           <FieldRow label={t('assembly.place')} required error={errorOf('place')}>
-            <TextInput maxLength={assemblyLimits.place} dir="auto" placeholder={t('assembly.placePlaceholder')} {...form.register('place')} />
+            <TextInput maxLength={assemblyLimits.place} placeholder={t('assembly.placePlaceholder')} {...form.register('place')} />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('agenda.title')}>
@@ -144,7 +144,6 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
                       <TextArea
                         rows={2}
                         maxLength={assemblyLimits.pointText}
-                        dir="auto"
                         aria-label={t('agenda.point', { n })}
                         value={point}
                         onChange={(event) => setPoints(points.map((one, at) => (at === index ? event.target.value : one)))}
@@ -190,7 +189,6 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
             <TextInput
               aria-label={t('agenda.new')}
               maxLength={assemblyLimits.pointText}
-              dir="auto"
               placeholder={t('agenda.newPlaceholder')}
               value={newPoint}
               disabled={full}

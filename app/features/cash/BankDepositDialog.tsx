@@ -172,7 +172,7 @@ export function BankDepositDialog({
             />
           </FieldRow>
           <FieldRow label={t('note')} hint={t('noteHelp')} error={fieldError('note')}>
-            <TextArea dir="auto" rows={2} maxLength={500} {...form.register('note')} />
+            <TextArea rows={2} maxLength={500} {...form.register('note')} />
           </FieldRow>
         </FieldBlock>
         {taken ? (

@@ -276,7 +276,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         <FieldBlock title={t('unit.title')}>
           <FieldRow label={t('unit.label')} required labelWidth={labelWidth} error={rowError('unit_id', 'unit')} hint={unitHint(unit, preview, locale)}>
             {replaces ? (
-              <TextInput readOnly dir="auto" value={unitText(unit)} />
+              <TextInput readOnly value={unitText(unit)} />
             ) : (
               <SearchPicker<ChosenUnit>
                 value={unit}
@@ -358,7 +358,7 @@ function MoneyBlock({
     <FieldBlock title={t('money.title')}>
       <FieldRow label={t('money.amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
         <span className="cash-inline">
-          <TextInput dir="ltr" inputMode="decimal" autoComplete="off" {...form.register('amount')} />
+          <TextInput inputMode="decimal" autoComplete="off" {...form.register('amount')} />
           {collection.suggested_amount !== null && (
             <Button tone="quiet" onClick={() => form.setValue('amount', amountFieldText(collection.suggested_amount), { shouldDirty: true })}>
               {t('money.suggested', { amount: amountText(collection.suggested_amount, locale) })}
@@ -390,7 +390,7 @@ function MoneyBlock({
             <TextInput dir="ltr" className="dk-mono" maxLength={60} autoComplete="off" {...form.register('reference')} />
           </FieldRow>
           <FieldRow label={t('cheque.bank')} labelWidth={labelWidth} error={rowError('bank')}>
-            <TextInput dir="auto" maxLength={100} placeholder={t('cheque.bankPlaceholder')} {...form.register('bank')} />
+            <TextInput maxLength={100} placeholder={t('cheque.bankPlaceholder')} {...form.register('bank')} />
           </FieldRow>
           <FieldRow label={t('cheque.date')} labelWidth={labelWidth} hint={t('cheque.dateHelp')} error={rowError('cheque_date')}>
             <DateField {...form.register('chequeDate')} />
@@ -454,14 +454,14 @@ function WhoBlock({ form, values, replaced, rowError }: WhoBlockProps) {
       />
       {values.thirdParty && (
         <FieldRow label={t('who.paidBy')} required labelWidth={labelWidth} error={rowError('paid_by', 'paidBy')}>
-          <TextInput dir="auto" maxLength={200} {...form.register('paidBy')} />
+          <TextInput maxLength={200} {...form.register('paidBy')} />
         </FieldRow>
       )}
       <FieldRow label={t('who.receivedBy')} labelWidth={labelWidth} error={rowError('received_by_id')}>
         <Select options={options} {...form.register('receivedById')} />
       </FieldRow>
       <FieldRow label={t('who.note')} labelWidth={labelWidth} hint={t('who.noteHelp')} error={rowError('note')}>
-        <TextArea rows={2} maxLength={500} dir="auto" {...form.register('note')} />
+        <TextArea rows={2} maxLength={500} {...form.register('note')} />
       </FieldRow>
       <FieldRow label={t('who.language')} labelWidth={labelWidth}>
         {/* Named in the interface language here, unlike the mark-cashed dialog's choice. */}

@@ -103,7 +103,7 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
       <form className="collection-form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
         <p className="cash-muted">{t('description')}</p>
         <FieldRow label={t('name')} required error={serviceErrors.name ?? (problem === 'name' ? t('nameMissing') : null)}>
-          <TextInput autoFocus dir="auto" maxLength={150} placeholder={t('namePlaceholder')} value={values.name} onChange={set('name')} />
+          <TextInput autoFocus maxLength={150} placeholder={t('namePlaceholder')} value={values.name} onChange={set('name')} />
         </FieldRow>
         <FieldRow label={t('building')} hint={t('buildingHelp')} error={serviceErrors.building_id}>
           <Select
@@ -117,10 +117,10 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
           hint={t('suggestedHelp')}
           error={serviceErrors.suggested_amount ?? (problem === 'suggested' ? t('suggestedWrong') : null)}
         >
-          <TextInput dir="ltr" inputMode="decimal" autoComplete="off" value={values.suggested} onChange={set('suggested')} />
+          <TextInput inputMode="decimal" autoComplete="off" value={values.suggested} onChange={set('suggested')} />
         </FieldRow>
         <FieldRow label={t('note')} error={serviceErrors.note}>
-          <TextArea rows={3} maxLength={1000} dir="auto" placeholder={t('notePlaceholder')} value={values.note} onChange={set('note')} />
+          <TextArea rows={3} maxLength={1000} placeholder={t('notePlaceholder')} value={values.note} onChange={set('note')} />
         </FieldRow>
         <Note>{t('neverChanged')}</Note>
         <FormError text={formErrorText(failure, collectionFieldNames, translatorFor(locale))} />

@@ -166,7 +166,6 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
         <TextInput
           ref={amountRef}
           className="de-amount"
-          dir="ltr"
           inputMode="decimal"
           placeholder="0,00"
           autoComplete="off"
@@ -271,7 +270,6 @@ export function ExpenseWhereBlock({ form, onChange, messages, missing }: Expense
       <FieldRow label={t('descriptionLabel')} labelWidth={labelWidth} error={messages.description ?? null}>
         <TextArea
           rows={2}
-          dir="auto"
           maxLength={1000}
           placeholder={t('descriptionPlaceholder')}
           value={form.description}

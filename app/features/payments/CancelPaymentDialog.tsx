@@ -117,7 +117,7 @@ function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePay
         </FieldRow>
         {isCheque && (
           <FieldRow label={t('fee')} labelWidth={150} hint={t('feeHelp')} error={feeError}>
-            <TextInput {...form.register('bank_fee')} dir="ltr" inputMode="decimal" autoComplete="off" />
+            <TextInput {...form.register('bank_fee')} inputMode="decimal" autoComplete="off" />
           </FieldRow>
         )}
         <FormError text={formError} />

@@ -174,7 +174,7 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
   return (
     <FieldBlock title={t('money.title')}>
       <FieldRow label={t('money.amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
-        <TextInput dir="ltr" inputMode="decimal" autoComplete="off" autoFocus={startsWithUnit} {...form.register('amount')} />
+        <TextInput inputMode="decimal" autoComplete="off" autoFocus={startsWithUnit} {...form.register('amount')} />
         {presets.length > 0 && (
           <div className="dp-presets" role="group" aria-label={t('presets.label')}>
             {presets.map((preset) => (
@@ -227,7 +227,7 @@ function ChequeBlock({ form, values, rowError }: BlockProps) {
         <TextInput dir="ltr" maxLength={40} autoComplete="off" {...form.register('reference')} />
       </FieldRow>
       <FieldRow label={t('cheque.bank')} labelWidth={labelWidth} error={rowError('bank')}>
-        <TextInput dir="auto" maxLength={100} placeholder={t('cheque.bankPlaceholder')} {...form.register('bank')} />
+        <TextInput maxLength={100} placeholder={t('cheque.bankPlaceholder')} {...form.register('bank')} />
       </FieldRow>
       <FieldRow label={t('cheque.date')} labelWidth={labelWidth} hint={t('cheque.dateHelp')} error={rowError('cheque_date')}>
         <span className="dp-inline">
@@ -298,14 +298,14 @@ function PaymentWhoBlock({ form, values, replaced, rowError }: BlockProps) {
       />
       {values.thirdParty && (
         <FieldRow label={t('who.paidBy')} required labelWidth={labelWidth} hint={t('who.thirdPartyHint')} error={rowError('paid_by', 'paidBy')}>
-          <TextInput dir="auto" maxLength={200} placeholder={t('who.paidByPlaceholder')} {...form.register('paidBy')} />
+          <TextInput maxLength={200} placeholder={t('who.paidByPlaceholder')} {...form.register('paidBy')} />
         </FieldRow>
       )}
       <FieldRow label={t('who.receivedBy')} labelWidth={labelWidth} hint={t('who.receivedByHelp')} error={rowError('received_by_id')}>
         <Select options={options} {...form.register('receivedById')} />
       </FieldRow>
       <FieldRow label={t('who.note')} labelWidth={labelWidth} hint={t('who.noteHelp')} error={rowError('note')}>
-        <TextArea rows={2} maxLength={500} dir="auto" placeholder={t('who.notePlaceholder')} {...form.register('note')} />
+        <TextArea rows={2} maxLength={500} placeholder={t('who.notePlaceholder')} {...form.register('note')} />
       </FieldRow>
       <FieldRow label={t('who.language')} labelWidth={labelWidth}>
         <LanguageChoice name={languageName} value={values.language} onChange={(language) => form.setValue('language', language, { shouldDirty: true })} />

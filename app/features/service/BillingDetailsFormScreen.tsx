@@ -116,10 +116,10 @@ function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: Bill
     >
       <FieldBlock title={d('identity')}>
         <FieldRow label={d('field.legal_name')} required hint={d('legalNameHelp')} error={errorOf('legal_name')}>
-          <TextInput dir="auto" autoFocus maxLength={billingFieldMax.legal_name} autoComplete="off" {...register('legal_name')} />
+          <TextInput autoFocus maxLength={billingFieldMax.legal_name} autoComplete="off" {...register('legal_name')} />
         </FieldRow>
         <FieldRow label={d('field.ice')} hint={d('iceHelp')} error={errorOf('ice')}>
-          <TextInput dir="ltr" inputMode="numeric" maxLength={billingFieldMax.ice} autoComplete="off" {...register('ice')} />
+          <TextInput inputMode="numeric" maxLength={billingFieldMax.ice} autoComplete="off" {...register('ice')} />
         </FieldRow>
         <FieldRow label={d('field.tax_id')} hint={d('optional')} error={errorOf('tax_id')}>
           <TextInput dir="ltr" maxLength={billingFieldMax.tax_id} autoComplete="off" {...register('tax_id')} />
@@ -127,13 +127,13 @@ function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: Bill
       </FieldBlock>
       <FieldBlock title={d('address')}>
         <FieldRow label={d('field.billing_address')} required error={errorOf('billing_address')}>
-          <TextArea dir="auto" rows={3} maxLength={billingFieldMax.billing_address} {...register('billing_address')} />
+          <TextArea rows={3} maxLength={billingFieldMax.billing_address} {...register('billing_address')} />
         </FieldRow>
         <FieldRow label={d('field.billing_email')} error={errorOf('billing_email')}>
-          <TextInput type="email" dir="ltr" maxLength={billingFieldMax.billing_email} autoComplete="off" {...register('billing_email')} />
+          <TextInput type="email" maxLength={billingFieldMax.billing_email} autoComplete="off" {...register('billing_email')} />
         </FieldRow>
         <FieldRow label={d('field.billing_phone')} hint={d('optional')} error={errorOf('billing_phone')}>
-          <TextInput type="tel" dir="ltr" maxLength={billingFieldMax.billing_phone} autoComplete="off" {...register('billing_phone')} />
+          <TextInput type="tel" maxLength={billingFieldMax.billing_phone} autoComplete="off" {...register('billing_phone')} />
         </FieldRow>
       </FieldBlock>
       <Note>{d('audit')}</Note>

@@ -127,7 +127,7 @@ export function ConfirmDialog({ open, onOpenChange, title, children, confirmLabe
         {reason && (
           <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110} hint={reasonHint(reason, text, locale)}>
             {/* What the user must write first: left to the frame, the focus would start on its close button. */}
-            <TextArea autoFocus rows={3} dir="auto" value={text} maxLength={reason.max} onChange={(event) => typeReason(event.target.value)} />
+            <TextArea autoFocus rows={3} value={text} maxLength={reason.max} onChange={(event) => typeReason(event.target.value)} />
           </FieldRow>
         )}
         <FormError text={formError} />

@@ -53,6 +53,22 @@ describe('form controls', () => {
   });
 
   it.each([
+    ['free text', <TextInput key="t" aria-label="Champ" />, 'auto'],
+    ['a search', <TextInput key="s" aria-label="Champ" type="search" />, 'auto'],
+    ['a text of several lines', <TextArea key="l" aria-label="Champ" />, 'auto'],
+    ['a count', <TextInput key="n" aria-label="Champ" inputMode="numeric" />, 'ltr'],
+    ['an amount', <TextInput key="a" aria-label="Champ" inputMode="decimal" />, 'ltr'],
+    ['a phone', <TextInput key="p" aria-label="Champ" type="tel" />, 'ltr'],
+    ['an e-mail address', <TextInput key="e" aria-label="Champ" type="email" />, 'ltr'],
+    ['a password', <TextInput key="w" aria-label="Champ" type="password" />, 'ltr'],
+    ['a code given its own direction', <TextInput key="c" aria-label="Champ" dir="ltr" />, 'ltr'],
+    ['an Arabic name given its own direction', <TextArea key="r" aria-label="Champ" dir="rtl" />, 'rtl'],
+  ])('gives %s its direction', (_case, control, direction) => {
+    render(control);
+    expect(screen.getByLabelText('Champ').getAttribute('dir')).toBe(direction);
+  });
+
+  it.each([
     ['a text field', <TextInput key="text" />],
     ['a text of several lines', <TextArea key="lines" />],
     ['a choice', <Select key="choice" options={[{ value: 'a', label: 'A' }]} placeholder="Choisir…" />],

@@ -119,8 +119,20 @@ function pasteWithinLength(event: ClipboardEvent<HTMLInputElement>): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+const fixedLeftToRightTypes = new Set(['email', 'tel', 'url', 'password', 'number']);
+const fixedLeftToRightModes = new Set(['numeric', 'decimal', 'tel', 'email', 'url']);
+
+/**
+ * The direction a field takes when its caller gives none. Free text follows what is typed in it (a
+ * French name in an Arabic window reads left to right, and the reverse); figures, phones, e-mail
+ * addresses and passwords always read left to right.
+ */
+export function inputDirection(type: string, inputMode: string | undefined): 'auto' | 'ltr' {
+  return fixedLeftToRightTypes.has(type) || (inputMode !== undefined && fixedLeftToRightModes.has(inputMode)) ? 'ltr' : 'auto';
+}
+
 export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
-  { className, type = 'text', onChange, onPaste, ...rest },
+  { className, type = 'text', onChange, onPaste, dir, ...rest },
   ref,
 ) {
   const digits = (rest.inputMode === 'numeric' && type === 'text') || type === 'tel' || rest.inputMode === 'tel';
@@ -136,11 +148,25 @@ export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLIn
         if (!event.defaultPrevented) pasteWithinLength(event);
       }
     : onPaste;
-  return <input ref={ref} type={type} onChange={changed} onPaste={pasted} {...rest} {...useFieldTie(className, 'dk-input')} />;
+  return (
+    <input
+      ref={ref}
+      type={type}
+      dir={dir ?? inputDirection(type, rest.inputMode)}
+      onChange={changed}
+      onPaste={pasted}
+      {...rest}
+      {...useFieldTie(className, 'dk-input')}
+    />
+  );
 });
 
-export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea({ className, rows = 3, ...rest }, ref) {
-  return <textarea ref={ref} rows={rows} {...rest} {...useFieldTie(className, 'dk-input dk-textarea')} />;
+/** A text of several lines is free text: it follows what is typed in it unless its caller says otherwise. */
+export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea(
+  { className, rows = 3, dir = 'auto', ...rest },
+  ref,
+) {
+  return <textarea ref={ref} rows={rows} dir={dir} {...rest} {...useFieldTie(className, 'dk-input dk-textarea')} />;
 });
 
 export interface SelectOption {

@@ -92,7 +92,7 @@ function ChosenBox({ text, takeFocus }: { text: string; takeFocus: boolean }) {
     // Only as the box comes: the focus is the user's afterwards.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <TextInput ref={box} className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />;
+  return <TextInput ref={box} className="dk-picker__chosen" readOnly value={text} title={text} />;
 }
 
 function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {

@@ -83,13 +83,13 @@ export function ChangePasswordDialog({ account, onClose }: { account: CurrentAcc
       <form id="account-password" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('changePassword.description')}</p>
         <FieldRow label={t('changePassword.current')} required error={fieldError('current_password')} labelWidth={170}>
-          <TextInput {...form.register('current_password')} type="password" dir="ltr" autoComplete="current-password" autoFocus />
+          <TextInput {...form.register('current_password')} type="password" autoComplete="current-password" autoFocus />
         </FieldRow>
         <FieldRow label={t('newPassword.label')} required error={fieldError('new_password')} labelWidth={170}>
-          <TextInput {...form.register('new_password')} type="password" dir="ltr" autoComplete="new-password" />
+          <TextInput {...form.register('new_password')} type="password" autoComplete="new-password" />
         </FieldRow>
         <FieldRow label={t('newPassword.confirmation')} required error={mismatch ? t('newPassword.mismatch') : null} labelWidth={170}>
-          <TextInput {...form.register('confirmation')} type="password" dir="ltr" autoComplete="new-password" />
+          <TextInput {...form.register('confirmation')} type="password" autoComplete="new-password" />
         </FieldRow>
         <PasswordRules password={next} check={check} />
         <CheckboxField checked disabled onChange={() => undefined} label={`${t('changePassword.endOthers')} ${t('changePassword.always')}`} />

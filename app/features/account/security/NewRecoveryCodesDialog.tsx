@@ -66,10 +66,10 @@ export function NewRecoveryCodesDialog({ onClose }: { onClose: () => void }) {
       <form id="new-recovery-codes" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('description')}</p>
         <FieldRow label={t('password')} required error={fieldError('password')} labelWidth={170}>
-          <TextInput {...form.register('password')} type="password" dir="ltr" autoComplete="current-password" autoFocus />
+          <TextInput {...form.register('password')} type="password" autoComplete="current-password" autoFocus />
         </FieldRow>
         <FieldRow label={t('code')} required error={fieldError('code')} labelWidth={170}>
-          <TextInput {...form.register('code')} dir="ltr" inputMode="numeric" autoComplete="one-time-code" maxLength={7} />
+          <TextInput {...form.register('code')} inputMode="numeric" autoComplete="one-time-code" maxLength={7} />
         </FieldRow>
         <FormError text={formError} />
       </form>

@@ -60,7 +60,7 @@ export function SecondStepOffDialog({ onClose }: { onClose: () => void }) {
       <form id="second-step-off" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('description')}</p>
         <FieldRow label={t('password')} required error={fieldError('password')} labelWidth={170}>
-          <TextInput {...form.register('password')} type="password" dir="ltr" autoComplete="current-password" autoFocus />
+          <TextInput {...form.register('password')} type="password" autoComplete="current-password" autoFocus />
         </FieldRow>
         <FieldRow label={d('account.secondStep.with')} labelWidth={170}>
           <RadioChoices
@@ -76,7 +76,7 @@ export function SecondStepOffDialog({ onClose }: { onClose: () => void }) {
         </FieldRow>
         {by === 'code' ? (
           <FieldRow key="code" label={t('code')} required error={fieldError('code')} labelWidth={170}>
-            <TextInput {...form.register('code')} dir="ltr" inputMode="numeric" autoComplete="one-time-code" />
+            <TextInput {...form.register('code')} inputMode="numeric" autoComplete="one-time-code" />
           </FieldRow>
         ) : (
           <FieldRow key="recovery" label={t('recovery')} required error={fieldError('recovery_code')} labelWidth={170}>

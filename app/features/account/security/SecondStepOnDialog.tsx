@@ -100,7 +100,7 @@ function PasswordView({
         <h3>{a('start.title')}</h3>
         <p>{a('start.description')}</p>
         <FieldRow label={d('account.currentPassword')} required error={fieldError('password')} labelWidth={170}>
-          <TextInput {...form.register('password')} type="password" dir="ltr" autoComplete="current-password" autoFocus />
+          <TextInput {...form.register('password')} type="password" autoComplete="current-password" autoFocus />
         </FieldRow>
         <FormError text={formError} />
       </form>
@@ -179,7 +179,7 @@ function ScanView({
         </p>
         <Button onClick={copyKey}>{a('copy')}</Button>
         <FieldRow label={d('account.secondStep.step2', { text: a('codeLabel') })} required error={fieldError('code')} hint={a('codeHelp')} labelWidth={170}>
-          <TextInput {...form.register('code')} dir="ltr" inputMode="numeric" autoComplete="one-time-code" maxLength={7} autoFocus />
+          <TextInput {...form.register('code')} inputMode="numeric" autoComplete="one-time-code" maxLength={7} autoFocus />
         </FieldRow>
         <FormError text={formError} />
       </form>

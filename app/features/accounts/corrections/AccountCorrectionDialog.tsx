@@ -152,13 +152,13 @@ export function AccountCorrectionForm({ unit, lineId, line: givenLine, onClose }
         />
       </FieldRow>
       <FieldRow label={t('amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
-        <TextInput className="ac-correction__amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
+        <TextInput className="ac-correction__amount" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
       </FieldRow>
       <FieldRow label={t('line')} labelWidth={labelWidth} hint={t('lineHelp')} error={rowError('corrects_line_id')}>
         <Select options={lineOptions} {...form.register('corrects_line_id')} />
       </FieldRow>
       <FieldRow label={t('reason')} required labelWidth={labelWidth} hint={t('reasonHelp')} error={rowError('reason', 'reason')}>
-        <TextArea rows={3} maxLength={500} dir="auto" placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
+        <TextArea rows={3} maxLength={500} placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
       </FieldRow>
       <FieldBlock title={t('effect')}>
         <div aria-live="polite" data-part="correction-effect">

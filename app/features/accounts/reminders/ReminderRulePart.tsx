@@ -71,13 +71,13 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
       <p>{t('description')}</p>
       <FieldRow label={t('interval')} required hint={t('intervalHelp')} error={intervalError} labelWidth={180}>
         <span className="rm-inline">
-          <TextInput inputMode="numeric" dir="ltr" disabled={!mayChange} value={interval} onChange={(event) => setInterval(event.target.value)} />
+          <TextInput inputMode="numeric" disabled={!mayChange} value={interval} onChange={(event) => setInterval(event.target.value)} />
           {d('days')}
         </span>
       </FieldRow>
       <FieldRow label={t('minimum')} required hint={t('minimumHelp')} error={minimumError} labelWidth={180}>
         <span className="rm-inline">
-          <TextInput inputMode="decimal" dir="ltr" disabled={!mayChange} value={minimum} onChange={(event) => setMinimum(event.target.value)} />
+          <TextInput inputMode="decimal" disabled={!mayChange} value={minimum} onChange={(event) => setMinimum(event.target.value)} />
           {d('currency')}
         </span>
       </FieldRow>

@@ -240,7 +240,6 @@ export function ReportOptionsBlock({ kind, choices, change, errorOf, minimumWron
           {row(
             desktop('minimumOwed'),
             <TextInput
-              dir="ltr"
               inputMode="decimal"
               className="ac-report-amount"
               value={choices.minimumOwed}

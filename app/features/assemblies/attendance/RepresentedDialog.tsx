@@ -43,7 +43,7 @@ export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDial
     >
       <p>{t('description')}</p>
       <FieldRow label={t('name')} required error={fieldError}>
-        <TextInput dir="auto" autoFocus maxLength={representedByMax} value={name} onChange={(event) => setName(event.target.value)} />
+        <TextInput autoFocus maxLength={representedByMax} value={name} onChange={(event) => setName(event.target.value)} />
       </FieldRow>
       <FormError text={writes.error && !errors.represented_by ? errorText(writes.error, translatorFor(locale)) : null} />
     </FormDialog>

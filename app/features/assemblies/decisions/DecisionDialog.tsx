@@ -79,7 +79,6 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
       <FieldRow label={t('text')} required error={missing ? t('textMissing') : errors.text}>
         <TextArea
           rows={5}
-          dir="auto"
           maxLength={decisionTextMax}
           value={form.text}
           onChange={(event) => {

@@ -87,7 +87,7 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
           <DateField min="2000-01-01" max={today} value={on} onChange={(event) => setOn(event.target.value)} />
         </FieldRow>
         <FieldRow label={t('invitations.dialog.note')} error={errors.given_note} hint={t('invitations.dialog.noteHint')}>
-          <TextInput dir="auto" maxLength={givenNoteMax} value={note} onChange={(event) => setNote(event.target.value)} />
+          <TextInput maxLength={givenNoteMax} value={note} onChange={(event) => setNote(event.target.value)} />
         </FieldRow>
         {errors.line_ids && (
           <p className="da-plan__error" role="alert">

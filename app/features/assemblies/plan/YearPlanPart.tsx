@@ -131,13 +131,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
       {editable && (
         <label className="da-plan__year">
           <span>{t('year')}</span>
-          <TextInput
-            dir="ltr"
-            inputMode="numeric"
-            value={yearText}
-            onChange={(event) => setYearText(event.target.value)}
-            aria-invalid={fields.year ? true : undefined}
-          />
+          <TextInput inputMode="numeric" value={yearText} onChange={(event) => setYearText(event.target.value)} aria-invalid={fields.year ? true : undefined} />
           {fields.year && (
             <span className="da-plan__error" role="alert">
               {fields.year}
@@ -172,7 +166,6 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
                   {editable ? (
                     <>
                       <TextInput
-                        dir="ltr"
                         inputMode="decimal"
                         aria-label={t('amountOf', { name: row.name })}
                         value={typed[row.categoryId] ?? ''}

@@ -41,7 +41,6 @@ export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }
       <FieldRow label={t('form.titleLabel')} required labelWidth={documentLabelWidth} error={message('title', 'titleMissing')}>
         <TextInput
           value={form.title}
-          dir="auto"
           maxLength={documentTitleMaxLength}
           placeholder={t('form.titlePlaceholder')}
           autoFocus={autoFocus}
@@ -62,7 +61,6 @@ export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }
       <FieldRow label={t('form.descriptionLabel')} labelWidth={documentLabelWidth} error={message('description')}>
         <TextArea
           rows={3}
-          dir="auto"
           value={form.description}
           maxLength={documentDescriptionMaxLength}
           placeholder={t('form.descriptionPlaceholder')}

@@ -87,7 +87,6 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
       {correction && <p className="pot-opening__warning">{t('correctWarning')}</p>}
       <FieldRow label={t('amount')} required hint={t('amountHelp')} error={fieldError('amount', t('amountMissing'))}>
         <TextInput
-          dir="ltr"
           inputMode="decimal"
           className="pot-opening__amount"
           placeholder="0,00"
@@ -101,7 +100,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
       </FieldRow>
       {correction && (
         <FieldRow label={t('reasonLabel')} required error={fieldError('reason', t('reasonMissing'))}>
-          <TextArea rows={2} maxLength={500} dir="auto" value={reason} onChange={(event) => setReason(event.target.value)} />
+          <TextArea rows={2} maxLength={500} value={reason} onChange={(event) => setReason(event.target.value)} />
         </FieldRow>
       )}
       <FormError text={changed ? desktop('openingChanged') : formErrorText(failure, fields, translatorFor(locale))} />

@@ -226,7 +226,6 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
         <FieldRow label={t('amount')} required labelWidth={labelWidth} error={exceeds ?? message('amount', 'amount', t('amountMissing'))}>
           <TextInput
             className="de-amount"
-            dir="ltr"
             inputMode="decimal"
             placeholder="0,00"
             autoComplete="off"
@@ -267,7 +266,6 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
         <FieldRow label={t('descriptionLabel')} required labelWidth={labelWidth} error={message('description', 'description', t('descriptionMissing'))}>
           <TextArea
             rows={2}
-            dir="auto"
             maxLength={1000}
             placeholder={t('descriptionPlaceholder')}
             value={values.description}

@@ -106,7 +106,6 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
             <TextInput
               autoFocus
               className="de-amount"
-              dir="ltr"
               inputMode="decimal"
               placeholder="0,00"
               autoComplete="off"
@@ -128,14 +127,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
             />
           </FieldRow>
           <FieldRow label={t('note')} error={byField.description ?? null}>
-            <TextArea
-              rows={2}
-              dir="auto"
-              maxLength={1000}
-              placeholder={t('notePlaceholder')}
-              value={form.note}
-              onChange={(event) => change('note', event.target.value)}
-            />
+            <TextArea rows={2} maxLength={1000} placeholder={t('notePlaceholder')} value={form.note} onChange={(event) => change('note', event.target.value)} />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('slip')}>

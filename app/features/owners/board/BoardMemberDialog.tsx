@@ -245,7 +245,6 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
             <FieldRow label={t('form.note')} error={byField.note ?? null}>
               <TextArea
                 rows={2}
-                dir="auto"
                 maxLength={boardNoteMaxLength}
                 placeholder={t('form.notePlaceholder')}
                 value={form.note}

@@ -258,13 +258,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
           {field(
             company ? t('identity.companyName') : t('identity.name'),
             nameError,
-            <TextInput
-              autoFocus
-              dir="auto"
-              maxLength={150}
-              placeholder={company ? t('identity.companyPlaceholder') : t('identity.namePlaceholder')}
-              {...text('name')}
-            />,
+            <TextInput autoFocus maxLength={150} placeholder={company ? t('identity.companyPlaceholder') : t('identity.namePlaceholder')} {...text('name')} />,
             { required: true },
           )}
           {company ? (
@@ -272,9 +266,9 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
               {field(
                 t('identity.contactPerson'),
                 serviceError('contact_person'),
-                <TextInput dir="auto" maxLength={150} placeholder={t('identity.contactPlaceholder')} {...text('contactPerson')} />,
+                <TextInput maxLength={150} placeholder={t('identity.contactPlaceholder')} {...text('contactPerson')} />,
               )}
-              {field(t('identity.ice'), iceError, <TextInput dir="ltr" inputMode="numeric" maxLength={40} {...text('ice')} />, { hint: t('identity.iceHelp') })}
+              {field(t('identity.ice'), iceError, <TextInput inputMode="numeric" maxLength={40} {...text('ice')} />, { hint: t('identity.iceHelp') })}
               {field(
                 t('identity.rc'),
                 serviceError('rc_number'),
@@ -294,20 +288,20 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
           )}
         </FieldBlock>
         <FieldBlock title={t('blocks.contact')}>
-          {field(t('contact.phone'), serviceError('phone'), <TextInput dir="ltr" type="tel" maxLength={30} {...text('phone')} />, {
+          {field(t('contact.phone'), serviceError('phone'), <TextInput type="tel" maxLength={30} {...text('phone')} />, {
             hint: t('contact.phoneHelp'),
           })}
           <DoubleHintNote title={t('double.phoneHeld')} owners={phoneHint} />
-          {field(t('contact.secondPhone'), serviceError('second_phone'), <TextInput dir="ltr" type="tel" maxLength={30} {...text('secondPhone')} />)}
+          {field(t('contact.secondPhone'), serviceError('second_phone'), <TextInput type="tel" maxLength={30} {...text('secondPhone')} />)}
           {field(
             hasAccess ? t('contact.signIn') : t('contact.email'),
             emailError,
-            <TextInput dir="ltr" type="email" maxLength={254} readOnly={emailLocked} placeholder={t('contact.emailPlaceholder')} {...text('email')} />,
+            <TextInput type="email" maxLength={254} readOnly={emailLocked} placeholder={t('contact.emailPlaceholder')} {...text('email')} />,
             { hint: emailHint, required: hasAccess },
           )}
         </FieldBlock>
         <FieldBlock title={t('blocks.address')}>
-          {field(t('address.address'), serviceError('address'), <TextArea rows={2} dir="auto" maxLength={300} {...text('address')} />, {
+          {field(t('address.address'), serviceError('address'), <TextArea rows={2} maxLength={300} {...text('address')} />, {
             hint: t('address.addressHelp'),
           })}
           {field(
@@ -324,7 +318,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
         </FieldBlock>
         {noteShown ? (
           <FieldBlock title={t('blocks.note')}>
-            {field(t('note.label'), serviceError('note'), <TextArea rows={3} dir="auto" maxLength={2000} {...text('note')} />, { hint: t('note.help') })}
+            {field(t('note.label'), serviceError('note'), <TextArea rows={3} maxLength={2000} {...text('note')} />, { hint: t('note.help') })}
           </FieldBlock>
         ) : (
           <Button tone="quiet" onClick={() => setNoteShown(true)}>

@@ -195,7 +195,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
           </FieldRow>
         )}
         <FieldRow label={t('amount')} required labelWidth={labelWidth} error={amountError}>
-          <TextInput dir="ltr" inputMode="decimal" autoComplete="off" className="dp-amount-input" {...form.register('amount')} />
+          <TextInput inputMode="decimal" autoComplete="off" className="dp-amount-input" {...form.register('amount')} />
         </FieldRow>
         {complete && preview && (
           <FieldRow label={t('effect')} labelWidth={labelWidth}>
@@ -227,10 +227,10 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
           <TextInput dir="ltr" maxLength={40} autoComplete="off" {...form.register('reference')} />
         </FieldRow>
         <FieldRow label={t('paidTo')} required labelWidth={labelWidth} hint={t('paidToHelp')} error={rowError('paid_to', 'paidTo')}>
-          <TextInput dir="auto" maxLength={200} {...form.register('paidTo')} />
+          <TextInput maxLength={200} {...form.register('paidTo')} />
         </FieldRow>
         <FieldRow label={t('reason')} required labelWidth={labelWidth} hint={t('reasonHelp')} error={rowError('reason', 'reason')}>
-          <TextArea rows={2} maxLength={500} dir="auto" placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
+          <TextArea rows={2} maxLength={500} placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
         </FieldRow>
         <Note>{desktop('refundNote')}</Note>
         <FormError text={formLine} />

@@ -175,7 +175,6 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
               error={byField.subject ?? missingText('subject')}
             >
               <TextInput
-                dir="auto"
                 maxLength={ticketSubjectMax}
                 value={form.subject}
                 placeholder={t('request.subjectPlaceholder')}
@@ -185,7 +184,6 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
             <FieldRow label={t('request.body')} required labelWidth={labelWidth} hint={t('request.bodyHint')} error={byField.body ?? missingText('body')}>
               <TextArea
                 rows={7}
-                dir="auto"
                 maxLength={ticketBodyMax}
                 value={form.body}
                 placeholder={t('request.bodyPlaceholder')}

@@ -54,9 +54,7 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
         <p>
           <strong>{t('closedTitle')}</strong> — {t('closedText')}
         </p>
-        {text.trim() !== '' && (
-          <TextArea className="sp-reply__kept" rows={3} dir="auto" readOnly value={text} aria-label={root('desktop.support.replyNotSent')} />
-        )}
+        {text.trim() !== '' && <TextArea className="sp-reply__kept" rows={3} readOnly value={text} aria-label={root('desktop.support.replyNotSent')} />}
         <Button onClick={() => openNewRequestDialog(ticket.id)}>{t('closedLink')}</Button>
       </div>
     );
@@ -100,7 +98,6 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
       <TextArea
         ref={textRef}
         rows={3}
-        dir="auto"
         maxLength={ticketBodyMax}
         value={text}
         disabled={sending}

@@ -210,7 +210,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
             <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...chosen('payee')} />
           </FieldRow>
           <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
-            <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />
+            <TextInput maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={errorOf('reference')}>
             <TextInput dir="ltr" className="dk-mono" maxLength={contractReferenceMax} {...form.register('reference')} />
@@ -228,7 +228,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
           </FieldRow>
           <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
             {/* A numeric text field: a number input drops the digits an Arabic keyboard types, this one turns them into 0-9. */}
-            <TextInput dir="ltr" inputMode="numeric" {...form.register('notice')} />
+            <TextInput inputMode="numeric" {...form.register('notice')} />
           </FieldRow>
           <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
             <CheckboxField
@@ -239,14 +239,14 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
           </FieldRow>
           {values.autoRenews && (
             <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>
-              <TextInput dir="ltr" inputMode="numeric" {...form.register('term')} />
+              <TextInput inputMode="numeric" {...form.register('term')} />
             </FieldRow>
           )}
           <Note>{resets ? t('warningReset') : t('datesHelp')}</Note>
         </FieldBlock>
         <FieldBlock title={t('blocks.cost')}>
           <FieldRow label={t('amount')} hint={t('costHelp')} error={errorOf('expected_amount', 'amount')}>
-            <TextInput dir="ltr" inputMode="decimal" className="ct-amount-input" {...form.register('amount')} />
+            <TextInput inputMode="decimal" className="ct-amount-input" {...form.register('amount')} />
           </FieldRow>
           <FieldRow label={t('period')} error={errorOf('amount_period')}>
             <Select options={periodOptions} {...chosen('period')} />
@@ -254,7 +254,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
         </FieldBlock>
         <FieldBlock title={t('blocks.note')}>
           <FieldRow label={t('note')} error={errorOf('note')}>
-            <TextArea dir="auto" rows={3} maxLength={contractNoteMaxLength} {...form.register('note')} />
+            <TextArea rows={3} maxLength={contractNoteMaxLength} {...form.register('note')} />
           </FieldRow>
         </FieldBlock>
       </div>

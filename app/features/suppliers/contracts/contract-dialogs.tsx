@@ -63,7 +63,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
         <DateField min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
       </FieldRow>
       <FieldRow label={t('amount')} labelWidth={170} error={byField.expected_amount ?? (amountBad ? t('amountBad') : null)}>
-        <TextInput dir="ltr" inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
+        <TextInput inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
       </FieldRow>
       <FieldRow label={t('period')} labelWidth={170} error={byField.amount_period ?? (periodMissing ? t('periodMissing') : null)}>
         <Select
@@ -128,7 +128,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
         />
       </FieldRow>
       <FieldRow label={t('reason')} labelWidth={150} required error={byField.reason ?? (tried && reason.trim() === '' ? t('reasonMissing') : null)}>
-        <TextArea dir="auto" rows={3} maxLength={contractEndReasonMax} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
+        <TextArea rows={3} maxLength={contractEndReasonMax} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
       </FieldRow>
       <FormError text={formError} />
     </FormDialog>

@@ -166,16 +166,16 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
       <div ref={formBox}>
         <FieldBlock title={t('blocks.what')}>
           <FieldRow label={t('name')} required hint={t('nameHelp')} error={errorOf('name', 'name')}>
-            <TextInput dir="auto" autoFocus maxLength={120} placeholder={t('namePlaceholder')} {...form.register('name')} />
+            <TextInput autoFocus maxLength={120} placeholder={t('namePlaceholder')} {...form.register('name')} />
           </FieldRow>
           <FieldRow label={t('kind')} required error={errorOf('kind')}>
             <Select options={kindOptions} {...chosen('kind')} />
           </FieldRow>
           <FieldRow label={t('brand')} error={errorOf('brand')}>
-            <TextInput dir="auto" maxLength={80} {...form.register('brand')} />
+            <TextInput maxLength={80} {...form.register('brand')} />
           </FieldRow>
           <FieldRow label={t('model')} error={errorOf('model')}>
-            <TextInput dir="auto" maxLength={80} {...form.register('model')} />
+            <TextInput maxLength={80} {...form.register('model')} />
           </FieldRow>
           <FieldRow label={t('serial')} error={errorOf('serial_number')}>
             <TextInput dir="ltr" className="dk-mono" maxLength={80} {...form.register('serial')} />
@@ -189,7 +189,7 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
             <Select options={buildingOptions} placeholder={allBuildings ? t('wholeResidence') : t('choose')} {...chosen('building')} />
           </FieldRow>
           <FieldRow label={t('location')} error={errorOf('location')}>
-            <TextInput dir="auto" maxLength={200} placeholder={t('locationPlaceholder')} {...form.register('location')} />
+            <TextInput maxLength={200} placeholder={t('locationPlaceholder')} {...form.register('location')} />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('blocks.maintenance')}>
@@ -197,7 +197,7 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
             <Select options={maintainerOptions} placeholder={t('noMaintainer')} {...chosen('maintainer')} />
           </FieldRow>
           <FieldRow label={t('interval')} hint={t('intervalHelp')} error={errorOf('service_interval_months', 'interval')}>
-            <TextInput dir="ltr" inputMode="numeric" {...form.register('interval')} />
+            <TextInput inputMode="numeric" {...form.register('interval')} />
           </FieldRow>
           {suggestion !== null && (
             <Note>
@@ -213,7 +213,7 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
         </FieldBlock>
         <FieldBlock title={t('blocks.note')}>
           <FieldRow label={t('note')} error={errorOf('note')}>
-            <TextArea dir="auto" rows={3} maxLength={equipmentNoteMaxLength} {...form.register('note')} />
+            <TextArea rows={3} maxLength={equipmentNoteMaxLength} {...form.register('note')} />
           </FieldRow>
         </FieldBlock>
       </div>

@@ -152,7 +152,6 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
       </FieldRow>
       <FieldRow label={t('visit.performerName')} labelWidth={150} error={byField.performed_by_name ?? null}>
         <TextInput
-          dir="auto"
           maxLength={120}
           placeholder={t('visit.performerNamePlaceholder')}
           value={values.performerName}
@@ -161,7 +160,6 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
       </FieldRow>
       <FieldRow label={t('visit.note')} labelWidth={150} error={byField.note ?? null}>
         <TextArea
-          dir="auto"
           rows={3}
           maxLength={equipmentNoteMaxLength}
           placeholder={t('visit.notePlaceholder')}

@@ -168,29 +168,29 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
               )}
             </FieldRow>
             <FieldRow label={person ? t('name.person') : t('name.company')} required labelWidth={labelWidth} error={messageOf('name')}>
-              <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} dir="auto" autoFocus {...text('name')} />
+              <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} autoFocus {...text('name')} />
             </FieldRow>
             {!person && (
               <FieldRow label={t('contactName')} labelWidth={labelWidth} hint={t('contactNameHelp')} error={messageOf('contact_name')}>
-                <TextInput maxLength={payeeLimits.contact_name} dir="auto" {...text('contact_name')} />
+                <TextInput maxLength={payeeLimits.contact_name} {...text('contact_name')} />
               </FieldRow>
             )}
           </FieldBlock>
           <FieldBlock title={t('blocks.contact')}>
             <FieldRow label={t('phone')} labelWidth={labelWidth} error={messageOf('phone')}>
-              <TextInput className="dsu-phone" maxLength={payeeLimits.phone} dir="ltr" inputMode="tel" {...text('phone')} />
+              <TextInput className="dsu-phone" maxLength={payeeLimits.phone} inputMode="tel" {...text('phone')} />
             </FieldRow>
             <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={messageOf('phone_secondary')}>
-              <TextInput className="dsu-phone" maxLength={payeeLimits.phone_secondary} dir="ltr" inputMode="tel" {...text('phone_secondary')} />
+              <TextInput className="dsu-phone" maxLength={payeeLimits.phone_secondary} inputMode="tel" {...text('phone_secondary')} />
             </FieldRow>
             <FieldRow label={t('email')} labelWidth={labelWidth} error={messageOf('email')}>
-              <TextInput type="email" maxLength={payeeLimits.email} dir="ltr" placeholder={t('placeholders.email')} {...text('email')} />
+              <TextInput type="email" maxLength={payeeLimits.email} placeholder={t('placeholders.email')} {...text('email')} />
             </FieldRow>
             <FieldRow label={t('address')} labelWidth={labelWidth} error={messageOf('address')}>
-              <TextInput maxLength={payeeLimits.address} dir="auto" placeholder={t('addressPlaceholder')} {...text('address')} />
+              <TextInput maxLength={payeeLimits.address} placeholder={t('addressPlaceholder')} {...text('address')} />
             </FieldRow>
             <FieldRow label={t('city')} labelWidth={labelWidth} error={messageOf('city')}>
-              <TextInput maxLength={payeeLimits.city} dir="auto" placeholder={t('placeholders.city')} {...text('city')} />
+              <TextInput maxLength={payeeLimits.city} placeholder={t('placeholders.city')} {...text('city')} />
             </FieldRow>
           </FieldBlock>
         </div>
@@ -203,7 +203,7 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
                 hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>}
                 error={messageOf('ice')}
               >
-                <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
+                <TextInput className="dsu-mono" maxLength={20} inputMode="numeric" {...text('ice')} />
               </FieldRow>
               {otherPayeeId !== '' && (
                 <div className="dsu-under-field">
@@ -216,7 +216,7 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
                 </div>
               )}
               <FieldRow label={t('rc')} labelWidth={labelWidth} error={messageOf('rc')}>
-                <TextInput maxLength={payeeLimits.rc} dir="auto" placeholder={t('placeholders.rc')} {...text('rc')} />
+                <TextInput maxLength={payeeLimits.rc} placeholder={t('placeholders.rc')} {...text('rc')} />
               </FieldRow>
               <FieldRow label={t('taxId')} labelWidth={labelWidth} error={messageOf('tax_id')}>
                 <TextInput className="dsu-mono" maxLength={payeeLimits.tax_id} dir="ltr" {...text('tax_id')} />
@@ -225,7 +225,7 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
           )}
           <FieldBlock title={t('blocks.bank')}>
             <FieldRow label={t('bankName')} labelWidth={labelWidth} error={messageOf('bank_name')}>
-              <TextInput maxLength={payeeLimits.bank_name} dir="auto" placeholder={t('placeholders.bank')} {...text('bank_name')} />
+              <TextInput maxLength={payeeLimits.bank_name} placeholder={t('placeholders.bank')} {...text('bank_name')} />
             </FieldRow>
             <FieldRow
               label={t('rib')}
@@ -233,11 +233,11 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
               error={messageOf('rib')}
               hint={ribDigits === 0 ? t('blocks.bankHelp') : <bdi dir="ltr">{`${groupedRib(values.rib)} · ${digits(ribDigits, ribDigitCount)}`}</bdi>}
             >
-              <TextInput className="dsu-mono" maxLength={40} dir="ltr" inputMode="numeric" {...text('rib')} />
+              <TextInput className="dsu-mono" maxLength={40} inputMode="numeric" {...text('rib')} />
             </FieldRow>
           </FieldBlock>
           <FieldBlock title={t('blocks.note')}>
-            <TextArea rows={3} aria-label={t('note')} maxLength={payeeLimits.note} dir="auto" {...text('note')} />
+            <TextArea rows={3} aria-label={t('note')} maxLength={payeeLimits.note} {...text('note')} />
             <p className="dsu-muted dsu-small">{t('blocks.noteHelp')}</p>
           </FieldBlock>
         </div>

@@ -186,7 +186,6 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
               <TextInput
                 ref={title}
                 autoFocus
-                dir="auto"
                 maxLength={repairTitleMax}
                 value={form.title}
                 placeholder={t('problem.whatPlaceholder')}
@@ -218,7 +217,6 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
             </FieldRow>
             <FieldRow label={t('problem.location')} labelWidth={labelWidth} error={byField.location ?? null}>
               <TextInput
-                dir="auto"
                 maxLength={repairLocationMax}
                 value={form.location}
                 placeholder={t('problem.locationPlaceholder')}
@@ -241,7 +239,6 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
             <FieldRow label={t('details.label')} labelWidth={labelWidth} error={byField.description ?? null}>
               <TextArea
                 rows={3}
-                dir="auto"
                 maxLength={repairTextMax}
                 value={form.description}
                 placeholder={t('details.placeholder')}

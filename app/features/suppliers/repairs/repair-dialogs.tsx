@@ -206,7 +206,7 @@ export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
     <FormDialog title={t('title')} name="edit-repair" submitLabel={t('submit')} sending={sending} onSubmit={submit} onClose={onClose}>
       <p className="dh-muted">{t('description')}</p>
       <FieldRow label={t('titleField')} required labelWidth={120} error={byField.title ?? (missing.includes('title') ? desktop('titleMissing') : null)}>
-        <TextInput autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} onChange={(event) => change({ title: event.target.value })} />
+        <TextInput autoFocus maxLength={repairTitleMax} value={form.title} onChange={(event) => change({ title: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('building')} required={!allBuildings} labelWidth={120} error={buildingError}>
         <Select
@@ -232,13 +232,13 @@ export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
         </FieldRow>
       )}
       <FieldRow label={t('location')} labelWidth={120} error={byField.location ?? null}>
-        <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} onChange={(event) => change({ location: event.target.value })} />
+        <TextInput maxLength={repairLocationMax} value={form.location} onChange={(event) => change({ location: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('reportedOn')} required labelWidth={120} error={byField.reported_on ?? null}>
         <DateField min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('descriptionField')} labelWidth={120} error={byField.description ?? null}>
-        <TextArea rows={3} dir="auto" maxLength={repairTextMax} value={form.description} onChange={(event) => change({ description: event.target.value })} />
+        <TextArea rows={3} maxLength={repairTextMax} value={form.description} onChange={(event) => change({ description: event.target.value })} />
       </FieldRow>
       <FieldRow label="" labelWidth={120} error={byField.is_urgent ?? null}>
         <CheckboxField label={t('urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />

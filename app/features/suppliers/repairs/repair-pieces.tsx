@@ -99,7 +99,6 @@ export function RepairerFields({ day, minDay, payee, name, onChange, byField, mi
       )}
       <FieldRow label={t('name')} labelWidth={labelWidth} hint={desktop('repairerHint')} error={errors.name}>
         <TextInput
-          dir="auto"
           maxLength={repairerNameMax}
           value={name}
           placeholder={t('namePlaceholder')}

@@ -185,7 +185,6 @@ export function RepairNotesPart({ repair, text, setText }: { repair: Repair; tex
           <FieldRow label={t('label')} labelWidth={120} error={error}>
             <TextArea
               rows={2}
-              dir="auto"
               maxLength={repairNoteMax}
               value={text}
               placeholder={t('placeholder')}

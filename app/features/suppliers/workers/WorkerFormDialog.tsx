@@ -228,13 +228,13 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
           <div className="dsu-column">
             <FieldBlock title={t('blocks.identity')}>
               <FieldRow label={t('name')} required labelWidth={labelWidth} error={byField.name ?? (problems.includes('name') ? t('nameMissing') : null)}>
-                <TextInput maxLength={workerLimits.name} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...text('name')} />
+                <TextInput maxLength={workerLimits.name} placeholder={t('namePlaceholder')} autoFocus {...text('name')} />
               </FieldRow>
               <FieldRow label={t('phone')} labelWidth={labelWidth} error={byField.phone ?? null}>
-                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone} dir="ltr" {...text('phone')} />
+                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone} {...text('phone')} />
               </FieldRow>
               <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={byField.phone_secondary ?? null}>
-                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone_secondary} dir="ltr" {...text('phoneSecondary')} />
+                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone_secondary} {...text('phoneSecondary')} />
               </FieldRow>
             </FieldBlock>
             <FieldBlock title={t('blocks.place')}>
@@ -273,12 +273,12 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
                   hint={t('salaryHelp')}
                   error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}
                 >
-                  <TextInput className="dwo-salary" dir="ltr" inputMode="decimal" placeholder="0,00" {...text('salary')} />
+                  <TextInput className="dwo-salary" inputMode="decimal" placeholder="0,00" {...text('salary')} />
                 </FieldRow>
               )}
             </FieldBlock>
             <FieldBlock title={t('blocks.note')}>
-              <TextArea rows={3} aria-label={t('note')} maxLength={workerLimits.note} dir="auto" {...text('note')} />
+              <TextArea rows={3} aria-label={t('note')} maxLength={workerLimits.note} {...text('note')} />
               {byField.note && <p className="dsu-warning">{byField.note}</p>}
             </FieldBlock>
           </div>

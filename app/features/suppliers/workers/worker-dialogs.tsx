@@ -154,7 +154,6 @@ export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void
             setFailure(null);
           }}
           maxLength={150}
-          dir="auto"
           autoFocus
           placeholder={t('namePlaceholder')}
           autoComplete="off"
@@ -169,7 +168,6 @@ export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void
             setFailure(null);
           }}
           maxLength={workerLimits.phone}
-          dir="ltr"
           inputMode="tel"
           autoComplete="off"
         />

@@ -24,13 +24,7 @@ function RoleNameFields({ names, onChange, errors }: { names: Names; onChange: (
   return (
     <>
       <FieldRow label={t('nameFr')} required error={errors.name}>
-        <TextInput
-          autoFocus
-          dir="auto"
-          maxLength={roleNameMaxLength}
-          value={names.name}
-          onChange={(event) => onChange({ ...names, name: event.target.value })}
-        />
+        <TextInput autoFocus maxLength={roleNameMaxLength} value={names.name} onChange={(event) => onChange({ ...names, name: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('nameAr')} error={errors.name_ar}>
         <TextInput

@@ -20,19 +20,19 @@ export function StaffIdentityFields({ form, errorOf }: { form: UseFormReturn<Ide
   return (
     <>
       <FieldRow label={t('name')} required error={errorOf('name')}>
-        <TextInput dir="auto" maxLength={staffLimits.name} autoComplete="off" {...register('name')} />
+        <TextInput maxLength={staffLimits.name} autoComplete="off" {...register('name')} />
       </FieldRow>
       <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={errorOf('name_ar')}>
         <TextInput dir="rtl" lang="ar" maxLength={staffLimits.name_ar} autoComplete="off" {...register('name_ar')} />
       </FieldRow>
       <FieldRow label={t('email')} required hint={t('emailHelp')} error={errorOf('email')}>
-        <TextInput type="email" dir="ltr" maxLength={staffLimits.email} autoComplete="off" {...register('email')} />
+        <TextInput type="email" maxLength={staffLimits.email} autoComplete="off" {...register('email')} />
       </FieldRow>
       <FieldRow label={t('phone')} hint={t('phoneHelp')} error={errorOf('phone')}>
-        <TextInput type="tel" dir="ltr" maxLength={staffLimits.phone} autoComplete="off" {...register('phone')} />
+        <TextInput type="tel" maxLength={staffLimits.phone} autoComplete="off" {...register('phone')} />
       </FieldRow>
       <FieldRow label={t('secondPhone')} error={errorOf('second_phone')}>
-        <TextInput type="tel" dir="ltr" maxLength={staffLimits.second_phone} autoComplete="off" {...register('second_phone')} />
+        <TextInput type="tel" maxLength={staffLimits.second_phone} autoComplete="off" {...register('second_phone')} />
       </FieldRow>
       <FieldRow label={t('language')} error={errorOf('language')}>
         <RadioChoices

@@ -78,10 +78,10 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, n
         />
       </FieldRow>
       <FieldRow label={t('identity.floor')} error={errorOf('floor')}>
-        <TextInput dir="auto" maxLength={30} placeholder={t('identity.floorPlaceholder')} data-field="floor" {...form.register('floor')} />
+        <TextInput maxLength={30} placeholder={t('identity.floorPlaceholder')} data-field="floor" {...form.register('floor')} />
       </FieldRow>
       <FieldRow label={t('identity.size')} error={errorOf('size')}>
-        <TextInput dir="ltr" inputMode="decimal" placeholder={desktop('sizePlaceholder')} data-field="size_m2" {...form.register('size')} />
+        <TextInput inputMode="decimal" placeholder={desktop('sizePlaceholder')} data-field="size_m2" {...form.register('size')} />
       </FieldRow>
       <FieldRow label={t('identity.landTitle')} error={errorOf('landTitle')} hint={t('identity.landTitleHelp')}>
         <TextInput dir="ltr" maxLength={50} placeholder={t('identity.landTitlePlaceholder')} data-field="land_title_number" {...form.register('landTitle')} />

@@ -63,18 +63,18 @@ export function NewOwnerDialog({ onAdd, onClose }: NewOwnerDialogProps) {
           />
         </FieldRow>
         <FieldRow label={company ? t('companyName') : t('name')} required error={tried && blank ? t('nameRequired') : null}>
-          <TextInput dir="auto" maxLength={150} autoFocus {...text('name')} />
+          <TextInput maxLength={150} autoFocus {...text('name')} />
         </FieldRow>
         {company && (
           <FieldRow label={t('contactPerson')}>
-            <TextInput dir="auto" maxLength={150} {...text('contactPerson')} />
+            <TextInput maxLength={150} {...text('contactPerson')} />
           </FieldRow>
         )}
         <FieldRow label={t('phone')}>
-          <TextInput type="tel" dir="ltr" maxLength={30} {...text('phone')} />
+          <TextInput type="tel" maxLength={30} {...text('phone')} />
         </FieldRow>
         <FieldRow label={t('email')}>
-          <TextInput dir="ltr" type="email" maxLength={254} {...text('email')} />
+          <TextInput type="email" maxLength={254} {...text('email')} />
         </FieldRow>
         {company ? (
           <>

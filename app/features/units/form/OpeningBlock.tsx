@@ -55,7 +55,6 @@ export function OpeningBlock({ form, errorOf, serviceErrors, editing, waiting, d
                 ]}
               />
               <TextInput
-                dir="ltr"
                 inputMode="decimal"
                 className="du-amount-input"
                 placeholder="0,00"
@@ -82,7 +81,7 @@ export function OpeningBlock({ form, errorOf, serviceErrors, editing, waiting, d
           <CheckboxField label={t('start.ownLabel')} checked={ownOn} onChange={(on) => changeField(form, 'ownOn', on)} />
           {ownOn && (
             <FieldRow label={t('start.ownAmount')} error={errorOf('ownAmount')} hint={t('start.ownFrom', { year: ownFromYear })}>
-              <TextInput dir="ltr" inputMode="decimal" className="du-amount-input" placeholder="0,00" data-field="own_amount" {...form.register('ownAmount')} />
+              <TextInput inputMode="decimal" className="du-amount-input" placeholder="0,00" data-field="own_amount" {...form.register('ownAmount')} />
             </FieldRow>
           )}
         </>

@@ -67,7 +67,6 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
                 <td>
                   {row.kind === 'CHARGE' ? (
                     <TextInput
-                      dir="ltr"
                       inputMode="numeric"
                       maxLength={4}
                       aria-label={t('year')}
@@ -88,7 +87,6 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
                 </td>
                 <td>
                   <TextInput
-                    dir="ltr"
                     inputMode="decimal"
                     aria-label={t('amount')}
                     placeholder="0,00"
@@ -99,7 +97,6 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
                 </td>
                 <td>
                   <TextInput
-                    dir="auto"
                     maxLength={200}
                     aria-label={t('note')}
                     value={row.note}

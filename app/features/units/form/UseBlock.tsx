@@ -34,10 +34,10 @@ export function UseBlock({ form, errorOf, editing, onApartment }: UseBlockProps)
       {use === 'RENTED' && (
         <>
           <FieldRow label={t('tenantName')} error={errorOf('occupantName')}>
-            <TextInput dir="auto" maxLength={150} data-field="occupant_name" {...form.register('occupantName')} />
+            <TextInput maxLength={150} data-field="occupant_name" {...form.register('occupantName')} />
           </FieldRow>
           <FieldRow label={t('tenantPhone')} error={errorOf('occupantPhone')} hint={t('tenantNote')}>
-            <TextInput type="tel" dir="ltr" maxLength={30} data-field="occupant_phone" {...form.register('occupantPhone')} />
+            <TextInput type="tel" maxLength={30} data-field="occupant_phone" {...form.register('occupantPhone')} />
           </FieldRow>
         </>
       )}

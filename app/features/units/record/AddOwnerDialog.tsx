@@ -202,13 +202,13 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
             />
           </FieldRow>
           <FieldRow label={t('name')} required error={fieldError('name')}>
-            <TextInput dir="auto" maxLength={150} placeholder={t('namePlaceholder')} {...form.register('name')} />
+            <TextInput maxLength={150} placeholder={t('namePlaceholder')} {...form.register('name')} />
           </FieldRow>
           <FieldRow label={t('phone')} error={fieldError('phone')}>
-            <TextInput type="tel" dir="ltr" maxLength={30} placeholder={t('phonePlaceholder')} {...form.register('phone')} />
+            <TextInput type="tel" maxLength={30} placeholder={t('phonePlaceholder')} {...form.register('phone')} />
           </FieldRow>
           <FieldRow label={t('email')} error={fieldError('email')}>
-            <TextInput dir="ltr" type="email" maxLength={254} {...form.register('email')} />
+            <TextInput type="email" maxLength={254} {...form.register('email')} />
           </FieldRow>
           {kind === 'PERSON' && (
             <FieldRow label={t('idCard')} error={fieldError('id_card')}>

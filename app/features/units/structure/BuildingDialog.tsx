@@ -88,13 +88,13 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
       >
         <p>{t('description')}</p>
         <FieldRow label={t('name')} required error={nameError}>
-          <TextInput maxLength={100} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...form.register('name')} />
+          <TextInput maxLength={100} placeholder={t('namePlaceholder')} autoFocus {...form.register('name')} />
         </FieldRow>
         <FieldRow label={t('address')} error={fieldError('address')}>
-          <TextInput maxLength={300} placeholder={t('addressPlaceholder')} dir="auto" {...form.register('address')} />
+          <TextInput maxLength={300} placeholder={t('addressPlaceholder')} {...form.register('address')} />
         </FieldRow>
         <FieldRow label={t('floors')} error={fieldError('floors')} hint={t('floorsHelp')}>
-          <TextInput inputMode="numeric" dir="ltr" {...form.register('floors')} />
+          <TextInput inputMode="numeric" {...form.register('floors')} />
         </FieldRow>
         {nameError === null && nameTaken === null && <FormError text={formError} />}
       </form>

@@ -112,7 +112,7 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
         </span>
       </FieldRow>
       <FieldRow label={t('amount')} required error={amountError}>
-        <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
+        <TextInput inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
       </FieldRow>
       <FieldRow
         label={t('year')}
@@ -123,7 +123,7 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
         <Select options={years.map((choice) => ({ value: String(choice), label: yearLabel(choice) }))} {...form.register('from_year')} />
       </FieldRow>
       <FieldRow label={t('note')} hint={t('noteHelp')} error={fieldError('note')}>
-        <TextArea rows={2} maxLength={300} dir="auto" placeholder={t('notePlaceholder')} {...form.register('note')} />
+        <TextArea rows={2} maxLength={300} placeholder={t('notePlaceholder')} {...form.register('note')} />
       </FieldRow>
       {amount !== null && preview.data && <PreviewSection preview={preview.data} />}
       <FormError text={formError} />

@@ -83,7 +83,7 @@ export function UnitTypeForm({ title, description, submitLabel, start, amount, b
       {locale === 'ar' ? [arabic, french] : [french, arabic]}
       {amount && (
         <FieldRow label={amount.label} required hint={amount.hint} error={amountError} labelWidth={170}>
-          <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" {...form.register('default_amount')} />
+          <TextInput inputMode="decimal" placeholder="0,00" {...form.register('default_amount')} />
         </FieldRow>
       )}
       <FormError text={formError} />

@@ -216,7 +216,6 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
           )}
           <FieldRow label={t('note')} hint={t('noteHelp')} labelWidth={110} error={errors.note ?? null}>
             <TextInput
-              dir="auto"
               value={note}
               maxLength={versionNoteMaxLength}
               onChange={(event) => {

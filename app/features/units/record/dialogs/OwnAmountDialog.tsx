@@ -115,7 +115,7 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
         </FieldRow>
         {mode === 'own' && (
           <FieldRow label={t('amount')} required error={amountError}>
-            <TextInput {...form.register('amount')} dir="ltr" inputMode="decimal" style={{ width: 160, textAlign: 'end' }} />
+            <TextInput {...form.register('amount')} inputMode="decimal" style={{ width: 160, textAlign: 'end' }} />
           </FieldRow>
         )}
         <FieldRow label={t('year')} hint={t('yearHelp', { year: currentYear })} error={yearError}>

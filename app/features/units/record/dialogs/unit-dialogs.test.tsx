@@ -263,6 +263,17 @@ describe('OwnAmountDialog', () => {
   });
 });
 
+describe('the unit dialogs’ fields', () => {
+  it.each([
+    ['the switch-off reason', <SwitchOffUnitDialog key="off" unit={unitOf({})} />, /Raison/, 'auto'],
+    ['the own amount’s note', <OwnAmountDialog key="note" unit={unitOf({})} />, /^Note/, 'auto'],
+    ['the own amount', <OwnAmountDialog key="amount" unit={unitOf({})} />, /Nouveau montant annuel/, 'ltr'],
+  ])('give %s the direction of what is typed in it, figures left to right', (_case, dialog, label, direction) => {
+    renderWith(dialog);
+    expect(screen.getByLabelText(label).getAttribute('dir')).toBe(direction);
+  });
+});
+
 describe('AttachUnitDialog', () => {
   it('puts the note in place of the picker for a unit with attached units, while an attached one can still be detached', () => {
     renderWith(<AttachUnitDialog unit={unitOf({ attached_to: { id: '30', reference: 'B-02' }, attached_unit_count: 1 })} />);
