@@ -72,8 +72,8 @@ function answeredFieldChange<L extends string | undefined>(malformedLabel: L) {
 }
 
 const entryFieldChange = answeredFieldChange('');
-/** One changed field of an entry, with its label ("" when none). */
-export type ActivityFieldChange = Omit<z.output<typeof entryFieldChange>, 'label'> & { label: string };
+/** One changed field of an entry, with its label ("" when none) and, when the entry names it, the field's name. */
+export type ActivityFieldChange = Omit<z.output<typeof entryFieldChange>, 'label'> & { label: string; field?: string };
 
 /**
  * An entry's changed fields, in order. The service may give a list of fields, or an object from label
@@ -87,7 +87,7 @@ export const activityChanges = z
       .transform((items) => items.flatMap((item): ActivityFieldChange[] => (item === null ? [] : [{ ...item, label: item.label ?? '' }]))),
     z
       .record(z.string(), z.union([entryFieldChange, changedValue.transform((after) => ({ label: undefined, after }))]))
-      .transform((fields) => Object.entries(fields).map(([key, field]): ActivityFieldChange => ({ ...field, label: field.label ?? key }))),
+      .transform((fields) => Object.entries(fields).map(([key, field]): ActivityFieldChange => ({ ...field, label: field.label ?? key, field: key }))),
   ])
   .catch([]);
 

@@ -33,8 +33,8 @@ const texts = {
     to: 'Au',
     apply: 'Appliquer',
     amount: 'Montant',
-    before: '100.00',
-    after: '150.00',
+    shownBefore: '100,00\u00a0DH',
+    shownAfter: '150,00\u00a0DH',
     changed: 'Montant corrigé',
     visitEntry: 'Lot vérifié',
     thisVisit: 'Seulement cette visite de Dalvo',
@@ -61,8 +61,8 @@ const texts = {
     to: 'إلى',
     apply: 'تطبيق',
     amount: 'المبلغ',
-    before: '100.00',
-    after: '150.00',
+    shownBefore: '100,00',
+    shownAfter: '150,00',
     changed: 'تصحيح المبلغ',
     visitEntry: 'تم فحص الوحدة',
     thisVisit: 'هذه الزيارة من دالفو فقط',
@@ -155,10 +155,10 @@ describe('the activity log, end to end', () => {
       await changed.waitFor();
       await eventually(async () => (await log.getByRole('row').filter({ hasText: say.visitEntry }).count()) === 0, 'the visit entry filtered out');
 
-      // Its amount change in the pane, then its payment's record.
+      // Its amount change in the pane, in the program's one amount format, then its payment's record.
       await changed.click();
       const pane = log.getByRole('table').filter({ hasText: say.amount });
-      await pane.getByRole('row').filter({ hasText: say.before }).filter({ hasText: say.after }).waitFor();
+      await pane.getByRole('row').filter({ hasText: say.shownBefore }).filter({ hasText: say.shownAfter }).waitFor();
       const aside = log.locator('.dk-pane-layout__pane');
       await aside.getByText(longName).first().waitFor();
       const pastEdge = await aside.evaluate((element) => {

@@ -10,6 +10,7 @@ import {
   activityQuery,
   actorIconKind,
   actorLabel,
+  changeValueText,
   fieldChanges,
   noActivityFilters,
   recordText,
@@ -46,23 +47,48 @@ describe('fieldChanges', () => {
       'label to value',
       { Étage: 3, Nom: 'Bloc A' },
       [
-        { label: 'Étage', before: null, after: '3', hidden: false },
-        { label: 'Nom', before: null, after: 'Bloc A', hidden: false },
+        { label: 'Étage', before: null, after: '3', hidden: false, field: 'Étage' },
+        { label: 'Nom', before: null, after: 'Bloc A', hidden: false, field: 'Nom' },
       ],
     ],
     [
       'a nested object with its label',
       { amount: { label: 'Montant', before: null, after: { cents: 100 } } },
-      [{ label: 'Montant', before: null, after: '{"cents":100}', hidden: false }],
+      [{ label: 'Montant', before: null, after: '{"cents":100}', hidden: false, field: 'amount' }],
     ],
-    ['a nested object without label takes its key', { floors: { before: '4', after: '5' } }, [{ label: 'floors', before: '4', after: '5', hidden: false }]],
-    ['a secret is hidden', { password_hash: { label: 'Mot de passe', changed: true } }, [{ label: 'Mot de passe', before: null, after: null, hidden: true }]],
+    [
+      'a nested object without label takes its key',
+      { floors: { before: '4', after: '5' } },
+      [{ label: 'floors', before: '4', after: '5', hidden: false, field: 'floors' }],
+    ],
+    [
+      'a secret is hidden',
+      { password_hash: { label: 'Mot de passe', changed: true } },
+      [{ label: 'Mot de passe', before: null, after: null, hidden: true, field: 'password_hash' }],
+    ],
     ['changed with a value is shown', [{ label: 'Nom', changed: true, after: 'B' }], [{ label: 'Nom', before: null, after: 'B', hidden: false }]],
     ['a label that is not a text is empty', [{ label: 5, before: true, after: [1] }], [{ label: '', before: 'true', after: '[1]', hidden: false }]],
     ['anything else gives no row', 'changed', []],
     ['nothing gives no row', null, []],
   ])('%s', (_case, changes, rows) => {
     expect(fieldChanges(activityChanges.parse(changes))).toEqual(rows);
+  });
+});
+
+describe('changeValueText', () => {
+  it.each([
+    ['an amount field in its stored form', 'amount', '1234567.50', '1\u00a0234\u00a0567,50\u00a0DH', '\u20661\u00a0234\u00a0567,50\u2069\u00a0درهم'],
+    ['a negative balance', 'balance_after', '-0.05', '-0,05\u00a0DH', '\u2066-0,05\u2069\u00a0درهم'],
+    ['a salary of zero', 'monthly_salary', '0.00', '0,00\u00a0DH', '\u20660,00\u2069\u00a0درهم'],
+    ['an amount already written as the screens write it', 'amount', '150,00 DH', '150,00 DH', '150,00 DH'],
+    ['a figure of a field that holds no amount', 'size_m2', '85.50', '85.50', '85.50'],
+    ['a figure of a field given without its name', undefined, '85.50', '85.50', '85.50'],
+    ['a day, 29 February', 'received_on', '2024-02-29', '29/02/2024', '29/02/2024'],
+    ['a day in a field of any name', 'Date', '2026-12-31', '31/12/2026', '31/12/2026'],
+    ['a text holding a day', 'reference', 'CH 2024-01-01', 'CH 2024-01-01', 'CH 2024-01-01'],
+    ['a moment', 'sent_at', '2026-01-01T10:00:00Z', '2026-01-01T10:00:00Z', '2026-01-01T10:00:00Z'],
+  ] as const)('shows %s in each language', (_case, field, value, fr, ar) => {
+    expect([changeValueText(value, field, 'fr'), changeValueText(value, field, 'ar')]).toEqual([fr, ar]);
   });
 });
 

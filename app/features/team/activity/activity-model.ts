@@ -2,6 +2,8 @@
 // make, the changed fields of an entry, who an entry names, the default period and the export body.
 import type { ActivityEntry, ActivityExportBody, ActivityFieldChange, ActorType } from '../../../../common/contract/activity';
 import { activityCategories, actorTypes } from '../../../../common/contract/activity';
+import { amountText, dateText } from '../../../foundation/format';
+import type { Locale } from '../../../foundation/i18n/locale';
 import { oneOf, overlayTextValues } from '../../../foundation/lists';
 
 export { actorTypes };
@@ -53,6 +55,8 @@ export interface FieldChange {
   before: string | null;
   after: string | null;
   hidden: boolean;
+  /** The field's name, when the entry gives its fields by name. */
+  field?: string;
 }
 
 /**
@@ -60,11 +64,28 @@ export interface FieldChange {
  * as texts). A field that changed without either value is hidden; a missing value reads as null.
  */
 export function fieldChanges(changes: readonly ActivityFieldChange[]): FieldChange[] {
-  return changes.map(({ label, before, after, changed }) =>
-    changed === true && before === undefined && after === undefined
+  return changes.map(({ label, before, after, changed, field }) => ({
+    ...(changed === true && before === undefined && after === undefined
       ? { label, before: null, after: null, hidden: true }
-      : { label, before: before ?? null, after: after ?? null, hidden: false },
-  );
+      : { label, before: before ?? null, after: after ?? null, hidden: false }),
+    ...(field === undefined ? {} : { field }),
+  }));
+}
+
+/** Field names that hold an amount in dirhams ("amount", "expected_amount", "monthly_salary"…). */
+const amountFieldName = /(^|_)(amount|salary|fee|price|total|balance|minimum)(_|$)/;
+const storedAmount = /^-?\d+\.\d{2}$/;
+const storedDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A changed value as the pane shows it. Entries keep their values as texts, and most are written as
+ * the screens write them; one kept in its stored form (an amount "4850.50", a day "2027-01-02") is
+ * shown in the program's one amount format and as day/month/year. Any other text is shown as it came.
+ */
+export function changeValueText(value: string, field: string | undefined, locale: Locale): string {
+  if (storedDay.test(value)) return dateText(value, locale);
+  if (field !== undefined && amountFieldName.test(field) && storedAmount.test(value)) return amountText(value, locale);
+  return value;
 }
 
 const labelledTypes = new Set<string>([...actorTypes, 'PANEL_USER']);

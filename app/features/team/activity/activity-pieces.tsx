@@ -8,7 +8,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, classNames, ContextMenuItem, ContextMenuSeparator, FactList, PaneHeader, PaneWithButtons } from '../../../foundation/kit';
 import { activityEntry } from './api';
-import { activityCategoryKey, actorIconKind, actorLabel, actorTypeKey, fieldChanges, recordText, type FieldChange } from './activity-model';
+import { activityCategoryKey, actorIconKind, actorLabel, actorTypeKey, changeValueText, fieldChanges, recordText, type FieldChange } from './activity-model';
 import { activityTargetLink } from './activity-targets';
 
 type Translate = ReturnType<typeof translatorFor>;
@@ -72,21 +72,33 @@ export function ActivityRowMenu({ entry, t, mayFilterStaff, onOpen, onVisit, onP
   );
 }
 
-function ValueCell({ value, t, tone }: { value: string | null; t: Translate; tone: 'before' | 'after' }) {
+function ValueCell({
+  value,
+  field,
+  locale,
+  t,
+  tone,
+}: {
+  value: string | null;
+  field: string | undefined;
+  locale: Locale;
+  t: Translate;
+  tone: 'before' | 'after';
+}) {
   return (
     <td className={`da-changes__${tone}`}>
       {value === null || value === '' ? (
         <em className="dh-muted">{t('syndics.activity.entry.empty')}</em>
       ) : (
         <span dir="auto" className="da-changes__value">
-          {value}
+          {changeValueText(value, field, locale)}
         </span>
       )}
     </td>
   );
 }
 
-function ChangesTable({ rows, t }: { rows: FieldChange[]; t: Translate }) {
+function ChangesTable({ rows, locale, t }: { rows: FieldChange[]; locale: Locale; t: Translate }) {
   return (
     <table className="da-changes">
       <thead>
@@ -110,8 +122,8 @@ function ChangesTable({ rows, t }: { rows: FieldChange[]; t: Translate }) {
               </td>
             ) : (
               <>
-                <ValueCell value={row.before} t={t} tone="before" />
-                <ValueCell value={row.after} t={t} tone="after" />
+                <ValueCell value={row.before} field={row.field} locale={locale} t={t} tone="before" />
+                <ValueCell value={row.after} field={row.field} locale={locale} t={t} tone="after" />
               </>
             )}
           </tr>
@@ -137,7 +149,7 @@ export function ActivityEntryPane({ entry, locale, onOpen }: { entry: ActivityEn
       );
     if (detail.isPending) return <p className="dh-muted">{t('desktop.activity.loading')}</p>;
     if (rows.length === 0) return <p className="dh-muted">{t('syndics.activity.entry.noChanges')}</p>;
-    return <ChangesTable rows={rows} t={t} />;
+    return <ChangesTable rows={rows} locale={locale} t={t} />;
   })();
   return (
     <PaneWithButtons

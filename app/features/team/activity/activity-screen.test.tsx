@@ -92,7 +92,11 @@ beforeEach(() => {
   service.answer(teamEndpoints.list, { count: 1, results: [{ id: '3', display_name: 'Samira' }] });
   service.answer(activityEndpoints.one, () => ({
     ...entries[0],
-    changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }),
+    changes: activityChanges.parse({
+      amount: { label: 'Montant', before: '100.00', after: '1234567.50' },
+      received_on: { label: 'Reçu le', before: '2024-02-29', after: '2024-12-31' },
+      reference: { label: 'Référence', before: '12.50', after: 'CH 2024-01-01' },
+    }),
   }));
   service.answer(supportSessionEndpoints.one, { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' });
   service.answer(activityEndpoints.exportJob, () => scripted.job);
@@ -183,8 +187,14 @@ describe('ActivityScreen', () => {
       within(table)
         .getAllByRole('row')
         .map((row) => row.textContent),
-    ).toEqual(['ChampAvantAprès', 'Montant100.00150.00']);
-    expect(screen.getByText('Champs modifiés · 1 champ')).toBeTruthy();
+    ).toEqual([
+      'ChampAvantAprès',
+      // Values kept in their stored form are shown as every screen writes amounts and days; other texts as they came.
+      'Montant100,00\u00a0DH1\u00a0234\u00a0567,50\u00a0DH',
+      'Reçu le29/02/202431/12/2024',
+      'Référence12.50CH 2024-01-01',
+    ]);
+    expect(screen.getByText('Champs modifiés · 3 champs')).toBeTruthy();
   });
 
   it('shows an export that failed on the service in the error line and keeps the filters', async () => {
