@@ -20,8 +20,8 @@ describe("an entry's changed fields", () => {
       'as the service keeps them, by field key',
       { floors: { label: 'Étages', before: '4', after: '5' }, password_hash: { label: 'Mot de passe', changed: true } },
       [
-        { label: 'Étages', before: '4', after: '5' },
-        { label: 'Mot de passe', changed: true },
+        { label: 'Étages', before: '4', after: '5', field: 'floors' },
+        { label: 'Mot de passe', changed: true, field: 'password_hash' },
       ],
     ],
     ['a list of fields', [{ label: 'Montant', before: '100.00', after: null }], [{ label: 'Montant', before: '100.00', after: null }]],
@@ -29,9 +29,9 @@ describe("an entry's changed fields", () => {
       'label to bare value',
       { Étage: 3, Nom: 'Bloc A', Note: null },
       [
-        { label: 'Étage', after: '3' },
-        { label: 'Nom', after: 'Bloc A' },
-        { label: 'Note', after: null },
+        { label: 'Étage', after: '3', field: 'Étage' },
+        { label: 'Nom', after: 'Bloc A', field: 'Nom' },
+        { label: 'Note', after: null, field: 'Note' },
       ],
     ],
     [
