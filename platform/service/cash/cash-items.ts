@@ -37,15 +37,16 @@ const itemColumnCount = 14;
  * receiver is null only for money taken in a support session with nobody of the residence named. The
  * receiver's and the owner's Arabic names come last. */
 const itemColumns = (alias: 'p' | 'k') => `${alias}.id, ${alias}.received_on, ${alias}.amount_cents, u.id, u.reference, u.building_id IS NOT NULL, b.name,
-    ${alias}.receipt_id, r.number, COALESCE((SELECT name FROM accounts WHERE id = ${alias}.received_by_account_id),
-      CASE WHEN ${alias}.support_session = 1 THEN NULL ELSE '' END), ${alias}.paid_by,
-    (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1),
-    (SELECT name_ar FROM accounts WHERE id = ${alias}.received_by_account_id),
-    (SELECT pe.name_ar FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)`;
+    ${alias}.receipt_id, r.number, COALESCE(ra.name, CASE WHEN ${alias}.support_session = 1 THEN NULL ELSE '' END), ${alias}.paid_by,
+    mp.name, ra.name_ar, mp.name_ar`;
 
-const paymentItemJoins = 'JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id';
+/** The receiver's account and the unit's main owner of today, each joined once for both of its names. */
+const peopleJoins = (alias: 'p' | 'k') => `LEFT JOIN accounts ra ON ra.id = ${alias}.received_by_account_id
+  LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
+  LEFT JOIN people mp ON mp.id = mo.person_id`;
+
+const paymentItemJoins = `JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id
+  ${peopleJoins('p')}`;
 const paymentItemSelect = `SELECT ${itemColumns('p')} FROM payments p ${paymentItemJoins}`;
 
 /** A sum of cash from the columns every source reads alike, its people named as a reader of `language` reads them. */
@@ -92,7 +93,7 @@ function paymentItems(db: Db, ids: number[], language: Language): Map<number, Ca
 type ContributionItemRow = [...PaymentItemRow, collectionId: number, collectionName: string];
 
 const contributionItemJoins = `JOIN collections c ON c.id = k.collection_id JOIN units u ON u.id = k.unit_id
-  LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = k.receipt_id`;
+  LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = k.receipt_id ${peopleJoins('k')}`;
 const contributionItemSelect = `SELECT ${itemColumns('k')}, c.id, c.name FROM contributions k ${contributionItemJoins}`;
 
 function contributionItemOf(row: ContributionItemRow, language: Language): CashItem {
