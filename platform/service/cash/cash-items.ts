@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
+import { mainOwnerJoin } from '../units/main-owner-join';
 
 export interface CashKey {
   kind: CashItemKind;
@@ -42,8 +43,7 @@ const itemColumns = (alias: 'p' | 'k') => `${alias}.id, ${alias}.received_on, ${
 
 /** The receiver's account and the unit's main owner of today, each joined once for both of its names. */
 const peopleJoins = (alias: 'p' | 'k') => `LEFT JOIN accounts ra ON ra.id = ${alias}.received_by_account_id
-  LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
-  LEFT JOIN people mp ON mp.id = mo.person_id`;
+  ${mainOwnerJoin}`;
 
 const paymentItemJoins = `JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id
   ${peopleJoins('p')}`;

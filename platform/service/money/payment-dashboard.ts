@@ -14,6 +14,7 @@ import type { Db } from '../db/database';
 import { deskFigures, kindsShown } from '../cash/desk-figures';
 import { keptStatement } from '../db/statements';
 import { takingsBetween } from './payment-lists';
+import { mainOwnerJoin } from '../units/main-owner-join';
 
 type PaymentsPanel = z.output<typeof paymentsPanel>;
 
@@ -69,8 +70,7 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number, language:
               p.reference, p.amount_cents, p.support_session, ra.name AS received_by_name, ra.name_ar AS received_by_name_ar,
               mp.name AS owner_name, mp.name_ar AS owner_name_ar
          FROM payments p INDEXED BY payments_by_recording JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id
-           LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
-           LEFT JOIN people mp ON mp.id = mo.person_id LEFT JOIN accounts ra ON ra.id = p.received_by_account_id
+           ${mainOwnerJoin} LEFT JOIN accounts ra ON ra.id = p.received_by_account_id
         WHERE ${where} AND p.status <> 'CANCELLED' ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
     )
     .all(...params, latestPaymentsShown) as LatestRow[];

@@ -29,6 +29,7 @@ import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { deskFigures } from '../cash/desk-figures';
 import { receiptsCount, receiptsQuery } from './receipt-view';
+import { mainOwnerJoin } from '../units/main-owner-join';
 
 /** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
 export interface PaymentsQuery extends Conditions {
@@ -334,8 +335,7 @@ export function waitingCheques(db: Db, list: PaymentsQuery, today: string, limit
               p.receipt_id, (SELECT r.number FROM receipts r WHERE r.id = p.receipt_id) AS receipt_number,
               mp.name AS main_contact_name, mp.name_ar AS main_contact_name_ar
          FROM ${paymentsFrom}
-           LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
-           LEFT JOIN people mp ON mp.id = mo.person_id
+           ${mainOwnerJoin}
         WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
     )
     .all(...list.params, limit, offset) as WaitingRow[];

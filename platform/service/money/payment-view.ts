@@ -11,6 +11,7 @@ import { isRecordId } from '../core/record-id';
 import { nameShownIn, sortedName } from '../core/name-order';
 import { nameIn } from '../core/names';
 import type { Language } from '../core/language';
+import { mainOwnerJoin } from '../units/main-owner-join';
 
 export interface PaymentRow {
   id: number;
@@ -111,8 +112,7 @@ const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT 
     p.bank_fee_cents, (SELECT n.id FROM payments n WHERE n.replaces_id = p.id), p.replaces_id, p.note,
     d.id, d.status, d.deposited_on, d.bank_reference
   FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id
-    LEFT JOIN owners mo ON mo.id = (SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
-    LEFT JOIN people mp ON mp.id = mo.person_id
+    ${mainOwnerJoin}
     LEFT JOIN accounts ra ON ra.id = p.received_by_account_id LEFT JOIN accounts ca ON ca.id = p.recorded_by_account_id
     LEFT JOIN accounts xa ON xa.id = p.cancelled_by_account_id
     LEFT JOIN cash_deposits d ON d.id = p.cash_deposit_id AND d.status = 'RECORDED'`;
