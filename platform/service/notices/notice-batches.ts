@@ -19,7 +19,7 @@ import { buildingCondition, buildingScope, found, type Caller } from '../core/ac
 import type { Clock } from '../core/clock';
 import { businessDayStart, businessYear, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { orderByOf, type OrderingTable, type Paging } from '../core/lists';
+import { orderByOf, placeholders, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import { preparerName } from './notice-records';
@@ -154,7 +154,7 @@ export function withRunsInReach(db: Db, caller: Caller, notices: UnitNotice[]): 
   const seen = new Set(
     (
       db
-        .prepare(`SELECT nb.id FROM notice_batches nb WHERE nb.id IN (${named.map(() => '?').join(', ')}) AND ${reader.where}`)
+        .prepare(`SELECT nb.id FROM notice_batches nb WHERE nb.id IN (${placeholders(named.length)}) AND ${reader.where}`)
         .pluck()
         .all(...named, ...reader.params) as number[]
     ).map(String),
