@@ -5,7 +5,7 @@
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { ownerVisibility } from '../owners/owners';
-import { phoneDigits } from '../core/match-keys';
+import { emailKey, phoneDigits } from '../core/match-keys';
 import { sortedName } from '../core/name-order';
 
 export { phoneDigits };
@@ -30,8 +30,6 @@ export interface StaffPerson extends SeatPerson {
   email: string;
 }
 
-/** A phone's digits in one form: "+212 6 12…", "00212 6 12…" and "06 12…" are one number; none when too short to tell. */
-const emailKey = (email: string | null) => (email && email.trim() !== '' ? email.trim().toLowerCase() : null);
 const present = <T>(values: (T | null)[]) => values.filter((value): value is T => value !== null);
 
 export function samePerson(a: SeatPerson, b: SeatPerson): boolean {

@@ -29,6 +29,12 @@ export function phoneDigits(phone: string): string | null {
   return digits.length >= 6 ? digits : null;
 }
 
+/** An e-mail address as it is compared ("Karim@Example.ma " and "karim@example.ma" are one), or none when blank. */
+export function emailKey(email: string | null | undefined): string | null {
+  const key = (email ?? '').trim().toLowerCase();
+  return key === '' ? null : key;
+}
+
 /**
  * The digits of a search typed as a number (digits and the signs a number is written with, at least 3
  * digits): as typed, for an ICE, and as a phone number compares them (a +212 or 00212 prefix read as the

@@ -8,7 +8,7 @@ import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
-import { foldedText, phoneDigits } from '../core/match-keys';
+import { emailKey, foldedText, phoneDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { sortedName } from '../core/name-order';
 
@@ -50,9 +50,6 @@ export interface OwnerSigns {
   email?: string;
 }
 
-/** An e-mail as it is compared: "Karim@Example.ma " and "karim@example.ma" are one address. */
-const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
-
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
 export function mayBeSameOwner(
   owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id' | 'email'> & { second_phone: string },
@@ -64,8 +61,8 @@ export function mayBeSameOwner(
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
   const card = cardKey(signs.id_card);
   if (card !== '' && cardKey(owner.national_id) === card) return true;
-  const email = emailKey(signs.email ?? null);
-  if (email !== '' && emailKey(owner.email) === email) return true;
+  const email = emailKey(signs.email);
+  if (email !== null && emailKey(owner.email) === email) return true;
   // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.
   const name = foldedText(spacedName(signs.name));
   return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && foldedText(spacedName(known)) === name);
