@@ -136,6 +136,9 @@ describe('my account, end to end', () => {
     await expect
       .poll(() => run.service.ctx.db.prepare("SELECT email_enabled FROM email_preferences WHERE account_id = ? AND event_group = 'BILLING'").get(run.accountId))
       .toEqual({ email_enabled: 0 });
+    // Saved once the answer is back and the choice no longer waits: a reload before then would ask.
+    await expect.poll(() => billing.isEnabled()).toBe(true);
+    await main.locator('[data-tab-key="record:my-account"] .dw-tab__dirty').waitFor({ state: 'detached' });
     await main.reload();
     await panel().getByRole('checkbox', { name: 'اشتراك دالفو وفواتيره' }).waitFor();
     expect(await panel().getByRole('checkbox', { name: 'اشتراك دالفو وفواتيره' }).isChecked()).toBe(false);

@@ -69,6 +69,11 @@ export class ChromiumWindow implements DesktopWindow {
     this.normalBounds = { ...initial };
     this.titleHold = new TitleHold(session);
     page.on('close', () => this.markClosed());
+    // A page that holds what the user typed keeps itself on its way out and asks in its own dialog.
+    // The browser would then ask too, in one of its own, which the DevTools client answers "leave"
+    // when nobody listens: the window would go, and the typing with it. Every such dialog of the
+    // browser is answered "stay" (an alert, "close"); the page's question is the one the user sees.
+    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
     page.on('crash', () => {
       if (this.destroyed) return;
       this.pageCrashed = true;
