@@ -5,7 +5,7 @@ import { DialogFrame, useLeaveQuestion } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import userEvent from '@testing-library/user-event';
 import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
-import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
@@ -103,5 +103,18 @@ describe('closing the window while a tab holds unsaved changes', () => {
     expect(shell.callsOf('close')).toHaveLength(closings);
     expect(workspace.find('form:unit:new')?.key).toBe(kept);
     expect(currentShellStateNow().dialog).toBeNull();
+  });
+
+  it.each([
+    ['the About dialog', () => openDialog('about')],
+    ['the question for closing one tab', () => openDialog('discard', ['form:unit:new'])],
+  ])('asks in place of %s, and giving up closes the window', async (_name, openFirst) => {
+    const shell = fakeBridge().install();
+    render(<ShellDialogHost />);
+    act(openFirst);
+    expect(closeTheWindow()).toBe(true);
+    expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['form:unit:new'] });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Abandonner' }));
+    expect(shell.callsOf('close')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
 // dialog asks first.
 import { askUnsavedDialog } from '../../foundation/kit';
 import { pageSession } from '../../foundation/session/session';
-import { dialogOpen, openDialog } from '../dialogs/shell-state';
+import { openDialog } from '../dialogs/shell-state';
 import { forgetSavedWorkspace } from '../tabs/tabs-persistence';
 import { workspace } from '../tabs/tab-store';
 import { windowCall } from './window-actions';
@@ -52,7 +52,9 @@ export function askBeforeWindowCloses(target: Window = window): () => void {
     if (!dialogAsks && !workspace.hasDirty()) return;
     event.preventDefault();
     event.returnValue = '';
-    if (!dialogAsks && !dialogOpen()) openDialog('discard', workspace.dirtyKeys(), {}, quitNow);
+    // A shell dialog in front (About, the keyboard help, the question for closing one tab) holds no
+    // typing: the window's own question takes its place, or the close would be held back unseen.
+    if (!dialogAsks) openDialog('discard', workspace.dirtyKeys(), {}, quitNow);
   };
   target.addEventListener('beforeunload', onBeforeUnload);
   return () => target.removeEventListener('beforeunload', onBeforeUnload);
