@@ -17,9 +17,14 @@ export function businessYear(ms: number): number {
   return Number(businessDay(ms).slice(0, 4));
 }
 
+/** An instant moved by the residence's offset from UTC: its UTC figures read the residence's clock. */
+export function businessWallClock(ms: number): Date {
+  return new Date(ms + engineOffsetMinutes(businessTimeZone, ms) * 60_000);
+}
+
 /** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
 export function businessClock(ms: number): [number, number, number, number, number] {
-  const wall = new Date(ms + engineOffsetMinutes(businessTimeZone, ms) * 60_000);
+  const wall = businessWallClock(ms);
   return [wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes()];
 }
 

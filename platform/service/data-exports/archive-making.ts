@@ -7,7 +7,7 @@ import archiver, { type Archiver } from 'archiver';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { memberScope } from '../core/access';
-import { businessDay } from '../core/dates';
+import { businessDay, businessWallClock } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { streamSpreadsheet } from '../papers';
@@ -48,11 +48,11 @@ function entryTaken(archive: Archiver, name: string): Promise<void> {
   });
 }
 
-async function addSheet(archive: Archiver, sheet: ArchiveSheet): Promise<void> {
+async function addSheet(archive: Archiver, sheet: ArchiveSheet, date: Date): Promise<void> {
   const name = `${entryName(sheet.name, 'liste')}.${sheetType}`;
   const taken = entryTaken(archive, name);
   const bytes = new PassThrough();
-  archive.append(bytes, { name });
+  archive.append(bytes, { name, date });
   await streamSpreadsheet(bytes, sheet.head, sheet.pages());
   await taken;
 }
@@ -64,7 +64,7 @@ interface StoredFileRow {
 }
 
 /** The residence's stored files kept for good (uploads, papers), one in memory at a time. */
-async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceId: number, folder: string): Promise<number> {
+async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceId: number, folder: string, date: Date): Promise<number> {
   const page = ctx.db.prepare(
     `SELECT rowid, id, file_name FROM files
       WHERE residence_id = ? AND status = 'READY' AND expires_at IS NULL AND purpose <> 'DATA_EXPORT' AND rowid > ?
@@ -80,7 +80,7 @@ async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceI
       count += 1;
       const name = storedFileEntryName(folder, row.rowid, row.file_name, stored.contentType);
       const taken = entryTaken(archive, name);
-      archive.append(Readable.from(stored.parts()), { name });
+      archive.append(Readable.from(stored.parts()), { name, date });
       await taken;
     }
     if (rows.length < 100) return count;
@@ -126,6 +126,9 @@ async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExport
   const lang = row.language;
   const archive = archiver('zip', { zlib: { level: 6 } });
   gatherDirectoryWrites(archive);
+  // A ZIP keeps each entry's time as a wall clock with no zone, written from the UTC figures of the
+  // date given: the residence's clock, so an unzipping program shows when the archive was made there.
+  const madeAt = businessWallClock(ctx.clock());
   const fileName = `${entryName(message('dataExport.fileName', lang, { day: archiveDay(ctx.clock()) }), 'archive')}.zip`;
   const stored = ctx.files.storeProducedParts(
     { residenceId: caller.residenceId, accountId: null },
@@ -137,10 +140,10 @@ async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExport
     const steps = sheets.length + 1;
     for (const [index, sheet] of sheets.entries()) {
       progress(index, steps);
-      await addSheet(archive, sheet);
+      await addSheet(archive, sheet, madeAt);
     }
     progress(sheets.length, steps);
-    await addStoredFiles(ctx, archive, caller.residenceId, filesFolderName(lang));
+    await addStoredFiles(ctx, archive, caller.residenceId, filesFolderName(lang), madeAt);
     await archive.finalize();
   } catch (error) {
     archive.destroy(error as Error);

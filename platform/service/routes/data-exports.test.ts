@@ -226,6 +226,9 @@ describe('the archive', () => {
     ]);
     // No archive holds the archives made before it.
     expect(entries.filter((entry) => entry.name.endsWith('.zip'))).toEqual([]);
+    // Each entry is dated at the residence's clock of its making (10:00 UTC is 11:00 in June).
+    expect(archive.ready_at).toMatch(/T10:00:/);
+    expect(new Set(entries.map((entry) => entry.modified.slice(0, 13)))).toEqual(new Set([`${archive.ready_at.slice(0, 10)} 11`]));
   });
 });
 
