@@ -6,7 +6,7 @@ describe('sortedText', () => {
     ['accents and case', 'Électricité Moderne', 'electricite moderne'],
     ['harakat', 'مُحَمَّد', 'محمد'],
     ['tatweel', 'مـحـمـد', 'محمد'],
-    ['hamzated alefs', 'أحمد إبراهيم آمنة', 'احمد ابراهيم امنة'],
+    ['hamzated alefs', 'أحمد إبراهيم آمنة', 'احمد ابراهيم امنه'],
   ])('%s', (_case, text, sorted) => {
     expect(sortedText(text)).toBe(sorted);
   });

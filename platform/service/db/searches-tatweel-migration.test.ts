@@ -5,11 +5,13 @@
 // folded names. Afterwards everything kept is what the triggers write now, from the same rows.
 import { describe, expect, it } from 'vitest';
 import { latinDigits } from '../../../common/latin-digits';
+import { foldedText } from '../../../common/search-fold';
 import { declareMatchKeys } from '../core/match-keys';
 import { searchedRowCount } from '../core/search-words';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 import { expectWordsKept } from './search-words.fixture';
+import { ftsTables, searchState } from './searches-refold.fixture';
 
 const migration = migrations.find((one) => one.name === '0163-searches-set-tatweel-aside')!;
 const before = () =>
@@ -79,58 +81,17 @@ function addRows(db: Db): void {
   document.run('3', 'f-3', 1, 'إعــلان في سلة المهملات');
 }
 
-const ftsTables = (db: Db) =>
-  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%' ORDER BY name").pluck().all() as string[];
-
-/** What the searches keep, told by texts rather than by the ids of kept texts. */
-function searchState(db: Db) {
-  const all = (sql: string) => db.prepare(sql).all();
-  const named = (table: string, rows: string, column: string, texts: string) =>
-    all(`SELECT r.id, t.residence_id, t.text FROM ${rows} r LEFT JOIN ${texts} t ON t.id = r.${column} ORDER BY r.id`).map((row) => [table, row]);
-  const texts = (table: string, index: string, key: string) =>
-    all(`SELECT t.residence_id, t.text, s.text AS indexed FROM ${table} t LEFT JOIN ${index} s ON s.rowid = ${key} ORDER BY 1, 2`);
-  const byResidence = 't.residence_id * 4294967296 + t.id';
-  const ownIndexes = ftsTables(db).filter(
-    (name) => !/^(person_name_text|unit_contact_text|receipt_text|contribution_payer)_search$|^search_word_index$/.test(name),
-  );
-  return {
-    own: ownIndexes.map((name) => [name, all(`SELECT rowid, * FROM ${name} ORDER BY rowid`)]),
-    contracts: all('SELECT * FROM contract_search ORDER BY contract_id'),
-    visits: all('SELECT id, search_first_name, search_reason FROM support_sessions ORDER BY id'),
-    documents: all('SELECT rowid, search_text FROM document_rows ORDER BY rowid'),
-    named: [
-      ...named('people', 'people', 'name_text_id', 'person_name_texts'),
-      ...named('owners', 'owners', 'name_text_id', 'person_name_texts'),
-      ...named('units names', 'units', 'names_text_id', 'unit_contact_texts'),
-      ...named('units main', 'units', 'main_text_id', 'unit_contact_texts'),
-      ...named('receipts', 'receipts', 'text_id', 'receipt_texts'),
-      ...named('contributions', 'contributions', 'payer_id', 'contribution_payers'),
-    ],
-    texts: [
-      texts('person_name_texts', 'person_name_text_search', byResidence),
-      texts('unit_contact_texts', 'unit_contact_text_search', byResidence),
-      texts('receipt_texts', 'receipt_text_search', 't.id'),
-      texts('contribution_payers', 'contribution_payer_search', byResidence),
-    ],
-    indexed: ['person_name_text_search', 'unit_contact_text_search', 'receipt_text_search', 'contribution_payer_search'].map((name) =>
-      db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get(),
-    ),
-    receiptCounts: all('SELECT residence_id, text, receipts, cancelled FROM receipt_texts ORDER BY 1, 2'),
-    payerCounts: all(
-      `SELECT p.text, g.status, g.contributions, g.amount_cents FROM contribution_payer_groups g JOIN contribution_payers p ON p.id = g.payer_id ORDER BY 1, 2`,
-    ),
-    payerUnits: all('SELECT p.text, u.unit_id, u.recorded FROM contribution_payer_units u JOIN contribution_payers p ON p.id = u.payer_id ORDER BY 1, 2'),
-    words: all('SELECT residence_id, list, word, row_count FROM search_words ORDER BY 1, 2, 3'),
-    links: all('SELECT l.list, l.row_id, w.word FROM search_word_rows l JOIN search_words w ON w.id = l.word_id ORDER BY 1, 2, 3'),
-  };
-}
-
 describe('searches set the tatweel aside migration', () => {
   it('folds again every kept search text, merging the kept texts and words that now meet', () => {
     const db = before();
     withOldFold(db);
     addRows(db);
-    const found = (index: string, phrase: string) => db.prepare(`SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?`).pluck().get(`"${phrase}"`);
+    // Each phrase is looked for as a search folds it.
+    const found = (index: string, phrase: string) =>
+      db
+        .prepare(`SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?`)
+        .pluck()
+        .get(`"${foldedText(phrase)}"`);
     expect(found('payee_search', 'اعلانات')).toBe(0);
     expect(db.prepare('SELECT COUNT(*) FROM person_name_texts WHERE residence_id = 1').pluck().get()).toBe(4);
 
@@ -169,10 +130,10 @@ describe('searches set the tatweel aside migration', () => {
       // The word of the documents, and of the expenses with the supplier's "الاعلانات", each once.
       ['search_word_index', 3],
     ]);
-    expect(db.prepare('SELECT text FROM contract_search WHERE contract_id = 1').pluck().get()).toBe('عقد الصيانة\u001f\u001fوكالة الاعلانات');
+    expect(db.prepare('SELECT text FROM contract_search WHERE contract_id = 1').pluck().get()).toBe('عقد الصيانه\u001f\u001fوكاله الاعلانات');
     expect(db.prepare('SELECT search_first_name, search_reason FROM support_sessions').get()).toEqual({
       search_first_name: 'سعاد',
-      search_reason: 'مراجعة الاعلان',
+      search_reason: 'مراجعه الاعلان',
     });
     // The merged texts keep their rows' counts, and the words their rows.
     expect(db.prepare('SELECT text, receipts, cancelled FROM receipt_texts').all()).toEqual([
@@ -192,7 +153,7 @@ describe('searches set the tatweel aside migration', () => {
     // "مـن", a word of three characters stretched, is too short to be kept now.
     expect(db.prepare("SELECT word FROM search_words WHERE word LIKE '%ـ%' OR length(word) < 3").all()).toEqual([]);
     expectWordsKept(db);
-    expect(db.prepare("SELECT id FROM payees WHERE residence_id = 1 AND folded_name(name) = 'وكالةالاعلانات'").pluck().all()).toEqual([1]);
+    expect(db.prepare("SELECT id FROM payees WHERE residence_id = 1 AND folded_name(name) = 'وكالهالاعلانات'").pluck().all()).toEqual([1]);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     for (const name of ftsTables(db)) expect(() => db.prepare(`INSERT INTO ${name} (${name}, rank) VALUES ('integrity-check', 1)`).run(), name).not.toThrow();
     expect(db.prepare('SELECT COUNT(*) FROM contribution_payers_left').pluck().get()).toBe(0);

@@ -1,5 +1,6 @@
 // A word stretched with tatweels ("إعــلان") is the same word as written plain: the lists' searches find
-// one typed the other way, and a supplier named either way is a look-alike of the other.
+// one typed the other way, and a supplier named either way is a look-alike of the other. So is a word
+// ending in teh marbuta or alef maksura typed with heh or yeh ("فاطمه" for "فاطمة", "مصطفي" for "مصطفى").
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -21,7 +22,7 @@ beforeAll(async () => {
   });
   admin = await signIn(service, service.seeded[0]!);
   for (const name of ['وكالة الإعــلانات', 'مطبعة الإعلان']) expect((await api('POST', '/payees/', { kind: 'COMPANY', name })).status).toBe(201);
-  for (const name of ['محـمد العلوي', 'محمد بناني']) expect((await api('POST', '/owners/', { name, confirm_duplicate: true })).status).toBe(201);
+  for (const name of ['محـمد العلوي', 'محمد بناني', 'فاطمة مصطفى']) expect((await api('POST', '/owners/', { name, confirm_duplicate: true })).status).toBe(201);
 }, 60_000);
 
 afterAll(async () => {
@@ -36,6 +37,9 @@ describe('searches of stretched words', () => {
     ['owners', '/owners/', 'محمد', ['محمد بناني', 'محـمد العلوي']],
     ['owners', '/owners/', 'مـحـمـد', ['محمد بناني', 'محـمد العلوي']],
     ['owners', '/owners/', 'محمد العلوي', ['محـمد العلوي']],
+    ['suppliers', '/payees/', 'مطبعه', ['مطبعة الإعلان']],
+    ['owners', '/owners/', 'فاطمه مصطفي', ['فاطمة مصطفى']],
+    ['owners', '/owners/', 'فاطمة مصطفى', ['فاطمة مصطفى']],
   ])('finds %s written stretched or plain: %s %s', async (_list, path, search, names) => {
     expect((await found(path, search)).sort()).toEqual([...names].sort());
   });

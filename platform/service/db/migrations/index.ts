@@ -117,6 +117,7 @@ import { reminderContactOwnerSchema } from './0154-reminder-contact-owner';
 import { unitTypesByArabicNameSchema } from './0160-unit-types-by-arabic-name';
 import { searchesSetTatweelAsideSchema } from './0163-searches-set-tatweel-aside';
 import { ownersNoLongerMainSchema } from './0165-owners-no-longer-main';
+import { searchesFoldArabicEndingsSchema } from './0200-searches-fold-arabic-endings';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -246,4 +247,5 @@ export const migrations: readonly Migration[] = [
   { name: '0160-unit-types-by-arabic-name', sql: unitTypesByArabicNameSchema },
   { name: '0163-searches-set-tatweel-aside', sql: searchesSetTatweelAsideSchema },
   { name: '0165-owners-no-longer-main', sql: ownersNoLongerMainSchema },
+  { name: '0200-searches-fold-arabic-endings', sql: searchesFoldArabicEndingsSchema },
 ];
