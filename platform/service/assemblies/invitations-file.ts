@@ -19,6 +19,7 @@ import { residencePaperHeader } from '../residence/paper-header';
 import { dayText, html, labelled, listPdf, paperDocument, renderPdf, type PaperHeader, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { paperFileName } from './money-papers';
 import { insertPaper } from './paper-records';
+import { invitedOwner } from './line-owners';
 
 /** Lines drawn by one render. */
 export const invitationChunkSize = 100;
@@ -91,8 +92,15 @@ function meetingOf(db: Db, assemblyId: number): InvitationMeeting | undefined {
   return db.prepare('SELECT id, title, day, time, place FROM assemblies WHERE id = ?').get(assemblyId) as InvitationMeeting | undefined;
 }
 
-/** What outdates invitations once printed: the date, the time, the place and the agenda. */
-const printedFacts = (meeting: InvitationMeeting, agenda: readonly string[]) => JSON.stringify([meeting.day, meeting.time, meeting.place, agenda]);
+/** What outdates invitations once printed: the date, the time, the place, the agenda and whom each unit's invitation calls. */
+const printedFacts = (meeting: InvitationMeeting, agenda: readonly string[], lines: readonly InvitationLine[], lang: PaperLanguage) =>
+  JSON.stringify([
+    meeting.day,
+    meeting.time,
+    meeting.place,
+    agenda,
+    lines.map((line) => [line.id, line.reference, invitedOwner(lang, line.owner_name, line.owner_name_ar ?? '')]),
+  ]);
 
 /** Every line of the assembly, in reference order. */
 export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
@@ -165,7 +173,7 @@ export function startInvitations(
       const current = meetingOf(db, meeting.id);
       if (current === undefined) throw new ServiceError(404, 'NOT_FOUND');
       // A change made while the file was drawn is not on it: the invitations are outdated at once.
-      const outdated = printedFacts(current, agendaOf(db, meeting.id)) !== printedFacts(drawn, agenda);
+      const outdated = printedFacts(current, agendaOf(db, meeting.id), invitationLines(db, meeting.id), lang) !== printedFacts(drawn, agenda, lines, lang);
       const file = ctx.files.storeProduced(owner, { bytes, fileName: paperFileName('INVITATIONS', lang, madeAt), contentType: 'application/pdf' });
       const id = insertPaper(db, caller, {
         assemblyId: meeting.id,

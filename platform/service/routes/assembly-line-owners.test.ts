@@ -3,6 +3,7 @@
 // keeps the name it was held with, until it is put off to a day to come.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAssembly } from '../assemblies/prepare';
+import { followPersonAsOwner } from '../assemblies/line-owners';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
@@ -82,5 +83,72 @@ describe('the owner an assembly line names', () => {
     const putOff = await api('PATCH', `/assemblies/${held}/`, { date: '2026-04-27' });
     expect(putOff.status, JSON.stringify(putOff.body)).toBe(200);
     expect([await ownerOf(held), await ownerOf(held, 'ar')]).toEqual([['Salma Bennani El Alaoui'], ['Salma Bennani El Alaoui']]);
+  });
+});
+
+describe('invitations printed under an owner the line no longer names', () => {
+  const produced = async (language: 'fr' | 'ar') => {
+    const id = insertAssembly(service.ctx.db, clock(), service.residence('Les Orangers'), {
+      title: 'AG',
+      day: '2026-05-04',
+      time: '18:00',
+      place: 'Salle',
+      yearShown: 2025,
+      agenda: ['Comptes'],
+    });
+    expect((await api('POST', `/assemblies/${id}/invitations/`, { language })).status).toBe(202);
+    await service.ctx.jobs.idle();
+    expect((await api('GET', `/assemblies/${id}/`)).body.invitations_outdated).toBe(false);
+    return id;
+  };
+  const rename = async (name: string) => {
+    const owner = (service.ctx.db.prepare('SELECT id FROM owners WHERE person_id = ?').get(mainPerson()) as { id: number }).id;
+    expect((await api('PATCH', `/owners/${owner}/`, { name })).status).toBe(200);
+  };
+  const mainPerson = () =>
+    (
+      service.ctx.db
+        .prepare('SELECT o.person_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id WHERE uo.unit_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL')
+        .get(unitId) as { person_id: number }
+    ).person_id;
+  const arabicWriting = (text: string) => async () => {
+    service.ctx.db.prepare('UPDATE people SET name_ar = ? WHERE id = ?').run(text, mainPerson());
+    followPersonAsOwner(service.ctx.db, mainPerson(), '2026-03-15');
+  };
+
+  it.each([
+    [
+      'the unit sold',
+      'fr',
+      true,
+      async () => {
+        const buyer = await newOwner('Youssef Idrissi');
+        expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: buyer, is_main_contact: true })).status).toBe(201);
+      },
+    ],
+    ['the owner renamed', 'ar', true, () => rename('Youssef El Idrissi')],
+    ['an Arabic writing given, the file in French', 'fr', false, arabicWriting('يوسف الإدريسي')],
+    ['an Arabic writing given, the file in Arabic', 'ar', true, arabicWriting('يوسف الإدريسي الجديد')],
+  ] as const)('%s (%s): outdated %s', async (_what, language, outdated, change) => {
+    const id = await produced(language);
+    await change();
+    expect((await api('GET', `/assemblies/${id}/`)).body.invitations_outdated).toBe(outdated);
+  });
+
+  it('the owner renamed while the file is drawn: outdated once it is kept', async () => {
+    const id = insertAssembly(service.ctx.db, clock(), service.residence('Les Orangers'), {
+      title: 'AG',
+      day: '2026-05-11',
+      time: '18:00',
+      place: 'Salle',
+      yearShown: 2025,
+      agenda: ['Comptes'],
+    });
+    const started = await api('POST', `/assemblies/${id}/invitations/`, { language: 'fr' });
+    expect(started.status).toBe(202);
+    await rename('Youssef Idrissi Alaoui');
+    await service.ctx.jobs.idle();
+    expect((await api('GET', `/jobs/${started.body.job_id}/`)).body.status).toBe('SUCCEEDED');
+    expect((await api('GET', `/assemblies/${id}/`)).body).toMatchObject({ invitations_outdated: true, invitations_produced_at: expect.any(String) });
   });
 });
