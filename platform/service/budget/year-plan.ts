@@ -1,7 +1,8 @@
 // Year plans: the planned amount of each expense category for one calendar year, written in a general
 // assembly, in cents. An assembly holds at most one plan; putting it again replaces its year, whether it
 // was presented, and its lines. The plan that holds for a year is the one of the latest assembly whose
-// plan for that year has a line.
+// plan for that year has a line: held last by its day, then its time (an extraordinary assembly the
+// evening of the ordinary one), whichever was prepared first.
 import type { Db } from '../db/database';
 import { ServiceError } from '../core/errors';
 
@@ -57,7 +58,7 @@ export function yearPlanInForce(db: Db, residenceId: number, year: number, today
     .prepare(
       `SELECT p.id, p.presented, a.id AS assembly_id, a.title, a.day FROM year_plans p JOIN assemblies a ON a.id = p.assembly_id
         WHERE p.residence_id = ? AND p.year = ? AND EXISTS (SELECT 1 FROM year_plan_lines l WHERE l.plan_id = p.id)
-        ORDER BY a.day DESC, a.id DESC LIMIT 1`,
+        ORDER BY a.day DESC, a.time DESC, a.id DESC LIMIT 1`,
     )
     .get(residenceId, year) as { id: number; presented: number; assembly_id: number; title: string; day: string } | undefined;
   if (plan === undefined) return null;
