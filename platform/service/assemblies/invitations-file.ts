@@ -3,8 +3,8 @@
 // in chunks, one render of the paper browser each, and the chunks' pages joined with pdf-lib, so the
 // time per page stays flat as the residence grows and only one chunk's render is held at a time. Once
 // the file is kept it becomes the current INVITATIONS paper, every drawn line names it and the
-// assembly's invitations are no longer outdated, unless its date, time, place or agenda changed while it was
-// drawn. The delivery list is a job file of its own.
+// assembly's invitations are no longer outdated, unless its date, time, place, agenda or the units and
+// owners it invites changed while it was drawn. The delivery list is a job file of its own.
 import { PDFDocument } from 'pdf-lib';
 import { isolateUserText } from '../../../common/bidi-isolation';
 import type { ServiceContext } from '../context';
