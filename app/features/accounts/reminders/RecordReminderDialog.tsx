@@ -40,6 +40,8 @@ import {
 export interface RecordReminderDialogProps {
   units: readonly ReminderUnit[];
   method?: ReminderMethod;
+  /** Told once reminders were recorded, before the dialog closes or shows the units it left out. */
+  onRecorded?: () => void;
   onClose: () => void;
 }
 
@@ -60,7 +62,7 @@ export function UnitDebtChip({ unit }: { unit: ReminderUnit }) {
   );
 }
 
-export function RecordReminderDialog({ units: given, method: preset, onClose }: RecordReminderDialogProps) {
+export function RecordReminderDialog({ units: given, method: preset, onRecorded, onClose }: RecordReminderDialogProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.reminders.record');
   const root = translatorFor(locale);
@@ -103,6 +105,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
       if (request.kind === 'one') {
         await keys.submit(request, (key) => recordReminder(request.unitId, request.body, key));
         await refreshReminders();
+        onRecorded?.();
         showMessage(t('doneOne', { reference: isolateLtr(listed[0]!.reference) }));
         onClose();
         return;
@@ -110,6 +113,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
       const result = await keys.submit(request, (key) => recordReminders(request.body, key));
       await refreshReminders();
       const count = result.recorded.length;
+      if (count > 0) onRecorded?.();
       showMessage(t('doneMany', { count, n: numberText(count, locale) }));
       if (result.skipped.length === 0) onClose();
       else setSkipped(result.skipped);

@@ -135,10 +135,8 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const lettersBatch = () =>
     setDialog({ kind: 'letters', chosen: selected.map(arrearsUnitRef), firstTarget: selected.length > 1 ? 'CHOSEN' : part === 'today' ? 'TODAY' : 'ALL' });
   const payment = (row: ArrearsRow) => openRecordPaymentDialog({ unit: unitOf(row) });
-  const closeDialog = () => {
-    if (dialog?.kind === 'record') grid.clearSelection();
-    setDialog(null);
-  };
+  // The units in hand are let go once reminded; a dialog given up keeps the row the syndic stood on.
+  const closeDialog = () => setDialog(null);
 
   const commands: TabCommands = {
     ...list.commands(),
@@ -332,7 +330,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
           />
         }
       />
-      {dialog?.kind === 'record' && <RecordReminderDialog units={dialog.units} method={dialog.method} onClose={closeDialog} />}
+      {dialog?.kind === 'record' && <RecordReminderDialog units={dialog.units} method={dialog.method} onRecorded={grid.clearSelection} onClose={closeDialog} />}
       {dialog?.kind === 'note' && <NewNoteDialog unit={dialog.unit} onClose={closeDialog} />}
       {dialog?.kind === 'letters' && (
         <ReminderLettersDialog

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
-import { remindersEndpoints, type ArrearsRow, type UnitArrears } from '../../../../common/contract/reminders';
+import { remindersEndpoints, type ArrearsRow, type Reminder, type UnitArrears } from '../../../../common/contract/reminders';
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -29,6 +29,22 @@ const row: ArrearsRow = {
   reminders_this_year: 0,
   unpaid_years: 1,
   last_note: null,
+};
+const givenReminder: Reminder = {
+  id: '51',
+  unit: { id: '7', reference: 'A7', building: null, floor: '' },
+  main_contact: null,
+  method: 'PHONE_CALL',
+  given_on: '2026-06-09',
+  note: 'Promet de passer au bureau avant la fin du mois avec le reste',
+  status: 'RECORDED',
+  debt_on_record: '1500.00',
+  oldest_unpaid_year: 2025,
+  recorded_by: { name: 'Nadia' },
+  created_at: '2026-06-09T10:00:00Z',
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: '',
 };
 const summary = { units_due_today: 1, debt_due_today: '1500.00', total_debt: '1550.00', units_owing: 2, active_units: 5, units_covered: 0 };
 const unitArrears = (over: Partial<UnitArrears>): UnitArrears => ({
@@ -178,6 +194,25 @@ describe('the actions of the units to remind', () => {
       [undefined, expect.any(String)],
     ]);
   });
+
+  // Cancelling the record dialog dropped the row the syndic stood on: the pane went blank and Ctrl+N
+  // no longer reached the unit. Only a reminder recorded lets the units in hand go.
+  it('keep the unit in hand when the record dialog is cancelled, and let it go once recorded', async () => {
+    service.answer(remindersEndpoints.record, givenReminder);
+    wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+    fireEvent.mouseDown((await screen.findAllByText('A7'))[0]!);
+    const user = userEvent.setup();
+    const inHand = () => tabCommandsOf('list:reminders')?.newItem;
+    act(() => inHand()?.());
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(inHand()).toBeTypeOf('function');
+    act(() => inHand()?.());
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Noter la relance' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.callsTo(remindersEndpoints.record)).toHaveLength(1);
+    expect(inHand()).toBeUndefined();
+  });
 });
 
 // French counts none as "one": a count of zero must not read "Un élément" or "Une année impayée".
@@ -313,22 +348,7 @@ describe('the follow-up record in an Arabic screen', () => {
   // beginning: the syndic read the end of what was noted.
   it('draws a reminder’s French note in its own direction after the method', async () => {
     setLocale('ar');
-    const reminder = {
-      id: '51',
-      unit: { id: '7', reference: 'A7', building: null, floor: '' },
-      main_contact: null,
-      method: 'PHONE_CALL',
-      given_on: '2026-06-09',
-      note: 'Promet de passer au bureau avant la fin du mois avec le reste',
-      status: 'RECORDED',
-      debt_on_record: '1500.00',
-      oldest_unpaid_year: 2025,
-      recorded_by: { name: 'Nadia' },
-      created_at: '2026-06-09T10:00:00Z',
-      cancelled_at: null,
-      cancelled_by: null,
-      cancellation_reason: '',
-    };
+    const reminder = givenReminder;
     scripted.unit = unitArrears({});
     service.answer(remindersEndpoints.timeline, {
       count: 1,
