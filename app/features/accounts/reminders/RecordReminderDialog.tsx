@@ -30,6 +30,7 @@ import {
   dayMinus,
   recordFailureText,
   refusalText,
+  skippedReference,
   reminderFormErrors,
   reminderMethodLabel,
   reminderMethods,
@@ -142,7 +143,7 @@ export function RecordReminderDialog({ units: given, method: preset, onRecorded,
         <ul className="rm-list rm-list--skipped">
           {skipped.map((one) => (
             <li key={one.unit_id}>
-              <MonoText>{one.reference}</MonoText> — {refusalText(one.code, root)}
+              <MonoText>{skippedReference(one, listed)}</MonoText> — {refusalText(one.code, root)}
             </li>
           ))}
         </ul>

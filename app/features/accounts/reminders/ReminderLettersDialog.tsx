@@ -31,6 +31,7 @@ import {
   letterErrorKey,
   letterJobResult,
   skippedReasonKey,
+  skippedReference,
   type LetterJobResult,
   type LetterTarget,
   type ReminderUnit,
@@ -172,7 +173,7 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
                 <ul className="rm-list rm-list--letters">
                   {outcome.result.skipped.map((one) => (
                     <li key={one.unit_id}>
-                      <MonoText>{one.reference}</MonoText> — {root(skippedReasonKey(one.code))}
+                      <MonoText>{skippedReference(one, unit ? [unit] : chosen)}</MonoText> — {root(skippedReasonKey(one.code))}
                     </li>
                   ))}
                 </ul>

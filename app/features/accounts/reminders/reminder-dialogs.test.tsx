@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesEndpoints } from '../../../../common/contract/files';
 import { remindersEndpoints } from '../../../../common/contract/reminders';
 import { service } from '../../../../test/support/service-double';
 import { cleanup, screen, waitFor } from '@testing-library/react';
@@ -136,6 +137,27 @@ describe('the record dialog', () => {
     expect((await screen.findByText(owesNothing)).closest('li')?.textContent).toContain('A1');
     await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A1' }));
     expect(screen.queryByText(owesNothing)).toBeNull();
+  });
+});
+
+// A unit deleted, or moved out of the member's buildings, since the list was read comes back with no
+// reference: the syndic read "— Ce lot est introuvable." without knowing which lot.
+describe('a unit gone since it was listed', () => {
+  const gone = { unit_id: '2', reference: '', code: 'UNIT_NOT_FOUND' };
+
+  it('is named by its listed reference among the units a bulk record left out', async () => {
+    scripted.answer = () => ({ recorded: [], skipped: [gone] });
+    wrap(<RecordReminderDialog units={[unit('1'), unit('2')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Noter 2 relances' }));
+    expect((await screen.findByText(/Ce lot est introuvable/)).closest('li')?.textContent).toBe('A2 — Ce lot est introuvable.');
+  });
+
+  it('is named by its chosen reference among the units a letters batch left out', async () => {
+    scripted.answer = () => ({ job_id: 'j1' });
+    service.answer(filesEndpoints.job, { status: 'SUCCEEDED', result: { file_id: 'f1', produced: 1, skipped: [gone] } });
+    wrap(<ReminderLettersDialog chosen={[unit('1'), unit('2')]} building={null} firstTarget="CHOSEN" onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Préparer les lettres' }));
+    expect((await screen.findByText(/introuvable/)).closest('li')?.textContent).toBe('A2 — introuvable');
   });
 });
 

@@ -162,6 +162,14 @@ export function skippedReasonKey(code: string): string {
   return `${ns}.letters.skippedReason.${tail}`;
 }
 
+/**
+ * The reference a unit left out is named by: the service's, else the one the dialog listed it under. A
+ * unit deleted, or taken out of the caller's buildings, since it was listed comes back without one.
+ */
+export function skippedReference(skipped: { unit_id: string; reference: string }, listed: readonly ReminderUnit[]): string {
+  return skipped.reference !== '' ? skipped.reference : (listed.find((unit) => unit.id === skipped.unit_id)?.reference ?? '');
+}
+
 /** A refused unit's text: its refusal's, else the code itself. */
 export function refusalText(code: string, translate: Translate): string {
   const key = reminderRefusalKey(code);
