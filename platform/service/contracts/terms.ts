@@ -103,6 +103,17 @@ export function currentTermEnd(
   return current;
 }
 
+/**
+ * The last day a renewed contract runs to once the contract renewing it starts on `start`, whatever the
+ * day is now: the period that holds the day before that start (its early end aside, as the renewal may come
+ * before or after it), and never before its own first day. The renewal starts after it, or the two would
+ * run side by side.
+ */
+export function runsUntilRenewal(contract: Pick<ContractTermsInput, 'starts_on' | 'ends_on' | 'auto_renews' | 'renewal_term_months'>, start: string): string {
+  const end = currentTermEnd({ ...contract, ended_early_on: null, next_starts_on: start }, '9999-12-31') ?? contract.starts_on;
+  return end < contract.starts_on ? contract.starts_on : end;
+}
+
 const periodsPerYear: Record<AmountPeriod, number | null> = { MONTHLY: 12, QUARTERLY: 4, YEARLY: 1, ONE_OFF: null };
 
 export function yearlyCostCents(amountCents: number | null, period: string | null): number | null {

@@ -13,7 +13,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { contractRowOf, termsOf, type ContractDbRow } from './records';
-import { addDays } from './terms';
+import { addDays, runsUntilRenewal } from './terms';
 import { recordLogEntry } from '../activity/log-entry';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { contractFieldChanges } from './contract-field-changes';
@@ -139,6 +139,17 @@ const fieldsOf = (row: ContractDbRow): ContractFields => ({
   note: row.note,
 });
 
+const dayParam = (day: string) => day.split('-').reverse().join('/');
+
+/** The terms of the contract a renewal renews, read whatever buildings the caller sees. */
+function renewedTermsOf(db: Db, id: number) {
+  const row = db.prepare('SELECT starts_on, ends_on, auto_renews, renewal_term_months FROM contracts WHERE id = ?').get(id) as Pick<
+    ContractDbRow,
+    'starts_on' | 'ends_on' | 'auto_renews' | 'renewal_term_months'
+  >;
+  return { ...row, auto_renews: row.auto_renews === 1 };
+}
+
 /** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
 export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
   const before = contractRowOf(db, caller, id);
@@ -155,10 +166,16 @@ function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefin
     throw fieldError('starts_on', { code: 'CONTRACT_START_AFTER_EARLY_END' });
   }
   // A renewed contract gives way to its renewal: running into it would count both in the same days.
+  // A tacitly renewing one included: its terms may no longer end on the day before its renewal.
   const renewalStart = row.next_starts_on;
   if (renewalStart !== null) {
-    const runsInto = fields.starts_on >= renewalStart ? 'starts_on' : fields.ends_on !== null && fields.ends_on >= renewalStart ? 'ends_on' : null;
-    if (runsInto) throw fieldError(runsInto, { code: 'CONTRACT_RUNS_INTO_RENEWAL', params: { day: renewalStart.split('-').reverse().join('/') } });
+    const runsInto = fields.starts_on >= renewalStart ? 'starts_on' : runsUntilRenewal(fields, renewalStart) >= renewalStart ? 'ends_on' : null;
+    if (runsInto) throw fieldError(runsInto, { code: 'CONTRACT_RUNS_INTO_RENEWAL', params: { day: dayParam(renewalStart) } });
+  }
+  // For the same reason a renewal starts after the contract it renews.
+  if (row.renewed_from !== null) {
+    const until = runsUntilRenewal(renewedTermsOf(db, row.renewed_from), fields.starts_on);
+    if (fields.starts_on <= until) throw fieldError('starts_on', { code: 'CONTRACT_STARTS_IN_RENEWED', params: { day: dayParam(until) } });
   }
   db.prepare(
     `UPDATE contracts SET payee_id = ?, title = ?, reference = ?, building_id = ?, starts_on = ?, ends_on = ?, auto_renews = ?, renewal_term_months = ?,
@@ -182,6 +199,10 @@ export function renewContract(
   if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED');
   const today = businessDay(clock());
   const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
+  // A contract without end renews from today: never one that begins today or later, which would not run at all.
+  if (startsOn <= runsUntilRenewal(fieldsOf(row), startsOn)) {
+    throw new ServiceError(409, 'CONTRACT_RENEWAL_BEFORE_START', { params: { day: dayParam(row.starts_on) } });
+  }
   const fields = checkFields(db, caller, { ...fieldsOf(row), starts_on: startsOn, ...body, note: '' }, fieldsOf(row));
   return logged(db, clock, caller, 'contractRenewed', () => insert(db, clock, caller, fields, row.id));
 }

@@ -246,6 +246,42 @@ describe('renewal and deletion', () => {
     expect((await api(admin, 'PATCH', `/contracts/${id}/`, { ends_on: '2026-12-31' })).status).toBe(200);
   });
 
+  it('keeps a renewal from starting back within the contract it renews, and a renewing one from running past it', async () => {
+    const id = await made({ ends_on: '2026-06-30', expected_amount: '1000', amount_period: 'MONTHLY' });
+    const renewed = (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2027-06-30', expected_amount: '1200', amount_period: 'MONTHLY' })).body
+      .id as string;
+    const message = 'Ce contrat en renouvelle un autre : il commence après le 30/06/2026, dernier jour de celui-ci.';
+    for (const starts_on of ['2026-06-30', '2026-03-01', '2024-03-01']) {
+      const refused = await api(admin, 'PATCH', `/contracts/${renewed}/`, { starts_on });
+      expect([starts_on, refused.status, refused.body.errors?.starts_on?.[0]]).toEqual([starts_on, 400, { code: 'CONTRACT_STARTS_IN_RENEWED', message }]);
+    }
+    clock.set(at('2026-05-01'));
+    expect((await api(admin, 'GET', '/contracts/?include=summary')).body.summary).toMatchObject({ ending_soon: 1, upcoming: 1, yearly_cost: '12000.00' });
+    // A gap between the two is the syndic's to leave.
+    expect((await api(admin, 'PATCH', `/contracts/${renewed}/`, { starts_on: '2026-07-02' })).status).toBe(200);
+    // A tacitly renewing contract whose terms no longer end on the day before its renewal would run on past it.
+    const rolling = await made({ ends_on: '2025-12-31', auto_renews: true, renewal_term_months: 6, notice_days: 15 });
+    clock.set(start);
+    await api(admin, 'POST', `/contracts/${rolling}/renew/`, { ends_on: '2027-06-30', expected_amount: null, amount_period: null });
+    const shifted = await api(admin, 'PATCH', `/contracts/${rolling}/`, { ends_on: '2025-11-30' });
+    expect([shifted.status, shifted.body.errors?.ends_on?.[0]?.code]).toEqual([400, 'CONTRACT_RUNS_INTO_RENEWAL']);
+    expect((await api(admin, 'PATCH', `/contracts/${rolling}/`, { ends_on: '2025-12-31', renewal_term_months: 3 })).status).toBe(200);
+  });
+
+  it('does not renew a contract without end on or before its first day, writing nothing', async () => {
+    for (const starts_on of ['2026-09-01', '2026-06-15']) {
+      const id = await made({ starts_on, ends_on: null, notice_days: null });
+      const refused = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: null, amount_period: null });
+      const day = starts_on.split('-').reverse().join('/');
+      expect([refused.status, refused.body.code, refused.body.message]).toEqual([
+        409,
+        'CONTRACT_RENEWAL_BEFORE_START',
+        `Ce contrat commence le ${day} : son renouvellement commence après ce jour.`,
+      ]);
+      expect(await read(id)).toMatchObject({ next_contract_id: null, current_term_end: null, chain: [{ id }] });
+    }
+  });
+
   it('ends a contract without end once its renewal takes over, in the record and the list figures', async () => {
     const id = await made({ ends_on: null, notice_days: null, expected_amount: '1000', amount_period: 'MONTHLY' });
     const renewed = (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '1200', amount_period: 'MONTHLY' })).body
