@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Equipment } from '../../../../common/contract/equipment';
 import type { RepairListRow } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { dateText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -87,6 +88,8 @@ export function MaintainerContractsSection({ maintainer }: { maintainer: { id: s
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.detail.contracts');
   const contracts = useQuery({ ...maintainerContracts(maintainer?.id ?? ''), enabled: maintainer !== null });
+  // A contract that ends at midnight leaves the section: the statuses are those of the day read.
+  useReadAgainOnNewDay(maintainerContracts(maintainer?.id ?? '').queryKey);
   let body;
   if (maintainer === null) body = <p className="dh-muted eq-text">{t('noMaintainer')}</p>;
   else if (contracts.data) {

@@ -181,6 +181,22 @@ describe('the maintainer’s contracts', () => {
     expect(await screen.findByText(/Aucun contrat enregistré avec/)).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });
+
+  it('left open over midnight, reads the contracts again: one whose period ends on 31 December leaves on 1 January', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      byLastDay([contract(2026, 'ACTIVE')])();
+      renderAs(<MaintainerContractsSection maintainer={{ id: '8', name: 'Ascenseurs Atlas' }} />);
+      expect(await screen.findByText('Entretien 2026')).toBeTruthy();
+      byLastDay([contract(2026, 'ENDED')])();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText(/Aucun contrat enregistré avec/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the visit dialog', () => {

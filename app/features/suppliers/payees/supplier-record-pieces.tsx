@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { ContractRow } from '../../../../common/contract/contracts';
 import type { Payee } from '../../../../common/contract/payees';
 import { useCan } from '../../../foundation/account/current-account';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { phoneText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -104,6 +105,8 @@ export function SupplierContractsPart({ payee }: { payee: Payee }) {
   const columns = useMemo(() => contractColumns(root, locale).filter((column) => column.id !== 'payee'), [root, locale]);
   const grid = useGridState('supplier.contracts', columns);
   const ordering = grid.ordering() || 'last_day_to_act';
+  // The statuses are the service's of the day read, while the days left count from today.
+  useReadAgainOnNewDay(['contracts', 'payee', payee.id]);
   const { rows } = useListPart<ContractRow>({
     grid,
     queryKey: supplierContractsKey(payee.id, ordering),

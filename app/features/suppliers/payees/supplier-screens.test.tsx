@@ -9,6 +9,8 @@ import type { Payee, PayeeRow } from '../../../../common/contract/payees';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { payeesEndpoints } from '../../../../common/contract/payees';
+import { contractsEndpoints } from '../../../../common/contract/contracts';
+import { storedContract } from '../contracts/contract.fixture';
 import { service } from '../../../../test/support/service-double';
 import { rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -177,6 +179,27 @@ describe('the supplier record', () => {
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();
     expect(screen.queryByRole('tab', { name: /Paiements/ }) !== null).toBe(paymentsTab);
     expect(service.callsTo(payeesEndpoints.payments).length > 0).toBe(paymentsTab);
+  });
+
+  it('left open over midnight on its contracts, reads them again: the status follows the days counted from the new day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const { chain: _chain, files: _files, note: _note, ...contract } = storedContract;
+      const page = (status: string) => ({
+        count: 1,
+        results: [{ ...contract, status, current_term_end: '2027-03-31', last_day_to_act: '2027-01-30', files_count: 0 }],
+      });
+      service.answer(contractsEndpoints.list, page('ACTIVE'));
+      renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" view={{ part: 'contracts' }} />, suppliersRights);
+      expect(await screen.findByText('En cours')).toBeTruthy();
+      service.answer(contractsEndpoints.list, page('ENDING_SOON'));
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Échéance proche')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('titles its tab by the name as read, following a rename', async () => {
