@@ -124,7 +124,7 @@ describe('salaries', () => {
 });
 
 describe('the end of work', () => {
-  it('keeps a worker in post through the last day and archives it the day after, on the clock of Casablanca', async () => {
+  it('keeps a worker in post through the last day and archives it the day after, on the clock of Casablanca, that last day kept', async () => {
     const worker = (await api(as.admin, 'POST', '/workers/', employee({ name: 'Rachid Lahlou', started_on: '2026-06-01' }))).body.id as string;
     expect((await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-05-31' })).body.errors).toHaveProperty('ended_on');
     expect((await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-06-16' })).body).toMatchObject({
@@ -141,6 +141,14 @@ describe('the end of work', () => {
       const listed = (await api(as.admin, 'GET', `/workers/?current=${current}&search=Lahlou`)).body.results as { id: string }[];
       expect(listed.map((one) => one.id)).toEqual([worker]);
     }
+    // A colleague whose screen still had him in post cannot replace the last day recorded: he is brought back first.
+    const again = await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-06-30' });
+    expect([again.status, again.body.code, again.body.message]).toEqual([
+      409,
+      'WORKER_ALREADY_ARCHIVED',
+      'Ce membre du personnel est déjà archivé : rétablissez-le d’abord pour changer son dernier jour de travail.',
+    ]);
+    expect((await api(as.admin, 'GET', `/workers/${worker}/`)).body).toMatchObject({ ended_on: '2026-06-16', is_current: false });
     expect((await api(as.admin, 'PATCH', `/workers/${worker}/`, { ended_on: null })).body).toMatchObject({ ended_on: null, is_current: true });
     clock.set(day('2026-06-15'));
   });

@@ -15,7 +15,7 @@ import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { workerFieldChanges } from './worker-field-changes';
-import { seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
+import { isInPost, seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
 import { isRecordId } from '../core/record-id';
 
 type NewWorker = z.output<typeof newWorkerBody>;
@@ -131,7 +131,9 @@ function updateWorker(db: Db, caller: Caller, current: WorkerDbRow, body: Worker
     db.prepare(`UPDATE people SET ${personNames.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(person), current.person_id);
 }
 
-function writeEnd(db: Db, current: WorkerDbRow, body: EndWork): void {
+function writeEnd(db: Db, current: WorkerDbRow, body: EndWork, today: string): void {
+  // An archived worker's last day stands: a colleague's screen that still had him in post would replace it.
+  if (!isInPost(current.ended_on, today)) throw new ServiceError(409, 'WORKER_ALREADY_ARCHIVED');
   if (current.started_on !== null && body.ended_on < current.started_on) throw fieldError('ended_on', { code: 'WORKER_END_BEFORE_START' });
   db.prepare('UPDATE workers SET ended_on = ? WHERE id = ?').run(body.ended_on, current.id);
 }
@@ -189,7 +191,7 @@ export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: stri
 export function endWork(ctx: ServiceContext, caller: Caller, workerId: string | undefined, body: EndWork): number {
   const current = workerRowOf(ctx.db, caller, workerId);
   ctx.db.transaction(() => {
-    writeEnd(ctx.db, current, body);
+    writeEnd(ctx.db, current, body, businessDay(ctx.clock()));
     logWorker(ctx, caller, 'workerWorkEnded', current, workerFieldChanges(current, workerRowOf(ctx.db, caller, String(current.id))));
   })();
   return current.id;
