@@ -53,8 +53,17 @@ export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: s
   return row.id;
 }
 
-/** Exactly one party: an active supplier, or a worker the caller reaches (see `workerScope`) in post today. */
-function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId: number | null; workerId: number | null } {
+/**
+ * Exactly one party: an active supplier, or a worker the caller reaches (see `workerScope`) in post today.
+ * An expense recorded again corrects a payment already made: it keeps its own party, though that worker
+ * has left since or that supplier is switched off.
+ */
+function checkParty(
+  ctx: ServiceContext,
+  caller: Caller,
+  body: Body,
+  replaced?: Pick<ExpenseRow, 'payee_id' | 'worker_id'>,
+): { payeeId: number | null; workerId: number | null } {
   if (body.payee_id !== undefined && body.worker_id !== undefined) throw fieldError('payee_id', { code: 'ONE_PARTY_ONLY' });
   if (body.worker_id !== undefined) {
     const today = businessDay(ctx.clock());
@@ -64,14 +73,14 @@ function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId:
       .get(today, body.worker_id, caller.residenceId, ...scope.params) as { id: number; in_post: number } | undefined;
     if (!worker) throw fieldError('worker_id', { code: 'INVALID_CHOICE' });
     // Chosen while still in post, ended since: said as such, so the dialog's user knows what changed.
-    if (worker.in_post !== 1) throw fieldError('worker_id', { code: 'WORKER_NOT_IN_POST' });
+    if (worker.in_post !== 1 && worker.id !== replaced?.worker_id) throw fieldError('worker_id', { code: 'WORKER_NOT_IN_POST' });
     return { payeeId: null, workerId: worker.id };
   }
   if (body.payee_id === undefined) throw fieldError('payee_id', { code: 'REQUIRED' });
   const payee = ctx.db.prepare('SELECT id, is_active FROM payees WHERE id = ? AND residence_id = ?').get(body.payee_id, caller.residenceId) as
     { id: number; is_active: number } | undefined;
   if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
-  if (payee.is_active !== 1) throw fieldError('payee_id', { code: 'PAYEE_SWITCHED_OFF' });
+  if (payee.is_active !== 1 && payee.id !== replaced?.payee_id) throw fieldError('payee_id', { code: 'PAYEE_SWITCHED_OFF' });
   return { payeeId: payee.id, workerId: null };
 }
 
@@ -173,7 +182,7 @@ function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced:
   const collectionId = checkCollection(ctx, caller, body.collection_id);
   const buildingId = chosenBuilding(ctx.db, caller, body.building_id);
   const categoryId = checkCategory(ctx, caller, body.category_id);
-  const party = checkParty(ctx, caller, body);
+  const party = checkParty(ctx, caller, body, replaced?.row);
   const carried = replaced?.carry
     ? (ctx.db.prepare('SELECT file_id FROM expense_attachments WHERE expense_id = ? ORDER BY id').all(replaced.row.id) as { file_id: string }[]).map(
         (one) => one.file_id,

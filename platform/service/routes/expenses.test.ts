@@ -369,6 +369,46 @@ describe('recording a cancelled expense again', () => {
     expect(second.body.code).toBe('EXPENSE_ALREADY_REPLACED');
   });
 
+  it.each([
+    ['a worker who has left since', 'worker'],
+    ['a supplier switched off since', 'payee'],
+  ] as const)('corrects the payment of %s in the same name, and in no other that is gone', async (_case, party) => {
+    const now = service.ctx.clock();
+    const insert = (sql: string, ...values: unknown[]) =>
+      String(
+        db()
+          .prepare(sql)
+          .run(...values).lastInsertRowid,
+      );
+    const job = (db().prepare('SELECT job_id FROM workers WHERE id = ?').get(Number(ids.worker)) as { job_id: number }).job_id;
+    const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Karima Bennani', ?)", residenceId, now);
+    const paid =
+      party === 'worker'
+        ? {
+            payee_id: undefined,
+            worker_id: insert(
+              'INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, ?, ?)',
+              residenceId,
+              person,
+              job,
+              '2024-01-01',
+              now,
+            ),
+          }
+        : { payee_id: insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins du Sud', ?)", residenceId, now) };
+    const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer(paid) });
+    expect(original.status, JSON.stringify(original.body)).toBe(201);
+    await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
+    if (party === 'worker') db().prepare("UPDATE workers SET ended_on = '2026-05-31' WHERE id = ?").run(Number(paid.worker_id));
+    else db().prepare('UPDATE payees SET is_active = 0 WHERE id = ?').run(Number(paid.payee_id));
+    const gone = party === 'worker' ? { payee_id: undefined, worker_id: ids.pastWorker } : { payee_id: ids.offPayee };
+    const elsewhere = await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...(await transfer(gone)), carry_proofs: false } });
+    expect(Object.keys(elsewhere.body.errors ?? {})).toEqual([party === 'worker' ? 'worker_id' : 'payee_id']);
+    const again = await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...(await transfer(paid)), carry_proofs: false } });
+    expect([again.status, again.body.replaces], JSON.stringify(again.body)).toEqual([201, original.body.id]);
+    expect(party === 'worker' ? again.body.worker?.id : again.body.payee?.id).toBe(party === 'worker' ? paid.worker_id : paid.payee_id);
+  });
+
   it('asks for a paper when the papers are not carried', async () => {
     const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer() });
     await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Erreur' } });
