@@ -201,7 +201,7 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
     setExporting(true);
     setJob(d('preparing'));
     try {
-      const body = activityExportRequest(filters, format, locale, businessToday());
+      const body = activityExportRequest(filters, format, locale, businessToday(), visit.data?.started_at);
       const outcome = await activityExport(body, activityExportCalls, { signal: tab.current?.signal });
       if (outcome.kind === 'saved') showMessage(d('exportSaved', { path: isolateLtr(outcome.path) }));
       else if (outcome.kind === 'ready') showMessage(d('exportReady'));
@@ -355,7 +355,7 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
       <ActivityExportDialog
         open={exportOpen}
         locale={locale}
-        range={activityDefaultRange(filters, businessToday())}
+        range={activityDefaultRange(filters, businessToday(), visit.data?.started_at)}
         onClose={() => setExportOpen(false)}
         onExport={(format) => void runExport(format)}
       />

@@ -158,6 +158,26 @@ describe('the export’s days', () => {
     expect(activityDefaultRange(noActivityFilters, businessToday(new Date(now)))).toEqual(range);
   });
 
+  // The list shows a visit whole when no start day is chosen: the export reaches back to its first day.
+  it.each([
+    ['a visit older than 30 days starts on its own day', { support_session: '4' }, '2025-11-20T23:30:00Z', { after: '2025-11-21', before: '2026-02-01' }],
+    ['a recent visit keeps the 30 days', { support_session: '4' }, '2026-01-20T10:00:00Z', { after: '2026-01-02', before: '2026-02-01' }],
+    [
+      'a chosen start day wins over the visit',
+      { support_session: '4', occurred_after: '2026-01-25' },
+      '2025-11-20T10:00:00Z',
+      { after: '2026-01-25', before: '2026-02-01' },
+    ],
+    ['without a visit filter its start is not used', {}, '2025-11-20T10:00:00Z', { after: '2026-01-02', before: '2026-02-01' }],
+    ['a visit not loaded yet keeps the 30 days', { support_session: '4' }, null, { after: '2026-01-02', before: '2026-02-01' }],
+  ])('%s', (_case, given, visitStart, range) => {
+    expect(activityDefaultRange(filters(given), '2026-02-01', visitStart)).toEqual(range);
+    expect(activityExportRequest(filters(given), 'xlsx', 'fr', '2026-02-01', visitStart)).toMatchObject({
+      occurred_after: range.after,
+      occurred_before: range.before,
+    });
+  });
+
   it('keeps the chosen days and carries the query, also with a visit', () => {
     expect(activityDefaultRange(filters({ occurred_after: '2026-01-05' }), '2026-02-01')).toEqual({ after: '2026-01-05', before: '2026-02-01' });
     expect(activityExportRequest(filters({ support_session: '4', actor: '3' }), 'pdf', 'ar', '2026-02-01')).toEqual({

@@ -2,7 +2,7 @@
 // make, the changed fields of an entry, who an entry names, the default period and the export body.
 import type { ActivityEntry, ActivityExportBody, ActivityFieldChange, ActorType } from '../../../../common/contract/activity';
 import { activityCategories, actorTypes } from '../../../../common/contract/activity';
-import { amountText, dateText } from '../../../foundation/format';
+import { amountText, dateText, dayInZone } from '../../../foundation/format';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { oneOf, overlayTextValues } from '../../../foundation/lists';
 
@@ -129,18 +129,32 @@ const addDays = (day: string, days: number) => {
 
 /**
  * The export's days: the chosen ones, else the business day and the day 30 days before it, the same
- * as the list's default (the computer's own calendar may be another day near midnight).
+ * as the list's default (the computer's own calendar may be another day near midnight). The list shows
+ * a visit whole while no start day is chosen, so the export of a visit then starts no later than the
+ * visit's own first day (`visitStart`, its start moment once known).
  */
-export function activityDefaultRange(filters: Pick<ActivityFilters, 'occurred_after' | 'occurred_before'>, today: string): { after: string; before: string } {
+export function activityDefaultRange(
+  filters: Pick<ActivityFilters, 'occurred_after' | 'occurred_before' | 'support_session'>,
+  today: string,
+  visitStart?: string | null,
+): { after: string; before: string } {
   const before = filters.occurred_before.trim() === '' ? today : filters.occurred_before.trim();
-  const after = filters.occurred_after.trim() === '' ? addDays(today, -30) : filters.occurred_after.trim();
-  return { after, before };
+  if (filters.occurred_after.trim() !== '') return { after: filters.occurred_after.trim(), before };
+  const after = addDays(today, -30);
+  const visitDay = filters.support_session.trim() !== '' && visitStart ? dayInZone(visitStart) : null;
+  return { after: visitDay !== null && visitDay < after ? visitDay : after, before };
 }
 
 export type ExportFormat = 'xlsx' | 'pdf';
 
-export function activityExportRequest(filters: ActivityFilters, format: ExportFormat, locale: string, today: string): ActivityExportBody {
-  const range = activityDefaultRange(filters, today);
+export function activityExportRequest(
+  filters: ActivityFilters,
+  format: ExportFormat,
+  locale: string,
+  today: string,
+  visitStart?: string | null,
+): ActivityExportBody {
+  const range = activityDefaultRange(filters, today, visitStart);
   const query = activityQuery(filters);
   return {
     ...query,
