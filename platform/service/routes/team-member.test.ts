@@ -295,7 +295,32 @@ describe('what he signs in with', () => {
     ).not.toContain(issued);
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
     const record = (await api(as.admin, 'GET', `/team/${target.id}/`)).body;
-    expect([record.status, record.waiting_password_expires_at]).toEqual(['WAITING_FIRST_SIGN_IN', answer.body.expires_at]);
+    // He has signed in before: he is no newcomer waiting for his first sign-in, only his password waits.
+    expect([record.status, record.waiting_password_expires_at]).toEqual(['ACTIVE', answer.body.expires_at]);
+  });
+
+  it('waits for the first sign-in only of a member who never signed in, also after new temporary passwords', async () => {
+    const worker = await member(['units.see']);
+    const first = await api(as.admin, 'POST', `/team/${worker.id}/temporary-password/`);
+    const newcomer = await service.addAccount({
+      email: `nouveau${(emails += 1)}@example.ma`,
+      password,
+      residences: [],
+      isAdmin: false,
+      mustChoosePassword: true,
+    });
+    const newcomerId = String(addMembership(db(), clock, { accountId: newcomer.accountId, residenceId, isAdmin: false, rights: ['units.see'] }));
+    const statusOf = async (id: string) => (await api(as.admin, 'GET', `/team/${id}/`)).body.status as string;
+    const listed = async (status: string) =>
+      ((await api(as.admin, 'GET', `/team/?status=${status}&page_size=100`)).body.results as { id: string }[]).map((row) => row.id);
+    expect([await statusOf(worker.id), await statusOf(newcomerId)]).toEqual(['ACTIVE', 'WAITING_FIRST_SIGN_IN']);
+    expect([(await listed('ACTIVE')).includes(worker.id), (await listed('WAITING_FIRST_SIGN_IN')).includes(worker.id)]).toEqual([true, false]);
+    expect((await listed('WAITING_FIRST_SIGN_IN')).includes(newcomerId)).toBe(true);
+    // Lost before he used it: another replaces the first, and he is still no newcomer.
+    const second = await api(as.admin, 'POST', `/team/${worker.id}/temporary-password/`);
+    expect(second.status).toBe(200);
+    expect(second.body.temporary_password).not.toBe(first.body.temporary_password);
+    expect(await statusOf(worker.id)).toBe('ACTIVE');
   });
 
   it('lets him sign in with the temporary password at once, though his wrong tries had paused his sign-ins', async () => {

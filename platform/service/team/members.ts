@@ -1,7 +1,9 @@
 // Staff members as the team screens read them: one member with his rights and his buildings within the
 // reader's, and the team list with its filters and page 1's figures. The stored `SUSPENDED` is the
-// contract's `SWITCHED_OFF`; an active member whose account must still choose its password is
-// `WAITING_FIRST_SIGN_IN`. Search texts are bound values; orderings come from the list's own table.
+// contract's `SWITCHED_OFF`; an active member whose account must still choose its password and has never
+// signed in is `WAITING_FIRST_SIGN_IN`: one who signed in before and was given a new temporary password
+// stays active, only his password waits. Search texts are bound values; orderings come from the list's
+// own table.
 import type { StaffMember, TeamSummary, teamOrderings } from '../../../common/contract/team';
 import type { Db } from '../db/database';
 import { found, type Caller } from '../core/access';
@@ -15,7 +17,8 @@ import { nameShownIn, sortedName } from '../core/name-order';
 import { searchedDigits } from '../core/match-keys';
 
 /** The contract's status of a member row (`sm` members joined with `a` accounts). */
-const statusSql = "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
+const statusSql =
+  "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 AND a.last_signed_in_at IS NULL THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
 const memberFrom = 'staff_members sm JOIN accounts a ON a.id = sm.account_id LEFT JOIN accounts cb ON cb.id = sm.created_by_account_id';
 const memberSelect = `sm.id, sm.is_admin, sm.all_buildings, sm.created_at, sm.updated_at, ${statusSql} AS status,
   a.name, a.name_ar, a.email, a.phone, a.second_phone, a.language, a.second_step_secret IS NOT NULL AS second_step_on,
@@ -75,7 +78,7 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
     const all = admin || row.all_buildings === 1;
     const held = all ? [] : (buildings.get(row.id) ?? []);
     const visible = caller.allBuildings ? held : held.filter((building) => caller.buildingIds.includes(building.id));
-    const waiting = row.status === 'WAITING_FIRST_SIGN_IN';
+    const waiting = row.status !== 'SWITCHED_OFF' && row.must_choose_password === 1;
     return {
       id: String(row.id),
       name: row.name,
