@@ -13,6 +13,11 @@ describe('rowsFromArray', () => {
     expect(rows.rowAt(9)).toBe(10);
   });
 
+  it('holds no row while its read has failed, as the grid shows none', () => {
+    const rows = rowsFromArray([1, 2, 3], { loading: false, error: new Error('refused'), refresh: () => {} });
+    expect([rows.count, rows.rowAt(0)]).toEqual([0, undefined]);
+  });
+
   it('counts an absent list as empty and works without loadMore', () => {
     const rows = rowsFromArray<number>(undefined, { loading: true, error: null, refresh: () => {} });
     expect(rows.count).toBe(0);

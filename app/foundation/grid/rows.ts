@@ -31,9 +31,12 @@ export interface ArrayRowsQuery {
   refresh: () => void;
 }
 
-/** Rows over a list in memory (none counts as empty); `loadMore` is asked near the end. */
+/**
+ * Rows over a list in memory (none counts as empty); `loadMore` is asked near the end. While the read
+ * has failed the grid shows its error and no row: the rows read before are not handed out either.
+ */
 export function rowsFromArray<Row>(rows: readonly Row[] | null | undefined, query: ArrayRowsQuery, loadMore?: () => void): GridRows<Row> {
-  const list = rows ?? [];
+  const list = query.error ? [] : (rows ?? []);
   return {
     count: list.length,
     rowAt: (index) => list[index],

@@ -156,10 +156,12 @@ describe('usePagedListRows', () => {
     failing.add(1);
     act(() => result.current.refresh());
     await waitFor(() => expect(result.current.error).toBeInstanceOf(Error));
-    expect(result.current.summary).toBeUndefined();
+    // Nothing of the refused read stays behind the error: no count, no row for a pane or a command.
+    expect([result.current.summary, result.current.count, result.current.rowAt(0)]).toEqual([undefined, 0, undefined]);
     failing.delete(1);
     act(() => result.current.refresh());
     await waitFor(() => expect(result.current.summary).toEqual({ total: '250.00' }));
+    expect([result.current.count, result.current.rowAt(0)]).toEqual([250, { id: 0 }]);
   });
 
   it('tells the rows of a later page that failed, and its retry reads that page again', async () => {

@@ -81,17 +81,19 @@ export function usePagedListRows<Row, Summary = unknown>(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is new on every render; its identity is in the disagreement
   }, [disagreement, client, reread]);
 
+  // A page 1 that no longer reads (a right withdrawn, the service unreachable) shows as the grid's
+  // error: its earlier rows, count and figures go with it rather than stand beside the refusal (in the
+  // count, the detail pane, the commands on the focused row); they come back once it reads again.
+  const refused = first?.isError === true;
   return useMemo<PagedGridRows<Row, Summary>>(
     () => ({
       listKey: identity,
-      count: firstPage?.count ?? 0,
-      rowAt: (index) => queryOfIndex(index)?.data?.results[index % listPageSize],
+      count: refused ? 0 : (firstPage?.count ?? 0),
+      rowAt: (index) => (refused ? undefined : queryOfIndex(index)?.data?.results[index % listPageSize]),
       onRange,
       loading: first ? first.isPending && !first.isError : true,
       error: first?.error ?? null,
-      // A page 1 that no longer reads (a right withdrawn, the service unreachable) shows as the
-      // grid's error: its earlier figures go with its rows rather than stand under the refusal.
-      summary: first?.isError ? undefined : firstPage?.summary,
+      summary: refused ? undefined : firstPage?.summary,
       updatedAt: first && first.dataUpdatedAt > 0 ? first.dataUpdatedAt : undefined,
       refresh: () => void client.invalidateQueries({ queryKey }),
       failedAt: (index) => {
