@@ -852,3 +852,56 @@ describe('a long unit reference on the lists that name units', () => {
     },
   );
 });
+
+describe('a paper asked just before midnight and made after it', () => {
+  it('holds the figures of the day it was asked on, not a payment recorded after midnight', async () => {
+    const db = service.ctx.db;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const building = String(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble M', ?)").run(residenceId, clock()).lastInsertRowid,
+    );
+    const unitId = Number(
+      db
+        .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'M1', ?, ?, ?)")
+        .run(residenceId, type, building, clock()).lastInsertRowid,
+    );
+    const author = { accountId: null, name: null };
+    writeStartingValue(db, clock, { residenceId, unitId, cents: -150_000, day: '2025-12-31', author });
+    const back = clock();
+    // 23:59:50 on 10 June in Casablanca; both places of the job runner are taken, so the papers wait.
+    clock.set(Date.UTC(2026, 5, 10, 22, 59, 50));
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const owner = { residenceId, accountId: accounts.admin!.accountId };
+    for (const name of ['first', 'second']) service.ctx.jobs.start(owner, name, async () => (await gate, { result: {} }));
+    try {
+      const asked = await Promise.all(
+        [
+          ['unit-balances', { building_id: building }],
+          ['unpaid-units', { building_id: building }],
+          ['unit-statements', { unit_id: String(unitId) }],
+        ].map(async ([slug, options]) => [
+          slug,
+          (await api('clerk', 'POST', `/reports/${slug}/`, { format: 'XLSX', language: 'fr', ...(options as object) })).body.id,
+        ]),
+      );
+      // Past midnight, a colleague records a payment of the new day before the papers are made.
+      clock.set(Date.UTC(2026, 5, 10, 23, 0, 10));
+      writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-06-11', amountCents: 50_000, method: 'CASH', author });
+      release();
+      await service.ctx.jobs.idle();
+      const rows: Record<string, unknown[][]> = {};
+      for (const [slug, id] of asked) {
+        const report = (await api('clerk', 'GET', `/reports/${slug}/${id}/`)).body;
+        expect(report.status, slug).toBe('READY');
+        rows[slug!] = (await sheetRows('clerk', report.file_id)).slice(1);
+      }
+      expect(rows['unit-balances']!.map((row) => [row[0], row[5]])).toEqual([['M1', -1500]]);
+      expect(rows['unpaid-units']!.map((row) => [row[0], row[4]])).toEqual([['M1', 1500]]);
+      expect(rows['unit-statements']!.map((row) => row[4])).toEqual([0, -1500]);
+    } finally {
+      release();
+      clock.set(back);
+    }
+  });
+});

@@ -182,13 +182,22 @@ export const reportsArea: RouteArea = (api, ctx) => {
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
     if (kind === 'YEARLY_ACCOUNTS') parameters.include_owed = yearlyAccountsShowOwed(caller, options as YearlyAccountsOptions);
-    // So are the day a list of balances is of and a statement's last day: asked without, they are today,
-    // as the paper and the file's name tell, and the reports list tells them too.
-    if ((kind === 'UNIT_BALANCES' || kind === 'UNPAID_UNITS') && parameters.as_of === undefined) parameters.as_of = businessDay(ctx.clock());
-    if (kind === 'UNIT_STATEMENT' && parameters.to === undefined) parameters.to = businessDay(ctx.clock());
+    // So are the day a list of balances is of and a statement's last day: asked without, they are the day
+    // of the request, as the paper and the file's name tell, and the reports list tells them too. The paper
+    // is made of that day too, though its making may start after midnight, behind other papers.
+    const today = businessDay(ctx.clock());
+    let madeOf = options;
+    if ((kind === 'UNIT_BALANCES' || kind === 'UNPAID_UNITS') && parameters.as_of === undefined) {
+      parameters.as_of = today;
+      madeOf = { ...(options as UnitBalancesOptions | UnpaidUnitsOptions), as_of: today };
+    }
+    if (kind === 'UNIT_STATEMENT' && parameters.to === undefined) {
+      parameters.to = today;
+      madeOf = { ...(options as UnitStatementOptions), to: today };
+    }
     // The days a paper of a period covers are kept beside the period as asked, so the lists can tell them.
     if ('period' in options) parameters.period = { ...options.period, ...periodDays(options.period) };
-    const content = contentOf(ctx, caller, kind, options);
+    const content = contentOf(ctx, caller, kind, madeOf);
     // A report of one building is made only while that building is still one of the requester's.
     const buildingId = 'building_id' in options ? options.building_id : undefined;
     if (buildingId !== undefined) content.reachable = (now) => buildingReached(now, Number(buildingId));
