@@ -43,6 +43,37 @@ describe('list spreadsheets', () => {
     expect(progress.at(-1)).toBe(100);
   });
 
+  it('widens a column to its longest value, header and amounts included, and no further than a readable width', async () => {
+    const widths: ListExport = {
+      lang: 'fr',
+      title: 'Comptes',
+      columns: [
+        { header: 'Partie', width: 22 },
+        { header: 'Ligne', width: 10 },
+        { header: 'DH', kind: 'amount', width: 8 },
+        { header: 'Description', width: 30 },
+        { header: 'Pièces justificatives jointes', kind: 'number', width: 8 },
+      ],
+      rows: [
+        ['Ce que doivent les lots au 31/12/2026', 'Court', '-12345678.90', 'x'.repeat(500), 2],
+        ['Pot commun', 'Deux lignes\nla seconde bien plus longue', '5.00', '', 0],
+      ],
+    };
+    const sheet = await readBack(await listSpreadsheet(widths));
+    expect([1, 2, 3, 4, 5].map((index) => sheet.getColumn(index).width)).toEqual([
+      // The section whole; the longest line of a text of two; the amount as the sheet shows it, "-12,345,678.90".
+      'Ce que doivent les lots au 31/12/2026'.length + 1,
+      'la seconde bien plus longue'.length + 1,
+      '-12,345,678.90'.length + 1,
+      // A description longer than any column stays within a readable width.
+      60,
+      // A header beside its filter button.
+      'Pièces justificatives jointes'.length + 4,
+    ]);
+    // A column whose values are shorter than asked keeps the width asked for.
+    expect((await readBack(await listSpreadsheet(list))).getColumn(1).width).toBe(30);
+  });
+
   it('keeps text that looks like a formula as text', async () => {
     const sheet = await readBack(await listSpreadsheet(list));
     const cell = sheet.getCell('A3');

@@ -1,5 +1,6 @@
 // A list as a spreadsheet (.xlsx, exceljs): a header row that stays in view, typed cells (amounts
-// and numbers as numbers, days as dates) and the sheet drawn right to left for Arabic. A list too
+// and numbers as numbers, days as dates), columns wide enough for what they hold, and the sheet drawn
+// right to left for Arabic. A list too
 // long to hold is written to a stream page by page instead (`streamSpreadsheet`), with the same cells.
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
@@ -65,15 +66,40 @@ export function sheetName(title: string): string {
 
 type SheetHead = Pick<ListExport, 'lang' | 'title' | 'columns'>;
 
+/** The widest a column grows to hold its longest text; a longer one (a description) is read in its cell. */
+const widestColumn = 60;
+
+/** The characters a cell's value takes as the sheet shows it: its longest line, an amount with its group marks and cents. */
+function shownLength(value: string | number | Date | null, kind: CellKind | undefined): number {
+  if (value === null) return 0;
+  if (value instanceof Date) return kind === 'datetime' ? 16 : 10;
+  if (typeof value === 'number') return (kind === 'amount' ? value.toLocaleString('en-US', { minimumFractionDigits: 2 }) : String(value)).length;
+  return Math.max(...value.split('\n').map((line) => [...line].length));
+}
+
+/**
+ * Each column as wide as it is asked, or as its longest value when that is longer (up to `widestColumn`):
+ * a spreadsheet cuts a text at its column's edge when the next cell holds something, so a section, a
+ * name or a category would read cut, and an amount too wide for its column shows as "###". The header
+ * has room for its filter button beside it.
+ */
+function fittedWidths(list: ListExport): number[] {
+  return list.columns.map((column, index) => {
+    let longest = [...column.header].length + 3;
+    for (const row of list.rows) longest = Math.max(longest, shownLength(sheetValue(row[index] ?? null, column.kind), column.kind));
+    return Math.max(column.width ?? 16, Math.min(widestColumn, longest + 1));
+  });
+}
+
 /** The list's one sheet with its header row, frozen, bold and filtered, in either kind of workbook. */
-function addListSheet(workbook: ExcelJS.Workbook, head: SheetHead): ExcelJS.Worksheet {
+function addListSheet(workbook: ExcelJS.Workbook, head: SheetHead, widths?: number[]): ExcelJS.Worksheet {
   const sheet = workbook.addWorksheet(sheetName(head.title), {
     views: [{ state: 'frozen', ySplit: 1, rightToLeft: head.lang === 'ar' }],
   });
   sheet.columns = head.columns.map((column, index) => ({
     key: `c${index}`,
     header: column.header,
-    width: column.width ?? 16,
+    width: widths?.[index] ?? column.width ?? 16,
     style: formats[column.kind ?? 'text'] ? { numFmt: formats[column.kind ?? 'text'] } : {},
   }));
   sheet.getRow(1).font = { bold: true };
@@ -111,7 +137,7 @@ export async function listSpreadsheet(list: ListExport, onProgress?: ProgressRep
   const report = onProgress ?? (() => undefined);
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Dalvo';
-  const sheet = addListSheet(workbook, list);
+  const sheet = addListSheet(workbook, list, fittedWidths(list));
   const step = Math.max(1, Math.ceil(list.rows.length / 10));
   list.rows.forEach((row, rowIndex) => {
     addListRow(sheet, list, row);

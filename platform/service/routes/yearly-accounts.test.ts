@@ -250,6 +250,24 @@ describe('the yearly accounts report', () => {
     expect(sections.indexOf('Les collectes, à part du pot')).toBeLessThan(sections.findIndex((section) => String(section).startsWith('Ce que doivent')));
   });
 
+  it.each(['fr', 'ar'] as const)('in %s, the spreadsheet holds every section and line whole in its column', async (language) => {
+    const report = await made('admin', { format: 'XLSX', language, period: { type: 'YEAR', year: 2026 } });
+    const link = (await api('admin', 'GET', `/files/${report.file_id}/download/`)).body;
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+    const sheet = workbook.worksheets[0]!;
+    // A text longer than its column is cut at its edge: the amount beside it holds the next cell.
+    const cut: string[] = [];
+    sheet.eachRow((row) =>
+      [1, 2].forEach((column) => {
+        const text = String(row.getCell(column).value ?? '');
+        if ([...text].length >= sheet.getColumn(column).width!) cut.push(text);
+      }),
+    );
+    expect(cut).toEqual([]);
+    expect(sheet.getColumn(1).values.some((value) => String(value).length > 22)).toBe(true);
+  });
+
   it('names the collections apart in an Arabic paper', async () => {
     const report = await made('admin', { format: 'PDF', language: 'ar', period: { type: 'YEAR', year: 2026 } });
     expect(report.status).toBe('READY');
