@@ -192,4 +192,28 @@ describe.each(['ar', 'fr'] as const)('the board in %s', (locale) => {
     await screenshot(main, `board-positions-long-${locale}`);
     run.service.ctx.db.prepare('DELETE FROM board_positions WHERE residence_id = ? AND name_fr = ?').run(run.residenceId, longPosition.fr);
   });
+
+  it('shows a long position name whole on a mandate at 1400 px, beside the pane', async () => {
+    const db = run.service.ctx.db;
+    const position = db
+      .prepare('INSERT INTO board_positions (residence_id, name_fr, name_ar, sort_order, created_at) VALUES (?, ?, ?, 99, 0)')
+      .run(run.residenceId, longPosition.fr, longPosition.ar).lastInsertRowid;
+    const hamza = db
+      .prepare("SELECT m.id FROM board_members m JOIN owners o ON o.id = m.owner_id JOIN people p ON p.id = o.person_id WHERE p.name = 'Hamza Tazi'")
+      .get() as {
+      id: number;
+    };
+    const kept = db.prepare('SELECT position_id FROM board_members WHERE id = ?').get(hamza.id) as { position_id: number };
+    db.prepare('UPDATE board_members SET position_id = ? WHERE id = ?').run(position, hamza.id);
+    await main.getByRole('tab', { name: new RegExp(t.views.current) }).click();
+    run.program.windowOf('main')!.send('dalvo:menu:command', 'view.refresh');
+    const seat = row(main, 'Hamza Tazi');
+    await seat.filter({ hasText: longPosition[locale] }).waitFor();
+    // The pane open beside the grid leaves it the least room.
+    await seat.click();
+    expect(await cut(seat.locator('[data-column="position"]'))).toBe(false);
+    await screenshot(main, `board-mandate-long-position-${locale}`);
+    db.prepare('UPDATE board_members SET position_id = ? WHERE id = ?').run(kept.position_id, hamza.id);
+    db.prepare('DELETE FROM board_positions WHERE id = ?').run(position);
+  });
 });

@@ -17,6 +17,8 @@ export function boardMemberColumns(t: Translate, locale: Locale, today: string):
   return [
     {
       id: 'position',
+      // The seat is told by its position as much as by its person: two long names may differ at their end.
+      whole: true,
       header: b('column.position'),
       minWidth: 110,
       width: 170,
