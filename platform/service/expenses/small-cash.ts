@@ -41,6 +41,24 @@ export function smallCashCents(db: Db, residenceId: number): { withdrawn: number
   return { withdrawn, spent, left: withdrawn - spent };
 }
 
+/**
+ * The least small cash held at the end of any day from `day` on. A day counts its withdrawals before
+ * its expenses, so money drawn on a day pays that day's expenses; money drawn later never paid an
+ * expense of an earlier day.
+ */
+function smallCashLowestFrom(db: Db, residenceId: number, day: string): number {
+  const { lowest } = db
+    .prepare(
+      `WITH moves (day, cents) AS (
+         SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
+         UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
+         UNION ALL SELECT @day, 0)
+       SELECT MIN(held) AS lowest FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day) WHERE day >= @day`,
+    )
+    .get({ residence: residenceId, day }) as { lowest: number };
+  return lowest;
+}
+
 export function smallCashState(db: Db, residenceId: number, today: string): SmallCashState {
   const cents = smallCashCents(db, residenceId);
   const withdrawals = db
@@ -141,8 +159,10 @@ export function cancelWithdrawal(ctx: ServiceContext, caller: Caller, id: string
     };
     if (withdrawal.status !== 'RECORDED') throw new ServiceError(409, 'WITHDRAWAL_ALREADY_CANCELLED');
     const { left } = smallCashCents(ctx.db, caller.residenceId);
-    // The message writes what is left as the screens write amounts.
-    if (left - row.amount_cents < 0) throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: amountText(textFromCents(left)) } });
+    // Its money is spent when small cash, without it, would have been short on any day since it was
+    // drawn, even if a later withdrawal filled it again. The message writes what is left as the screens write amounts.
+    if (smallCashLowestFrom(ctx.db, caller.residenceId, withdrawal.withdrawn_on) - row.amount_cents < 0)
+      throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: amountText(textFromCents(left)) } });
     ctx.db
       .prepare("UPDATE small_cash_withdrawals SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, row.id);

@@ -401,6 +401,21 @@ const smallCashLeft = (world: World) =>
     (e) => e.cents,
   );
 
+/** The least small cash held at the end of any day from `day` on, each day's withdrawals before its expenses: what a withdrawal of that day may take back. */
+function smallCashLowestFrom(world: World, day: string): number {
+  const byDay = new Map<string, number>([[day, 0]]);
+  const add = (on: string, cents: number) => byDay.set(on, (byDay.get(on) ?? 0) + cents);
+  for (const w of world.withdrawals.values()) if (w.status === 'RECORDED') add(w.day, w.cents);
+  for (const e of world.expenses.values()) if (e.status === 'RECORDED' && e.method === 'CASH') add(e.paidOn, -e.cents);
+  let balance = 0;
+  let least = Infinity;
+  for (const [on, cents] of [...byDay].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    balance += cents;
+    if (on >= day) least = Math.min(least, balance);
+  }
+  return least;
+}
+
 const refundedOf = (world: World, expense: number) =>
   sumOf(
     [...world.payeeRefunds.values()].filter((r) => r.expense === expense && r.status === 'RECORDED'),
@@ -636,7 +651,7 @@ const steps: Record<string, [number, Step]> = {
   cancelWithdrawal: [
     1,
     async (world, random) => {
-      const withdrawal = random.pick([...world.withdrawals.values()].filter((w) => w.status === 'RECORDED' && smallCashLeft(world) >= w.cents));
+      const withdrawal = random.pick([...world.withdrawals.values()].filter((w) => w.status === 'RECORDED' && smallCashLowestFrom(world, w.day) >= w.cents));
       if (!withdrawal) return;
       await write(world, 'POST', `/small-cash/withdrawals/${withdrawal.id}/cancel/`, { reason: 'Erreur' });
       withdrawal.status = 'CANCELLED';
