@@ -13,7 +13,7 @@ import type {
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
-import { amountText } from '../papers/cells';
+import { amountText, dayText } from '../papers/cells';
 import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
@@ -42,21 +42,22 @@ export function smallCashCents(db: Db, residenceId: number): { withdrawn: number
 }
 
 /**
- * The least small cash held at the end of any day from `day` on. A day counts its withdrawals before
- * its expenses, so money drawn on a day pays that day's expenses; money drawn later never paid an
- * expense of an earlier day.
+ * The first day from `day` on at whose end small cash, less `lessCents`, would hold less than zero; null
+ * when none. A day counts its withdrawals before its expenses, so money drawn on a day pays that day's
+ * expenses; money drawn later never paid an expense of an earlier day.
  */
-function smallCashLowestFrom(db: Db, residenceId: number, day: string): number {
-  const { lowest } = db
+function smallCashShortFrom(db: Db, residenceId: number, day: string, lessCents: number): string | null {
+  const row = db
     .prepare(
       `WITH moves (day, cents) AS (
          SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
          UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
          UNION ALL SELECT @day, 0)
-       SELECT MIN(held) AS lowest FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day) WHERE day >= @day`,
+       SELECT day FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day)
+        WHERE day >= @day AND held - @less < 0 ORDER BY day LIMIT 1`,
     )
-    .get({ residence: residenceId, day }) as { lowest: number };
-  return lowest;
+    .get({ residence: residenceId, day, less: lessCents }) as { day: string } | undefined;
+  return row?.day ?? null;
 }
 
 export function smallCashState(db: Db, residenceId: number, today: string): SmallCashState {
@@ -158,11 +159,20 @@ export function cancelWithdrawal(ctx: ServiceContext, caller: Caller, id: string
       amount_cents: number;
     };
     if (withdrawal.status !== 'RECORDED') throw new ServiceError(409, 'WITHDRAWAL_ALREADY_CANCELLED');
-    const { left } = smallCashCents(ctx.db, caller.residenceId);
     // Its money is spent when small cash, without it, would have been short on any day since it was
-    // drawn, even if a later withdrawal filled it again. The message writes what is left as the screens write amounts.
-    if (smallCashLowestFrom(ctx.db, caller.residenceId, withdrawal.withdrawn_on) - row.amount_cents < 0)
-      throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: amountText(textFromCents(left)) } });
+    // drawn, even if a later withdrawal filled it again: that day is named when what is left today would
+    // cover it. The message writes amounts as the screens write them.
+    const short = smallCashShortFrom(ctx.db, caller.residenceId, withdrawal.withdrawn_on, row.amount_cents);
+    if (short !== null) {
+      const { left } = smallCashCents(ctx.db, caller.residenceId);
+      throw new ServiceError(
+        409,
+        'WITHDRAWAL_ALREADY_SPENT',
+        left - row.amount_cents < 0
+          ? { params: { left: amountText(textFromCents(left)) } }
+          : { messageKey: 'WITHDRAWAL_SPENT_BEFORE', params: { day: dayText(short) } },
+      );
+    }
     ctx.db
       .prepare("UPDATE small_cash_withdrawals SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, row.id);

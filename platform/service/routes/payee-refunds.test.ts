@@ -560,7 +560,8 @@ describe('small cash', () => {
   it('refuses to cancel a withdrawal whose money paid an expense before a later withdrawal refilled small cash', async () => {
     const drawnOn = async (amount: string, day: string) =>
       (await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount, withdrawn_on: day, description: 'Menues dépenses' } })).body.id as string;
-    const cancel = (id: string) => api(as.admin, 'POST', `/small-cash/withdrawals/${id}/cancel/`, { body: { reason: 'Erreur' }, language: 'fr' });
+    const cancel = (id: string, language: 'fr' | 'ar' = 'fr') =>
+      api(as.admin, 'POST', `/small-cash/withdrawals/${id}/cancel/`, { body: { reason: 'Erreur' }, language });
     // Nothing else moves small cash before the middle of June: on the 5th it held what the 1st drew, less the expense.
     const first = await drawnOn('300', '2026-06-01');
     const paid = await api(as.admin, 'POST', '/expenses/', {
@@ -570,6 +571,9 @@ describe('small cash', () => {
     const refill = await drawnOn('400', '2026-06-10');
     const refused = await cancel(first);
     expect([refused.status, refused.body.code]).toEqual([409, 'WITHDRAWAL_ALREADY_SPENT']);
+    // What is left today would cover it: the refusal names the day small cash would have been short.
+    expect(refused.body.message).toContain('le 05/06/2026');
+    expect((await cancel(first, 'ar')).body.message).toContain('يوم 05/06/2026');
     expect((await api(as.admin, 'GET', `/small-cash/withdrawals/${first}/`)).body.status).toBe('RECORDED');
     // The later one's money is still there on every day since.
     expect((await cancel(refill)).body).toMatchObject({ status: 'CANCELLED' });
