@@ -193,11 +193,26 @@ export function addProviderInvoice(db: Db, residenceId: number, input: NewProvid
   })();
 }
 
-/** A credit note lowers its invoice by at most what the invoice still owes. */
+/** What the credit notes of an invoice have taken off its price and its VAT so far, in cents. */
+function creditedSoFar(db: Db, invoiceId: number): { excl: number; vat: number } {
+  return db
+    .prepare('SELECT COALESCE(SUM(total_excl_cents), 0) AS excl, COALESCE(SUM(total_vat_cents), 0) AS vat FROM provider_credit_notes WHERE invoice_id = ?')
+    .get(invoiceId) as { excl: number; vat: number };
+}
+
+/**
+ * A credit note lowers its invoice by at most what the invoice still owes, and its price by at most
+ * what is left of it. The invoice's VAT is the sum of its lines' rounded VAT, so the note that credits
+ * what is left of the price takes what is left of the VAT (a whole cancellation leaves not a cent
+ * owed), and no note credits more VAT than the invoice bore.
+ */
 export function addProviderCreditNote(db: Db, residenceId: number, input: NewProviderCreditNote): void {
   const invoice = requiredInvoice(db, residenceId, input.invoiceNumber);
-  const vat = vatOf(input.totalExclCents);
-  if (input.totalExclCents <= 0 || input.totalExclCents + vat > dueCents(invoice))
+  const credited = creditedSoFar(db, invoice.id);
+  const exclLeft = invoice.total_excl_cents - credited.excl;
+  const vatLeft = invoice.total_vat_cents - credited.vat;
+  const vat = input.totalExclCents === exclLeft ? vatLeft : Math.min(vatOf(input.totalExclCents), vatLeft);
+  if (input.totalExclCents <= 0 || input.totalExclCents > exclLeft || input.totalExclCents + vat > dueCents(invoice))
     throw new Error(`credit note ${input.number} exceeds what ${input.invoiceNumber} owes`);
   db.prepare(
     `INSERT INTO provider_credit_notes (residence_id, number, invoice_id, issue_date, reason_code, total_excl_cents, total_vat_cents, total_incl_cents, billed_to)
