@@ -14,6 +14,18 @@ describe('sniffType', () => {
     ['webp', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
     ['xlsx', zipOf([part('[Content_Types].xml'), part('xl/workbook.xml')]), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['docx', zipOf([part('[Content_Types].xml'), part('word/document.xml')]), 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    // Word Online numbers the main part of the documents it saves.
+    [
+      'docx saved by Word Online',
+      zipOf([part('[Content_Types].xml'), part('word/document2.xml')]),
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    [
+      'docx saved by Word Online, twice numbered',
+      zipOf([part('word/document22.xml')]),
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['a zip whose word part is no document', zipOf([part('[Content_Types].xml'), part('word/styles.xml'), part('word/glossary/document.xml')]), null],
     ['a zip of nothing', zipOf([]), null],
     ['a zip holding one empty file', zipOf([part('vide.txt', '')]), null],
     ['a zip of other parts', zipOf([part('[Content_Types].xml'), part('xl/styles.xml')]), null],

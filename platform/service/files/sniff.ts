@@ -87,14 +87,17 @@ export function zipEntryNames(bytes: Uint8Array): string[] | null {
   return names;
 }
 
+/** A Word document's main part: word/document.xml, or word/document2.xml and the like as Word Online saves it. */
+const wordMainPart = /^word\/document\d*\.xml$/;
+
 /**
- * What an office file is by the parts its zip holds: a Word document holds word/document.xml, a
- * workbook xl/workbook.xml; any other zip is neither.
+ * What an office file is by the parts its zip holds: a Word document holds its main part under word/,
+ * a workbook xl/workbook.xml; any other zip is neither.
  */
 export function officeTypeOf(bytes: Uint8Array): SniffedType | null {
   const names = zipEntryNames(bytes);
   if (names === null) return null;
-  if (names.includes('word/document.xml')) return docxType;
+  if (names.some((name) => wordMainPart.test(name))) return docxType;
   if (names.includes('xl/workbook.xml')) return xlsxType;
   return null;
 }

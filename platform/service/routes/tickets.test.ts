@@ -167,6 +167,7 @@ describe('writing a request', () => {
       [{ bytes: new Uint8Array(Buffer.from('\ufeffbinaire\u0001', 'utf16le')), name: 'unicode-binaire.txt', type: 'text/plain' }, 'REFUSED'],
       [{ bytes: new Uint8Array([0xe9, 0x01, 0xe9]), name: 'octets.txt', type: 'text/plain' }, 'REFUSED'],
       [{ bytes: zip('word/document.xml'), name: 'lettre.docx', type: docx }, 'READY'],
+      [{ bytes: zip('word/document2.xml'), name: 'compte-rendu Word Online.docx', type: docx }, 'READY'],
       [{ bytes: zip('xl/workbook.xml'), name: 'lots.xlsx', type: xlsx }, 'READY'],
       [{ bytes: zip('xl/workbook.xml'), name: 'lots.docx', type: docx }, 'REFUSED'],
     ] as const;
