@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { service } from '../../../test/support/service-double';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -22,10 +22,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });
 
 describe('connection strip', () => {
   it('shows the offline line first, then one line per support session in the business time zone', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-31T08:30:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     act(() => pageConnectivity.reportOffline());
     renderWith(
       <ConnectionStrip
@@ -42,6 +44,31 @@ describe('connection strip', () => {
       'Le support Dalvo est dans votre résidence depuis 11:15 — fin à 12:00',
     ]);
     expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('lets a session go at its planned end while the window stays open, one after the other', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-31T22:30:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    renderWith(
+      <ConnectionStrip
+        sessions={[
+          // Ends at midnight in Casablanca, as the year turns.
+          { started_at: '2026-12-31T22:00:00Z', expires_at: '2026-12-31T23:00:00Z' },
+          { started_at: '2026-12-31T22:15:00Z', expires_at: '2026-12-31T23:45:00Z' },
+          { started_at: '2026-12-31T20:00:00Z', expires_at: '2026-12-31T21:00:00Z' },
+        ]}
+      />,
+    );
+    const lines = () => [...document.querySelectorAll('.ds-strip[role="status"]')].map((line) => line.textContent);
+    expect(lines()).toEqual([
+      'Le support Dalvo est dans votre résidence depuis 23:00 — fin à 00:00',
+      'Le support Dalvo est dans votre résidence depuis 23:15 — fin à 00:45',
+    ]);
+    act(() => vi.advanceTimersByTime(30 * 60_000 - 1));
+    expect(lines()).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(lines()).toEqual(['Le support Dalvo est dans votre résidence depuis 23:15 — fin à 00:45']);
+    act(() => vi.advanceTimersByTime(45 * 60_000));
+    expect(lines()).toEqual([]);
   });
 });
 

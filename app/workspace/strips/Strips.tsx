@@ -1,7 +1,7 @@
 // The strips between the toolbar and the tab strip: no connection and the service's support staff
 // at work in the residence, then the unfinished setup, then the areas' own banners. Each is one
 // line of the same look (`StripLine`) and takes no room when it has nothing to say.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { LifeBuoy, ListChecks, WifiOff, type LucideIcon } from 'lucide-react';
 import { useConnectivity } from '../../foundation/connectivity/connectivity';
@@ -45,9 +45,31 @@ export function StripLine({ icon: Icon, role, children, action, testId }: StripL
   );
 }
 
+/** The longest wait a browser timer takes (about 24 days); a later end is looked at again then. */
+const longestWaitMs = 2_147_483_647;
+
+/**
+ * React hook: the support sessions still under way. The account that names them is read at start and
+ * now and then, so a session whose planned end passes with the window open leaves the strip at that
+ * end, not at the next read.
+ */
+function useSessionsUnderWay(sessions: readonly SupportSessionTimes[] | undefined): SupportSessionTimes[] {
+  const [now, setNow] = useState(() => Date.now());
+  // An end that does not read as a time is not taken for a past one.
+  const running = (sessions ?? []).filter((session) => !(Date.parse(session.expires_at) <= now));
+  const nextEnd = Math.min(...running.map((session) => Date.parse(session.expires_at)).filter(Number.isFinite));
+  useEffect(() => {
+    if (!Number.isFinite(nextEnd)) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(Math.max(nextEnd - Date.now(), 0), longestWaitMs));
+    return () => clearTimeout(timer);
+  }, [nextEnd, now]);
+  return running;
+}
+
 export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessionTimes[] | undefined }) {
   const t = useTexts('desktop.strip');
   const state = useConnectivity();
+  const underWay = useSessionsUnderWay(sessions);
   return (
     <>
       {state !== 'online' && (
@@ -55,7 +77,7 @@ export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessio
           {t('offline')}
         </StripLine>
       )}
-      {(sessions ?? []).map((session) => (
+      {underWay.map((session) => (
         <StripLine key={session.started_at} icon={LifeBuoy} role="status">
           {t('support', { start: momentTimeText(session.started_at), end: momentTimeText(session.expires_at) })}
         </StripLine>
