@@ -459,6 +459,28 @@ describe('a filled template imported back', () => {
     expect(answer.body.preview).toMatchObject([{ row: 5, reference: 'V-1', owner_name: 'Imane Chraibi' }]);
   });
 
+  it('makes no row of a line that only a cell merged down from above covers: a blank line, or past the last unit', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Lots');
+    sheet.addRows([
+      ['Référence', 'Type de lot', 'Immeuble', 'Nom du contact principal'],
+      ['M-1', 'Appartement', 'Immeuble A', 'Yassine Kettani'],
+      [],
+      ['M-2', 'Appartement', null, 'Houda Sqalli'],
+      [],
+    ]);
+    // The building typed once for the block, merged down over the blank line and one line past it.
+    sheet.mergeCells('C2:C5');
+    // A name merged over two lines of one unit still names that unit only.
+    sheet.mergeCells('D4:D5');
+    const answer = await imported(Buffer.from(await workbook.xlsx.writeBuffer()));
+    expect(answer.body).toMatchObject({ status: 'READY', row_count: 2, errors: [] });
+    expect(answer.body.preview.map((row: { row: number; reference: string; building: string }) => [row.row, row.reference, row.building])).toEqual([
+      [2, 'M-1', 'Immeuble A'],
+      [4, 'M-2', 'Immeuble A'],
+    ]);
+  });
+
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
     const bytes = await plainWorkbook([
       ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],

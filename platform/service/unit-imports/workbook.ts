@@ -147,9 +147,12 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     let filled = false;
     const sheetRow = sheet.getRow(rowNumber);
     for (const [columnNumber, column] of columnAt) {
-      const cell = cellAt(sheetRow.getCell(columnNumber), dayCells);
+      const sheetCell = sheetRow.getCell(columnNumber);
+      const cell = cellAt(sheetCell, dayCells);
       // Formulas alone, never worked out, do not make a row: a sheet may carry them down past its units.
-      if (cell.text !== '' && cell.kind !== 'formula') filled = true;
+      // Nor does a cell merged down from a row above: a building merged over a blank line, or past the
+      // last unit of its block, shows on that line, but nothing was typed there.
+      if (cell.text !== '' && cell.kind !== 'formula' && !continuesMergeAbove(sheetCell)) filled = true;
       cells[column] = cell;
     }
     if (!filled) continue;
@@ -206,6 +209,11 @@ function cellAt(cell: ExcelJS.Cell, dayCells?: ReadonlyMap<string, string>): Imp
   const day = dayCells?.get(master.address);
   if (day !== undefined) return { text: day, number: null, kind: 'date' };
   return cellOf(master.value);
+}
+
+/** Whether the cell is covered by a merge that starts on a row above it. */
+function continuesMergeAbove(cell: ExcelJS.Cell): boolean {
+  return cell.isMerged && cell.master !== cell && Number(cell.master.row) < Number(cell.row);
 }
 
 /** A cell of a row, empty when the column is not in the file. */
