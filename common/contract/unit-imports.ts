@@ -44,6 +44,7 @@ export const importErrorCodes = [
   'UNIT_ATTACH_INVALID',
   'IMPORT_HEADER_NOT_FOUND',
   'IMPORT_ROW_CHANGED',
+  'IMPORT_SEVERAL_SHEETS',
 ] as const;
 export type ImportErrorCode = (typeof importErrorCodes)[number];
 

@@ -73,6 +73,13 @@ const apartment = (reference: string, extra: FilledRow = {}): FilledRow => ({
   ...extra,
 });
 
+/** A sheet's rows: the French header and one unit under it. */
+const units = (reference: string) =>
+  [
+    ['Référence', 'Type de lot', 'Nom du contact principal'],
+    [reference, 'Appartement', `Copropriétaire ${reference}`],
+  ] as const;
+
 beforeAll(async () => {
   service = await startLocalService({
     clock,
@@ -479,6 +486,44 @@ describe('a filled template imported back', () => {
       [2, 'M-1', 'Immeuble A'],
       [4, 'M-2', 'Immeuble A'],
     ]);
+  });
+
+  it.each([
+    [
+      'reads the sheet of units past a first sheet of instructions',
+      [
+        ['Mode d’emploi', [['Remplissez la feuille Lots.'], ['Une ligne par lot.']]],
+        ['Lots', units('S-1')],
+      ],
+      'READY',
+      [],
+    ],
+    [
+      'reads the one sheet of units when another sheet only carries the header',
+      [
+        ['Immeuble A', units('S-2')],
+        ['Immeuble B', [['Référence', 'Type de lot', 'Nom du contact principal'], ['reference', 'unit_type', 'owner_name'], []]],
+      ],
+      'READY',
+      [],
+    ],
+    [
+      'refuses units on two sheets, naming the second, rather than leave one out',
+      [
+        ['Immeuble A', units('S-3')],
+        ['Immeuble B', units('S-4')],
+      ],
+      'REJECTED',
+      [{ row: null, column: null, code: 'IMPORT_SEVERAL_SHEETS', value: 'Immeuble B', reference: null }],
+    ],
+  ] as const)('%s', async (_case, sheets, status, errors) => {
+    const workbook = new ExcelJS.Workbook();
+    for (const [name, rows] of sheets) workbook.addWorksheet(name).addRows(rows.map((row) => [...row]));
+    const before = recorded();
+    const answer = await imported(Buffer.from(await workbook.xlsx.writeBuffer()));
+    expect(answer.body).toMatchObject({ status, errors });
+    if (status === 'READY') expect(answer.body.summary.units).toBe(1);
+    expect(recorded()).toEqual(before);
   });
 
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {

@@ -27,7 +27,7 @@ export interface SheetRow {
 }
 
 export interface WholeFileIssue {
-  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'IMPORT_HEADER_NOT_FOUND' | 'VALIDATION_ERROR';
+  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'IMPORT_HEADER_NOT_FOUND' | 'IMPORT_SEVERAL_SHEETS' | 'VALIDATION_ERROR';
   column: ImportColumn | null;
   /** The sheet row the issue was found on, when it is one row. */
   row?: number;
@@ -105,8 +105,15 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   } catch {
     return { ok: false, refusal: 'IMPORT_NOT_A_WORKBOOK' };
   }
-  // The sheet the syndic sees first: a hidden sheet (lists, notes) is never the one read.
-  const sheet = workbook.worksheets.find((one) => one.state === 'visible') ?? workbook.worksheets[0];
+  // The sheet that holds the units: a hidden sheet (lists, notes) is never the one read, nor a visible one
+  // without a header of units (a summary, instructions); with none, the first visible sheet. Units on two
+  // sheets (one a building, as many keep them) refuse the file, rather than leave a sheet out unseen.
+  const visible = workbook.worksheets.filter((one) => one.state === 'visible');
+  const withUnits = visible.filter(holdsUnits);
+  if (withUnits.length > 1) {
+    return { ok: false, issues: [{ code: 'IMPORT_SEVERAL_SHEETS', column: null, value: withUnits[1]!.name }], rowCount: null };
+  }
+  const sheet = withUnits[0] ?? visible[0] ?? workbook.worksheets[0];
   if (!sheet) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
 
   // The header starts on the first line that holds anything (empty lines above it, as a comma-separated
@@ -169,6 +176,21 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
 
 /** How far down a header misplaced under a title is still recognised as one. */
 const headerSearchRows = 10;
+
+/** Whether a sheet carries units: a header naming at least two columns near its top, and a row below it. */
+function holdsUnits(sheet: ExcelJS.Worksheet): boolean {
+  const last = Math.min(sheet.rowCount, headerSearchRows);
+  for (let headerRow = 1; headerRow <= last; headerRow += 1) {
+    if ((headerOf(sheet.getRow(headerRow), 'first')?.length ?? 0) < 2) continue;
+    for (let rowNumber = headerRow + 1; rowNumber <= sheet.rowCount; rowNumber += 1) {
+      const row = sheet.getRow(rowNumber);
+      // The template's ids under its labels are part of the header, not a unit.
+      if (!isEmptyRow(row) && !headerOf(row, 'further')) return true;
+    }
+    return false;
+  }
+  return false;
+}
 
 function isEmptyRow(row: ExcelJS.Row): boolean {
   let empty = true;
