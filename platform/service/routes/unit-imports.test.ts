@@ -526,6 +526,43 @@ describe('a filled template imported back', () => {
     expect(recorded()).toEqual(before);
   });
 
+  it('reads a whole number as its format shows it padded with zeros: a reference "007", a phone with its leading zero', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Lots');
+    sheet.addRows([
+      ['Référence', 'Type de lot', 'Nom du contact principal', 'Téléphone', 'Titre foncier'],
+      [7, 'Appartement', 'Amal Berrada', 612000071, 4521],
+      [8, 'Appartement', 'Badr Lahlou', 612000081, null],
+    ]);
+    for (const row of [2, 3]) {
+      sheet.getCell(row, 1).numFmt = '000';
+      sheet.getCell(row, 5).numFmt = '000000';
+    }
+    sheet.getCell(2, 4).numFmt = '0000000000';
+    // A format no longer than the number shows it as it is: the phone lost its zero, and is flagged.
+    sheet.getCell(3, 4).numFmt = '000000000';
+    const answer = await imported(Buffer.from(await workbook.xlsx.writeBuffer()));
+    expect(answer.body).toMatchObject({
+      status: 'REJECTED',
+      errors: [{ row: 3, column: 'owner_phone', code: 'VALIDATION_ERROR', value: '612000081', reference: '008' }],
+    });
+    sheet.getCell(3, 4).numFmt = '0000000000';
+    const fixed = await imported(Buffer.from(await workbook.xlsx.writeBuffer()));
+    expect(fixed.body).toMatchObject({ status: 'READY', errors: [] });
+    expect(fixed.body.preview.map((row: { reference: string }) => row.reference)).toEqual(['007', '008']);
+    await confirmed(fixed.body.id);
+    expect(
+      service.ctx.db
+        .prepare(
+          "SELECT u.reference, u.land_title_number AS title, p.phone FROM units u JOIN unit_owners uo ON uo.unit_id = u.id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id WHERE u.reference IN ('007', '008') AND u.residence_id = ? ORDER BY u.reference",
+        )
+        .all(residenceId),
+    ).toEqual([
+      { reference: '007', title: '004521', phone: '0612000071' },
+      { reference: '008', title: '', phone: '0612000081' },
+    ]);
+  });
+
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
     const bytes = await plainWorkbook([
       ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],

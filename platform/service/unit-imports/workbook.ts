@@ -230,7 +230,17 @@ function cellAt(cell: ExcelJS.Cell, dayCells?: ReadonlyMap<string, string>): Imp
   if (master !== cell && master.col !== cell.col) return emptyCell;
   const day = dayCells?.get(master.address);
   if (day !== undefined) return { text: day, number: null, kind: 'date' };
-  return cellOf(master.value);
+  return paddedNumberOf(master.value, master.numFmt) ?? cellOf(master.value);
+}
+
+/**
+ * A whole number that its format shows padded with zeros ("000" shows 7 as "007"; "0000000000" shows a
+ * phone with its leading zero): read as the digits the sheet shows, a text, not as the bare number.
+ */
+function paddedNumberOf(value: ExcelJS.CellValue, format: string | undefined): ImportCell | null {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || format === undefined || !/^0+$/.test(format)) return null;
+  const digits = String(value);
+  return format.length > digits.length ? { text: digits.padStart(format.length, '0'), number: null } : null;
 }
 
 /** Whether the cell is covered by a merge that starts on a row above it. */
