@@ -45,6 +45,7 @@ export const importErrorCodes = [
   'IMPORT_HEADER_NOT_FOUND',
   'IMPORT_ROW_CHANGED',
   'IMPORT_SEVERAL_SHEETS',
+  'IMPORT_COLUMN_TWICE',
 ] as const;
 export type ImportErrorCode = (typeof importErrorCodes)[number];
 

@@ -682,6 +682,17 @@ describe('a refused file', () => {
       [{ row: null, column: 'owner_name', code: 'VALIDATION_ERROR', value: null, reference: null }],
       null,
     ],
+    [
+      'a header naming one column twice, whose second column would be lost',
+      async () =>
+        plainWorkbook([
+          [],
+          ['Référence', 'Type de lot', 'Nom du contact principal', 'Téléphone', 'Telephone'],
+          ['H-2', 'Appartement', 'Zineb Alami', '0612000201', '0612000202'],
+        ]),
+      [{ row: 2, column: 'owner_phone', code: 'IMPORT_COLUMN_TWICE', value: 'Telephone', reference: null }],
+      null,
+    ],
   ])('refuses %s as a whole', async (_case, bytes, errors, rowCount) => {
     const answer = await imported(await bytes());
     expect(answer.body).toMatchObject({ status: 'REJECTED', errors, row_count: rowCount });

@@ -27,7 +27,7 @@ export interface SheetRow {
 }
 
 export interface WholeFileIssue {
-  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'IMPORT_HEADER_NOT_FOUND' | 'IMPORT_SEVERAL_SHEETS' | 'VALIDATION_ERROR';
+  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'IMPORT_HEADER_NOT_FOUND' | 'IMPORT_SEVERAL_SHEETS' | 'IMPORT_COLUMN_TWICE' | 'VALIDATION_ERROR';
   column: ImportColumn | null;
   /** The sheet row the issue was found on, when it is one row. */
   row?: number;
@@ -127,6 +127,13 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   for (let rowNumber = headerRow; rowNumber <= Math.min(sheet.rowCount, headerRow + 4); rowNumber += 1) {
     const named = headerOf(sheet.getRow(rowNumber), rowNumber === headerRow ? 'first' : 'further');
     if (!named) break;
+    // Two titles naming one column ("Téléphone" twice): only one could be read, and the other's values
+    // would be lost without a word.
+    const twice = named.find(([, column], index) => named.findIndex(([, other]) => other === column) !== index);
+    if (twice) {
+      const value = cellAt(sheet.getRow(rowNumber).getCell(twice[0])).text;
+      return { ok: false, issues: [{ code: 'IMPORT_COLUMN_TWICE', column: twice[1], row: rowNumber, value }], rowCount: null };
+    }
     for (const [columnNumber, column] of named) {
       if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
     }
