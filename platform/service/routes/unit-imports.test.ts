@@ -563,6 +563,18 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('knows a building and a type whose names a cell writes with doubled blanks, as the sheet shows them alike', async () => {
+    const bytes = await plainWorkbook([
+      ['Référence', 'Type de lot', 'Immeuble', 'Nom du contact principal'],
+      ['N-1', 'Appartement', 'Immeuble  A', 'Ghita Bennani'],
+      ['N-2', 'شقة', 'immeuble\u00a0B', 'Omar Idrissi'],
+      ['N-3', 'Appartement', 'ImmeubleA', 'Rania Tahiri'],
+    ]);
+    const answer = await imported(bytes);
+    // Blanks where the name has none still make another name.
+    expect(answer.body.errors).toEqual([{ row: 4, column: 'building', code: 'UNKNOWN_BUILDING', value: 'ImmeubleA', reference: 'N-3' }]);
+  });
+
   it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
     const bytes = await plainWorkbook([
       ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],

@@ -84,6 +84,15 @@ export function referenceKey(reference: string): string {
  */
 const digitsOf = (phone: string) => phoneDigits(phone) ?? '';
 
+/**
+ * A type's or building's name as a cell names it: in any case, and with its blanks as the sheet shows
+ * them (two spaces typed by mistake look like one, and "Immeuble  A" is still "Immeuble A").
+ */
+function sameName(stored: string, typed: string): boolean {
+  const spaced = (name: string) => name.replace(/\s+/g, ' ').trim();
+  return sameNameInAnyCase(spaced(stored), spaced(typed));
+}
+
 /** A listed choice typed in any case, the default for an empty cell, null for anything else. */
 function choiceOf<const C extends string>(choices: readonly C[], text: string, empty: C): C | null {
   if (text === '') return empty;
@@ -202,13 +211,13 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     if (checkedReference !== '' && residence.activeUnit(checkedReference)) refuse('reference', 'UNIT_REFERENCE_TAKEN');
 
     const typeText = cellIn(sheetRow, 'unit_type').text;
-    const type = residence.types.find((one) => [one.name, one.name_ar].some((name) => name !== '' && sameNameInAnyCase(name.trim(), typeText)));
+    const type = residence.types.find((one) => [one.name, one.name_ar].some((name) => name.trim() !== '' && sameName(name, typeText)));
     if (typeText === '') refuse('unit_type', 'VALIDATION_ERROR');
     else if (!type) refuse('unit_type', 'UNKNOWN_UNIT_TYPE');
     else if (type.is_active !== 1) refuse('unit_type', 'UNIT_TYPE_INACTIVE');
 
     const buildingText = cellIn(sheetRow, 'building').text;
-    const building = buildingText === '' ? null : residence.buildings.find((one) => sameNameInAnyCase(one.name.trim(), buildingText));
+    const building = buildingText === '' ? null : residence.buildings.find((one) => sameName(one.name, buildingText));
     if (building === undefined) refuse('building', 'UNKNOWN_BUILDING');
 
     const floor = text('floor');
