@@ -370,6 +370,26 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('makes one owner of rows sharing a new owner with every detail they give: what the first leaves blank, a later row fills', async () => {
+    const bytes = await plainWorkbook([
+      ['reference', 'unit_type', 'attached_to', 'owner_name', 'owner_phone', 'owner_second_phone', 'owner_email', 'owner_id_card_number'],
+      ['SD-1', 'Appartement', null, 'Hajar Lamrani', '0664444401', null, null, null],
+      ['SD-P', 'Parking', 'SD-1', 'Hajar Lamrani', '0664444401', '0522444401', 'hajar@example.ma', 'CD 445566'],
+      // Known by the card the row above gave: the same owner, whose details are already there.
+      ['SD-C', 'Parking', 'SD-1', 'H. Lamrani', null, null, 'autre@example.ma', 'cd445566'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body.summary).toMatchObject({ units: 3, new_owners: 1 });
+    await confirmed(answer.body.id);
+    const owners = service.ctx.db
+      .prepare(
+        `SELECT DISTINCT p.name, p.phone, p.second_phone, p.email, p.national_id FROM units u JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1
+           JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id WHERE u.reference LIKE 'SD-%'`,
+      )
+      .all();
+    expect(owners).toEqual([{ name: 'Hajar Lamrani', phone: '0664444401', second_phone: '0522444401', email: 'hajar@example.ma', national_id: 'CD 445566' }]);
+  });
+
   it('knows an owner by his phone however it is written: with +212 or 00212, or in Arabic-Indic digits', async () => {
     const before = recorded();
     const bytes = await plainWorkbook([

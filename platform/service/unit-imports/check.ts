@@ -349,7 +349,33 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     }
     return { ...draft.unit!, attachedTo: attachments.get(draft) ?? null, owner: planned };
   });
-  return { errors: [], plan };
+  return { errors: [], plan: withSharedOwners(plan) };
+}
+
+/**
+ * Rows sharing a new owner make one owner: the first recorded row's, with what it leaves blank (a phone,
+ * a second phone, an e-mail, a card) taken from the rows after it, so that no row's details are dropped.
+ */
+function withSharedOwners(plan: readonly PlannedUnit[]): PlannedUnit[] {
+  const shared = new Map<string, NewImportOwner>();
+  for (const unit of recordingOrder(plan)) {
+    if (unit.owner.kind !== 'new') continue;
+    const known = shared.get(unit.owner.key);
+    const row = unit.owner.owner;
+    shared.set(
+      unit.owner.key,
+      known
+        ? {
+            ...known,
+            phone: known.phone || row.phone,
+            secondPhone: known.secondPhone || row.secondPhone,
+            email: known.email || row.email,
+            idCard: known.idCard || row.idCard,
+          }
+        : row,
+    );
+  }
+  return plan.map((unit) => (unit.owner.kind === 'new' ? { ...unit, owner: { ...unit.owner, owner: shared.get(unit.owner.key)! } } : unit));
 }
 
 /** Errors by row, each row's in the order its cells were checked. */
@@ -395,10 +421,8 @@ export function arabicNamesOf(db: Db, residenceId: number): { unitType: (id: num
 }
 
 export function previewOf(plan: readonly PlannedUnit[], rows: number, arabic?: ReturnType<typeof arabicNamesOf>): KeptPreviewRow[] {
-  // Rows sharing a new owner (same phone or id card) get the one the first of them recorded describes:
+  // Rows sharing a new owner (same phone or id card) carry the one owner they get (`withSharedOwners`):
   // the preview names that owner, not the name another row typed.
-  const sharedOwner = new Map<string, NewImportOwner>();
-  for (const unit of recordingOrder(plan)) if (unit.owner.kind === 'new' && !sharedOwner.has(unit.owner.key)) sharedOwner.set(unit.owner.key, unit.owner.owner);
   return plan.slice(0, rows).map((unit) => {
     const typeAr = arabic?.unitType(unit.unitTypeId) ?? '';
     const ownerAr = unit.owner.kind === 'existing' ? (arabic?.owner(unit.owner.ownerId) ?? '') : '';
@@ -409,7 +433,7 @@ export function previewOf(plan: readonly PlannedUnit[], rows: number, arabic?: R
       building: unit.buildingName,
       floor: unit.floor,
       attached_to: unit.attachedTo?.reference ?? '',
-      owner_name: unit.owner.kind === 'existing' ? unit.owner.name : sharedOwner.get(unit.owner.key)!.name,
+      owner_name: unit.owner.kind === 'existing' ? unit.owner.name : unit.owner.owner.name,
       owner_is_new: unit.owner.kind === 'new',
       starting_value: unit.startingCents === null ? null : textFromCents(unit.startingCents),
       ...(typeAr.trim() !== '' ? { unit_type_ar: typeAr } : {}),
