@@ -390,6 +390,16 @@ describe('a filled template imported back', () => {
     expect(owners).toEqual([{ name: 'Hajar Lamrani', phone: '0664444401', second_phone: '0522444401', email: 'hajar@example.ma', national_id: 'CD 445566' }]);
   });
 
+  it('previews an attachment to a unit of the residence under that unit’s own reference, however the cell writes it', async () => {
+    const answer = await imported(
+      await plainWorkbook([
+        ['reference', 'unit_type', 'attached_to', 'owner_name'],
+        ['AT-P', 'Parking', 'a-1', 'Nabil Chami'],
+      ]),
+    );
+    expect(answer.body).toMatchObject({ status: 'READY', preview: [{ reference: 'AT-P', attached_to: 'A-1' }] });
+  });
+
   it('knows an owner by his phone however it is written: with +212 or 00212, or in Arabic-Indic digits', async () => {
     const before = recorded();
     const bytes = await plainWorkbook([

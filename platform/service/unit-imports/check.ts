@@ -131,7 +131,7 @@ interface ResidenceLookups {
   types: { id: number; name: string; name_ar: string; is_active: number }[];
   buildings: { id: number; name: string }[];
   activeUnit: (reference: string) => { id: number } | undefined;
-  anyUnit: (reference: string) => { id: number; is_active: number; attached_to_id: number | null } | undefined;
+  anyUnit: (reference: string) => { id: number; reference: string; is_active: number; attached_to_id: number | null } | undefined;
   ownerByPhone: Map<string, { id: number; name: string }>;
   ownerByCard: Map<string, { id: number; name: string }>;
 }
@@ -139,7 +139,7 @@ interface ResidenceLookups {
 function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
   const activeUnit = db.prepare('SELECT id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE AND is_active = 1');
   const anyUnit = db.prepare(
-    'SELECT id, is_active, attached_to_id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE ORDER BY is_active DESC, id LIMIT 1',
+    'SELECT id, reference, is_active, attached_to_id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE ORDER BY is_active DESC, id LIMIT 1',
   );
   const owners = db
     .prepare(
@@ -324,7 +324,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     const target = residence.anyUnit(draft.attachedText);
     if (!target) lateErrors.push(attachError(draft, 'ATTACHED_TO_NOT_FOUND'));
     else if (targetedByOthers || target.is_active !== 1 || target.attached_to_id !== null) lateErrors.push(attachError(draft, 'UNIT_ATTACH_INVALID'));
-    else attachments.set(draft, { unitId: target.id, reference: draft.attachedText });
+    // Named by its own reference, as the unit's record will show it, not as the cell wrote it ("a-1" for "A-1").
+    else attachments.set(draft, { unitId: target.id, reference: target.reference });
   }
   errors.push(...lateErrors);
   if (errors.length > 0) return { errors: errorsInRowOrder(errors), plan: [] };
