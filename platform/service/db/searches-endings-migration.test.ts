@@ -5,34 +5,22 @@
 import { describe, expect, it } from 'vitest';
 import { latinDigits } from '../../../common/latin-digits';
 import { declareMatchKeys } from '../core/match-keys';
-import { openDatabase, type Db } from './database';
-import { migrations } from './migrations/index';
+import type { Db } from './database';
 import { foldedKeyIndexes } from './migrations/0200-searches-fold-arabic-endings';
 import { expectWordsKept } from './search-words.fixture';
-import { ftsTables, searchState } from './searches-refold.fixture';
+import { ftsTables, migrationAndBefore, searchState, withFold } from './searches-refold.fixture';
 
-const migration = migrations.find((one) => one.name === '0200-searches-fold-arabic-endings')!;
-const before = () =>
-  openDatabase(
-    ':memory:',
-    migrations.filter((one) => one.name < migration.name),
-  );
+const [migration, before] = migrationAndBefore('0200-searches-fold-arabic-endings');
 
 /** The fold as it was: teh marbuta and alef maksura kept. */
-const oldFold = (text: unknown) =>
-  typeof text === 'string'
-    ? latinDigits(text)
-        .normalize('NFD')
-        .replace(/\p{M}|\u0640/gu, '')
-        .replace(/[\u2018\u2019\u02bc]/gu, "'")
-        .toLowerCase()
-    : null;
+const oldFold = (text: string) =>
+  latinDigits(text)
+    .normalize('NFD')
+    .replace(/\p{M}|\u0640/gu, '')
+    .replace(/[\u2018\u2019\u02bc]/gu, "'")
+    .toLowerCase();
 
-function withOldFold(db: Db): void {
-  db.function('folded_text', { deterministic: true }, oldFold);
-  db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? oldFold(name)!.replace(/\s+/gu, '') : null));
-  db.function('sorted_text', { deterministic: true }, oldFold);
-}
+const withOldFold = (db: Db) => withFold(db, oldFold);
 
 // One name written with either ending by two owners, so their kept texts meet.
 const fixture = `

@@ -1,7 +1,38 @@
 // What the searches keep, read back for the tests of the migrations that fold every kept text again:
 // told by texts rather than by the ids of kept texts, so a database migrated and one written afresh by
 // the triggers compare equal.
-import type { Db } from './database';
+import { openDatabase, type Db } from './database';
+import { migrations, type Migration } from './migrations/index';
+
+/** The migration named, and a way to open a database migrated up to just before it. */
+export function migrationAndBefore(name: string): [migration: Migration, before: () => Db] {
+  const migration = migrations.find((one) => one.name === name)!;
+  return [
+    migration,
+    () =>
+      openDatabase(
+        ':memory:',
+        migrations.filter((one) => one.name < name),
+      ),
+  ];
+}
+
+const ifText = (change: (text: string) => string) => (text: unknown) => (typeof text === 'string' ? change(text) : null);
+
+/** The database's texts folded by an earlier fold (searches and suppliers' names), as rows written before a change of it were. */
+export function withFold(db: Db, fold: (text: string) => string): void {
+  db.function('folded_text', { deterministic: true }, ifText(fold));
+  db.function(
+    'folded_name',
+    { deterministic: true },
+    ifText((name) => fold(name).replace(/\s+/gu, '')),
+  );
+}
+
+/** The database's names sorted by an earlier fold too, as the indexes in name order keep them. */
+export function withSortFold(db: Db, fold: (text: string) => string): void {
+  db.function('sorted_text', { deterministic: true }, ifText(fold));
+}
 
 export const ftsTables = (db: Db) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%' ORDER BY name").pluck().all() as string[];

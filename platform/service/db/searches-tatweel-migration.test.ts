@@ -8,32 +8,21 @@ import { latinDigits } from '../../../common/latin-digits';
 import { foldedText } from '../../../common/search-fold';
 import { declareMatchKeys } from '../core/match-keys';
 import { searchedRowCount } from '../core/search-words';
-import { openDatabase, type Db } from './database';
-import { migrations } from './migrations/index';
+import type { Db } from './database';
 import { expectWordsKept } from './search-words.fixture';
-import { ftsTables, searchState } from './searches-refold.fixture';
+import { ftsTables, migrationAndBefore, searchState, withFold } from './searches-refold.fixture';
 
-const migration = migrations.find((one) => one.name === '0163-searches-set-tatweel-aside')!;
-const before = () =>
-  openDatabase(
-    ':memory:',
-    migrations.filter((one) => one.name < migration.name),
-  );
+const [migration, before] = migrationAndBefore('0163-searches-set-tatweel-aside');
 
 /** The fold as it was: the tatweel kept. */
-const oldFold = (text: unknown) =>
-  typeof text === 'string'
-    ? latinDigits(text)
-        .normalize('NFD')
-        .replace(/\p{M}/gu, '')
-        .replace(/[\u2018\u2019\u02bc]/gu, "'")
-        .toLowerCase()
-    : null;
+const oldFold = (text: string) =>
+  latinDigits(text)
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[\u2018\u2019\u02bc]/gu, "'")
+    .toLowerCase();
 
-function withOldFold(db: Db): void {
-  db.function('folded_text', { deterministic: true }, oldFold);
-  db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? oldFold(name)!.replace(/\s+/gu, '') : null));
-}
+const withOldFold = (db: Db) => withFold(db, oldFold);
 
 // Two residences; in the first, the same names and words written stretched and plain, so their kept texts meet.
 const fixture = `
