@@ -63,7 +63,7 @@ const records = (ids: { payee: number; owner: number; unit: number; repair: numb
  * residence is written by today's code, so the later columns it writes are there already.
  */
 function residenceBefore(): Db {
-  const writtenByToday = new Set(['0144-activity-labels-in-arabic']);
+  const writtenByToday = new Set(['0144-activity-labels-in-arabic', '0205-repair-numbers-never-reused']);
   const db = openDatabase(
     ':memory:',
     migrations.filter((migration) => migration.name < '0140' || writtenByToday.has(migration.name)),

@@ -4,6 +4,7 @@
 import { businessDay } from '../core/dates';
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
+import { takeRepairNumber } from '../repairs/repair-numbers';
 
 const demoPayees = [
   {
@@ -155,10 +156,11 @@ export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, bui
   addEquipment.run(residenceId, 'Pompe à eau', 'WATER_PUMP', '', null, 'Sous-sol', null, 12, null, now);
   const addRepair = db.prepare(
     `INSERT INTO repairs (residence_id, number, title, status, status_changed_at, was_started, is_urgent, building_id, equipment_id, location, reported_on, created_at)
-     SELECT ?, COALESCE(MAX(number), 0) + 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM repairs WHERE residence_id = ?`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   addRepair.run(
     residenceId,
+    takeRepairNumber(db, residenceId),
     'Fuite dans la cage d’escalier',
     'IN_PROGRESS',
     now,
@@ -169,10 +171,10 @@ export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, bui
     '2e étage',
     businessDay(now),
     now,
-    residenceId,
   );
   addRepair.run(
     residenceId,
+    takeRepairNumber(db, residenceId),
     'Ascenseur bloqué au 3e',
     'OPEN',
     now,
@@ -183,6 +185,5 @@ export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, bui
     '',
     businessDay(now - 3 * 86_400_000),
     now,
-    residenceId,
   );
 }

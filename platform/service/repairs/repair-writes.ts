@@ -1,5 +1,5 @@
 // Every write of a repair, each with its rules and its history entry in one transaction: the report
-// (numbered per residence inside the insert), changes, the state moves checked against the state, notes,
+// (numbered from the residence's count, inside its transaction), changes, the state moves checked against the state, notes,
 // files (at most `repairFilesMax`, counted inside the insert's transaction) and links to the expenses
 // that paid for it.
 import {
@@ -24,6 +24,7 @@ import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { repairFieldChanges } from './repair-field-changes';
+import { takeRepairNumber } from './repair-numbers';
 import { repairOf, type RepairDbRow } from './repair-view';
 import { isRecordId } from '../core/record-id';
 
@@ -137,10 +138,11 @@ export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody)
         .prepare(
           `INSERT INTO repairs (residence_id, number, title, description, status, status_changed_at, is_urgent, building_id, equipment_id, location,
              reported_on, repaired_on, repaired_by_payee_id, repaired_by_name, created_by_name, in_support_session, created_at, was_started)
-           SELECT ?, COALESCE(MAX(number), 0) + 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM repairs WHERE residence_id = ?`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           caller.residenceId,
+          takeRepairNumber(db, caller.residenceId),
           body.title,
           body.description ?? '',
           body.status,
@@ -157,7 +159,6 @@ export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody)
           caller.isSupport ? 1 : 0,
           now,
           body.status === 'IN_PROGRESS' ? 1 : 0,
-          caller.residenceId,
         ).lastInsertRowid,
     );
     insertAttachments(ctx, caller, id, body.attachment_file_ids);

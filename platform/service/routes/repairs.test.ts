@@ -1,6 +1,7 @@
 // Repairs over HTTP: every move from every state (a refusal writes nothing), numbers unique under
-// concurrent reports, the file limit, the expenses a repair may link and the cost they make, the building
-// an edit may not leave, building scope, and the equipment's next-visit proposal at month ends.
+// concurrent reports and never given again after a deletion, the file limit, the expenses a repair may
+// link and the cost they make, the building an edit may not leave, building scope, and the equipment's
+// next-visit proposal at month ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -180,6 +181,14 @@ describe('reporting', () => {
     const numbers = answers.map((answer) => answer.number).sort((a, b) => a - b);
     expect(new Set(numbers).size).toBe(8);
     expect(numbers.at(-1)! - numbers[0]!).toBe(7);
+  });
+
+  it('never gives again the number of a repair deleted, the newest included', async () => {
+    const kept = await report({ title: 'Interphone muet' });
+    const deleted = await report({ title: 'Saisi par erreur' });
+    expect((await api(as.admin, 'DELETE', `/repairs/${deleted.id}/`)).status).toBe(204);
+    const next = await report({ title: 'Porte du garage bloquée' });
+    expect([deleted.number - kept.number, next.number - kept.number]).toEqual([1, 2]);
   });
 
   it('refuses a problem reported before its first day, naming that day', async () => {

@@ -118,6 +118,7 @@ import { unitTypesByArabicNameSchema } from './0160-unit-types-by-arabic-name';
 import { searchesSetTatweelAsideSchema } from './0163-searches-set-tatweel-aside';
 import { ownersNoLongerMainSchema } from './0165-owners-no-longer-main';
 import { searchesFoldArabicEndingsSchema } from './0200-searches-fold-arabic-endings';
+import { repairNumbersNeverReusedSchema } from './0205-repair-numbers-never-reused';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -248,4 +249,5 @@ export const migrations: readonly Migration[] = [
   { name: '0163-searches-set-tatweel-aside', sql: searchesSetTatweelAsideSchema },
   { name: '0165-owners-no-longer-main', sql: ownersNoLongerMainSchema },
   { name: '0200-searches-fold-arabic-endings', sql: searchesFoldArabicEndingsSchema },
+  { name: '0205-repair-numbers-never-reused', sql: repairNumbersNeverReusedSchema },
 ];
