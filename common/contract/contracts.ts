@@ -66,6 +66,8 @@ export const contract = z.object({
   ended_early_on: dayText.nullable(),
   end_reason: z.string(),
   next_contract_id: recordId.nullable(),
+  /** Renewed already, by a contract the reader may not be able to open (`next_contract_id` then null). */
+  is_renewed: z.boolean(),
   chain: z.array(contractChainLink),
   files: z.array(contractFile),
   note: z.string(),

@@ -132,7 +132,7 @@ function chainOf(db: Db, caller: Caller, row: ContractDbRow): ContractChainLink[
 }
 
 /** Which of the contracts `ids` the caller may open. */
-function openedBy(db: Db, caller: Caller, ids: number[]): Set<number> {
+export function openedBy(db: Db, caller: Caller, ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();
   const scope = contractScope(caller);
   const seen = db
@@ -170,6 +170,9 @@ export function contractAnswer(db: Db, caller: Caller, row: ContractDbRow, today
     end_reason: row.end_reason,
     next_contract_id:
       row.next_contract_id === null || !openedBy(db, caller, [row.next_contract_id]).has(row.next_contract_id) ? null : String(row.next_contract_id),
+    // Said even when the following contract lies in a building the caller cannot open, so that he is
+    // not offered a renewal or a deletion the service refuses.
+    is_renewed: row.next_contract_id !== null,
     chain: chainOf(db, caller, row),
     files: files.map((file) => ({
       id: file.file_id,

@@ -12,7 +12,7 @@ import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { contractRowOf, termsOf, type ContractDbRow } from './records';
+import { contractRowOf, openedBy, termsOf, type ContractDbRow } from './records';
 import { addDays, runsUntilRenewal } from './terms';
 import { recordLogEntry } from '../activity/log-entry';
 import type { FieldChangeInput } from '../activity/field-changes';
@@ -196,7 +196,11 @@ export function renewContract(
   body: { ends_on: string | null; expected_amount: number | null; amount_period: string | null },
 ): number {
   const row = contractRowOf(db, caller, id);
-  if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED');
+  if (row.next_contract_id !== null) {
+    // A caller who cannot open the following contract is not told to open it.
+    const seen = openedBy(db, caller, [row.next_contract_id]).has(row.next_contract_id);
+    throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED', seen ? {} : { messageKey: 'CONTRACT_RENEWED_OUT_OF_REACH' });
+  }
   const today = businessDay(clock());
   const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
   // A contract without end renews from today: never one that begins today or later, which would not run at all.

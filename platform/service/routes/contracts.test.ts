@@ -444,9 +444,19 @@ describe('the list', () => {
     const renewed = renewal.body;
     expect((await api(admin, 'PATCH', `/contracts/${renewed.id}/`, { building_id: ids.blocB })).status).toBe(200);
     const seen = await read(id, limited);
-    expect([seen.next_contract_id, seen.chain.map((link: { id: string }) => link.id)]).toEqual([null, [id]]);
+    expect([seen.next_contract_id, seen.is_renewed, seen.chain.map((link: { id: string }) => link.id)]).toEqual([null, true, [id]]);
     const whole = await read(id);
-    expect([whole.next_contract_id, whole.chain.map((link: { id: string }) => link.id)]).toEqual([renewed.id, [id, renewed.id]]);
+    expect([whole.next_contract_id, whole.is_renewed, whole.chain.map((link: { id: string }) => link.id)]).toEqual([renewed.id, true, [id, renewed.id]]);
+    // Refused still, and not told to open a contract he cannot open.
+    const refusals = await Promise.all(
+      [limited, admin].map((who) => api(who, 'POST', `/contracts/${id}/renew/`, { ends_on: '2031-12-31', expected_amount: null, amount_period: null })),
+    );
+    expect(refusals.map((answer) => [answer.status, answer.body.code, answer.body.message])).toEqual([
+      [409, 'CONTRACT_ALREADY_RENEWED', 'Ce contrat est déjà renouvelé, par un contrat d’un immeuble hors de votre périmètre.'],
+      [409, 'CONTRACT_ALREADY_RENEWED', 'Ce contrat est déjà renouvelé : ouvrez le suivant.'],
+    ]);
+    const deleted = await api(limited, 'DELETE', `/contracts/${id}/`);
+    expect([deleted.status, deleted.body.code]).toEqual([409, 'CONTRACT_RENEWED']);
   });
 
   it('counts on a supplier’s record the contracts a limited account sees', async () => {

@@ -167,7 +167,11 @@ describe('renewal and early end', () => {
 
   it('counts days and gates the actions', () => {
     expect([daysUntil('2026-03-04', '2026-03-04'), daysUntil('2026-03-04', '2026-03-31'), daysUntil('2026-03-04', '2026-02-28')]).toEqual([0, 27, -4]);
-    expect([canRenew(storedContract), canRenew({ next_contract_id: '10' })]).toEqual([true, false]);
+    expect([canRenew(storedContract), canRenew({ next_contract_id: '10', is_renewed: true }), canRenew({ next_contract_id: null, is_renewed: true })]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect([
       canEndEarly(storedContract),
       canEndEarly({ ...storedContract, status: 'ENDED' }),

@@ -167,7 +167,8 @@ export const renewalStart = (contract: Pick<Contract, 'current_term_end'>, today
 
 export const isEndedEarly = (contract: Pick<Contract, 'ended_early_on'>) => contract.ended_early_on !== null;
 export const canEndEarly = (contract: Pick<Contract, 'ended_early_on' | 'status'>) => !isEndedEarly(contract) && contract.status !== 'ENDED';
-export const canRenew = (contract: Pick<Contract, 'next_contract_id'>) => contract.next_contract_id === null;
+/** Not renewed yet: a renewal the reader cannot open (in another building) counts too. */
+export const canRenew = (contract: Pick<Contract, 'next_contract_id' | 'is_renewed'>) => contract.next_contract_id === null && !contract.is_renewed;
 
 /** The day the early-end dialog proposes: the end of a period already past, else today, kept within the contract's range. */
 export function earlyEndDay(contract: Pick<Contract, 'starts_on' | 'current_term_end'>, today: string): string {

@@ -270,6 +270,7 @@ describe('the contract record', () => {
     service.answer(contractsEndpoints.one, {
       ...storedContract,
       next_contract_id: '10',
+      is_renewed: true,
       chain: [
         { id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: null },
         { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null },
@@ -306,6 +307,7 @@ describe('the contract record', () => {
     service.answer(contractsEndpoints.one, {
       ...storedContract,
       next_contract_id: '10',
+      is_renewed: true,
       ended_early_on: '2025-06-30',
       end_reason: 'Prestataire absent',
       chain: [

@@ -23,6 +23,7 @@ export const storedContract: Contract = {
   ended_early_on: null,
   end_reason: '',
   next_contract_id: null,
+  is_renewed: false,
   chain: [],
   files: [],
   note: 'Clés chez le gardien',

@@ -21,7 +21,7 @@ export interface ContractRights {
 }
 
 export function contractActions(
-  contract: Pick<Contract, 'next_contract_id' | 'ended_early_on' | 'status'>,
+  contract: Pick<Contract, 'next_contract_id' | 'is_renewed' | 'ended_early_on' | 'status'>,
   rights: ContractRights,
   freePlaces: number,
   t: Translate,
@@ -32,7 +32,9 @@ export function contractActions(
       id: 'renew',
       label: t('desktop.contracts.renew'),
       tone: 'accent',
-      ...(canRenew(contract) ? {} : { disabledReason: t('desktop.contracts.alreadyRenewed') }),
+      ...(canRenew(contract)
+        ? {}
+        : { disabledReason: t(contract.next_contract_id === null ? 'desktop.contracts.renewedOutOfReach' : 'desktop.contracts.alreadyRenewed') }),
     });
   }
   if (rights.change && canEndEarly(contract)) actions.push({ id: 'end', label: t('desktop.contracts.endEarly'), tone: 'destructive' });
@@ -50,7 +52,7 @@ export function contractActions(
       id: 'delete',
       label: t('syndics.contracts.detail.delete'),
       tone: 'destructive',
-      ...(contract.next_contract_id === null ? {} : { disabledReason: t('syndics.contracts.detail.deleteRenewed') }),
+      ...(canRenew(contract) ? {} : { disabledReason: t('syndics.contracts.detail.deleteRenewed') }),
     });
   }
   return actions;
