@@ -264,6 +264,34 @@ describe('a home left open over midnight', () => {
     expect(panelReads()).toEqual(['/dashboard/payments/', '/dashboard/payments/']);
   });
 
+  it.each([
+    ['full', false],
+    ['simple', true],
+  ])('says so when the new day’s figures cannot be read, rather than keep the day gone’s, on the %s home', async (_name, simple) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date('2027-12-31T22:59:30Z'));
+    const me = account(['payments.see', 'assemblies.see'], simple ? { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true } } : {});
+    renderHome(me as CurrentAccount);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getAllByText(/2\s500,00/).length).toBeGreaterThan(0);
+    service.answer(homeEndpoints.payments, () => {
+      throw Object.assign(new Error('refused'), { status: 500, code: 'SERVER_ERROR' });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText(/Situation arrêtée au 1.* janvier 2028/)).toBeTruthy();
+    // The figures of 31 December are not shown under the date of 1 January.
+    expect(screen.queryByText(/2\s500,00/)).toBeNull();
+    expect(screen.queryByText('Reçu aujourd’hui')).toBeNull();
+    if (simple) return;
+    expect(screen.getByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
+    expect(screen.getByText('Dans 5 jours')).toBeTruthy();
+    service.answer(homeEndpoints.payments, whenUp(paymentsAnswer()));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Réessayer' })[0]!);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
+  });
+
   it('reads the setup steps again on 1 January: a type given its amount for the new year in December counts from then', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date('2027-12-31T22:59:30Z'));

@@ -43,7 +43,9 @@ export function useDashboardPanels(residenceId: string, allowed: readonly HomePa
     // A kind no longer allowed (a right withdrawn while home is open) keeps its read in the cache: its
     // figures are not handed on, so no header figure or banner keeps showing them.
     const shown = allowed.includes(kind);
-    const data = shown ? result.data : undefined;
+    // A read that failed after an earlier answer (the new day's, a refresh) shows its failure: the
+    // figures kept from before are no longer those of the date and moment home shows.
+    const data = shown && result.status !== 'error' ? result.data : undefined;
     const error = shown ? result.error : null;
     const updatedAt = shown && result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null;
     const last = held[kind];
