@@ -8,6 +8,7 @@ import type { Notification } from './api';
 import { defaultPollPeriods } from '../../../common/poll-periods';
 import { setPollPeriods } from '../../foundation/bridge-client/page-config';
 import { notificationIdOfTag, startNotificationsPoller, type NotificationsPoller } from './poller';
+import { TEXT_MAX_LENGTH } from '../../../bridge/arguments';
 
 const unreadPollMs = defaultPollPeriods.unreadCountMs;
 
@@ -127,6 +128,30 @@ describe('notifications poller', () => {
       ['Titre 8', 'Corps 8', 'notification:8'],
       ['Dalvo', '3 autres', 'notification:'],
     ]);
+  });
+
+  it('raises a notification whose title or body is longer than the bridge takes, each cut at its end', async () => {
+    const { bridge, raised } = fakeBridge();
+    // The shell's channel refuses a text over its bound, as the real bridge does.
+    vi.mocked(bridge.notify).mockImplementation(async (...args: unknown[]) => {
+      if (args.some((arg) => typeof arg === 'string' && arg.length > TEXT_MAX_LENGTH))
+        return { ok: false, error: { status: 0, code: 'BAD_ARGUMENTS', message: '', request_id: '' } };
+      raised.push(args.map(String) as [string, string, string]);
+      return { ok: true, value: undefined };
+    });
+    await start(bridge);
+    const long = { ...note(8), title: `طلب ${'أ'.repeat(5000)}`, body: `Réponse de l’assistance 😀${'x'.repeat(6000)}` };
+    scripted.count = 2;
+    scripted.unread = [long, note(7)];
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(raised.map(([, , tag]) => tag)).toEqual(['notification:8', 'notification:7']);
+    const [title, body] = raised[0]!;
+    expect(title.startsWith('طلب أ')).toBe(true);
+    expect(body.startsWith('Réponse de l’assistance 😀x')).toBe(true);
+    for (const text of [title, body]) {
+      expect(text.length).toBeLessThanOrEqual(TEXT_MAX_LENGTH);
+      expect(text.endsWith('…')).toBe(true);
+    }
   });
 
   it('measures the next rise from a fall, and never announces one notification twice', async () => {

@@ -31,6 +31,18 @@ export function notificationsToAnnounce(page: readonly Notification[], announced
   return page.filter((item) => !announced.has(item.id)).slice(0, limit);
 }
 
+/**
+ * The most characters of a title or body a system notification is given: the bridge refuses a longer
+ * text (and the notification with it), and the system shows a few lines of it anyway.
+ */
+export const osTextMax = 1000;
+
+/** The text whole when short enough, else its first characters and "…" (never half a character). */
+export function osText(text: string): string {
+  const characters = Array.from(text);
+  return characters.length <= osTextMax ? text : `${characters.slice(0, osTextMax - 1).join('')}…`;
+}
+
 export interface PollerTexts {
   /** "Dalvo": the title of a notification without one, and of the summary. */
   appName: string;
@@ -80,7 +92,7 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
       if (announced.has(item.id)) continue;
       announced.set(item.id, item);
       announcedIn.set(item.id, residenceNow());
-      await bridge.notify(item.title || options.texts.appName, item.body ?? '', notificationTag(item.id));
+      await bridge.notify(osText(item.title || options.texts.appName), osText(item.body ?? ''), notificationTag(item.id));
     }
     if (rise > osNotificationsMax) {
       await bridge.notify(options.texts.appName, options.texts.more(rise - osNotificationsMax), tagPrefix);
