@@ -283,13 +283,13 @@ describe('a home left open over midnight', () => {
     // The figures of 31 December are not shown under the date of 1 January.
     expect(screen.queryByText(/2\s500,00/)).toBeNull();
     expect(screen.queryByText('Reçu aujourd’hui')).toBeNull();
-    if (simple) return;
-    expect(screen.getByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
-    expect(screen.getByText('Dans 5 jours')).toBeTruthy();
+    // The other panels stay drawn; the failed one offers its retry, on the simple home's tile too.
+    if (!simple) expect(screen.getByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
+    if (!simple) expect(screen.getByText('Dans 5 jours')).toBeTruthy();
     service.answer(homeEndpoints.payments, whenUp(paymentsAnswer()));
     fireEvent.click(screen.getAllByRole('button', { name: 'Réessayer' })[0]!);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
+    expect(screen.getAllByText(/2\s500,00/).length).toBeGreaterThan(0);
   });
 
   it('reads the setup steps again on 1 January: a type given its amount for the new year in December counts from then', async () => {

@@ -245,6 +245,7 @@ function SimpleHome({ tabKey, today }: { tabKey: string; today: string }) {
   const account = useCurrentAccount();
   const cache = useQueryClient();
   const t = useTexts('desktop.simple.home');
+  const desktop = useTexts('desktop');
   const root = translatorFor(useLocale());
   const tiles = useMemo(() => homeTiles(account), [account]);
   const command = useHomeCommands();
@@ -278,7 +279,13 @@ function SimpleHome({ tabKey, today }: { tabKey: string; today: string }) {
                   {value !== undefined ? (
                     <Amount currency amount={value} className="dh-amount dh-amount--strong" />
                   ) : error ? (
-                    <span className="dh-destructive">{errorText(error, root)}</span>
+                    <>
+                      <span className="dh-destructive">{errorText(error, root)}</span>
+                      {/* As a full home's panel does: the figure is read again without the menus. */}
+                      <Button className="dh-tile__retry" onClick={panels[tile.panel].refetch}>
+                        {desktop('grid.retry')}
+                      </Button>
+                    </>
                   ) : (
                     <span className="dh-muted">{t('loading')}</span>
                   )}
