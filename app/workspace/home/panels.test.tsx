@@ -97,6 +97,16 @@ describe('next-assembly panel', () => {
     wrap(<AssemblyPanel next={assembly} />);
     expect(screen.getByText(/^mercredi 6 janvier 2027 à/).textContent).toBe('mercredi 6 janvier 2027 à 18:30');
   });
+
+  it.each([
+    ['a French place in the Arabic screen', 'ar', 'Salle des fêtes, RDC.'],
+    ['an Arabic place in the French screen', 'fr', 'قاعة الاجتماعات، الطابق الأرضي.'],
+  ] as const)('reads %s in its own direction, its end punctuation at its own end', (_case, locale, place) => {
+    setLocale(locale);
+    wrap(<AssemblyPanel next={{ assembly: { ...assembly.assembly, place } }} />);
+    const shown = screen.getByText(place);
+    expect([shown.tagName, shown.getAttribute('dir') ?? 'auto']).toEqual(['BDI', 'auto']);
+  });
 });
 
 describe('texts a panel cuts', () => {

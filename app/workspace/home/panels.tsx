@@ -216,7 +216,8 @@ export const AssemblyPanel = memo(function AssemblyPanel({ next }: { next: Dashb
         label={desktop('assemblyWhen')}
         value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'weekday'), time: assembly.time.slice(0, 5), m: richFigureTag })}
       />
-      {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={assembly.place} />}
+      {/* A place typed in the other language keeps its own direction and punctuation. */}
+      {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={<bdi>{assembly.place}</bdi>} />}
       <div className="dh-buttons">
         <Button onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'agenda' })}>{t('assembly.agenda')}</Button>
         <Button tone="primary" onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'invitations' })}>
