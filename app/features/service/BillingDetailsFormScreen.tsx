@@ -119,7 +119,7 @@ function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: Bill
           <TextInput autoFocus maxLength={billingFieldMax.legal_name} autoComplete="off" {...register('legal_name')} />
         </FieldRow>
         <FieldRow label={d('field.ice')} hint={d('iceHelp')} error={errorOf('ice')}>
-          <TextInput inputMode="numeric" maxLength={billingFieldMax.ice} autoComplete="off" {...register('ice')} />
+          <TextInput inputMode="numeric" ungrouped maxLength={billingFieldMax.ice} autoComplete="off" {...register('ice')} />
         </FieldRow>
         <FieldRow label={d('field.tax_id')} hint={d('optional')} error={errorOf('tax_id')}>
           <TextInput dir="ltr" maxLength={billingFieldMax.tax_id} autoComplete="off" {...register('tax_id')} />

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscriptionEndpoints } from '../../../common/contract/subscription';
 import { service } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
 import type { CurrentAccount } from '../../foundation/account/current-account';
@@ -273,6 +274,18 @@ describe('BillingDetailsFormScreen', () => {
     expect(writes().map((write) => write.body)).toEqual([{ ice: '12345' }]);
     expect((field('ICE') as HTMLInputElement).value).toBe('12345');
     expect(scripted.events.filter(([kind]) => kind === 'close')).toEqual([]);
+  });
+
+  it.each([
+    ['grouped by threes', '001 234 567 000 089'],
+    ['grouped, in Arabic digits', '٠٠١ ٢٣٤ ٥٦٧ ٠٠٠ ٠٨٩'],
+  ])('takes an ICE typed %s as its 15 digits, within the field’s 15', async (_, typed) => {
+    renderWith(me(), <BillingDetailsFormScreen tabKey="form:billing-details" />);
+    const ice = (await screen.findByRole('textbox', { name: /^ICE/ })) as HTMLInputElement;
+    await userEvent.type(ice, typed);
+    expect(ice.value).toBe('001234567000089');
+    save();
+    await waitFor(() => expect(writes().map((write) => write.body)).toEqual([{ ice: '001234567000089' }]));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { FieldRow, FormPage, LanguageChoice, RadioChoices, Select, TextArea, TextInput } from './form';
 import { Button } from './button';
 import { classNames } from './class-names';
@@ -39,6 +40,20 @@ describe('form controls', () => {
     input.setSelectionRange(before.length, before.length);
     fireEvent.paste(input, { clipboardData: { getData: () => pasted } });
     expect([input.value, told]).toEqual([held, [held]]);
+  });
+
+  it.each([
+    ['blanks typed between its groups', '', 0, '001 234 ', '001234', 6],
+    ['a blank typed in its middle', '001234', 3, ' ', '001234', 3],
+    ['a no-break space typed after its digits', '001', 3, '\u00a0234', '001234', 6],
+  ])('a code field counted in digits leaves out %s, the caret after what was typed', async (_case, before, caret, typed, held, after) => {
+    const told: string[] = [];
+    render(
+      <TextInput aria-label="ICE" inputMode="numeric" ungrouped maxLength={15} defaultValue={before} onChange={(event) => told.push(event.target.value)} />,
+    );
+    const input = screen.getByLabelText('ICE') as HTMLInputElement;
+    await userEvent.type(input, typed, { initialSelectionStart: caret, initialSelectionEnd: caret });
+    expect([input.value, input.selectionStart, told.at(-1)]).toEqual([held, after, held]);
   });
 
   it('leaves a paste that fits, and a text field, to the browser', () => {

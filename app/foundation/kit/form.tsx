@@ -119,6 +119,20 @@ function pasteWithinLength(event: ClipboardEvent<HTMLInputElement>): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/**
+ * A code whose length counts its digits (an ICE of 15) would be cut short by the blanks typed between
+ * its groups: they are left out as they come, the caret kept after what was typed.
+ */
+function withoutBlanks(input: HTMLInputElement): void {
+  const kept = input.value.replace(blanksAndMarks, '');
+  if (kept === input.value) return;
+  const after = (at: number | null) => (at === null ? 0 : at - (input.value.slice(0, at).match(blanksAndMarks)?.length ?? 0));
+  const start = after(input.selectionStart);
+  const end = after(input.selectionEnd);
+  input.value = kept;
+  input.setSelectionRange(start, end);
+}
+
 const fixedLeftToRightTypes = new Set(['email', 'tel', 'url', 'password', 'number']);
 const fixedLeftToRightModes = new Set(['numeric', 'decimal', 'tel', 'email', 'url']);
 
@@ -131,17 +145,24 @@ export function inputDirection(type: string, inputMode: string | undefined): 'au
   return fixedLeftToRightTypes.has(type) || (inputMode !== undefined && fixedLeftToRightModes.has(inputMode)) ? 'ltr' : 'auto';
 }
 
-export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
-  { className, type = 'text', onChange, onPaste, dir, ...rest },
+export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
+  /** The field holds a code whose length limit counts its digits alone: blanks typed in it are left out. */
+  ungrouped?: boolean;
+}
+
+export const TextInput = forwardRef<HTMLInputElement, TextInputProps>(function TextInput(
+  { className, type = 'text', onChange, onPaste, dir, ungrouped = false, ...rest },
   ref,
 ) {
   const digits = (rest.inputMode === 'numeric' && type === 'text') || type === 'tel' || rest.inputMode === 'tel';
-  const changed = digits
-    ? (event: ChangeEvent<HTMLInputElement>) => {
-        withLatinDigits(event.currentTarget);
-        onChange?.(event);
-      }
-    : onChange;
+  const changed =
+    digits || ungrouped
+      ? (event: ChangeEvent<HTMLInputElement>) => {
+          if (digits) withLatinDigits(event.currentTarget);
+          if (ungrouped) withoutBlanks(event.currentTarget);
+          onChange?.(event);
+        }
+      : onChange;
   const pasted = digits
     ? (event: ClipboardEvent<HTMLInputElement>) => {
         onPaste?.(event);

@@ -215,7 +215,7 @@ function DetailsFormPart({
     };
     return (
       <FieldRow label={label} labelWidth={130} error={errorOf(name)} hint={options.hint} required={options.required}>
-        {options.lines ? <TextArea rows={2} {...shared} /> : <TextInput {...shared} />}
+        {options.lines ? <TextArea rows={2} {...shared} /> : <TextInput {...shared} ungrouped={options.digits} />}
       </FieldRow>
     );
   };

@@ -274,6 +274,16 @@ describe('the details part', () => {
     expect(patches()).toEqual([expect.objectContaining({ swift_bic: 'BMCEMAMC', manager_kind: 'COMPANY' })]);
   });
 
+  it('takes the managing company’s ICE typed grouped as its 15 digits, within the field’s 15', async () => {
+    show();
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Une société de gestion' }));
+    // Key by key, as the browser takes them: nothing past the field's length.
+    const ice = input('manager_ice');
+    for (const key of '001 234 567 000 089') if (ice.value.length < ice.maxLength) fireEvent.change(ice, { target: { value: ice.value + key } });
+    expect(input('manager_ice').value).toBe('001234567000089');
+  });
+
   it('groups a RIB of 24 digits as its hint', async () => {
     show();
     await settle();
