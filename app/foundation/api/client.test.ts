@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { endpoint, type Method } from '../../../common/contract/endpoint';
 import { createApiClient, type SessionOperations } from './client';
-import { isApiError, type ApiError } from './api-error';
+import { ApiError, isApiError } from './api-error';
 import type { FetchFunction } from './transport';
 import { timeLimitsOnFakeTimers } from '../../../test/support/fake-time-limits';
 
@@ -391,6 +391,21 @@ describe('renewal on 401', () => {
     const service = scriptedService(acceptingOnly('switched'));
     const { api } = clientWith(service, session);
     await expect(api.call(probe('POST', '/suppliers/', anyAnswer), { body: {} })).resolves.toBeDefined();
+  });
+
+  it('keeps the session and its token when the renewal got no answer, and renews again at the next 401', async () => {
+    // A computer woken overnight: the token in hand ran out, and the network is not back yet.
+    const offline = new ApiError({ status: 0, code: 'NETWORK_UNAVAILABLE', message: '', requestId: null });
+    const service = scriptedService((sent) =>
+      sent.headers.Authorization === 'Bearer new-token' ? json(200, { id: 'u1' }) : json(401, { code: 'NOT_AUTHENTICATED' }),
+    );
+    const { api, session } = clientWith(service);
+    vi.mocked(session.renew).mockRejectedValueOnce(offline);
+    await expect(api.call(probe('GET', '/me/', anyAnswer))).rejects.toMatchObject({ status: 0, code: 'NETWORK_UNAVAILABLE' });
+    expect([session.ended, session.accessToken()]).toEqual([0, 'old-token']);
+    await expect(api.call(probe('GET', '/me/', anyAnswer))).resolves.toEqual({ id: 'u1' });
+    expect(session.renew).toHaveBeenCalledTimes(2);
+    expect(session.ended).toBe(0);
   });
 
   it('raises a second 401 after a renewal without renewing again or ending the session', async () => {

@@ -27,7 +27,10 @@ export interface SessionOperations {
   /** How many residence switches have given the page a new token: a write never crosses one. */
   residenceSwitches?(): number;
   setAccessToken(token: string | null): void;
-  /** A new access token, or null when the renewal failed. */
+  /**
+   * A new access token, or null when the sign-in is over. Raises when the renewal could not be
+   * asked (no answer, a failing service): the sign-in holds, and the token in hand stays.
+   */
   renew(): Promise<string | null>;
   /** Ends the session as expired. */
   end(): void;
@@ -143,12 +146,14 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
   // An empty token counts as none.
   const heldToken = () => session.accessToken() || null;
 
-  function refresh(): Promise<boolean> {
+  /** True when a renewal gave a new token, false when the sign-in is over; raises what kept it from being asked. */
+  function renewed(): Promise<boolean> {
     renewal ??= (async () => {
-      let token: string | null = null;
+      let token: string | null;
       try {
         token = (await session.renew()) || null;
-      } catch {
+      } catch (failure) {
+        if (isApiError(failure)) throw failure;
         token = null;
       }
       session.setAccessToken(token);
@@ -158,6 +163,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     });
     return renewal;
   }
+  const refresh = () => renewed().catch(() => false);
 
   async function call(method: Method, template: string, callOptions: CallOptions): Promise<HttpAnswer & { requestId: string }> {
     const path = fillPath(template, callOptions.path);
@@ -215,7 +221,8 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
       if (heldToken() === null) throw error;
       // A 401 for a token renewed since the call was sent is tried again with the held one: each
       // renewal rotates the refresh token, so one expiry never gets two.
-      if (sentToken === heldToken() && !(await refresh())) {
+      // A renewal that could not be asked fails the call with its reason, the session kept.
+      if (sentToken === heldToken() && !(await renewed())) {
         session.end();
         throw error;
       }

@@ -183,6 +183,19 @@ describe('renewal and expiry', () => {
     await expect(storeWith(bridgeAnswering({ authRefresh })).renewAccessToken()).resolves.toBeNull();
   });
 
+  // The shell keeps its sign-in when the refresh found no service to answer it (a computer woken
+  // before its network, the service failing): the page is still signed in and tries again later.
+  it.each([
+    ['no answer', { ok: false, status: 0, code: 'NETWORK_UNAVAILABLE', message: '', request_id: null }],
+    ['a failing service', { ok: false, status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Maintenance', request_id: 'r2' }],
+    ['a paused refresh', { ok: false, status: 429, code: 'TOO_MANY_REQUESTS', message: '', request_id: 'r3' }],
+  ])('raises %s, the sign-in kept', async (_name, failure) => {
+    const store = storeWith(bridgeAnswering({ authRefresh: () => Promise.reject(failure) }));
+    store.applySignInPage(done());
+    await expect(store.renewAccessToken()).rejects.toMatchObject({ status: failure.status, code: failure.code });
+    expect(store.state().phase).toBe('signed-in');
+  });
+
   it('ends the session as expired and tells the page once per sign-out', () => {
     const signedOut = vi.fn();
     const store = storeWith(bridgeAnswering({}), { signedOut });

@@ -89,6 +89,11 @@ function asApiError(failure: unknown): ApiError {
   return isApiError(failure) ? failure : apiErrorFromBridge(failure);
 }
 
+/** A renewal that failed without the service refusing the sign-in: no answer, a busy or failing service. */
+function renewalMayWork(error: ApiError): boolean {
+  return error.status === 0 || error.status === 429 || error.status >= 500;
+}
+
 export function createSessionStore(options: SessionStoreOptions) {
   let hooks: SessionHooks = options.hooks ?? {};
   const store = createStore<SessionState>()(() => initialSessionState);
@@ -284,7 +289,11 @@ export function createSessionStore(options: SessionStoreOptions) {
     signOut: () => endSignedOut((bridge) => bridge.authSignOut()),
     forgetDevice: () => endSignedOut((bridge) => bridge.authForgetDevice()),
 
-    /** One renewal at a time, shared by every caller: the new token, or null on any failure. */
+    /**
+     * One renewal at a time, shared by every caller: the new token, or null when the sign-in is
+     * over. A renewal that found no service to answer it is raised instead: the shell keeps its
+     * sign-in then, so the page stays signed in and a later call tries again.
+     */
     renewAccessToken(): Promise<string | null> {
       renewal ??= (async () => {
         try {
@@ -292,7 +301,9 @@ export function createSessionStore(options: SessionStoreOptions) {
           // A renewed sign-in the shell could not keep on this computer is said so, as at start.
           if (answer?.credential_saved === false) patch({ credentialNotSaved: true });
           return nonEmptyText(answer?.access_token);
-        } catch {
+        } catch (failure) {
+          const error = asApiError(failure);
+          if (renewalMayWork(error)) throw error;
           return null;
         }
       })().finally(() => {
