@@ -35,6 +35,11 @@ function noResidenceLeft(ctx: ServiceContext) {
   return new ServiceError(403, 'NO_RESIDENCE_LEFT', { extra: (language: Language) => ({ contact: { phone, email, hours: hours[language] } }) });
 }
 
+/** A residence chosen that the account does not open (deleted, or left, since it was listed). */
+export function residenceNotOpen(): ServiceError {
+  return new ServiceError(404, 'NOT_FOUND', { messageKey: 'RESIDENCE_NOT_OPEN' });
+}
+
 /** After the password (or a residence choice): the second step when the account has one, else signed in. */
 function enter(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, origin: DeviceOrigin) {
   if (account.second_step_secret !== null) {
@@ -103,7 +108,7 @@ export function chooseResidence(ctx: ServiceContext, input: { challenge_token: s
   const account = liveAccount(ctx, challenge.accountId);
   const choice = residenceChoices(ctx, account, language).find((c) => c.syndic_id === input.syndic_id);
   if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'CHOOSE_RESIDENCE', success: false, origin });
-  if (!choice) throw new ServiceError(404, 'NOT_FOUND');
+  if (!choice) throw residenceNotOpen();
   if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
   challenges.spend(challenge);
   logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'CHOOSE_RESIDENCE', success: true, origin });

@@ -337,6 +337,21 @@ describe('sign-in refusals', () => {
     expect(empty.body).toMatchObject({ step: 'CHOOSE_RESIDENCE', residences: [], can_add_residence: true });
   });
 
+  // Between the list and the choice, the residence went or the account lost its place in it.
+  it.each([
+    ['deleted', "UPDATE residences SET status = 'DELETED' WHERE id = @r"],
+    ['left by the account', "UPDATE staff_members SET status = 'REMOVED' WHERE residence_id = @r"],
+  ])('refuses a residence %s since it was listed, and says which', async (_change, sql) => {
+    const account = await service.addAccount({ email: 'partie@example.ma', password: 'Mot de passe long 11', residences: ['Restante', 'Partie'] });
+    const page = (await post('/auth/sign-in/', { email: 'partie@example.ma', password: 'Mot de passe long 11' })).body;
+    service.ctx.db.prepare(sql).run({ r: account.residences['Partie'] });
+    const choose = { challenge_token: page.challenge_token, syndic_id: String(account.residences['Partie']) };
+    const refused = await post('/auth/choose-residence/', choose);
+    expect([refused.status, refused.body.code, refused.body.message]).toEqual([404, 'NOT_FOUND', 'Cette résidence n’est pas ouverte avec ce compte.']);
+    const inArabic = await post('/auth/choose-residence/', choose, { language: 'ar' });
+    expect(inArabic.body.message).toBe('هذه الإقامة غير مفتوحة بهذا الحساب.');
+  });
+
   it('lists a closed residence without letting it be entered', async () => {
     const account = await service.addAccount({ email: 'z@example.ma', password: 'Mot de passe long 10', residences: ['Ouverte', 'Fermée'] });
     service.ctx.db.prepare("UPDATE residences SET status = 'CLOSED' WHERE id = ?").run(account.residences['Fermée']);
@@ -495,6 +510,6 @@ describe('sign-out and switching residence', () => {
     const tokens = await signIn(service, account, 'Nord');
     const other = service.residence('Ailleurs');
     const refused = await post('/me/residences/switch/', { syndic_id: String(other) }, { token: tokens.access });
-    expect(refused.status).toBe(404);
+    expect([refused.status, refused.body.message]).toEqual([404, 'Cette résidence n’est pas ouverte avec ce compte.']);
   });
 });

@@ -8,7 +8,7 @@ import { authMachinery } from '../auth/machinery';
 import { changeOwnProfile } from '../auth/own-account';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
-import { donePage } from '../auth/sign-in-steps';
+import { donePage, residenceNotOpen } from '../auth/sign-in-steps';
 import { logSignIn, originOf } from '../auth/sign-in-log';
 
 export const meArea: RouteArea = (api, ctx) => {
@@ -42,7 +42,7 @@ export const meArea: RouteArea = (api, ctx) => {
       const origin = originOf(request);
       const choice = residenceChoices(ctx, account, language).find((c) => c.syndic_id === input.syndic_id);
       if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: false, origin });
-      if (!choice) throw new ServiceError(404, 'NOT_FOUND');
+      if (!choice) throw residenceNotOpen();
       if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
       logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: true, origin });
       // The second step was passed for this session already; the new residence gets a session of its own.
