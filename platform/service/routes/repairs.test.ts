@@ -191,6 +191,17 @@ describe('reporting', () => {
     expect([deleted.number - kept.number, next.number - kept.number]).toEqual([1, 2]);
   });
 
+  it('numbers the next repair above one written without taking a number, as a data fill writes them', async () => {
+    const before = await report({ title: 'Avant le remplissage' });
+    db()
+      .prepare(
+        "INSERT INTO repairs (residence_id, number, title, status, status_changed_at, building_id, reported_on, created_at) VALUES (?, ?, 'Remplie', 'OPEN', 0, ?, ?, 0)",
+      )
+      .run(residenceId, before.number + 5, buildings.a, today);
+    const next = await report({ title: 'Après le remplissage' });
+    expect(next.number).toBe(before.number + 6);
+  });
+
   it('refuses a problem reported before its first day, naming that day', async () => {
     const body = { title: 'Fuite au parking', reported_on: '1999-12-31', building_id: String(buildings.a) };
     const [fr, ar] = await Promise.all([api(as.admin, 'POST', '/repairs/', body), api(as.admin, 'POST', '/repairs/', body, 'ar')]);
