@@ -8,6 +8,7 @@ import type { ReadonlyStore } from '../../foundation/stores/read-only-store';
 import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
 import type { Notification } from './api';
 import { unreadCountPace, unreadNotificationCount, unreadPageQuery } from './api';
+import { textStart } from '../../../common/text-start';
 
 export const osNotificationsMax = 3;
 
@@ -37,10 +38,9 @@ export function notificationsToAnnounce(page: readonly Notification[], announced
  */
 export const osTextMax = 1000;
 
-/** The text whole when short enough, else its first characters and "…" (never half a character). */
+/** The text whole when short enough, else its start and "…" (never half a character). */
 export function osText(text: string): string {
-  const characters = Array.from(text);
-  return characters.length <= osTextMax ? text : `${characters.slice(0, osTextMax - 1).join('')}…`;
+  return text.length <= osTextMax ? text : `${textStart(text, osTextMax - 1)}…`;
 }
 
 export interface PollerTexts {
