@@ -279,6 +279,41 @@ describe('what he signs in with', () => {
     db().prepare("UPDATE staff_members SET status = 'REMOVED' WHERE id = ?").run(elsewhere);
   });
 
+  // A new password, address or cleared second step lets the caller sign in as him: never for a caller
+  // whose rights or buildings fall short of his, or he would take up what he was not given.
+  it.each([
+    ['every building', ['units.see'], undefined],
+    ['a building outside the caller’s', ['units.see'], ['__a__', '__other__']],
+    ['a right the caller lacks', ['units.see', 'payments.record'], ['__a__']],
+  ])('is not changed by a caller reaching less than him: %s', async (_, rights, held) => {
+    const target = await member(
+      rights,
+      held?.map((id) => (id === '__a__' ? buildings.a : buildings.other)),
+    );
+    db().prepare("UPDATE accounts SET second_step_secret = 'secret' WHERE id = ?").run(target.accountId);
+    const before = tables();
+    for (const [method, tail, body] of [
+      ['POST', 'temporary-password/', undefined],
+      ['POST', 'second-step/clear/', { reason: 'Perdu' }],
+      ['PATCH', '', { email: 'prise@example.ma' }],
+    ] as const) {
+      for (const language of ['fr', 'ar'] as const) {
+        const answer = await call(service.apiBase, method, `/team/${target.id}/${tail}`, { token: as.manager.access, body, language });
+        expect([answer.status, answer.body.code]).toEqual([403, 'SIGN_IN_BEYOND_YOUR_REACH']);
+        expect(answer.body.message).toMatch(language === 'fr' ? /immeubles/ : /عمارات/);
+      }
+    }
+    expect(tables()).toBe(before);
+    // What does not let him in stays the caller's to change; a syndic admin changes his sign-in too.
+    expect((await api(as.manager, 'PATCH', `/team/${target.id}/`, { phone: '0600000002' })).status).toBe(204);
+    expect((await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`)).status).toBe(200);
+  });
+
+  it('is changed by a caller whose rights and buildings hold all of his', async () => {
+    const target = await member(['units.see'], [buildings.b]);
+    expect((await api(as.manager, 'POST', `/team/${target.id}/temporary-password/`)).status).toBe(200);
+  });
+
   it('stores a new temporary password only as its hash, ends his sessions and makes him choose another', async () => {
     const target = await member(['units.see']);
     const answer = await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`);

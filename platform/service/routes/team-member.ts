@@ -4,13 +4,13 @@
 // caller who is not a syndic admin, on a syndic admin; each one is written to the member's history,
 // never with a secret in it. The temporary password is kept only as its hash and answered once. What he
 // signs in with (address, password, second step) is changed here only by whom runs every residence that
-// sign-in opens. The writes' rules live in team/member-writes.
+// sign-in opens and holds every right and building he holds. The writes' rules live in team/member-writes.
 import { teamEndpoints as team } from '../../../common/contract/team';
 import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { instantText } from '../core/dates';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
-import { endMemberSessions, heldAccess, memberRow, memberSessions, memberStamp, memberToActOn, refuseSharedSignIn, writeAccess } from '../team/acting';
+import { endMemberSessions, heldAccess, memberRow, memberSessions, memberStamp, memberToActOn, refuseSignInChange, writeAccess } from '../team/acting';
 import { accessFieldChanges } from '../team/access-changes';
 import { checkAccessChange } from '../team/giving';
 import { changeMemberContact, clearMemberSecondStep, issueMemberPassword, switchMemberOff, switchMemberOn } from '../team/member-writes';
@@ -41,7 +41,7 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
     async (call) => {
       const { caller, params } = call;
       const member = memberToActOn(ctx, caller, params.staff_id);
-      refuseSharedSignIn(ctx, caller, member);
+      refuseSignInChange(ctx, caller, member);
       // Hashed before the write, which runs inside the transaction that marks the key.
       const password = oneTimePassword();
       const hash = await hashPassword(password);

@@ -17,12 +17,15 @@ const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_session
 let fixture: RightsFixture;
 let targetCount = 0;
 
-/** A member of Les Orangers none of the callers is, switched off when asked. */
+/**
+ * A member of Les Orangers none of the callers is, switched off when asked; he holds no right, so every
+ * caller reaches all he does and may change what he signs in with.
+ */
 async function target(switchedOff = false): Promise<string> {
   targetCount += 1;
   const account = await fixture.service.addAccount({ email: `cible${targetCount}@example.ma`, password: 'Mot de passe cible', residences: [], isAdmin: false });
   const { db, clock } = fixture.service.ctx;
-  const id = addMembership(db, clock, { accountId: account.accountId, residenceId: fixture.residenceId, isAdmin: false, rights: ['team.see'] });
+  const id = addMembership(db, clock, { accountId: account.accountId, residenceId: fixture.residenceId, isAdmin: false, rights: [] });
   if (switchedOff) db.prepare("UPDATE staff_members SET status = 'SUSPENDED' WHERE id = ?").run(id);
   return String(id);
 }

@@ -1,5 +1,6 @@
 // Acting on one staff member: who may (never in a support session, never on one's own membership, on a
-// syndic admin only as a syndic admin), the member's stored access, and the ending of his sessions —
+// syndic admin only as a syndic admin; what he signs in with only by whom reaches all he does), the
+// member's stored access, and the ending of his sessions —
 // in this residence, or everywhere his account signs in when what he signs in with changed.
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -72,6 +73,33 @@ export function refuseSharedSignIn(ctx: ServiceContext, caller: Caller, member: 
     )
     .get(member.accountId, caller.residenceId, caller.accountId);
   if (elsewhere) throw new ServiceError(403, 'SIGN_IN_SHARED_WITH_OTHER_RESIDENCE');
+}
+
+/**
+ * Refuses a change of what the member signs in with when his rights or standing buildings go beyond the
+ * caller's: signing in as him would hand the caller what he was never given. A syndic admin reaches all.
+ */
+export function refuseSignInBeyondCaller(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
+  if (caller.isAdmin) return;
+  const held = heldAccess(ctx, member.id);
+  const standing = (ids: readonly number[]) =>
+    ids.length === 0
+      ? []
+      : (ctx.db
+          .prepare(`SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL AND id IN (${ids.map(() => '?').join(', ')})`)
+          .pluck()
+          .all(caller.residenceId, ...ids) as number[]);
+  const beyond =
+    held.isAdmin ||
+    held.rights.some((code) => !caller.rights.has(code)) ||
+    (!caller.allBuildings && (held.buildingIds === null || standing(held.buildingIds).some((id) => !caller.buildingIds.includes(id))));
+  if (beyond) throw new ServiceError(403, 'SIGN_IN_BEYOND_YOUR_REACH');
+}
+
+/** What the member signs in with is changed only by whom it cannot carry further than he reaches already. */
+export function refuseSignInChange(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
+  refuseSignInBeyondCaller(ctx, caller, member);
+  refuseSharedSignIn(ctx, caller, member);
 }
 
 /** The member's access as stored: admin, rights, and his buildings (null for every building). */

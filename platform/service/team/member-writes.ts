@@ -10,7 +10,7 @@ import { ServiceError } from '../core/errors';
 import { spendOpenChallenges } from '../auth/challenges';
 import { authMachinery } from '../auth/machinery';
 import { spendResetLinks } from '../auth/password-reset';
-import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
+import { endMemberSessions, nextStamp, refuseSignInChange, touchMember, type ActedOnMember } from './acting';
 import { contactColumns, contactFieldChanges, type ContactColumn } from './access-changes';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './staff-records';
 
@@ -19,7 +19,7 @@ export function changeMemberContact(ctx: ServiceContext, caller: Caller, member:
   const changes = contactColumns.filter((column) => body[column] !== undefined);
   if (changes.length === 0) return;
   const newEmail = body.email !== undefined && body.email.toLowerCase() !== member.email.toLowerCase();
-  if (newEmail) refuseSharedSignIn(ctx, caller, member);
+  if (newEmail) refuseSignInChange(ctx, caller, member);
   if (body.email !== undefined && emailTaken(ctx, body.email, member.accountId)) throw emailTakenError();
   const before = ctx.db.prepare(`SELECT ${contactColumns.join(', ')} FROM accounts WHERE id = ?`).get(member.accountId) as Record<ContactColumn, string>;
   // Column names come from the fixed list above; the values are bound.
@@ -56,7 +56,7 @@ export function issueMemberPassword(ctx: ServiceContext, caller: Caller, member:
 
 /** Clears the member's second step with its recovery codes and any set-up under way; refused when it is off. */
 export function clearMemberSecondStep(ctx: ServiceContext, caller: Caller, member: ActedOnMember, reason: string): void {
-  refuseSharedSignIn(ctx, caller, member);
+  refuseSignInChange(ctx, caller, member);
   const on = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ? AND second_step_secret IS NOT NULL').get(member.accountId);
   if (!on) throw new ServiceError(409, 'SECOND_STEP_NOT_ON');
   ctx.db
