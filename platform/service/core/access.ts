@@ -23,6 +23,11 @@ export interface Caller {
   /** A support visit in reading mode: every write is refused. Absent for callers built outside a token. */
   readOnlyVisit?: boolean;
   mustChoosePassword: boolean;
+  /**
+   * When the member's access last lost a right or a building (null: never). Files made for him before
+   * then hold what he may no longer reach. Absent for callers built outside a token.
+   */
+  accessNarrowedAt?: number | null;
 }
 
 /**
@@ -94,10 +99,17 @@ export function callerFromToken(db: Db, clock: Clock, authorization: string | un
     };
   }
   const member = db
-    .prepare("SELECT id, is_admin, all_buildings FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
-    .get(row.residence_id, row.account_id) as { id: number; is_admin: number; all_buildings: number } | undefined;
+    .prepare("SELECT id, is_admin, all_buildings, access_narrowed_at FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
+    .get(row.residence_id, row.account_id) as { id: number; is_admin: number; all_buildings: number; access_narrowed_at: number | null } | undefined;
   if (!member) throw new ServiceError(401, 'NOT_AUTHENTICATED');
-  return { ...base, ...memberScope(db, member), isSupport: false, supportVisitId: null, readOnlyVisit: false };
+  return {
+    ...base,
+    ...memberScope(db, member),
+    accessNarrowedAt: member.access_narrowed_at,
+    isSupport: false,
+    supportVisitId: null,
+    readOnlyVisit: false,
+  };
 }
 
 /**
@@ -151,6 +163,14 @@ export function checkAccess(caller: Caller, access: Exclude<Access, 'public'>): 
   }
   if (!caller.rights.has(access.right)) throw new ServiceError(403, 'PERMISSION_DENIED');
   if (access.allBuildings && !caller.allBuildings) throw new ServiceError(403, 'PERMISSION_DENIED');
+}
+
+/**
+ * Whether what was made for the caller at `madeAt` may hold more than he reaches now: his access lost a
+ * right or a building since. A syndic admin reaches everything, whatever he was before.
+ */
+export function madeBeforeNarrowing(caller: Caller, madeAt: number): boolean {
+  return !caller.isAdmin && caller.accessNarrowedAt != null && madeAt <= caller.accessNarrowedAt;
 }
 
 /** Buildings a caller's rights reach: null for every building, else the listed ids. */

@@ -139,11 +139,17 @@ const batchSelect = `nb.id, nb.status, nb.scope, nb.building_name, nb.language, 
  * The runs a caller reads: all of the residence for a caller of every building; for a caller of some
  * buildings, the runs they asked for and the runs of one of their buildings.
  */
+// His own runs are read whole only when asked since his access last narrowed: one of every unit, asked
+// while he reached every building, holds figures and papers of buildings he may no longer reach.
 function readerCondition(caller: Caller): { where: string; params: unknown[] } {
   const buildings = buildingScope(caller);
-  if (buildings === null) return { where: 'nb.residence_id = ?', params: [caller.residenceId] };
-  const own = buildings.length === 0 ? '0' : `nb.building_id IN (${buildings.map(() => '?').join(', ')})`;
-  return { where: `nb.residence_id = ? AND (nb.account_id = ? OR ${own})`, params: [caller.residenceId, caller.accountId, ...buildings] };
+  const since = caller.isAdmin ? null : (caller.accessNarrowedAt ?? null);
+  if (buildings === null && since === null) return { where: 'nb.residence_id = ?', params: [caller.residenceId] };
+  const within = buildings === null ? '1' : buildings.length === 0 ? '0' : `nb.building_id IN (${buildings.map(() => '?').join(', ')})`;
+  return {
+    where: `nb.residence_id = ? AND ((nb.account_id = ? AND nb.created_at > ?) OR ${within})`,
+    params: [caller.residenceId, caller.accountId, since ?? -1, ...(buildings ?? [])],
+  };
 }
 
 /** The notices as the caller reads them: a run's notice names its run, offered only when he may open it. */

@@ -3,7 +3,7 @@
 // reads EXPIRED and names no file any more.
 import { randomUUID } from 'node:crypto';
 import { reportFileDays, reportListDays, reportRights, type Report, type ReportKind } from '../../../common/contract/reports';
-import type { Caller } from '../core/access';
+import { madeBeforeNarrowing, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Db } from '../db/database';
@@ -195,10 +195,14 @@ function holdsReportRight(caller: Caller, kind: string): boolean {
 /**
  * A report's file is read by whoever may read the report (its requester, or the residence's
  * administrator) while they hold its kind's right: a right withdrawn after the report was made takes
- * its file away too. The file is stored as the residence's, so this rule decides every read of it.
+ * its file away too, as does any right or building the requester lost since (the file holds what he
+ * reached then). The file is stored as the residence's, so this rule decides every read of it.
  */
 registerFileReading((db, caller, fileId) => {
   const reader = readerCondition(caller);
-  const row = db.prepare(`SELECT r.kind FROM reports r WHERE r.file_id = ? AND ${reader.where}`).get(fileId, ...reader.params) as { kind: string } | undefined;
-  return row !== undefined && holdsReportRight(caller, row.kind);
+  const row = db
+    .prepare(`SELECT r.kind, f.created_at FROM reports r JOIN files f ON f.id = r.file_id WHERE r.file_id = ? AND ${reader.where}`)
+    .get(fileId, ...reader.params) as { kind: string; created_at: number } | undefined;
+  if (row === undefined || !holdsReportRight(caller, row.kind)) return false;
+  return madeBeforeNarrowing(caller, row.created_at) ? 'made-before-narrowing' : true;
 });

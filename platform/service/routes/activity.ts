@@ -12,6 +12,7 @@ import { startListExport } from '../papers';
 import { daysFileName } from '../reports/report-file-names';
 import { authorOf } from '../amounts/yearly-amounts';
 import { activityEndpoints as activity, activityPageSizes } from '../../../common/contract/activity';
+import { readableFile } from '../files/file-readers';
 import { recordChange } from './history';
 
 const exportJobKind = 'activity.export';
@@ -58,7 +59,7 @@ export const activityArea: RouteArea = (api, ctx) => {
     const job = ctx.jobs.find(params.job_id ?? '', { residenceId: caller.residenceId, accountId: caller.accountId }, language);
     if (!job || job.kind !== exportJobKind) throw new ServiceError(404, 'NOT_FOUND');
     const fileId = typeof job.result?.file_id === 'string' ? job.result.file_id : null;
-    const stored = fileId === null ? null : ctx.files.find(fileId, { residenceId: caller.residenceId, accountId: caller.accountId });
+    const stored = fileId === null ? null : readableFile(ctx, caller, fileId);
     const link = stored && job.status === 'SUCCEEDED' ? ctx.files.linkFor(stored) : null;
     return {
       status: job.status,

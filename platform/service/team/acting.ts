@@ -117,15 +117,26 @@ export function heldAccess(ctx: ServiceContext, memberId: number): GivenAccess {
   return { isAdmin: row.is_admin === 1, rights: row.is_admin === 1 ? [] : rights, buildingIds };
 }
 
-/** Replaces the member's access; a syndic admin holds every right and building without lists. */
+/** Whether going from `held` to `given` takes away a right or a building. */
+export function accessNarrowed(held: GivenAccess, given: GivenAccess): boolean {
+  if (given.isAdmin) return false;
+  if (held.isAdmin) return true;
+  if (held.rights.some((code) => !given.rights.includes(code))) return true;
+  if (given.buildingIds === null) return false;
+  return held.buildingIds === null || held.buildingIds.some((id) => !given.buildingIds!.includes(id));
+}
+
+/**
+ * Replaces the member's access; a syndic admin holds every right and building without lists. Taking a
+ * right or a building away is dated, so the files made for him before stop being his (core/access.ts).
+ */
 export function writeAccess(ctx: ServiceContext, memberId: number, access: GivenAccess): void {
   const { db } = ctx;
-  db.prepare(`UPDATE staff_members SET is_admin = ?, all_buildings = ?, updated_at = ${nextStamp} WHERE id = ?`).run(
-    access.isAdmin ? 1 : 0,
-    access.isAdmin || access.buildingIds === null ? 1 : 0,
-    ctx.clock(),
-    memberId,
-  );
+  const narrowed = accessNarrowed(heldAccess(ctx, memberId), access);
+  db.prepare(
+    `UPDATE staff_members SET is_admin = ?, all_buildings = ?, updated_at = ${nextStamp},
+            access_narrowed_at = CASE WHEN ? THEN ? ELSE access_narrowed_at END WHERE id = ?`,
+  ).run(access.isAdmin ? 1 : 0, access.isAdmin || access.buildingIds === null ? 1 : 0, ctx.clock(), narrowed ? 1 : 0, ctx.clock(), memberId);
   db.prepare('DELETE FROM staff_rights WHERE staff_member_id = ?').run(memberId);
   db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(memberId);
   if (access.isAdmin) return;

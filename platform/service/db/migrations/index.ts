@@ -119,6 +119,7 @@ import { searchesSetTatweelAsideSchema } from './0163-searches-set-tatweel-aside
 import { ownersNoLongerMainSchema } from './0165-owners-no-longer-main';
 import { searchesFoldArabicEndingsSchema } from './0200-searches-fold-arabic-endings';
 import { repairNumbersNeverReusedSchema } from './0205-repair-numbers-never-reused';
+import { memberAccessNarrowedSchema } from './0223-member-access-narrowed';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -250,4 +251,5 @@ export const migrations: readonly Migration[] = [
   { name: '0165-owners-no-longer-main', sql: ownersNoLongerMainSchema },
   { name: '0200-searches-fold-arabic-endings', sql: searchesFoldArabicEndingsSchema },
   { name: '0205-repair-numbers-never-reused', sql: repairNumbersNeverReusedSchema },
+  { name: '0223-member-access-narrowed', sql: memberAccessNarrowedSchema },
 ];
