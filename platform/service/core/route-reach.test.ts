@@ -121,46 +121,47 @@ beforeAll(async () => {
   const { db } = service.ctx;
   const residenceId = service.residence('Les Orangers');
   fillDemoResidence(db, clock, residenceId, { units: 80 });
-  const ids = (sql: string) => (db.prepare(sql).pluck().all(residenceId) as number[]).map(String);
-  const [a, b] = ids('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id') as [string, string];
-  const unitsOfB = `SELECT id FROM units WHERE residence_id = ? AND building_id = ${Number(b)}`;
+  // Each query is bound to the residence (@r) and Immeuble B (@b).
+  const ofB = (sql: string) => (db.prepare(sql).pluck().all({ r: residenceId, b: bId }) as (number | string)[]).map(String);
+  const [a, b] = (db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').pluck().all(residenceId) as number[]).map(String) as [
+    string,
+    string,
+  ];
+  const bId = Number(b);
+  const unitsOfB = 'SELECT id FROM units WHERE residence_id = @r AND building_id = @b';
   // One repair, piece of equipment and worker of the demo move to Immeuble B, named so they can be told.
-  db.prepare("UPDATE repairs SET building_id = ?, title = 'Fuite-B-SECRET' WHERE id = (SELECT MIN(id) FROM repairs WHERE residence_id = ?)").run(
-    b,
-    residenceId,
-  );
-  db.prepare("UPDATE equipment SET building_id = ?, name = 'Pompe-B-SECRET' WHERE id = (SELECT MIN(id) FROM equipment WHERE residence_id = ?)").run(
-    b,
-    residenceId,
-  );
-  db.prepare("UPDATE workers SET building_id = ?, note = 'Gardien-B-SECRET' WHERE id = (SELECT MIN(id) FROM workers WHERE residence_id = ?)").run(
-    b,
-    residenceId,
-  );
+  for (const [table, column, marker] of [
+    ['repairs', 'title', 'Fuite-B-SECRET'],
+    ['equipment', 'name', 'Pompe-B-SECRET'],
+    ['workers', 'note', 'Gardien-B-SECRET'],
+  ] as const) {
+    db.prepare(`UPDATE ${table} SET building_id = @b, ${column} = @marker WHERE id = (SELECT MIN(id) FROM ${table} WHERE residence_id = @r)`).run({
+      r: residenceId,
+      b: bId,
+      marker,
+    });
+  }
   reach.ids = {
     building_id: [b],
-    unit_id: ids(`${unitsOfB} ORDER BY id LIMIT 2`),
-    owner_id: ids(
-      `SELECT o.id FROM owners o WHERE o.residence_id = ? AND NOT EXISTS
-         (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND u.building_id <> ${Number(b)}) ORDER BY o.id LIMIT 2`,
+    unit_id: ofB(`${unitsOfB} ORDER BY id LIMIT 2`),
+    owner_id: ofB(
+      `SELECT o.id FROM owners o WHERE o.residence_id = @r AND NOT EXISTS
+         (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND u.building_id <> @b) ORDER BY o.id LIMIT 2`,
     ),
-    payment_id: ids(`SELECT id FROM payments WHERE residence_id = ? AND unit_id IN (${unitsOfB.replace('?', String(residenceId))}) ORDER BY id LIMIT 2`),
-    receipt_id: ids(`SELECT id FROM receipts WHERE residence_id = ? AND unit_id IN (${unitsOfB.replace('?', String(residenceId))}) ORDER BY id LIMIT 2`),
-    receipt_number: ids(
-      `SELECT number FROM receipts WHERE residence_id = ? AND unit_id IN (${unitsOfB.replace('?', String(residenceId))}) ORDER BY id LIMIT 1`,
-    ),
-    reminder_id: ids(`SELECT id FROM reminders WHERE residence_id = ? AND unit_id IN (${unitsOfB.replace('?', String(residenceId))}) LIMIT 2`),
-    repair_id: ids(`SELECT id FROM repairs WHERE residence_id = ? AND building_id = ${Number(b)}`),
-    equipment_id: ids(`SELECT id FROM equipment WHERE residence_id = ? AND building_id = ${Number(b)}`),
-    worker_id: ids(`SELECT id FROM workers WHERE residence_id = ? AND building_id = ${Number(b)}`),
-    assembly_id: ids('SELECT id FROM assemblies WHERE residence_id = ? ORDER BY id LIMIT 1'),
-    line_id: ids(
-      `SELECT au.id FROM assembly_units au JOIN units u ON u.id = au.unit_id WHERE u.residence_id = ? AND u.building_id = ${Number(b)} ORDER BY au.id LIMIT 1`,
-    ),
-    record_id: ids(`${unitsOfB} ORDER BY id LIMIT 1`),
+    payment_id: ofB(`SELECT id FROM payments WHERE unit_id IN (${unitsOfB}) ORDER BY id LIMIT 2`),
+    receipt_id: ofB(`SELECT id FROM receipts WHERE unit_id IN (${unitsOfB}) ORDER BY id LIMIT 2`),
+    receipt_number: ofB(`SELECT number FROM receipts WHERE unit_id IN (${unitsOfB}) ORDER BY id LIMIT 1`),
+    reminder_id: ofB(`SELECT id FROM reminders WHERE unit_id IN (${unitsOfB}) ORDER BY id LIMIT 2`),
+    repair_id: ofB('SELECT id FROM repairs WHERE residence_id = @r AND building_id = @b'),
+    equipment_id: ofB('SELECT id FROM equipment WHERE residence_id = @r AND building_id = @b'),
+    worker_id: ofB('SELECT id FROM workers WHERE residence_id = @r AND building_id = @b'),
+    // The demo's assemblies are the whole residence's: their lines of Immeuble B are what he must not reach.
+    assembly_id: ofB('SELECT id FROM assemblies WHERE residence_id = @r ORDER BY id LIMIT 1'),
+    line_id: ofB(`SELECT id FROM assembly_units WHERE unit_id IN (${unitsOfB}) ORDER BY id LIMIT 1`),
+    record_id: ofB(`${unitsOfB} ORDER BY id LIMIT 1`),
   };
   reach.markers = [
-    ...(db.prepare(`SELECT reference FROM units WHERE residence_id = ? AND building_id = ?`).pluck().all(residenceId, Number(b)) as string[]),
+    ...ofB('SELECT reference FROM units WHERE residence_id = @r AND building_id = @b'),
     'Immeuble B',
     'Fuite-B-SECRET',
     'Pompe-B-SECRET',
