@@ -22,7 +22,7 @@ export function registerFileReading(rule: FileReadingRule): void {
   rules.add(rule);
 }
 
-/** Whether the service made the file for the caller before his access narrowed. */
+/** Whether the service made the file in the residence for the caller before his access narrowed. */
 export function producedBeforeNarrowing(ctx: Pick<ServiceContext, 'files'>, caller: Caller, fileId: string): boolean {
   const madeAt = ctx.files.producedAt(fileId);
   return madeAt !== null && madeBeforeNarrowing(caller, madeAt);

@@ -88,7 +88,7 @@ export interface FileStore {
   storeUpload(owner: FileOwner, file: UploadedFile): StoredFileRecord;
   /** The file when the account stored it (an upload or a paper it asked for), in the residence or in none. An expired file is none. */
   find(id: string, owner: FileOwner): StoredFileRecord | null;
-  /** When the service made the file, or null for an upload or no file. */
+  /** When the service made the file in a residence (it may hold the residence's records), or null for any other. */
   producedAt(id: string): number | null;
   /** Any file of the residence: for a route that found a record referring to it, under that record's rule. */
   findOfResidence(id: string, residenceId: number): StoredFileRecord | null;
@@ -177,7 +177,7 @@ export function fileStore(options: FileStoreOptions): FileStore {
   const selectReadable = db.prepare(
     "SELECT bytes, file_name, content_type, size_bytes, part_count FROM files WHERE id = ? AND status = 'READY' AND (expires_at IS NULL OR expires_at > ?)",
   );
-  const selectProducedAt = db.prepare("SELECT created_at FROM files WHERE id = ? AND origin = 'PRODUCED'").pluck();
+  const selectProducedAt = db.prepare("SELECT created_at FROM files WHERE id = ? AND origin = 'PRODUCED' AND residence_id IS NOT NULL").pluck();
   const insertPart = db.prepare('INSERT INTO file_parts (file_id, seq, bytes) VALUES (?, ?, ?)');
   const selectPart = db.prepare('SELECT bytes FROM file_parts WHERE file_id = ? AND seq = ?').pluck();
   const finishParts = db.prepare('UPDATE files SET size_bytes = ?, sha256 = ?, part_count = ?, expires_at = ? WHERE id = ?');

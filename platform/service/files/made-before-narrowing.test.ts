@@ -161,4 +161,15 @@ describe('files a member had made before his access was narrowed', () => {
     expect((await api(admin, 'PUT', `/team/${id}/access/`, { permissions: ['owners.see', 'units.see'], all_buildings: true })).status).toBe(204);
     expect((await api(signedIn, 'GET', `/files/${made}/download/`)).status).toBe(200);
   });
+
+  it('leaves him his own photo, which holds nothing of the residence', async () => {
+    const { id, accountId, signedIn } = await member(['units.see']);
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'moi.png');
+    expect((await call(service.apiBase, 'PUT', '/me/photo/', { form, token: signedIn.access })).status).toBeLessThan(300);
+    const photo = service.ctx.db.prepare('SELECT photo_file_id FROM accounts WHERE id = ?').pluck().get(accountId) as string;
+    clock.advance(1000);
+    expect((await api(admin, 'PUT', `/team/${id}/access/`, { permissions: ['units.see'], building_ids: [buildings.A] })).status).toBe(204);
+    expect((await api(signedIn, 'GET', `/files/${photo}/`)).status).toBe(200);
+  });
 });
