@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyEndpoints } from '../../../common/contract/history';
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import type { CurrentAccount } from '../../foundation/account/current-account';
+import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
@@ -138,6 +140,34 @@ describe('PaymentRecordScreen', () => {
     expect(await screen.findByText('Déposé à la banque le \u206615/06/2027\u2069.')).toBeTruthy();
     expect(screen.getByText('BV-AB')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voir le dépôt' })).toBeNull();
+  });
+
+  it('behind another tab while a colleague cancels the payment, it shows the cancellation as it comes forward', async () => {
+    scripted.payment = { ...base, status: 'WAITING' };
+    let setShown: (shown: boolean) => void = () => undefined;
+    function InTab() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <PanelShownContext.Provider value={shown}>
+          <PaymentRecordScreen tabKey={tabKey} id="5" view={{}} />
+        </PanelShownContext.Provider>
+      );
+    }
+    renderAsAccount(<InTab />, everything, testQueryCache());
+    expect(await screen.findByText('Chèque en attente : il ne compte pas encore')).toBeTruthy();
+    act(() => setShown(false));
+    scripted.payment = {
+      ...base,
+      status: 'CANCELLED',
+      cancelled_at: '2027-07-02T09:00:00Z',
+      cancellation_reason: 'Chèque revenu',
+      cancelled_by: { name: 'Hassan' },
+    };
+    act(() => setShown(true));
+    expect(await screen.findByText('Raison : Chèque revenu')).toBeTruthy();
+    expect(screen.queryByText('Chèque en attente : il ne compte pas encore')).toBeNull();
+    expect(actionIds()).toEqual(['again']);
   });
 
   it('the history part asks its first page without a cursor', async () => {

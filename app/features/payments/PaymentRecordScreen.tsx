@@ -3,8 +3,9 @@
 import { Ban, BadgeCheck, CopyPlus, Repeat, ScrollText } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../foundation/account/current-account';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { dateText } from '../../foundation/format';
-import { RecordHistoryTab } from '../../foundation/history';
+import { RecordHistoryTab, historyQueryKey } from '../../foundation/history';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
   ContextMenuArea,
@@ -43,6 +44,8 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const detail = useTexts('syndics.payments.detail');
   const can = useCan();
   const read = useQuery(paymentQuery(id));
+  // A colleague may have cashed, cancelled or replaced it while another tab was in front.
+  useReadStaleAgainWhenShown([paymentQuery(id).queryKey, historyQueryKey('payments', id)]);
   const recordRead = useRecordRead(tabKey, read, { loading: desktop('loading'), gone: desktop('gone') });
   const { commands, dialogs, alert } = usePaymentCommands();
   const payment = read.data;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -11,6 +12,7 @@ import {
 } from '../../../../common/contract/payments';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { reportsEndpoints } from '../../../../common/contract/reports';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf, workspace } from '../../../workspace';
@@ -125,6 +127,45 @@ describe('the payments tab', () => {
     await act(async () => tabCommandsOf(tabKey).refresh?.());
     await waitFor(() => expect(screen.getByRole('tab', { name: /Chèques en attente/ }).textContent).toBe('Chèques en attente2'));
     expect(asked()).toBe(before + 1);
+  });
+
+  it.each([
+    ['behind another tab past the rows’ freshness, reads the rows and the counts again as it comes forward', 31_000, true],
+    ['behind another tab for a moment, asks nothing again as it comes forward', 5_000, false],
+  ])('%s', async (_, behindMs, readsAgain) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <PaymentsScreen tabKey={tabKey} view={{}} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderAsAccount(<InTab />, account);
+      await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements3'));
+      expect(await screen.findByText('2026-0001')).toBeTruthy();
+      const asked = { rows: service.callsTo(paymentsEndpoints.list).length, figures: service.callsTo(paymentsEndpoints.figures).length };
+      act(() => setShown(false));
+      // Meanwhile a colleague cancels the first payment.
+      rows = [{ ...listed[0]!, status: 'CANCELLED' }, ...listed.slice(1)];
+      service.answer(paymentsEndpoints.figures, { ...figures, tabs: { ...figures.tabs, payments: 4 } });
+      await act(() => vi.advanceTimersByTimeAsync(behindMs));
+      act(() => setShown(true));
+      if (readsAgain) {
+        await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements4'));
+        expect(await screen.findByText('Annulé')).toBeTruthy();
+        expect(service.callsTo(paymentsEndpoints.list).length).toBe(asked.rows + 1);
+      } else {
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect([service.callsTo(paymentsEndpoints.list).length, service.callsTo(paymentsEndpoints.figures).length]).toEqual([asked.rows, asked.figures]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('left open over 1 January, reads the year’s figures again and offers the new year', async () => {

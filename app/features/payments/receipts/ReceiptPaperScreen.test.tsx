@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,6 +6,7 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { paymentsEndpoints, type ReceiptRecord } from '../../../../common/contract/payments';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import type { ApiError } from '../../../foundation/api/api-error';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
@@ -76,6 +78,26 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the receipt tab', () => {
+  it('behind another tab while a colleague cancels the payment, shows the receipt cancelled as it comes forward', async () => {
+    let setShown: (shown: boolean) => void = () => undefined;
+    function InTab() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <PanelShownContext.Provider value={shown}>
+          <ReceiptPaperScreen tabKey="paper:receipt:7" id="7" />
+        </PanelShownContext.Provider>
+      );
+    }
+    renderAsAccount(<InTab />, me, testQueryCache());
+    expect(await screen.findByText('Valable')).toBeTruthy();
+    act(() => setShown(false));
+    scripted.receipt = receipt({ is_cancelled: true, cancelled_at: '2027-01-04T09:00:00Z', cancellation_reason: 'Erreur de lot' });
+    act(() => setShown(true));
+    expect(await screen.findByText('Annulé le 04/01/2027')).toBeTruthy();
+    expect(receiptReads()).toBe(2);
+  });
+
   it('shows the receipt’s facts, a method of none as a dash, and prints and saves the original without a variant', async () => {
     renderTab();
     await screen.findByRole('heading', { name: '2026-000007' });

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Banknote, CopyPlus, FileDown } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import type { ReceiptVariant } from '../../../../common/contract/payments';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
@@ -41,6 +42,8 @@ export function ReceiptPaperScreen({ tabKey, id = '' }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const read = useQuery(receiptQuery(id));
+  // The payment may have been cancelled by a colleague while another tab was in front.
+  useReadStaleAgainWhenShown([receiptQuery(id).queryKey]);
   const recordRead = useRecordRead(tabKey, read, { loading: t('desktop.payments.loading') });
   if (!read.data) return recordRead.state;
   return <ReceiptPaper tabKey={tabKey} receipt={read.data} refreshedAt={read.dataUpdatedAt} refresh={() => void read.refetch()} />;
