@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { paymentsEndpoints, type Payment, type WaitingCheque } from '../../../../common/contract/payments';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -58,6 +60,36 @@ afterEach(() => {
 });
 
 describe('the unit record’s payments', () => {
+  it('behind another tab past the rows’ freshness, shows the payment a colleague recorded as the unit comes forward', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <UnitPaymentsPart unit={unit} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderSignedIn(<InTab />, allRights);
+      expect(await screen.findByText('2 paiements')).toBeTruthy();
+      act(() => setShown(false));
+      const rows = [payment('3', { received_on: '2026-06-01' }), payment('2'), payment('1')];
+      service.answer(paymentsEndpoints.list, {
+        count: rows.length,
+        results: rows,
+        summary: { total_amount: '3600.00', waiting_count: 0, waiting_total: '0.00' },
+      });
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      act(() => setShown(true));
+      expect(await screen.findByText('3 paiements')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads the unit’s payments newest first and its waiting cheques by date, and counts them', async () => {
     renderSignedIn(<UnitPaymentsPart unit={unit} />, allRights);
     expect(await screen.findByText('2 paiements')).toBeTruthy();

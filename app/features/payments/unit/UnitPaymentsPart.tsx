@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { Plus } from 'lucide-react';
 import type { Payment, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -130,6 +131,8 @@ export function UnitPaymentsPart({ unit }: UnitPaymentsPartProps) {
     queryKey: [...unitPaymentsKey(unit.id), query],
     fetchPage: (page) => readPaymentsPage(query, page),
   });
+  // The unit's record stays drawn behind other tabs: it shows what colleagues recorded meanwhile as it comes forward.
+  useReadStaleAgainWhenShown([unitPaymentsKey(unit.id), unitWaitingChequesKey(unit.id)]);
   const { commands, dialogs, alert } = usePaymentCommands();
   const actionsOf = (row: Payment) => paymentActionRuns(row, commands);
   return (
