@@ -37,7 +37,7 @@ beforeEach(() => {
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
   const rows = [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })];
-  service.answer(paymentsEndpoints.refunds, { count: rows.length, results: rows, summary: { refund_count: rows.length, total_amount: '450.50' } });
+  service.answer(paymentsEndpoints.refunds, { count: rows.length, results: rows, summary: { refund_count: rows.length, total_amount: '300.00' } });
   service.answer(paymentsEndpoints.refundPaper, { id: 'f9' });
   service.answerOthers(() => ({ count: 0, results: [] }));
   files.openFile.mockReset().mockResolvedValue(undefined);
@@ -66,7 +66,7 @@ describe('the refunds part', () => {
       page_size: 100,
       include: 'summary',
     });
-    expect(screen.getByText(/^Rendu dans la liste : 450,50\sDH \(2 remboursements\)$/)).toBeTruthy();
+    expect(screen.getByText(/^Rendu dans la liste : 300,00\sDH \(2 remboursements\)$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mode : Chèque' })).toBeTruthy();
   });
 
@@ -93,7 +93,8 @@ describe('the refunds part', () => {
     await screen.findByText(/Rendu dans la liste/);
     await focus('Nadia Alami');
     fireEvent.mouseDown(screen.getByText('Karim Alami'), { button: 0, ctrlKey: true });
-    await vi.waitFor(() => expect(commands().selectionSummary).toBe('2 sélectionnés · 450,50\u00a0DH'));
+    // The cancelled refund gave nothing back: the selection's total is the list's.
+    await vi.waitFor(() => expect(commands().selectionSummary).toBe('2 sélectionnés · 300,00\u00a0DH'));
     commands().print?.();
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f9'));
     commands().print?.();

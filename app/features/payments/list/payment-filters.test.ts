@@ -74,4 +74,13 @@ describe('selectedTotal', () => {
   ])('adds %j exactly to %s', (amounts, total) => {
     expect(selectedTotal(amounts.map((amount) => ({ amount })))).toBe(total);
   });
+
+  it.each([
+    ['a cancelled payment brought nothing in: left out, as the list’s total leaves it', ['RECORDED', 'CANCELLED', 'WAITING'], '1000.00'],
+    ['a cancelled refund gave nothing back', ['RECORDED', 'CANCELLED', 'RECORDED'], '1000.00'],
+    ['only cancelled ones', ['CANCELLED', 'CANCELLED', 'CANCELLED'], '0.00'],
+  ])('%s', (_case, statuses, total) => {
+    const amounts = ['100.00', '250.00', '900.00'];
+    expect(selectedTotal(amounts.map((amount, index) => ({ amount, status: statuses[index]! })))).toBe(total);
+  });
 });

@@ -58,9 +58,13 @@ export function paymentsExportBody(filters: PaymentFilters, currentYear: number,
   };
 }
 
-/** The exact sum of the selected rows' amounts. */
-export function selectedTotal(rows: readonly { amount: string }[]): string {
-  return sumAmounts(rows.map((row) => row.amount));
+/**
+ * The exact sum of the selected rows' amounts. A cancelled payment brought nothing in and a cancelled
+ * refund gave nothing back: they count for nothing, so a selection of every row agrees with the
+ * list's own total.
+ */
+export function selectedTotal(rows: readonly { amount: string; status?: string }[]): string {
+  return sumAmounts(rows.filter((row) => row.status !== 'CANCELLED').map((row) => row.amount));
 }
 
 export type WaitingChequeFilters = { building_id: string; can_be_cashed: string; search: string };

@@ -16,7 +16,7 @@ export function partFiltersSetter<Filters extends object>(tabKey: TabKey, viewKe
 }
 
 /** The status bar's "n selected, their total" for the selected rows; nothing while none is selected. */
-export function selectionTotalSummary(selected: readonly { amount: string }[], locale: Locale): { selectionSummary?: string } {
+export function selectionTotalSummary(selected: readonly { amount: string; status?: string }[], locale: Locale): { selectionSummary?: string } {
   if (selected.length === 0) return {};
   const amount = amountText(selectedTotal(selected), locale);
   return { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount }) };
