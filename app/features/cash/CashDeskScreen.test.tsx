@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,6 +7,7 @@ import { cashEndpoints, type UndepositedCashItem, type UndepositedCashSummary } 
 import { apiFailure, service } from '../../../test/support/service-double';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CashDeskScreen } from './CashDeskScreen';
@@ -86,6 +88,32 @@ afterEach(() => {
 });
 
 describe('the cash desk', () => {
+  it('behind another tab past its freshness, no longer offers the cash a colleague deposited meanwhile as it comes forward', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <CashDeskScreen tabKey={tabKey} view={{}} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderAsAccount(<InTab />, account, testQueryCache());
+      await screen.findByText('A2');
+      act(() => setShown(false));
+      rows = [item('3', '1.00', 1)];
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      act(() => setShown(true));
+      await waitFor(() => expect(screen.queryByText('A2')).toBeNull());
+      expect(gets()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends no one-character search and shows the drawer, the late mark and the bank by its last characters', async () => {
     renderScreen({ filters: { kind: 'PAYMENT', search: ' a ' } });
     await screen.findByText(/En caisse : 1,30\sDH · 3 encaissements/);

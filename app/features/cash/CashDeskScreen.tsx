@@ -8,6 +8,7 @@ import { Landmark, Wallet } from 'lucide-react';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { amountText } from '../../foundation/format/amount';
 import { DataGrid, selectedRows, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
@@ -46,6 +47,8 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const { rows, paneOpen, search, focused, onFocused } = list;
   // How long each item has waited and whether it is late are the service's answer for the day read.
   useReadAgainOnNewDay(['cash', 'undeposited']);
+  // Cash a colleague deposited (or a payment cancelled) while another tab was in front leaves the desk as it comes forward.
+  useReadStaleAgainWhenShown([['cash', 'undeposited', account.syndic.id]]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const selected = selectedRows(rows, grid.selection, cashItemKey);
   const ticked = tickedItems(mayDeposit, selected);
