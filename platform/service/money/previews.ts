@@ -6,6 +6,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
 import type { Db } from '../db/database';
+import { ServiceError } from '../core/errors';
 import { debtsOf } from './account-view';
 import type { DebtState } from './allocation';
 import { correctAccount, type CorrectionInput } from './corrections';
@@ -80,6 +81,8 @@ function yearsOpenedAgain(before: Standing, after: Standing): number[] {
 /** What cancelling would leave; with `bankFee` (a returned cheque's), the fee added to what the unit owes. */
 export function cancellationPreview(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, bankFee?: number): CancellationPreview {
   const payment = paymentOf(ctx.db, caller, paymentId);
+  // Cancelled by a colleague since the dialog opened: nothing is left to undo, and the cancellation would be refused.
+  if (payment.status === 'CANCELLED') throw new ServiceError(409, 'PAYMENT_ALREADY_CANCELLED');
   const before = standingOf(ctx.db, payment.unit_id);
   const after =
     payment.status === 'RECORDED' || bankFee !== undefined

@@ -50,4 +50,16 @@ describe('the cancellation preview with a bank fee', () => {
     if (code) expect(answer.body.errors.bank_fee[0].code).toBe(code);
     expect(answer.body.errors.bank_fee[0].message).toMatch(/\S/);
   });
+
+  it.each([
+    ['cash', { amount: '300', method: 'CASH' }, ''],
+    ['a counted cheque', cheque, ''],
+    ['a waiting cheque', waiting, ''],
+    ['a cheque, with a fee typed', cheque, '?bank_fee=35'],
+  ])('refuses, in words, %s a colleague has cancelled meanwhile, rather than tell a balance it will not change', async (_, body, query) => {
+    const id = await paymentOf(body);
+    expect((await world.api(world.as.admin, 'POST', `/payments/${id}/cancel/`, { body: { reason: 'Erreur de saisie' } })).status).toBe(200);
+    const answer = await world.api(world.as.admin, 'GET', `/payments/${id}/cancellation-preview/${query}`, { language: 'ar' });
+    expect([answer.status, answer.body.code, answer.body.message]).toEqual([409, 'PAYMENT_ALREADY_CANCELLED', 'هذا الأداء ملغى من قبل.']);
+  });
 });
