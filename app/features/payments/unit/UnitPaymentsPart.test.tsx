@@ -117,6 +117,23 @@ describe('the unit record’s payments', () => {
     ]);
   });
 
+  it('left open over midnight, tells the unit’s cheque that has come to its day', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 30 June in Casablanca (UTC+1): the cheque is dated 1 July.
+    vi.setSystemTime(new Date('2026-06-30T22:59:00Z'));
+    try {
+      service.answer(paymentsEndpoints.waitingCheques, { count: 1, results: [cheque] });
+      renderSignedIn(<UnitPaymentsPart unit={unit} />, allRights);
+      const block = await screen.findByRole('region', { name: 'Chèques en attente' });
+      expect(within(block).getByText('Pas encore à sa date')).toBeTruthy();
+      service.answer(paymentsEndpoints.waitingCheques, { count: 1, results: [{ ...cheque, can_be_cashed: true }] });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(await within(block).findByText('À encaisser')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['an active unit with the right to record', unit, allRights, true],
     ['a switched-off unit', { ...unit, is_active: false }, allRights, false],

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { Plus } from 'lucide-react';
 import type { Payment, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -77,6 +78,8 @@ function UnitWaitingCheques({ unitId, commands }: { unitId: string; commands: Pa
     queryKey: [...unitWaitingChequesKey(unitId), query],
     fetchPage: (page) => readWaitingChequesPage(query, page),
   });
+  // Whether a cheque has come to its day is the service's answer for the day read: read again as the day turns.
+  useReadAgainOnNewDay(unitWaitingChequesKey(unitId));
   if (rows.count === 0) return null;
   // A waiting cheque offers what a waiting payment offers, under the same rights.
   const actionsOf = (row: WaitingCheque) => paymentActionRuns({ ...row, ...waitingChequeAsPayment(row), replaced_by_id: null }, commands);
