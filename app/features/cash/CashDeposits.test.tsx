@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,6 +7,7 @@ import { cashEndpoints, type CashDeposit, type CashDepositRow } from '../../../c
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
+import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
@@ -123,6 +125,31 @@ describe('the bank deposits list', () => {
     expect(await screen.findByText(/Encore en caisse : 300,00\sDH \(2 encaissements\)/)).toBeTruthy();
     expect(service.callsTo(cashEndpoints.deposits)[0]?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
     expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Sélectionnez un dépôt');
+  });
+
+  it('behind another tab past its freshness, shows the deposits a colleague recorded meanwhile as it comes forward', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <CashDepositsListScreen tabKey={tabKey} view={{}} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderWith(<InTab />);
+      await screen.findByText('BV-12');
+      act(() => setShown(false));
+      deposits = [deposit('3', { bank_reference: 'BV-99' }), ...deposits];
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      act(() => setShown(true));
+      expect(await screen.findByText('BV-99')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the year’s figures again when the year turns while the list stays open', async () => {

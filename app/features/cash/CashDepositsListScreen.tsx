@@ -7,6 +7,7 @@ import type { CashDepositRow, CashDepositsSummary } from '../../../common/contra
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { useFileExportRunner } from '../../foundation/exports';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -54,6 +55,11 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const { rows, summary, paneOpen, search, focused, onFocused } = list;
   // The year's figures are those of the day read: on 1 January they start the new year.
   useReadAgainOnNewDay(['cash', 'deposits']);
+  // Deposits a colleague recorded or cancelled while another tab was in front show as it comes forward, with the drawer they changed.
+  useReadStaleAgainWhenShown([
+    ['cash', 'deposits', account.syndic.id],
+    ['cash', 'undeposited', account.syndic.id],
+  ]);
   const receivers = useQuery(paymentReceiversQuery()).data ?? [];
   const cache = useQueryClient();
   const runExport = useFileExportRunner();
