@@ -298,6 +298,26 @@ export function handOverLines(ctx: ServiceContext, caller: Caller, assemblyId: s
   })();
 }
 
+/**
+ * The unit's lines in assemblies not yet held (from `today` on) that named an owner lose their
+ * hand-over when the unit's main owner changes (a sale): the invitation went to the former owner, not
+ * to the one the line now names. Runs in the caller's transaction, before the lines take the new names.
+ */
+export function dropHandOversOfFormerOwner(ctx: ServiceContext, caller: Caller, unitId: number, today: string): void {
+  const lines = ctx.db
+    .prepare(
+      `SELECT l.id, l.assembly_id, u.reference FROM assembly_units l JOIN units u ON u.id = l.unit_id
+        WHERE l.unit_id = ? AND l.assembly_id IN (SELECT id FROM assemblies WHERE day >= ?) AND l.owner_name <> ''
+          AND (l.given_how IS NOT NULL OR l.given_on IS NOT NULL)`,
+    )
+    .all(unitId, today) as { id: number; assembly_id: number; reference: string }[];
+  const clear = ctx.db.prepare("UPDATE assembly_units SET given_how = NULL, given_on = NULL, given_note = '' WHERE id = ?");
+  for (const line of lines) {
+    clear.run(line.id);
+    history(ctx, caller, line.assembly_id, 'lineCleared', { reference: line.reference });
+  }
+}
+
 /** Many lines marked present or absent; how many. */
 export function markLines(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, body: z.output<typeof attendanceBody>): number {
   const { db } = ctx;

@@ -152,3 +152,52 @@ describe('invitations printed under an owner the line no longer names', () => {
     expect((await api('GET', `/assemblies/${id}/`)).body).toMatchObject({ invitations_outdated: true, invitations_produced_at: expect.any(String) });
   });
 });
+
+describe('a hand-over noted before the unit changes hands', () => {
+  const handedOver = async (assemblyId: number) => {
+    const lines = await api('GET', `/assemblies/${assemblyId}/units/?page_size=100&include=summary`);
+    const [line] = lines.body.results as { given_how: string | null; given_on: string | null; given_note: string }[];
+    return { how: line!.given_how, on: line!.given_on, note: line!.given_note, given: lines.body.summary.given as number };
+  };
+  const assemblyOn = (day: string) =>
+    insertAssembly(service.ctx.db, clock(), service.residence('Les Orangers'), {
+      title: 'AG',
+      day,
+      time: '18:00',
+      place: 'Salle',
+      yearShown: 2025,
+      agenda: ['Comptes'],
+    });
+  const handOver = async (assemblyId: number) => {
+    const lines = await api('GET', `/assemblies/${assemblyId}/units/?page_size=100`);
+    const noted = await api('PATCH', `/assemblies/${assemblyId}/units/${lines.body.results[0].id}/`, {
+      given_how: 'REGISTERED_LETTER',
+      given_on: '2026-03-13',
+      given_note: 'RR 123',
+    });
+    expect(noted.status, JSON.stringify(noted.body)).toBe(200);
+  };
+  const kept = { how: 'REGISTERED_LETTER', on: '2026-03-13', note: 'RR 123', given: 1 };
+
+  it('stays through a rename, is dropped from the buyer’s line of an assembly to come, and stays on one held', async () => {
+    const upcomingOne = assemblyOn('2026-06-01');
+    const heldOne = assemblyOn('2026-03-14');
+    await handOver(upcomingOne);
+    await handOver(heldOne);
+    await rename('Hand-over owner');
+    expect([await handedOver(upcomingOne), await handedOver(heldOne)]).toEqual([kept, kept]);
+    const buyer = await newOwner('Nadia Berrada');
+    expect((await api('POST', `/units/${unitId}/owners/`, { owner_id: buyer, is_main_contact: true })).status).toBe(201);
+    expect([await handedOver(upcomingOne), await handedOver(heldOne)]).toEqual([{ how: null, on: null, note: '', given: 0 }, kept]);
+    const history = await api('GET', `/assemblies/${upcomingOne}/history/?page_size=50`);
+    expect(JSON.stringify(history.body)).toContain('Remise du lot A-1 effacée');
+  });
+
+  const rename = async (name: string) => {
+    const owner = service.ctx.db
+      .prepare('SELECT uo.owner_id FROM unit_owners uo WHERE uo.unit_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL')
+      .pluck()
+      .get(unitId) as number;
+    expect((await api('PATCH', `/owners/${owner}/`, { name })).status).toBe(200);
+  };
+});

@@ -4,6 +4,7 @@
 import type { UnitOwner, unitOwnerBody } from '../../../common/contract/units';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import { dropHandOversOfFormerOwner } from '../assemblies/assembly-lines';
 import { followUnitOwner } from '../assemblies/line-owners';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -53,10 +54,12 @@ export function unitOwnerOf(ctx: ServiceContext, unitId: number, ownerId: string
 
 export const unitOwnerAnswer = ({ row: _row, ...owner }: OwnerOfUnit): UnitOwner => owner;
 
-function makeMain(ctx: ServiceContext, unitId: number, ownerId: number): void {
+function makeMain(ctx: ServiceContext, caller: Caller, unitId: number, ownerId: number): void {
   ctx.db.prepare('UPDATE unit_owners SET is_main = CASE WHEN owner_id = ? THEN 1 ELSE 0 END WHERE unit_id = ? AND until_on IS NULL').run(ownerId, unitId);
-  // The assemblies still to be held invite the unit's new main owner.
-  followUnitOwner(ctx.db, unitId, businessDay(ctx.clock()));
+  // The assemblies still to be held invite the unit's new main owner, who has not been handed an invitation yet.
+  const today = businessDay(ctx.clock());
+  dropHandOversOfFormerOwner(ctx, caller, unitId, today);
+  followUnitOwner(ctx.db, unitId, today);
 }
 
 /** Adds an owner to the unit, as its main contact when asked or when it has none; answers the owner's id. */
@@ -81,7 +84,7 @@ export function addUnitOwner(ctx: ServiceContext, caller: Caller, unit: UnitDbRo
            ON CONFLICT (unit_id, owner_id) DO UPDATE SET is_main = 0, since_on = excluded.since_on, until_on = NULL`,
       )
       .run(unit.id, owner.id, businessDay(ctx.clock()));
-    if (main) makeMain(ctx, unit.id, owner.id);
+    if (main) makeMain(ctx, caller, unit.id, owner.id);
     historyOf(ctx, caller, unit, main ? 'ownerAddedAsMain' : 'ownerAdded', owner.name);
   })();
   return owner.id;
@@ -103,7 +106,7 @@ export function makeMainContact(ctx: ServiceContext, caller: Caller, unit: UnitD
   const owner = unitOwnerOf(ctx, unit.id, ownerId);
   if (owner.is_main_contact) return;
   ctx.db.transaction(() => {
-    makeMain(ctx, unit.id, owner.row.id);
+    makeMain(ctx, caller, unit.id, owner.row.id);
     historyOf(ctx, caller, unit, 'mainContactChanged', owner.name);
   })();
 }
