@@ -5,3 +5,6 @@
 export function fieldsStamp(values: readonly unknown[]): string {
   return encodeURIComponent(JSON.stringify(values));
 }
+
+/** The stamp of an ordered list as a screen showed it: its items' ids in their order. */
+export const orderStamp = (ids: readonly (string | number)[]): string => fieldsStamp(ids.map(String));

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import type { AgendaPoint, Assembly } from '../../../common/contract/assemblies';
 import { assemblyLimits } from '../../../common/contract/assemblies';
 import { useCan } from '../../foundation/account/current-account';
-import { errorText } from '../../foundation/api/error-texts';
+import { overtakenOrGone } from '../../foundation/api/read-again-when-refused';
 import { useQueryClient } from '@tanstack/react-query';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState } from '../../foundation/grid';
@@ -14,7 +14,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { ConfirmDialog, ErrorStrip, LinkButton, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { changeAgendaPoint, refreshAssemblies, removeAgendaPoint, useAssemblyWrites } from './api';
 import { AgendaPointDialog } from './AgendaPointDialog';
-import { useMoveCommands } from './move-commands';
+import { orderedWriteFailureText, useMoveCommands } from './move-commands';
 import { OrderedListBar, orderedColumns, orderedRowActions, type OrderedCommands } from './ordered-list-pieces';
 
 export interface AgendaPartProps {
@@ -46,7 +46,7 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
     items: points,
     grid,
     busy: writes.busy,
-    send: (point, position) => writes.write(() => changeAgendaPoint(assembly.id, point.id, { position })),
+    send: (point, position, seenOrder) => writes.write(() => changeAgendaPoint(assembly.id, point.id, { position }, seenOrder), undefined, overtakenOrGone),
     texts: { up: t('up'), down: t('down') },
   });
   // Nothing brings a removed point back, so removing asks first; a refusal stays in the question.
@@ -85,7 +85,7 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
       ) : (
         produced && mayChange && <p className="da-band">{t('warning')}</p>
       )}
-      <ErrorStrip text={writes.error ? errorText(writes.error, translatorFor(locale)) : null} onClose={writes.reset} />
+      <ErrorStrip text={writes.error ? orderedWriteFailureText(writes.error, translatorFor(locale)) : null} onClose={writes.reset} />
       <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => row.id} empty={t('empty')} {...orderedRowActions(commands)} />
       {dialog && <AgendaPointDialog assembly={assembly} point={dialog.point} onClose={() => setDialog(null)} />}
       <ConfirmDialog

@@ -27,6 +27,7 @@ import { assemblyDecisionsEndpoints as decisionEndpoints, type DecisionBody, typ
 import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
+import type { ApiError } from '../../foundation/api/api-error';
 import { conflictOrGone, readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { api } from '../../foundation/api/api';
 import { homeFiguresRoot, refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
@@ -103,8 +104,11 @@ export function refreshOneAssembly(cache: QueryClient, id: string): Promise<void
 }
 
 export interface AssemblyWrites extends ActionState {
-  /** Runs a write, then the refresh, then shows the message (when given); true on success. */
-  write: (action: () => Promise<unknown>, message?: string) => Promise<boolean>;
+  /**
+   * Runs a write, then the refresh, then shows the message (when given); true on success. Refused for a
+   * colleague's change (`overtaken`; by default a conflict or the record gone), the assembly is read again.
+   */
+  write: (action: () => Promise<unknown>, message?: string, overtaken?: (failure: ApiError) => boolean) => Promise<boolean>;
 }
 
 /** After the next year's plan is saved: the budget follows the plan, so its reads are read again with the assembly's. */
@@ -116,11 +120,11 @@ export function refreshAfterPlanSave(cache: QueryClient): Promise<void> {
 export function useAssemblyWrites(): AssemblyWrites {
   const cache = useQueryClient();
   const state = useAsyncAction();
-  const write = (action: () => Promise<unknown>, message?: string) =>
+  const write = (action: () => Promise<unknown>, message?: string, overtaken: (failure: ApiError) => boolean = conflictOrGone) =>
     state.run(async () => {
       // Refused for a colleague's change (a point or the assembly deleted, the agenda filled): the
       // assembly is read again under the refusal.
-      await readAgainWhenRefused(action, () => refreshAssemblies(cache), conflictOrGone);
+      await readAgainWhenRefused(action, () => refreshAssemblies(cache), overtaken);
       await refreshAssemblies(cache);
       if (message) showMessage(message);
     });
@@ -143,8 +147,13 @@ export function addAgendaPoint(id: string, text: string, idempotencyKey: string)
   return api.call(endpoints.addPoint, { params: { assembly_id: id }, body: { text }, idempotencyKey });
 }
 
-export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }): Promise<AgendaPoint> {
-  return api.call(endpoints.changePoint, { params: { assembly_id: id, point_id: pointId }, body });
+/** `seenOrder`: for a move, the stamp of the list as the user saw it (`orderStamp`); the service refuses the move when it changed since. */
+export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }, seenOrder?: string): Promise<AgendaPoint> {
+  return api.call(endpoints.changePoint, {
+    params: { assembly_id: id, point_id: pointId },
+    body,
+    ...(seenOrder === undefined ? {} : { recordStamp: seenOrder }),
+  });
 }
 
 export function removeAgendaPoint(id: string, pointId: string): Promise<unknown> {
@@ -303,8 +312,13 @@ export function addDecision(id: string, body: DecisionBody, idempotencyKey: stri
   return api.call(decisionEndpoints.addDecision, { params: { assembly_id: id }, body, idempotencyKey });
 }
 
-export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody) {
-  return api.call(decisionEndpoints.changeDecision, { params: { assembly_id: id, decision_id: decisionId }, body });
+/** `seenOrder`: as for `changeAgendaPoint`. */
+export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody, seenOrder?: string) {
+  return api.call(decisionEndpoints.changeDecision, {
+    params: { assembly_id: id, decision_id: decisionId },
+    body,
+    ...(seenOrder === undefined ? {} : { recordStamp: seenOrder }),
+  });
 }
 
 export function removeDecision(id: string, decisionId: string) {

@@ -7,7 +7,8 @@ import userEvent from '@testing-library/user-event';
 import { useQuery } from '@tanstack/react-query';
 import { assembliesEndpoints } from '../../../common/contract/assemblies';
 import { assemblyDecisionsEndpoints } from '../../../common/contract/assembly-decisions';
-import { service, type ServiceCall } from '../../../test/support/service-double';
+import { orderStamp } from '../../../common/contract/record-stamp';
+import { apiFailure, service, type ServiceCall } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../test/support/signed-in-render';
@@ -26,8 +27,10 @@ function answerTheService() {
     count: 3,
     results: items().map((item) => ({ ...item, result: 'ACCEPTED', agenda_point_id: null })),
   }));
-  // The service takes the item out and puts it back at the position asked, then renumbers the list.
+  // The service takes the item out and puts it back at the position asked, then renumbers the list;
+  // a move made from another order than the list's own is refused.
   const move = (call: ServiceCall) => {
+    if (call.recordStamp !== orderStamp(scripted.order)) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié' });
     const id = String(call.params.point_id ?? call.params.decision_id);
     const { position } = call.body as { position: number };
     scripted.moves.push({ id, position });
@@ -109,5 +112,18 @@ describe.each(parts)('moving %s', (_, part) => {
       { id: 'a', position: 2 },
       { id: 'a', position: 3 },
     ]);
+  });
+
+  it('refuses a move made from a list a colleague reordered meanwhile, says so and shows the list as it now is', async () => {
+    renderPart();
+    fireEvent.mouseDown(await screen.findByText(texts.c!), { button: 0 });
+    // Another computer puts B first; this part still shows A B C.
+    scripted.order = ['b', 'a', 'c'];
+    fireEvent.click(barButton('Monter'));
+    expect(await screen.findByText(/L’ordre a été changé depuis un autre poste : rien n’a été déplacé\./)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByText(/./, { selector: '.da-one-line' }).map((cell) => cell.textContent)).toEqual(['b', 'a', 'c'].map((id) => texts[id])),
+    );
+    expect(scripted.moves).toEqual([]);
   });
 });

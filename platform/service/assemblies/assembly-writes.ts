@@ -10,6 +10,7 @@ import {
   type assemblyChangeBody,
   type newAssemblyBody,
 } from '../../../common/contract/assemblies';
+import { orderStamp } from '../../../common/contract/record-stamp';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -187,6 +188,7 @@ export function changePoint(
   assemblyId: string | undefined,
   pointId: string | undefined,
   body: z.output<typeof agendaPointChangeBody>,
+  checkOrder: (stamp: string) => void = () => undefined,
 ): AgendaPoint {
   const row = loadAssembly(ctx.db, caller, assemblyId);
   const point = loadPoint(ctx.db, row.id, pointId);
@@ -198,6 +200,8 @@ export function changePoint(
     }
     if (body.position !== undefined) {
       const order = pointRows(ctx.db, row.id).map((one) => one.id);
+      // A position is a place in the list as the sender saw it: refused when the list has changed since.
+      checkOrder(orderStamp(order));
       const from = order.indexOf(point.id);
       const to = Math.min(body.position, order.length) - 1;
       if (to !== from) {

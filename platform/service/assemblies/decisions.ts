@@ -3,6 +3,7 @@
 // or none; a point removed since the form was opened is refused on its field. Every write leaves an
 // entry in the assembly's history, in the same transaction as the write.
 import type { Decision, decisionBody, decisionChangeBody } from '../../../common/contract/assembly-decisions';
+import { orderStamp } from '../../../common/contract/record-stamp';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -116,6 +117,7 @@ export function changeDecision(
   assemblyId: string | undefined,
   decisionId: string | undefined,
   body: z.output<typeof decisionChangeBody>,
+  checkOrder: (stamp: string) => void = () => undefined,
 ): Decision {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
@@ -145,6 +147,8 @@ export function changeDecision(
     }
     if (body.position !== undefined) {
       const order = decisionsOf(db, assembly.id).map((one) => one.id);
+      // A position is a place in the list as the sender saw it: refused when the list has changed since.
+      checkOrder(orderStamp(order));
       const from = order.indexOf(row.id);
       const to = Math.min(body.position, order.length) - 1;
       if (to !== from) {

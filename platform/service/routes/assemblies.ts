@@ -2,6 +2,7 @@
 // deleting one prepared by mistake, and the agenda points. The rules live in assemblies/.
 import { assembliesEndpoints as endpoints } from '../../../common/contract/assemblies';
 import type { ServiceContext } from '../context';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { assembliesPage, assemblyRecord } from '../assemblies/assembly-records';
 import { addPoint, changeAssembly, changePoint, createAssembly, deleteAssembly, removePoint } from '../assemblies/assembly-writes';
@@ -32,8 +33,9 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
     return point;
   });
 
-  api.patch(endpoints.changePoint, { right: 'assemblies.change' }, ({ caller, params, body }) =>
-    changePoint(ctx, caller, params.assembly_id, params.point_id, body),
+  // A move may name the order it was made from (`X-Record-Stamp`); the list changed since refuses it.
+  api.patch(endpoints.changePoint, { right: 'assemblies.change' }, ({ caller, params, body, request }) =>
+    changePoint(ctx, caller, params.assembly_id, params.point_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );
 
   api.delete(endpoints.removePoint, { right: 'assemblies.change' }, ({ caller, params }) => {

@@ -1,6 +1,7 @@
 // An assembly's decisions: the list in their order, one added, changed or moved, and removed. The rules
 // live in assemblies/decisions.ts.
 import { assemblyDecisionsEndpoints as endpoints } from '../../../common/contract/assembly-decisions';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { addDecision, changeDecision, decisionsPage, removeDecision } from '../assemblies/decisions';
 
@@ -15,8 +16,9 @@ export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
     return decision;
   });
 
-  api.patch(endpoints.changeDecision, { right: 'assemblies.change' }, ({ caller, params, body }) =>
-    changeDecision(ctx, caller, params.assembly_id, params.decision_id, body),
+  // A move may name the order it was made from (`X-Record-Stamp`); the list changed since refuses it.
+  api.patch(endpoints.changeDecision, { right: 'assemblies.change' }, ({ caller, params, body, request }) =>
+    changeDecision(ctx, caller, params.assembly_id, params.decision_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );
 
   api.delete(endpoints.removeDecision, { right: 'assemblies.change' }, ({ caller, params }) => {

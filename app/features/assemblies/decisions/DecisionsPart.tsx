@@ -7,14 +7,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AgendaPoint, Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, ErrorStrip, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
 import { assemblyDecisions, changeDecision, refreshAssemblies, removeDecision, useAssemblyWrites } from '../api';
-import { useMoveCommands } from '../move-commands';
+import { orderedWriteFailureText, useMoveCommands } from '../move-commands';
 import { OrderedListBar, orderedColumns, orderedRowActions, type OrderedCommands } from '../ordered-list-pieces';
 import { DecisionDialog } from './DecisionDialog';
 import { pointColumnText, pointOfDecision, resultOf } from './decision-model';
@@ -78,9 +79,9 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
     items: decisions,
     grid,
     busy: writes.busy,
-    send: (decision, position) => {
+    send: (decision, position, seenOrder) => {
       strip.clear();
-      return writes.write(() => changeDecision(assembly.id, decision.id, { position }));
+      return writes.write(() => changeDecision(assembly.id, decision.id, { position }, seenOrder), undefined, overtakenOrGone);
     },
     texts: { up: t('up'), down: t('down') },
   });
@@ -105,7 +106,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
     editShortcut: true,
   };
   const point = selected ? pointOfDecision(selected, assembly.agenda) : undefined;
-  const failure = strip.text ?? (writes.error ? errorText(writes.error, root) : null);
+  const failure = strip.text ?? (writes.error ? orderedWriteFailureText(writes.error, root) : null);
   const figures = t('figures', {
     total: numberText(assembly.decision_count, locale),
     accepted: numberText(assembly.accepted_count, locale),
