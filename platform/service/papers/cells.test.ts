@@ -33,6 +33,8 @@ describe('list cells', () => {
     expect(cellText(42, 'number')).toBe('42');
     expect([cellText('84.5', 'number'), cellText(123.88, 'number'), cellText('12-A', 'number')]).toEqual(['84,5', '123,88', '12-A']);
     expect(cellText(null)).toBe('');
+    // A year is never grouped as a count is.
+    expect([cellText(2026, 'year', 'fr'), cellText(2026, 'year', 'ar'), cellText('Avant Dalvo', 'year')]).toEqual(['2026', '2026', 'Avant Dalvo']);
   });
 
   // A count is grouped as the amounts beside it are, in the program's number format of each language.

@@ -9,8 +9,11 @@ import type { PaperHeader } from './document';
 // Names and cells are cut by the one rule the pages use too.
 export { textStart } from '../../../common/text-start';
 
-/** How a column's values are read and shown. */
-export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
+/**
+ * How a column's values are read and shown. A `year` column holds years among words ("Avant Dalvo",
+ * "—"): a year is a number a spreadsheet sorts and filters by, written without group marks ("2024").
+ */
+export type CellKind = 'text' | 'amount' | 'number' | 'year' | 'date' | 'datetime' | 'percent';
 
 /**
  * A cell value: amounts are decimal texts in dirhams ("-12.50"), dates ISO days ("2026-03-01"),
@@ -139,6 +142,7 @@ export function cellText(value: CellValue, kind: CellKind = 'text', lang: 'fr' |
     case 'number':
       return numberCellText(value, lang);
     case 'text':
+    case 'year':
       return value === null ? '' : String(value);
     default: {
       const never: never = kind;

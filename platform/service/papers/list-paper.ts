@@ -62,7 +62,8 @@ export function listPaperHtml(list: ListExport, countLine?: string, { withTitle 
   // A list without rows says so under its header, unless its count line already does ("Aucun paiement").
   const footLine = countLine ?? (list.rows.length === 0 && withTitle ? message('listPaper.empty', list.lang) : undefined);
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
-  const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text');
+  // A year column holds words too ("Avant Dalvo"): it reads as a text column does.
+  const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text' && column.kind !== 'year');
   const body = html`${withTitle && list.header ? list.header.html : null}
 ${withTitle ? html`<h1>${list.title}</h1>` : null}
 ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}

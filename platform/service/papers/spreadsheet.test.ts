@@ -144,8 +144,17 @@ describe('list spreadsheets', () => {
     ['abc', 'number', 'abc'],
     ['', 'number', ''],
     ['01/03/2026', 'date', '01/03/2026'],
+    ['Avant Dalvo', 'year', 'Avant Dalvo'],
+    ['—', 'year', '—'],
   ] as const)('leaves %j that is not a %s as text', (value, kind, stored) => {
     expect(sheetValue(value, kind)).toBe(stored);
+  });
+
+  it.each([
+    [2026, 2026],
+    ['2025', 2025],
+  ] as const)('stores the year %j as the number %j', (value, stored) => {
+    expect(sheetValue(value, 'year')).toBe(stored);
   });
 
   it.each([

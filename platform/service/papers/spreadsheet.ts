@@ -31,6 +31,10 @@ function typedValue(value: CellValue, kind: CellKind): string | number | Date | 
     const number = typeof value === 'number' ? value : Number(value);
     return Number.isFinite(number) && String(value).trim() !== '' ? number : String(value);
   }
+  if (kind === 'year') {
+    // A year among words ("Avant Dalvo", "—"): the year a number, the words as they are.
+    return typeof value === 'number' || /^\d{4}$/.test(value) ? Number(value) : value;
+  }
   if (kind === 'date') {
     const match = dayPattern.exec(String(value));
     return match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : String(value);
@@ -50,7 +54,7 @@ function typedValue(value: CellValue, kind: CellKind): string | number | Date | 
   return String(value);
 }
 
-const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: 'dd/mm/yyyy', datetime: 'dd/mm/yyyy hh:mm', percent: '0.0%' };
+const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', year: '0', date: 'dd/mm/yyyy', datetime: 'dd/mm/yyyy hh:mm', percent: '0.0%' };
 
 /**
  * Sheet names may not hold : \ / ? * [ ], nor start or end with an apostrophe, and are at most 31

@@ -201,7 +201,7 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
     { header: t('unpaidUnits.owner'), width: 17 },
     { header: t('unpaidUnits.phone'), width: 14 },
     { header: t('unpaidUnits.owed'), kind: 'amount' as const, width: 13 },
-    { header: t('unpaidUnits.oldest'), width: 14 },
+    { header: t('unpaidUnits.oldest'), kind: 'year' as const, width: 14 },
   ];
   const minimum = options.minimum_owed === undefined ? [] : [t('unpaidUnits.minimum', { amount: sentenceAmount(textFromCents(options.minimum_owed), lang) })];
   return {

@@ -541,12 +541,20 @@ describe('what a report holds, on its day and within its reach', () => {
   });
 
   it.each([
-    ['today', {}, '2026'],
-    ['on an earlier day, from the lines up to it', { as_of: '2026-06-01' }, '2025'],
+    ['today', {}, 2026],
+    ['on an earlier day, from the lines up to it', { as_of: '2026-06-01' }, 2025],
   ])('the unpaid units list gives the oldest unpaid year of its day: %s', async (_case, options, year) => {
     const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', ordering: 'reference', ...options });
     const row = (await sheetRows('clerk', report.file_id)).find((cells) => cells[0] === 'C1');
     expect(row?.[5]).toBe(year);
+  });
+
+  it.skipIf(!hasOpenpyxl)('the unpaid units spreadsheet keeps the oldest unpaid year a number another program sorts by, beside the words', async () => {
+    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', ordering: 'reference' });
+    const [sheet] = readWithOpenpyxl(await fileBytes('clerk', report.file_id));
+    const oldest = Object.fromEntries(sheet!.rows.slice(1).map((row) => [(row[0] as { value: string }).value, row[5]]));
+    expect(oldest.C1).toEqual({ type: 'n', value: 2026, format: '0' });
+    expect(oldest.A1).toMatchObject({ type: 's', value: 'Avant Dalvo' });
   });
 
   it('says a debt is from before the program only while the starting value is owed, as the statement’s figures do', async () => {
