@@ -1,12 +1,13 @@
 // The activity log as an exported list: the entries under the shown filters, in the paper's language,
 // with their changed fields written out (a secret reads as changed, never its value).
+import { storedValueForm } from '../../../common/changed-value';
 import { activityCategories } from '../../../common/contract/activity';
 import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import { nameIn } from '../core/names';
-import { dayText, sentenceValue, type PagedListExport } from '../papers/cells';
+import { dayText, sentenceAmount, sentenceValue, type PagedListExport } from '../papers/cells';
 import type { FieldReader } from './field-changes';
 import { activityCount, activityPeriod, activityRowPages, changesOf, summaryText, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
@@ -25,16 +26,23 @@ function whoOf(row: TrailRow, language: Language): string {
 // left to right in an Arabic line, the value after read first.
 const lineMarks: Record<Language, { colon: string; arrow: string }> = { fr: { colon: ' : ', arrow: ' → ' }, ar: { colon: ': ', arrow: ' ← ' } };
 
+/** A kept value put into a field's line as the entry's pane shows it: a stored day or amount in the papers' own forms. */
+function lineValue(value: string, field: string, language: Language): string {
+  const form = storedValueForm(value, field);
+  if (form === 'day') return dayText(value);
+  return form === 'amount' ? sentenceAmount(value, language) : sentenceValue(value, language);
+}
+
 /** The kept fields as lines "label : before → after" ("label: before ← after" in Arabic). */
 export function changeLines(row: Pick<TrailRow, 'changes' | 'action_code'>, language: Language, reader: FieldReader): string {
   const empty = message('activity.export.empty', language);
   const { colon, arrow } = lineMarks[language];
-  return Object.values<unknown>(changesOf(row, language, reader))
-    .filter((change): change is Record<string, unknown> => change !== null && typeof change === 'object')
-    .map((change) => {
+  return Object.entries<unknown>(changesOf(row, language, reader))
+    .filter((entry): entry is [string, Record<string, unknown>] => entry[1] !== null && typeof entry[1] === 'object')
+    .map(([field, change]) => {
       const label = typeof change.label === 'string' ? change.label : '';
       if (change.changed === true && !('before' in change) && !('after' in change)) return `${label}${colon}${message('activity.export.hidden', language)}`;
-      const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : sentenceValue(String(value), language));
+      const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : lineValue(String(value), field, language));
       return `${label}${colon}${text(change.before)}${arrow}${text(change.after)}`;
     })
     .join('\n');

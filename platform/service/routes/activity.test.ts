@@ -190,6 +190,29 @@ describe('the activity log', () => {
     expect(workbook.worksheets[0]!.getRow(2).getCell(7).value).toBe(line(change!.label));
   });
 
+  it.each([
+    ['fr', ['Payé le : 31/12/2026 → 02/01/2027', 'Montant : 1\u00a0500,00 → -200,00', 'Référence : 2026-000012 → 2027-000001']],
+    ['ar', ['Payé le: 31/12/2026 ← 02/01/2027', 'Montant: 1\u00a0500,00 ← \u2066-200,00\u2069', 'Référence: 2026-000012 ← 2027-000001']],
+  ] as const)('in %s, writes a day and an amount kept in their stored form as the entry’s pane shows them', async (lang, lines) => {
+    recordChange(service.ctx.db, clock, {
+      residenceId,
+      action: { fr: 'Contrat modifié', ar: 'Contrat modifié' },
+      actorLabel: 'Samira Admin',
+      code: 'contractChanged',
+      fields: {
+        paid_on: { label: 'Payé le', before: '2026-12-31', after: '2027-01-02' },
+        amount: { label: 'Montant', before: '1500.00', after: '-200.00' },
+        reference: { label: 'Référence', before: '2026-000012', after: '2027-000001' },
+      },
+    });
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang, include_changes: true, action: 'contractChanged' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
+    expect(String(workbook.worksheets[0]!.getRow(2).getCell(7).value).split('\n')).toEqual(lines);
+  });
+
   it('names its actions and record types in the reader’s language', async () => {
     const actions = (await api(admin, 'GET', '/activity/actions/', undefined, 'ar')).body.results;
     expect(actions).toContainEqual({ code: 'paymentRecorded', label: 'تسجيل أداء', category: 'FINANCIAL' });
@@ -232,7 +255,7 @@ describe('the export', () => {
     expect(header).toEqual(['Date et heure', 'Personne', 'Rubrique', 'Action', 'Détail', 'Enregistrement', 'Champs modifiés']);
     const first = sheet.getRow(2);
     expect(first.getCell(5).value).toBe('=SUM(A1:A2)');
-    expect(first.getCell(7).value).toBe('Montant : 100.00 → 150.00');
+    expect(first.getCell(7).value).toBe('Montant : 100,00 → 150,00');
     expect(sheet.rowCount).toBe(131);
     const exported = (await api(admin, 'GET', '/activity/?page_size=1&category=EXPORT')).body.results[0] as Entry;
     expect(exported).toMatchObject({ action_label: 'Journal exporté', summary: 'XLSX' });

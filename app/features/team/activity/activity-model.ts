@@ -2,6 +2,7 @@
 // make, the changed fields of an entry, who an entry names, the default period and the export body.
 import type { ActivityEntry, ActivityExportBody, ActivityFieldChange, ActorType } from '../../../../common/contract/activity';
 import { activityCategories, actorTypes } from '../../../../common/contract/activity';
+import { storedValueForm } from '../../../../common/changed-value';
 import { amountText, dateText, dayInZone } from '../../../foundation/format';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { oneOf, overlayTextValues } from '../../../foundation/lists';
@@ -72,20 +73,14 @@ export function fieldChanges(changes: readonly ActivityFieldChange[]): FieldChan
   }));
 }
 
-/** Field names that hold an amount in dirhams ("amount", "expected_amount", "monthly_salary"…). */
-const amountFieldName = /(^|_)(amount|salary|fee|price|total|balance|minimum)(_|$)/;
-const storedAmount = /^-?\d+\.\d{2}$/;
-const storedDay = /^\d{4}-\d{2}-\d{2}$/;
-
 /**
  * A changed value as the pane shows it. Entries keep their values as texts, and most are written as
  * the screens write them; one kept in its stored form (an amount "4850.50", a day "2027-01-02") is
  * shown in the program's one amount format and as day/month/year. Any other text is shown as it came.
  */
 export function changeValueText(value: string, field: string | undefined, locale: Locale): string {
-  if (storedDay.test(value)) return dateText(value, locale);
-  if (field !== undefined && amountFieldName.test(field) && storedAmount.test(value)) return amountText(value, locale);
-  return value;
+  const form = storedValueForm(value, field);
+  return form === 'day' ? dateText(value, locale) : form === 'amount' ? amountText(value, locale) : value;
 }
 
 const labelledTypes = new Set<string>([...actorTypes, 'PANEL_USER']);
