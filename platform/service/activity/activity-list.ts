@@ -11,6 +11,7 @@ import { activityDefaultDays, type ActivityEntry } from '../../../common/contrac
 import type { JsonValue } from '../../../common/contract/fields';
 import { accessValueText } from '../team/access-changes';
 import { ownerValueText } from '../owners/owner-field-changes';
+import { residenceValueText } from '../residence/details-change';
 import { readFieldChange, type FieldReader } from './field-changes';
 import { targetTypeKeys } from './targets';
 import { isRecordId } from '../core/record-id';
@@ -271,6 +272,9 @@ export function changesOf(row: Pick<TrailRow, 'changes' | 'action_code'>, langua
       }
       if (row.action_code === 'ownerChanged') {
         for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = ownerValueText(key, rest[side], language);
+      }
+      if (row.action_code === 'residenceDetailsChanged') {
+        for (const side of ['before', 'after'] as const) if (side in rest) rest[side] = residenceValueText(key, rest[side], language);
       }
       return [key, rest as JsonValue];
     }),

@@ -7,7 +7,8 @@ import { residenceBankFields, residenceOptionalFields, residenceTextFields, type
 import { authorOf } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { messageInBoth } from '../core/messages';
+import type { Language } from '../core/language';
+import { message, messageInBoth } from '../core/messages';
 import type { ServiceContext } from '../context';
 import { recordCallerChange } from '../history/record-history';
 import { residenceDetailsRow, type ResidenceDetailsRow } from './details';
@@ -16,6 +17,11 @@ type Field = (typeof residenceTextFields)[number] | (typeof residenceOptionalFie
 const fields: readonly Field[] = [...residenceTextFields, ...residenceOptionalFields, 'manager_kind'];
 const nameFields: readonly Field[] = ['name', 'name_ar'];
 const bankFields: readonly Field[] = residenceBankFields;
+
+/** A kept value of a change of the residence's details in the reader's words: the managing syndic's kind by its label. */
+export function residenceValueText(field: string, value: unknown, language: Language): unknown {
+  return field === 'manager_kind' && (value === 'PERSON' || value === 'COMPANY') ? message(`residenceManagerKind.${value}`, language) : value;
+}
 
 /**
  * Records a change of the residence itself (details, logo, badge) in the activity log, under

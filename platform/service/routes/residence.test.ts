@@ -124,6 +124,18 @@ describe('changing the details', () => {
     expect((await patch(admin, { manager_kind: null })).body).toMatchObject({ manager_kind: null, manager_name: '', manager_name_ar: '' });
   });
 
+  it.each([
+    ['fr', ['Une société de gestion', 'Une personne']],
+    ['ar', ['شركة تسيير', 'شخص']],
+  ] as const)('names the managing syndic’s kind in the activity log in words, in %s', async (language, [company, person]) => {
+    await patch(admin, { manager_kind: 'COMPANY', manager_name: 'Gestion Atlas' });
+    await patch(admin, { manager_kind: 'PERSON' });
+    const log = await call(service.apiBase, 'GET', '/activity/?page_size=1&action=residenceDetailsChanged', { token: admin.access });
+    const entry = await call(service.apiBase, 'GET', `/activity/${log.body.results[0].id}/`, { token: admin.access, language });
+    expect(entry.body.changes.manager_kind).toMatchObject({ before: company, after: person });
+    await patch(admin, { manager_kind: null });
+  });
+
   it('refuses a managing syndic without a name in either language, writing nothing', async () => {
     await patch(admin, { manager_kind: null });
     for (const body of [{ manager_kind: 'PERSON' }, { manager_kind: 'COMPANY', manager_name: '  ', manager_name_ar: '' }]) {
