@@ -225,12 +225,14 @@ export function readLinesPage(id: string, query: LineQuery, page: number) {
   });
 }
 
-export function handOverLine(id: string, lineId: string, body: HandOverBody) {
-  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body });
+/** `seen`: the stamp of the hand-over as the user saw it (`handOverStamp`); the service refuses the write when it changed since. */
+export function handOverLine(id: string, lineId: string, body: HandOverBody, seen?: string) {
+  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body, ...(seen === undefined ? {} : { recordStamp: seen }) });
 }
 
-export function handOverLines(id: string, body: DeliveryBody) {
-  return api.call(paperEndpoints.delivery, { params: { assembly_id: id }, body });
+/** `seen`: as for `handOverLine`, of every line named. */
+export function handOverLines(id: string, body: DeliveryBody, seen?: string) {
+  return api.call(paperEndpoints.delivery, { params: { assembly_id: id }, body, ...(seen === undefined ? {} : { recordStamp: seen }) });
 }
 
 /** One line's attendance (and, when represented, the person who came). */

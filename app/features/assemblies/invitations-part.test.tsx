@@ -5,6 +5,7 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
+import { handOverStamp } from '../../../common/contract/record-stamp';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
@@ -88,6 +89,25 @@ describe('the invitations part', () => {
     fireEvent.click(within(many).getByRole('button', { name: 'Noter' }));
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1]!.body).toEqual({ given_how: 'BY_HAND', given_on: expect.any(String), line_ids: ['1', '2'] });
+  });
+
+  it('notes a hand-over from the lines as seen, so that one a colleague noted meanwhile is refused, not overwritten', async () => {
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
+    const [seenFirst, seenSecond] = scripted.lines as AssemblyUnitLine[];
+    await pick('A-2');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Noter' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method !== 'GET')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await pick('A-1');
+    await pick('A-2', { ctrlKey: true });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Noter' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method !== 'GET')).toHaveLength(2));
+    expect(service.calls.filter((call) => call.method !== 'GET').map((call) => call.recordStamp)).toEqual([
+      handOverStamp([seenSecond!]),
+      handOverStamp([seenFirst!, seenSecond!]),
+    ]);
   });
 
   it('keeps the dialog and what was typed when the service refuses the hand-over', async () => {

@@ -7,6 +7,7 @@
 import type { attendanceBody } from '../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine, addLineBody, deliveryBody, lineChangeBody, linesQuery } from '../../../common/contract/assembly-papers';
 import { textFromCentsOrNull } from '../../../common/contract/money';
+import { handOverStamp, type SeenHandOver } from '../../../common/contract/record-stamp';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -145,6 +146,34 @@ function linesOfAssembly(db: Db, caller: Caller, assemblyId: number, lineIds: re
   return ids.map(Number);
 }
 
+/**
+ * Checks the stamp of the hand-overs as they now stand against the one the sender saw (`X-Record-Stamp`):
+ * a hand-over noted from another computer meanwhile is never overwritten unseen.
+ */
+type SeenCheck = (stamp: string) => void;
+
+const seenHandOverOf = (row: Pick<LineRow, 'id' | 'given_how' | 'given_on' | 'given_note'>): SeenHandOver => ({
+  id: String(row.id),
+  given_how: row.given_how,
+  given_on: row.given_on,
+  given_note: row.given_note,
+});
+
+/** The hand-overs of the lines, as a screen shows them. */
+function handOversOf(db: Db, ids: readonly number[]): SeenHandOver[] {
+  const rows: Pick<LineRow, 'id' | 'given_how' | 'given_on' | 'given_note'>[] = [];
+  for (let start = 0; start < ids.length; start += 500) {
+    const part = ids.slice(start, start + 500);
+    rows.push(
+      ...(db.prepare(`SELECT id, given_how, given_on, given_note FROM assembly_units WHERE id IN (${placeholders(part.length)})`).all(...part) as Pick<
+        LineRow,
+        'id' | 'given_how' | 'given_on' | 'given_note'
+      >[]),
+    );
+  }
+  return rows.map(seenHandOverOf);
+}
+
 function history(ctx: ServiceContext, caller: Caller, assemblyId: number, key: string, params: Record<string, string | number>): void {
   recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), '', key);
 }
@@ -249,6 +278,7 @@ export function changeLine(
   lineId: string | undefined,
   body: z.output<typeof lineChangeBody>,
   language: Language,
+  checkSeen: SeenCheck = () => undefined,
 ): AssemblyUnitLine {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
@@ -266,6 +296,7 @@ export function changeLine(
   if (!handingOver && body.attendance === undefined) throw fieldError('attendance', { code: 'REQUIRED' });
   db.transaction(() => {
     if (handingOver) {
+      checkSeen(handOverStamp([seenHandOverOf(line)]));
       checkGivenOn(givenOn, todayOf(ctx));
       const clearing = givenHow === null;
       // Clearing takes the note away with the hand-over unless a note is sent.
@@ -284,12 +315,19 @@ export function changeLine(
 }
 
 /** Many lines handed over the same way on the same day; how many. */
-export function handOverLines(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, body: z.output<typeof deliveryBody>): number {
+export function handOverLines(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: string | undefined,
+  body: z.output<typeof deliveryBody>,
+  checkSeen: SeenCheck = () => undefined,
+): number {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   checkGivenOn(body.given_on, todayOf(ctx));
   return db.transaction(() => {
     const ids = linesOfAssembly(db, caller, assembly.id, body.line_ids);
+    checkSeen(handOverStamp(handOversOf(db, ids)));
     // A hand-over noted for many lines without a note keeps each line's own (a registered letter's number).
     const update = db.prepare('UPDATE assembly_units SET given_how = ?, given_on = ?, given_note = IFNULL(?, given_note) WHERE id = ?');
     for (const id of ids) update.run(body.given_how, body.given_on, body.given_note ?? null, id);

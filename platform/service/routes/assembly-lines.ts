@@ -2,6 +2,7 @@
 // handed over or marked at once, a unit added, a line removed, and the delivery list made by a job. The
 // rules live in assemblies/assembly-lines.ts.
 import { assemblyPapersEndpoints as endpoints } from '../../../common/contract/assembly-papers';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { loadAssembly } from '../assemblies/assembly-records';
 import { addLine, changeLine, handOverLines, lineDetail, linesPage, markLines, removeLine } from '../assemblies/assembly-lines';
@@ -12,12 +13,13 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
 
   api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params, language }) => lineDetail(ctx, caller, params.assembly_id, params.line_id, language));
 
-  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body, language }) =>
-    changeLine(ctx, caller, params.assembly_id, params.line_id, body, language),
+  // A hand-over may name the hand-overs it was noted from (`X-Record-Stamp`); one changed since refuses it.
+  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body, language, request }) =>
+    changeLine(ctx, caller, params.assembly_id, params.line_id, body, language, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );
 
-  api.post(endpoints.delivery, { right: 'assemblies.change' }, ({ caller, params, body }) => ({
-    count: handOverLines(ctx, caller, params.assembly_id, body),
+  api.post(endpoints.delivery, { right: 'assemblies.change' }, ({ caller, params, body, request }) => ({
+    count: handOverLines(ctx, caller, params.assembly_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   }));
 
   api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body }) => ({ count: markLines(ctx, caller, params.assembly_id, body) }));

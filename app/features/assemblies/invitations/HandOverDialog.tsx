@@ -3,7 +3,9 @@
 // dialog with what the user typed: beside its field, on `line_ids` as a red line, else in the error line.
 import { useId, useState } from 'react';
 import { givenHows, givenNoteMax, type AssemblyUnitLine, type GivenHow } from '../../../../common/contract/assembly-papers';
+import { handOverStamp } from '../../../../common/contract/record-stamp';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -17,12 +19,17 @@ export interface HandOverDialogProps {
   lineIds: readonly string[];
   /** The line when only one acts: the dialog starts from its hand-over. */
   single: AssemblyUnitLine | null;
+  /**
+   * Every acting line as the user saw it, when all were in sight: a hand-over a colleague noted on one
+   * of them meanwhile then refuses the write rather than being overwritten unseen.
+   */
+  seen?: readonly AssemblyUnitLine[] | null;
   onClose: (done: boolean) => void;
 }
 
 const fields = ['given_how', 'given_on', 'given_note'] as const;
 
-export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOverDialogProps) {
+export function HandOverDialog({ assemblyId, lineIds, single, seen = null, onClose }: HandOverDialogProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies');
   const formId = useId();
@@ -38,9 +45,11 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
   const submit = async () => {
     if (writes.busy || on === '') return;
     const call = handOverCall(lineIds, { how, on, note });
+    const stamp = seen === null ? undefined : handOverStamp(seen);
     const ok = await writes.write(
-      () => (call.kind === 'one' ? handOverLine(assemblyId, call.lineId, call.body) : handOverLines(assemblyId, call.body)),
+      () => (call.kind === 'one' ? handOverLine(assemblyId, call.lineId, call.body, stamp) : handOverLines(assemblyId, call.body, stamp)),
       counted(locale, 'invitations.dialog.done', count),
+      overtakenOrGone,
     );
     if (ok) onClose(true);
   };

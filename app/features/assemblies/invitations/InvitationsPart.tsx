@@ -100,7 +100,11 @@ function lineColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
   ];
 }
 
-type Dialog = { kind: 'handOver'; ids: string[]; single: AssemblyUnitLine | null } | { kind: 'add' } | { kind: 'remove'; line: AssemblyUnitLine } | null;
+type Dialog =
+  | { kind: 'handOver'; ids: string[]; single: AssemblyUnitLine | null; seen: AssemblyUnitLine[] | null }
+  | { kind: 'add' }
+  | { kind: 'remove'; line: AssemblyUnitLine }
+  | null;
 
 export function InvitationsPart({ tabKey, assembly, view, paneOpen }: InvitationsPartProps) {
   const locale = useLocale();
@@ -133,17 +137,21 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
     grid.clearSelection();
     workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
   };
+  // The acting lines as shown, when every one of them is: the hand-over is noted from what was seen.
+  const seenLines = (ids: readonly string[], row?: AssemblyUnitLine): AssemblyUnitLine[] | null => {
+    const shown = new Map(selectedRows(rows, grid.selection, (one) => one.id).map((one) => [one.id, one]));
+    for (const one of [focused, row]) if (one) shown.set(one.id, one);
+    const lines = ids.flatMap((id) => shown.get(id) ?? []);
+    return lines.length === ids.length ? lines : null;
+  };
   const handOver = (ids: string[]) => {
     if (ids.length === 0) return;
-    const single =
-      ids.length === 1
-        ? (selectedRows(rows, grid.selection, (row) => row.id).find((row) => row.id === ids[0]) ?? (focused?.id === ids[0] ? focused : undefined))
-        : undefined;
-    setDialog({ kind: 'handOver', ids, single: single ?? null });
+    const seen = seenLines(ids);
+    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? (seen?.[0] ?? null) : null, seen });
   };
   const handOverRow = (row: AssemblyUnitLine) => {
     const ids = rowMenuLineIds(grid.selection.ids, row.id);
-    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null });
+    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null, seen: seenLines(ids, row) });
   };
   const openInvitation = (line: AssemblyUnitLine, background = false) => {
     if (line.invitation)
@@ -344,6 +352,7 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
           assemblyId={assembly.id}
           lineIds={dialog.ids}
           single={dialog.single}
+          seen={dialog.seen}
           onClose={(done) => {
             if (done && dialog.ids.length > 1) grid.clearSelection();
             setDialog(null);
