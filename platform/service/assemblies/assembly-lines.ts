@@ -3,7 +3,9 @@
 // or attendance changed; many lines handed over or marked at once (every line named must be of this
 // assembly, else nothing is written); a unit created later added; a line removed. The debt a line keeps
 // from the latest attendance list, and the filter on it, are only for whoever sees the units' accounts
-// on every building. Every write leaves an entry in the assembly's history, in the same transaction.
+// on every building. A hand-over noted from what its sender saw is refused when it changed meanwhile,
+// and a unit sold loses the hand-over of its former owner's invitation. Every write leaves an entry in
+// the assembly's history, in the same transaction.
 import type { attendanceBody } from '../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine, addLineBody, deliveryBody, lineChangeBody, linesQuery } from '../../../common/contract/assembly-papers';
 import { textFromCentsOrNull } from '../../../common/contract/money';
@@ -147,8 +149,8 @@ function linesOfAssembly(db: Db, caller: Caller, assemblyId: number, lineIds: re
 }
 
 /**
- * Checks the stamp of the hand-overs as they now stand against the one the sender saw (`X-Record-Stamp`):
- * a hand-over noted from another computer meanwhile is never overwritten unseen.
+ * A check of the stamp of the hand-overs as they now stand against the one the sender saw
+ * (`X-Record-Stamp`): a hand-over noted from another computer meanwhile is never overwritten unseen.
  */
 type SeenCheck = (stamp: string) => void;
 
