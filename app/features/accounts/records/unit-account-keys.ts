@@ -24,6 +24,8 @@ export const unitAccountKeys = {
   batches: (residenceId: string) => [unitAccountsRoot, 'batches', residenceId] as const,
   offer: () => [unitAccountsRoot, 'batches', 'offer'] as const,
   batch: (batchId: string) => [unitAccountsRoot, 'batch', batchId] as const,
+  /** Every read of one unit: its record's header and parts, its account among them. */
+  unit: (unitId: string) => ['unit', unitId] as const,
   account: (unitId: string) => ['unit', unitId, 'account'] as const,
 };
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,6 +6,7 @@ import { noticesEndpoints } from '../../../../common/contract/notices';
 import { unitAccountEndpoints, type UnitAccount, type UnitAccountLine } from '../../../../common/contract/unit-account';
 import { unitsEndpoints, type OpeningHistoryPage, type Unit } from '../../../../common/contract/units';
 import { apiFailure, service } from '../../../../test/support/service-double';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
@@ -164,6 +166,45 @@ describe('the account part', () => {
     expect([screen.queryByText('Solde au 10/06/2026'), screen.queryByText('Impayé depuis 2025'), screen.queryByText('1 dette')]).toEqual([null, null, null]);
     expect(screen.getAllByRole('button', { name: 'Imprimer l’avis…' }).length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['within 30 s', 10_000, false],
+    ['after 30 s', 31_000, true],
+  ])(
+    'coming forward again %s, reads the account and its notices again, and the ledger once its page is older than 30 s',
+    async (_when, awayMs, ledgerAgain) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
+      try {
+        let setShown: (shown: boolean) => void = () => undefined;
+        function InTab() {
+          const [shown, set] = useState(true);
+          setShown = set;
+          return (
+            <PanelShownContext.Provider value={shown}>
+              <UnitAccountPart tabKey="record:unit:7" view={{}} unit={unit} onCommands={() => {}} />
+            </PanelShownContext.Provider>
+          );
+        }
+        renderInFrench(<InTab />, accountWith(everyRight));
+        await screen.findByText('240 lignes');
+        await screen.findByText('Solde au 10/06/2026');
+        const count = (path: string) => reads().filter((read) => read.path === path).length;
+        const before = [count('/units/{unit_id}/account/'), count('/units/{unit_id}/account/lines/'), count('/notices/')];
+        act(() => setShown(false));
+        vi.setSystemTime(Date.now() + awayMs);
+        // Meanwhile a colleague recorded a payment: the account as the service now tells it.
+        service.answer(unitAccountEndpoints.account, { ...account, balance: '-1400.00', as_of: '2027-01-05' });
+        act(() => setShown(true));
+        await screen.findByText('Solde au 05/01/2027');
+        await waitFor(() => expect(count('/notices/')).toBe(before[2]! + 1));
+        expect(count('/units/{unit_id}/account/')).toBe(before[0]! + 1);
+        expect(count('/units/{unit_id}/account/lines/')).toBe(before[1]! + (ledgerAgain ? 1 : 0));
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('left open over midnight of 1 January, reads the account and its ledger again, the year’s amount named by its day', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

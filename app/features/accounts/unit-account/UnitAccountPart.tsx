@@ -14,7 +14,15 @@ import { businessYear } from '../../../foundation/format/dates';
 import { DataGrid, rowCopyText, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { useListPart, type ListPartCommands } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  useDetailPaneToggle,
+  useLocale,
+  useReadStaleAgainWhenShown,
+} from '../../../foundation/kit';
 import { workspace, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units/shared';
@@ -58,6 +66,10 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
   useReadAgainOnNewDay(unitAccountKeys.account(unit.id));
   useReadAgainOnNewDay(unitAccountKeys.allLines(unit.id));
   const notices = useQuery(latestUnitNotices(unit.id, 5));
+  // The record's tab stays drawn behind others: coming forward, it reads again what is no longer fresh
+  // (the unit with its account, the notices, ledger pages older than 30 s), so a payment a colleague
+  // recorded meanwhile shows in the record's header, the debts and the ledger alike.
+  useReadStaleAgainWhenShown([unitAccountKeys.unit(unit.id), unitAccountKeys.allLines(unit.id), latestUnitNotices(unit.id, 5).queryKey]);
   const openingHistory = useQuery(unitOpeningHistory(unit.id));
   const filters = accountLineFilters(view);
   const query = accountLineQuery(filters);

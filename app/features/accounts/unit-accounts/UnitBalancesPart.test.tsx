@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,6 +6,7 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { unitBalancesEndpoints, type UnitBalanceRow, type UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
@@ -148,6 +150,38 @@ describe('the balances part', () => {
       await act(() => vi.advanceTimersByTimeAsync(120_000));
       expect(await screen.findByText('Recouvrement 2027 : 12,5 %')).toBeTruthy();
       expect(service.callsTo(unitBalancesEndpoints.list).length).toBeGreaterThan(reads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['within 30 s', 10_000, 1],
+    ['after 30 s', 31_000, 2],
+  ])('coming forward again %s, reads the balances once they are older than 30 s', async (_when, awayMs, reads) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <UnitBalancesPart tabKey="list:unit-balances" view={{}} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderAsAccount(<InTab />, account, testQueryCache());
+      await screen.findByText('Recouvrement 2026 : 68,8 %');
+      act(() => setShown(false));
+      vi.setSystemTime(Date.now() + awayMs);
+      // Meanwhile colleagues recorded payments: the totals as the service now tells them.
+      scripted.summary = { recovery_rate: 70.5 };
+      act(() => setShown(true));
+      if (reads === 2) expect(await screen.findByText('Recouvrement 2026 : 70,5 %')).toBeTruthy();
+      await waitFor(() => expect(service.callsTo(unitBalancesEndpoints.list)).toHaveLength(reads));
+      expect(screen.queryByText('Recouvrement 2026 : 68,8 %') === null).toBe(reads === 2);
     } finally {
       vi.useRealTimers();
     }

@@ -24,6 +24,7 @@ import {
   StatusStrip,
   SubBar,
   useLocale,
+  useReadStaleAgainWhenShown,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
@@ -96,6 +97,9 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   });
   // What each unit owes is that of its day: on 1 January the new year is charged.
   useReadAgainOnNewDay(unitAccountKeys.allBalances);
+  // The tab stays drawn behind others: coming forward, balances older than 30 s are read again, so the
+  // payments and corrections colleagues recorded meanwhile show in the rows and the totals.
+  useReadStaleAgainWhenShown([unitAccountKeys.allBalances]);
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
