@@ -146,6 +146,23 @@ describe('the correction’s effect', () => {
   });
 });
 
+describe('left open over midnight of 1 January', () => {
+  it('reads the balance, the lines offered and the effect again once the new year is charged', async () => {
+    // 23:59 on 31 December 2026 in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    open();
+    type(amountField(), '150');
+    await settle(400);
+    await settle();
+    expect(previews()).toEqual([{ amount: '150.00' }]);
+    const reads = (path: string) => calls('get', path).length;
+    const before = [reads('/units/{unit_id}/account/'), reads('/units/{unit_id}/account/lines/')];
+    await settle(120_000);
+    expect([reads('/units/{unit_id}/account/'), reads('/units/{unit_id}/account/lines/')]).toEqual([before[0]! + 1, before[1]! + 1]);
+    expect(previews()).toEqual([{ amount: '150.00' }, { amount: '150.00' }]);
+  });
+});
+
 describe('what stays unpaid after the correction', () => {
   it.each([
     ['no year, the unit owing nothing after it', '0.00', 'Plus rien d’impayé après la correction.'],

@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { amountText, amountWithoutSign, balanceSide, dateText } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -30,7 +31,7 @@ import { accountLineLabel } from '../records/account-labels';
 import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from '../records/api';
 import { signedCorrectionAmount } from '../records/account-model';
 import { recordCorrection } from '../records/account-writes';
-import { refreshUnitAccounts } from '../records/unit-account-keys';
+import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
 import {
   correctionBody,
   correctionFormValues,
@@ -85,6 +86,10 @@ export function AccountCorrectionForm({ unit, lineId, line: givenLine, onClose }
   const formId = useId();
   const account = useQuery(unitAccountRead(unit.id));
   const lines = useQuery(correctableChargeLines(unit.id));
+  // Left open over midnight (1 January charges the new year), the balance, the lines offered and the
+  // effect shown are read again, so the effect tells what the saved correction will do.
+  useReadAgainOnNewDay(unitAccountKeys.account(unit.id));
+  useReadAgainOnNewDay(unitAccountKeys.allLines(unit.id));
   const [keys] = useState(idempotencyKeyFor);
   const [tried, setTried] = useState(false);
   const { form, formError, failure, sending, submit } = useServiceForm({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticesEndpoints } from '../../../../common/contract/notices';
 import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
 import { apiFailure, service } from '../../../../test/support/service-double';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -98,6 +98,22 @@ describe('what the notice will say', () => {
     expect(service.callsTo(noticesEndpoints.list)[0]?.query).toEqual({ unit_id: '12', page_size: 1 });
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
+  });
+
+  it('left open over midnight of 1 January, says what the unit owes once the new year is charged', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December 2026 in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      open();
+      expect((await screen.findByText(/^Total à payer : /)).textContent).toContain('450,00');
+      scripted.account = { ...accountOf('-1650.00', [item(2025, '450.00'), item(2027, '1200.00')]), as_of: '2027-01-01' };
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await vi.waitFor(() => expect(screen.getByText(/^Total à payer : /).textContent).toMatch(/1\s650,00/));
+      expect(screen.getByText('Année 2027')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says the unit owes nothing, to nobody named when it has no main contact, and still prepares its notice', async () => {

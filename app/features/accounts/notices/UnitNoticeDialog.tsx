@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { UnitAccount } from '../../../../common/contract/unit-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
 import { amountText, amountWithoutSign, balanceSide, businessDateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, useAsyncAction, useLocale, useTexts } from '../../../foundation/kit';
@@ -17,7 +18,7 @@ import { unitAccountRead } from '../records/api';
 import { isOpenDebt, openItemId, withRowIds } from '../records/account-model';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
-import { refreshUnitAccounts } from '../records/unit-account-keys';
+import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
 import { latestUnitNotices, prepareUnitNotice, type UnitNotice } from './api';
 import '../accounts.css';
 
@@ -36,6 +37,9 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
   const desktop = useTexts('desktop');
   const locale = useLocale();
   const account = useQuery(unitAccountRead(unit.id));
+  // What the notice will say is what the unit owes today: left open over midnight (1 January charges
+  // the new year), the dialog reads the account again, as the notice prepared then would tell it.
+  useReadAgainOnNewDay(unitAccountKeys.account(unit.id));
   const latest = useQuery(latestUnitNotices(unit.id, 1));
   const [language, setLanguage] = useState<'fr' | 'ar'>(() => paperLanguage(locale));
   const [keys] = useState(idempotencyKeyFor);
