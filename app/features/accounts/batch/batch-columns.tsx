@@ -2,7 +2,7 @@
 import { nameAfterBuildingWord } from '../../../../common/building-name';
 import type { NoticeBatch } from '../../../../common/contract/notices';
 import type { UnitBalanceRow } from '../../../../common/contract/unit-balances';
-import { amountText, businessDateText } from '../../../foundation/format';
+import { amountText, businessDateText, numberText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
@@ -79,7 +79,7 @@ export function batchRunColumns(t: Translate, locale: Locale): GridColumn<Notice
   const day = (run: NoticeBatch) => businessDateText(run.created_at, locale);
   const scope = (run: NoticeBatch) => batchScopeText(run, t);
   const language = (run: NoticeBatch) => paperLanguageName(run.language, t);
-  const count = (run: NoticeBatch) => h('notices', { done: run.notice_count, total: run.unit_count });
+  const count = (run: NoticeBatch) => h('notices', { done: numberText(run.notice_count, locale), total: numberText(run.unit_count, locale) });
   const by = (run: NoticeBatch) => run.requested_by?.name ?? h('support');
   return [
     { id: 'day', header: h('column.day'), minWidth: 84, width: 100, priority: 1, cell: day, text: day },
