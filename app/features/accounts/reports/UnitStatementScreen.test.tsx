@@ -6,6 +6,7 @@ import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -128,6 +129,42 @@ describe('the unit statement form', () => {
       await screen.findByText("Jusqu'au 01/01/2027");
       expect((await screen.findAllByText((text) => /1.650,00/.test(text))).length).toBeGreaterThan(0);
       expect(await screen.findByText('Année 2027')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('coming forward after 30 s, reads the unit’s figures and the period’s lines again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
+    try {
+      let setShown: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, set] = useState(true);
+        setShown = set;
+        return (
+          <PanelShownContext.Provider value={shown}>
+            <UnitStatementScreen tabKey="form:unit-statement" view={{ unitId: '12', unitReference: 'A-12' }} />
+          </PanelShownContext.Provider>
+        );
+      }
+      renderAsAccount(<InTab />, me, testQueryCache());
+      await screen.findByText('Avant Dalvo');
+      act(() => setShown(false));
+      vi.setSystemTime(Date.now() + 31_000);
+      // Meanwhile a colleague recorded a payment of the whole debt.
+      const paid = { ...line, id: '9', date: '2027-01-05', kind: 'PAYMENT', year: null, method: 'CASH', amount: '450.00', balance_after: '0.00' };
+      service.answer(unitAccountEndpoints.account, {
+        ...account,
+        balance: '0.00',
+        as_of: '2027-01-05',
+        open_items: [{ ...account.open_items[0], paid: '450.00', left: '0.00' }],
+      });
+      service.answer(unitAccountEndpoints.lines, { count: 2, results: [line, paid] });
+      act(() => setShown(true));
+      expect(await screen.findByText('Paiement · espèces')).toBeTruthy();
+      expect(await screen.findByText("Jusqu'au 05/01/2027")).toBeTruthy();
+      expect(screen.queryByText('Avant Dalvo')).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -28,6 +28,7 @@ import {
   DateField,
   TitledSection,
   useLocale,
+  useReadStaleAgainWhenShown,
 } from '../../../foundation/kit';
 import { useListPart } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -85,6 +86,9 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   // charges the new year), the preview reads them again, as the paper made then would tell them.
   useReadAgainOnNewDay(unitAccountKeys.account(unit?.id ?? ''));
   useReadAgainOnNewDay([...unitAccountKeys.allLines(unit?.id ?? ''), 'statement']);
+  // The tab stays drawn behind others: coming forward, figures no longer fresh are read again, so the
+  // preview shows what colleagues recorded meanwhile, as the paper made then will.
+  useReadStaleAgainWhenShown([unitAccountKeys.account(unit?.id ?? ''), [...unitAccountKeys.allLines(unit?.id ?? ''), 'statement']]);
 
   const forget = () => setMade(null);
   const chooseUnit = (row: UnitRow | null) => {
