@@ -12,7 +12,19 @@ import { amountText, businessDateText, businessYear, numberText } from '../../..
 import { DataGrid, useGridState, type GridRows } from '../../../foundation/grid';
 import { useListPart } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  FieldBlock,
+  FieldRow,
+  FormPage,
+  Note,
+  RadioChoices,
+  Select,
+  useLocale,
+  useReadStaleAgainWhenShown,
+} from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units/shared';
@@ -55,6 +67,9 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   // The offer and what each unit owes are those of their day: on 1 January the new year begins.
   useReadAgainOnNewDay(unitAccountKeys.offer());
   useReadAgainOnNewDay(unitAccountKeys.allBalances);
+  // The tab stays drawn behind others: coming forward, the units and runs read more than 30 s ago are
+  // read again, so the count to start and the figures are those the service will take.
+  useReadStaleAgainWhenShown([unitAccountKeys.offer(), unitAccountKeys.batchPreviews(residenceId), unitAccountKeys.batches(residenceId)]);
   const buildings = useQuery(buildingChoices(residenceId));
 
   const unitsQuery = noticeBatchScopeQuery(scope, buildingId);
