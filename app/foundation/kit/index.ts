@@ -75,7 +75,7 @@ export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-m
 export { useTexts, useLocale } from './texts';
 export { MessageWith } from './message-with';
 export { usePortalContainer } from './portal';
-export { PanelShownContext, usePanelShown, useReadAgainWhenShown, useReadStaleAgainWhenShown } from './panel-shown';
+export { PanelShownContext, usePanelShown, useReadAgainWhenShown } from './panel-shown';
 export { useAsyncAction, type ActionState } from './action-state';
 export { ButtonPopover, type ButtonPopoverProps } from './button-popover';
 export { PeriodFilter, type PeriodFilterProps } from './period-filter';

@@ -1,8 +1,7 @@
 // Whether the part of the window a screen draws in is shown. Every tab's screen stays drawn while
 // another tab is in front; what it opens over the window (a modal dialog) must then step aside, or
 // it would hold the pointer and the keys of the tab in front while not being seen.
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 export const PanelShownContext = createContext(true);
 
@@ -22,19 +21,4 @@ export function useReadAgainWhenShown(readAgain: () => unknown): void {
     if (shown && !wasShown.current) void readAgain();
     wasShown.current = shown;
   }, [shown, readAgain]);
-}
-
-/**
- * The reads under `queryKeys` that are no longer fresh (a list's pages after 30 s, a record at once),
- * read again each time the caller's tab comes forward: what colleagues recorded meanwhile shows.
- */
-export function useReadStaleAgainWhenShown(queryKeys: readonly QueryKey[]): void {
-  const cache = useQueryClient();
-  const keys = JSON.stringify(queryKeys);
-  useReadAgainWhenShown(
-    useCallback(
-      () => Promise.all((JSON.parse(keys) as QueryKey[]).map((queryKey) => cache.refetchQueries({ queryKey, type: 'active', stale: true }))),
-      [cache, keys],
-    ),
-  );
 }

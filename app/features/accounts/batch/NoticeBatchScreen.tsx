@@ -12,19 +12,8 @@ import { amountText, businessDateText, businessYear, numberText } from '../../..
 import { DataGrid, useGridState, type GridRows } from '../../../foundation/grid';
 import { useListPart } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button,
-  ContextMenuItem,
-  ContextMenuSeparator,
-  FieldBlock,
-  FieldRow,
-  FormPage,
-  Note,
-  RadioChoices,
-  Select,
-  useLocale,
-  useReadStaleAgainWhenShown,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units/shared';

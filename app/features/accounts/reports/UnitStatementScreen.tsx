@@ -28,8 +28,8 @@ import {
   DateField,
   TitledSection,
   useLocale,
-  useReadStaleAgainWhenShown,
 } from '../../../foundation/kit';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { useListPart } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import {

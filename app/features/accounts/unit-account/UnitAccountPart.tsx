@@ -14,15 +14,8 @@ import { businessYear } from '../../../foundation/format/dates';
 import { DataGrid, rowCopyText, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { useListPart, type ListPartCommands } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ErrorStrip,
-  useDetailPaneToggle,
-  useLocale,
-  useReadStaleAgainWhenShown,
-} from '../../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { workspace, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units/shared';

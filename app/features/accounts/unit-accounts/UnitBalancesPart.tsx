@@ -24,8 +24,8 @@ import {
   StatusStrip,
   SubBar,
   useLocale,
-  useReadStaleAgainWhenShown,
 } from '../../../foundation/kit';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
 import { ResidenceStartBlock } from '../../team';
