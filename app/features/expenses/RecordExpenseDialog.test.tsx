@@ -357,6 +357,24 @@ describe('small cash too short', () => {
   });
 });
 
+describe('the withdrawal offered when small cash is too short', () => {
+  it.each([
+    ['an expense of an earlier day', '2026-12-31', '2026-12-31'],
+    ['an expense of today', '2027-01-05', '2027-01-05'],
+  ])('for %s starts on the day the expense was paid', async (_case, paidOn, withdrawnOn) => {
+    vi.setSystemTime(new Date('2027-01-05T10:00:00Z'));
+    scripted.writes = [refusal('SMALL_CASH_INSUFFICIENT', { left: '0.00' })];
+    open({ initial: { method: 'CASH', paidOn } });
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    fireEvent.click(button('Enregistrer un retrait'));
+    await settle();
+    const withdrawal = document.querySelector('[data-dialog="withdrawal"]')!.closest('dialog') as HTMLElement;
+    expect((within(withdrawal).getByLabelText(/Retiré le/) as HTMLInputElement).value).toBe(withdrawnOn);
+  });
+});
+
 const cancelledExpense = {
   id: '40',
   status: 'CANCELLED',

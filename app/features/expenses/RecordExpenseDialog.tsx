@@ -306,6 +306,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       {withdrawing && (
         // Drawn by this dialog itself, over it: the dialog host would replace this one.
         <WithdrawalDialog
+          day={effective.paidOn}
           onClose={() => {
             setWithdrawing(false);
             clearFailure();

@@ -17,7 +17,7 @@ import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import { expenseOf, expenseScope, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
-import { readsSmallCash, smallCashCents } from './small-cash';
+import { readsSmallCash, smallCashLowestFrom } from './small-cash';
 import { inPostCondition, workerScope } from '../workers/worker-rows';
 import { isRecordId } from '../core/record-id';
 
@@ -129,8 +129,10 @@ function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: stri
 
 function checkSmallCash(ctx: ServiceContext, caller: Caller, body: Body): void {
   if (body.method !== 'CASH') return;
-  const { left } = smallCashCents(ctx.db, caller.residenceId);
-  // What is left is told only to a caller who may read small cash: to one of some buildings it is refused bare.
+  // Cash paid on a day came out of what small cash held that day: money drawn later never paid it, and
+  // what it takes must still leave every later day at zero or above. What is left is that day's margin,
+  // told only to a caller who may read small cash: to one of some buildings it is refused bare.
+  const left = smallCashLowestFrom(ctx.db, caller.residenceId, body.paid_on);
   if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', readsSmallCash(caller) ? { extra: { left: textFromCents(left) } } : {});
 }
 

@@ -60,6 +60,24 @@ function smallCashShortFrom(db: Db, residenceId: number, day: string, lessCents:
   return row?.day ?? null;
 }
 
+/**
+ * The least small cash held at the end of any day from `day` on: the most that an expense paid on that day
+ * could take without small cash having been below zero on a later day. A day counts its withdrawals
+ * before its expenses, as `smallCashShortFrom` does.
+ */
+export function smallCashLowestFrom(db: Db, residenceId: number, day: string): number {
+  const row = db
+    .prepare(
+      `WITH moves (day, cents) AS (
+         SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
+         UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
+         UNION ALL SELECT @day, 0)
+       SELECT MIN(held) AS lowest FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day) WHERE day >= @day`,
+    )
+    .get({ residence: residenceId, day }) as { lowest: number };
+  return row.lowest;
+}
+
 export function smallCashState(db: Db, residenceId: number, today: string): SmallCashState {
   const cents = smallCashCents(db, residenceId);
   const withdrawals = db

@@ -317,6 +317,26 @@ describe('small cash', () => {
     expect(again.body).toMatchObject({ code: 'SMALL_CASH_INSUFFICIENT', left: '50.00' });
   });
 
+  it('pays a cash expense only from what small cash held on its day, never from money drawn later', async () => {
+    const held = (await api(as.admin, 'GET', '/small-cash/')).body.left;
+    expect(held).toBe('50.00');
+    const cash = (paid_on: string, amount: string) => ({ category_id: ids.category, amount, paid_on, method: 'CASH', payee_id: ids.payee });
+    expect((await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount: '200', withdrawn_on: '2026-06-12', reference: 'RET-2' } })).status).toBe(
+      201,
+    );
+    const before = moneyOut();
+    // Small cash was empty on 11 June: the 250.00 it holds today was all drawn on 12 June or later.
+    const early = await api(as.admin, 'POST', '/expenses/', { body: cash('2026-06-11', '100') });
+    expect(early.body).toMatchObject({ code: 'SMALL_CASH_INSUFFICIENT', left: '0.00' });
+    expect(moneyOut()).toBe(before);
+    expect((await api(as.admin, 'POST', '/expenses/', { body: cash('2026-06-12', '100') })).status).toBe(201);
+    // 100.00 was left on 12 June, though 150.00 is left today.
+    expect((await api(as.admin, 'GET', '/small-cash/')).body.left).toBe('150.00');
+    const more = await api(as.admin, 'POST', '/expenses/', { body: cash('2026-06-13', '120') });
+    expect(more.body).toMatchObject({ code: 'SMALL_CASH_INSUFFICIENT', left: '100.00' });
+    expect((await api(as.admin, 'POST', '/expenses/', { body: cash('2026-06-15', '120') })).status).toBe(201);
+  });
+
   it.each([
     ['a day after today', { withdrawn_on: '2026-06-16' }, 'withdrawn_on'],
     ['no amount above zero', { amount: '-5' }, 'amount'],

@@ -33,7 +33,11 @@ export function WithdrawalHostDialog() {
   return <WithdrawalDialog onClose={closeDialog} />;
 }
 
-export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
+/**
+ * `day`, when given, is the day the withdrawal starts on: a cash expense of an earlier day is paid only by
+ * money drawn by then, so the withdrawal that funds it starts on its day (never after today).
+ */
+export function WithdrawalDialog({ onClose, day }: { onClose: () => void; day?: string }) {
   const t = useTexts('syndics.expenses.smallCash.form');
   const desktop = useTexts('desktop.smallCash');
   const formTexts = useTexts('desktop.form');
@@ -43,7 +47,10 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
   const state = useQuery(smallCashState(account.syndic.id, account.all_buildings));
   const uploads = useFileUploads('SMALL_CASH_SLIP', () => {});
   const keys = useRef(idempotencyKeyFor()).current;
-  const [form, setForm] = useState<WithdrawalForm>(() => ({ amount: '', day: businessToday(), reference: '', note: '' }));
+  const [form, setForm] = useState<WithdrawalForm>(() => {
+    const today = businessToday();
+    return { amount: '', day: day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) && day < today ? day : today, reference: '', note: '' };
+  });
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
