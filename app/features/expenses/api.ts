@@ -12,6 +12,7 @@ import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
 import { everyPage } from '../../foundation/lists';
+import { fiveYearsTo } from './year-model';
 
 /** The roots of every read that money going out can change (the budget's spending and the papers among them); the home's figures come with them. */
 export const expenseFamilies = [
@@ -79,8 +80,7 @@ export function openCollectionChoices(residenceId: string, enabled: boolean) {
 
 /** This year in Africa/Casablanca and the four before it, newest first. */
 export function lastFiveYears(now: Date = new Date()): string[] {
-  const year = businessYear(now);
-  return [0, 1, 2, 3, 4].map((back) => String(year - back));
+  return fiveYearsTo(businessYear(now));
 }
 
 export function smallCashState(residenceId: string, enabled: boolean) {

@@ -3,3 +3,4 @@
 // the screens that use it, never with the window's start.
 export { lastFiveYears, refreshExpenses } from './api';
 export { potYearQuery } from './pot/api';
+export { useLastFiveYears } from './year-model';

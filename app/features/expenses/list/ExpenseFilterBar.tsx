@@ -9,7 +9,8 @@ import { ownMenuTexts, useFoldingFilters, type BarFilter, type Choice } from '..
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { FilterChip, SubBar, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
 import { buildingChoices } from '../../units/shared';
-import { expenseCategories, lastFiveYears, openCollectionChoices } from '../api';
+import { expenseCategories, openCollectionChoices } from '../api';
+import { useLastFiveYears } from '../year-model';
 import { expenseMethodLabel } from '../expense-pieces';
 import { expenseYearChoices, namedExpenseFilters, type ExpenseFilters } from './expense-filters';
 
@@ -27,6 +28,7 @@ export interface ExpenseFilterBarProps {
 
 export function ExpenseFilterBar({ filters, labels, setFilters, parts, children, end }: ExpenseFilterBarProps) {
   const locale = useLocale();
+  const fiveYears = useLastFiveYears();
   const list = useTexts('syndics.expenses.list');
   const d = useTexts('desktop.expenses');
   const can = useCan();
@@ -38,7 +40,7 @@ export function ExpenseFilterBar({ filters, labels, setFilters, parts, children,
 
   const years: Choice[] = [
     { value: '', label: list('filters.allYears') },
-    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+    ...expenseYearChoices(fiveYears, filters.year).map((year) => ({ value: year, label: year })),
   ];
   const methods: Choice[] = [
     { value: '', label: list('filters.allMethods') },

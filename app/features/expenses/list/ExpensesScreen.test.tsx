@@ -195,6 +195,22 @@ describe('the expenses part', () => {
     expect(screen.getByRole('button', { name: 'Année : 2012' })).toBeTruthy();
   });
 
+  it('offers the new year in its year menu once 1 January comes in Casablanca, the tab left open over midnight', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      // 23:59:30 on 31 December in Casablanca (UTC+1).
+      vi.setSystemTime(new Date('2026-12-31T22:59:30Z'));
+      renderScreen();
+      await screen.findByText('Fournisseur 1');
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      await userEvent.click(screen.getByRole('button', { name: 'Année : Toutes' }));
+      const years = (await screen.findAllByRole('menuitemradio')).map((item) => item.textContent);
+      expect(years).toEqual(['Toutes', '2027', '2026', '2025', '2024', '2023']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('copies the eleven columns in table order, and the reference without a shortcut text', async () => {
     renderScreen();
     await screen.findByText('Fournisseur 1');

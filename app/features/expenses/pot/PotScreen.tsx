@@ -34,13 +34,12 @@ import { reportFailureText, reportReady, reportRunner, requestReport, type Repor
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openYearlyAccounts } from '../../accounts';
 import { openCollection } from '../../cash';
-import { lastFiveYears } from '../api';
 import { openBudget } from '../openers';
 import { potCategoryColumns, potCollectionColumns, potMonthColumns, potOpeningColumns } from './pot-columns';
 import { potOpeningQuery, potYearQuery } from './api';
 import { PotOpeningDialog } from './PotOpeningDialog';
 import { potPartOf, potParts, potViewYear } from './pot-model';
-import { refusedByService, yearChoicesWith } from '../year-model';
+import { fiveYearsTo, refusedByService, yearChoicesWith } from '../year-model';
 import './pot.css';
 
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });
@@ -109,7 +108,7 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
     );
   }
 
-  const choices = yearChoicesWith(lastFiveYears(), String(year));
+  const choices = yearChoicesWith(fiveYearsTo(currentYear), String(year));
   const warning = (code: string) => pot?.warnings.find((one) => one.code === code);
   const early = warning('RECORDS_BEFORE_OPENING');
   const tabs = potParts.map((key) => ({

@@ -32,7 +32,8 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openSupplier } from '../../suppliers';
-import { cancelPayeeRefund, lastFiveYears, readPayeeRefund, readPayeeRefundsPage } from '../api';
+import { cancelPayeeRefund, readPayeeRefund, readPayeeRefundsPage } from '../api';
+import { useLastFiveYears } from '../year-model';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
 import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-pieces';
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
@@ -44,6 +45,7 @@ import { payeeRefundCommands, payeeRefundFiltersFromView, payeeRefundsQuery, typ
 
 export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   const residenceId = useCurrentAccount().syndic.id;
+  const fiveYears = useLastFiveYears();
   const can = useCan();
   const locale = useLocale();
   const t = translatorFor(locale);
@@ -113,7 +115,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
 
   const years: Choice[] = [
     { value: '', label: r('filters.allYears') },
-    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+    ...expenseYearChoices(fiveYears, filters.year).map((year) => ({ value: year, label: year })),
   ];
   const methods: Choice[] = [
     { value: '', label: r('filters.allMethods') },

@@ -40,7 +40,8 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
-import { cancelWithdrawal, lastFiveYears, readSmallCashPage, smallCashState, withdrawalQuery } from '../api';
+import { cancelWithdrawal, readSmallCashPage, smallCashState, withdrawalQuery } from '../api';
+import { useLastFiveYears } from '../year-model';
 import { expenseYearChoices } from '../list/expense-filters';
 import { openExpense, openRecordExpenseDialog, openWithdrawalDialog } from '../openers';
 import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery, type SmallCashFilters } from './small-cash-model';
@@ -157,6 +158,7 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
 
 export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
+  const fiveYears = useLastFiveYears();
   const residenceId = account.syndic.id;
   const can = useCan();
   const locale = useLocale();
@@ -248,7 +250,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   // A year saved with the tab that has since left the last five stays offered: the button tells the rows' year.
   const years: Choice[] = [
     { value: '', label: s('filters.allYears') },
-    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+    ...expenseYearChoices(fiveYears, filters.year).map((year) => ({ value: year, label: year })),
   ];
   const types: Choice[] = [
     { value: '', label: s('filters.allTypes') },

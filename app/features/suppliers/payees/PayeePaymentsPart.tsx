@@ -10,7 +10,7 @@ import { ChoiceFilter, useListPart, ListFilterBar } from '../../../foundation/li
 import { StatusStrip, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey } from '../../../workspace';
 import { openExpense } from '../../expenses';
-import { lastFiveYears } from '../../expenses/shared';
+import { useLastFiveYears } from '../../expenses/shared';
 import { payeePaymentsKey, readPayeePaymentsPage, type PaidParty } from '../api';
 import { paymentFigures } from './supplier-model';
 import { payeePaymentColumns } from './supplier-pieces';
@@ -26,6 +26,7 @@ export interface PayeePaymentsPartProps {
 
 export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymentsPartProps) {
   const account = useCurrentAccount();
+  const fiveYears = useLastFiveYears();
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.suppliers.detail.payments');
@@ -45,7 +46,7 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
       <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <ChoiceFilter
           text={(label) => root('desktop.suppliers.year', { value: label })}
-          choices={[{ value: '', label: t('allYears') }, ...lastFiveYears().map((one) => ({ value: one, label: one }))]}
+          choices={[{ value: '', label: t('allYears') }, ...fiveYears.map((one) => ({ value: one, label: one }))]}
           value={year}
           onChange={(value) => workspace.setView(tabKey, { year: value })}
         />
