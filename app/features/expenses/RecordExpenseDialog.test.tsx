@@ -411,6 +411,18 @@ const cancelledExpense = {
 } as Expense;
 
 describe('recording a cancelled expense again', () => {
+  it.each([
+    ['recording it again', true, '3'],
+    ['a new expense', false, ''],
+  ])('offers the category switched off since only for %s', async (_case, again, shown) => {
+    const gardiennage = { id: '3', name: 'Gardiennage' };
+    open({ cancelled: again ? { ...cancelledExpense, category: gardiennage } : null, initial: { categoryId: '3', amount: '300.00' } });
+    await settle();
+    const category = screen.getByRole('combobox', { name: 'Catégorie' }) as HTMLSelectElement;
+    expect(category.value).toBe(shown);
+    expect([...category.options].map((one) => one.text)).toEqual(['Choisir une catégorie', 'Ascenseur', ...(again ? ['Gardiennage'] : []), 'Jardinage']);
+  });
+
   it('carries its papers by default, keys the whole body with the carry flag, and asks a paper once they are not carried', async () => {
     scripted.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
     open({ cancelled: cancelledExpense, initial: { amount: '300.00' } });

@@ -274,6 +274,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
             )}
             <ExpenseWhoBlock
               form={effective}
+              keptCategory={cancelled?.category}
               onChange={change}
               messages={messages}
               missing={missing}

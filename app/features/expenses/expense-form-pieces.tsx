@@ -58,9 +58,11 @@ export interface ExpenseWhoBlockProps extends ExpenseBlockProps {
   onWorker: (choice: PartyChoice | null) => void;
   /** A supplier was just created and the service knows a similar one. */
   warned: boolean;
+  /** The category of the cancelled expense recorded again: still offered once switched off, where the correction stays filed. */
+  keptCategory?: { id: string; name: string };
 }
 
-export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, onWorker, warned }: ExpenseWhoBlockProps) {
+export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, onWorker, warned, keptCategory }: ExpenseWhoBlockProps) {
   const t = useTexts('syndics.expenses.form');
   const desktop = useTexts('desktop.expenses');
   const workerTexts = useTexts('syndics.expenses.workerPicker');
@@ -70,7 +72,9 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, on
   const categories = useQuery(expenseCategories(residenceId));
   const seesPayees = can('payees.see');
   const createsPayees = can('payees.create');
-  const options = sortedByName(categories.data ?? []).map((category) => ({ value: category.id, label: category.name }));
+  const active = categories.data ?? [];
+  const offered = keptCategory && !active.some((one) => one.id === keptCategory.id) ? [...active, keptCategory] : active;
+  const options = sortedByName(offered).map((category) => ({ value: category.id, label: category.name }));
   const payeeHint = warned
     ? desktop('payeeDouble')
     : form.payee && form.payee.line !== ''

@@ -45,11 +45,16 @@ export function recordExpenseChange(ctx: ServiceContext, caller: Caller, expense
   });
 }
 
-export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
+/**
+ * An active category of the residence. `keptId` is the category of the cancelled expense being recorded
+ * again: the correction of a payment already made stays filed where it was, though switched off since
+ * (at the turn of the year, say), so last year's pot and budget keep it under its own category.
+ */
+export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string, keptId?: number): number {
   const row = ctx.db.prepare('SELECT id, is_active FROM expense_categories WHERE id = ? AND residence_id = ?').get(categoryId, caller.residenceId) as
     { id: number; is_active: number } | undefined;
   if (!row) throw fieldError('category_id', { code: 'INVALID_CHOICE' });
-  if (row.is_active !== 1) throw fieldError('category_id', { code: 'CATEGORY_SWITCHED_OFF' });
+  if (row.is_active !== 1 && row.id !== keptId) throw fieldError('category_id', { code: 'CATEGORY_SWITCHED_OFF' });
   return row.id;
 }
 
@@ -183,7 +188,7 @@ function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced:
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
   const collectionId = checkCollection(ctx, caller, body.collection_id);
   const buildingId = chosenBuilding(ctx.db, caller, body.building_id);
-  const categoryId = checkCategory(ctx, caller, body.category_id);
+  const categoryId = checkCategory(ctx, caller, body.category_id, replaced?.row.category_id);
   const party = checkParty(ctx, caller, body, replaced?.row);
   const carried = replaced?.carry
     ? (ctx.db.prepare('SELECT file_id FROM expense_attachments WHERE expense_id = ? ORDER BY id').all(replaced.row.id) as { file_id: string }[]).map(

@@ -429,6 +429,28 @@ describe('recording a cancelled expense again', () => {
     expect(party === 'worker' ? again.body.worker?.id : again.body.payee?.id).toBe(party === 'worker' ? paid.worker_id : paid.payee_id);
   });
 
+  it('files the correction under the category it had, though switched off since, and under no other switched off', async () => {
+    const own = String(
+      db().prepare("INSERT INTO expense_categories (residence_id, name_fr, name_ar, position) VALUES (?, 'Gardiennage 2026', '', 99)").run(residenceId)
+        .lastInsertRowid,
+    );
+    const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer({ category_id: own, paid_on: '2025-12-31' }) });
+    expect(original.status, JSON.stringify(original.body)).toBe(201);
+    await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
+    expect((await api(as.admin, 'POST', `/expense-categories/${own}/switch-off/`)).status).toBe(200);
+    const again = (category_id: string) =>
+      transfer({ category_id, paid_on: '2025-12-31' }).then((body) =>
+        api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...body, carry_proofs: false } }),
+      );
+    expect((await again(ids.offCategory)).body.errors.category_id[0].code).toBe('CATEGORY_SWITCHED_OFF');
+    const kept = await again(own);
+    expect([kept.status, kept.body.category?.id, kept.body.replaces], JSON.stringify(kept.body)).toEqual([201, own, original.body.id]);
+    // A new expense is still refused the switched-off category.
+    expect((await api(as.admin, 'POST', '/expenses/', { body: await transfer({ category_id: own }) })).body.errors.category_id[0].code).toBe(
+      'CATEGORY_SWITCHED_OFF',
+    );
+  });
+
   it('asks for a paper when the papers are not carried', async () => {
     const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer() });
     await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Erreur' } });
