@@ -352,6 +352,9 @@ describe('small cash too short', () => {
     const notice = document.querySelector('[data-dialog="withdrawal"]')!.closest('dialog') as HTMLElement;
     fireEvent.click(within(notice).getAllByRole('button', { name: 'Fermer' }).at(-1)!);
     expect(document.querySelector('[data-dialog="withdrawal"]')).toBeNull();
+    await settle();
+    // The withdraw button left with the refusal: the keyboard is handed to the save, which the user presses again.
+    expect(document.activeElement).toBe(button('Enregistrer la dépense'));
     expect(screen.queryByText('Pas assez d’argent en petite caisse pour cette dépense')).toBeNull();
     expect((screen.getByRole('textbox', { name: 'Montant' }) as HTMLInputElement).value).toBe('120,50');
   });

@@ -102,6 +102,14 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   const [tried, setTried] = useState(false);
   const [warned, setWarned] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
+  // The withdrawal dialog is opened from the short-cash block, which leaves with the refusal when it
+  // closes: the keyboard goes to the save, pressed again now that small cash holds more.
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const wasWithdrawing = useRef(false);
+  useEffect(() => {
+    if (wasWithdrawing.current && !withdrawing) saveButton.current?.focus();
+    wasWithdrawing.current = withdrawing;
+  }, [withdrawing]);
   // The last failure shown: a save's (until a field changes) or a supplier creation's.
   const [dismissed, setDismissed] = useState<unknown>(null);
   const [ownFailure, setOwnFailure] = useState<unknown>(null);
@@ -245,7 +253,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
         title={cancelled ? t('titleAgain') : t('titleNew')}
         width={760}
         buttons={[
-          <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={() => save()}>
+          <Button key="save" ref={saveButton} tone="primary" disabled={busy} aria-busy={sending} onClick={() => save()}>
             {sending ? formTexts('saving') : t(cancelled ? 'saveAgain' : 'save')}
           </Button>,
           ...(offersSaveAndNew
