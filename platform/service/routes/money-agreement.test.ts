@@ -661,12 +661,13 @@ const steps: Record<string, [number, Step]> = {
     4,
     async (world, random) => {
       const method = random.pick(['CASH', 'TRANSFER', 'CHEQUE'] as const)!;
-      const amount = method === 'CASH' ? Math.min(random.cents(10, 300), smallCashLeft(world)) : random.cents(50, 2000);
+      const paidOn = pastDay(random);
+      // Cash is paid from what small cash held on its day and every day since, not from money drawn later.
+      const amount = method === 'CASH' ? Math.min(random.cents(10, 300), smallCashLowestFrom(world, paidOn)) : random.cents(50, 2000);
       if (amount <= 0) return;
       const collection = random.chance(0.25) ? random.pick(world.collections)! : null;
       const building = random.pick([null, ...world.buildings])!;
       const category = random.pick(world.categories)!;
-      const paidOn = pastDay(random);
       const expense = await write(world, 'POST', '/expenses/', {
         category_id: String(category),
         amount: textFromCents(amount),
