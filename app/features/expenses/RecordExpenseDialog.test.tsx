@@ -415,6 +415,21 @@ const cancelledExpense = {
 
 describe('recording a cancelled expense again', () => {
   it.each([
+    ['recording it again', true, '12'],
+    ['a new expense', false, ''],
+  ])('offers the collection closed since only for %s', async (_case, again, shown) => {
+    const toiture = { id: '12', name: 'Toiture' };
+    open({
+      who: { ...me, permissions: [...me.permissions, 'contributions.see'] } as CurrentAccount,
+      cancelled: again ? { ...cancelledExpense, collection: toiture } : null,
+      initial: { collectionId: '12', amount: '300.00' },
+    });
+    await settle();
+    const collection = screen.getByRole('combobox', { name: 'Payée par une collecte' }) as HTMLSelectElement;
+    expect(collection.value).toBe(shown);
+    expect([...collection.options].map((one) => one.text)).toEqual(['Non — pot commun', ...(again ? ['Toiture'] : [])]);
+  });
+  it.each([
     ['recording it again', true, '3'],
     ['a new expense', false, ''],
   ])('offers the category switched off since only for %s', async (_case, again, shown) => {

@@ -294,7 +294,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
               warned={warned}
             />
             <ExpensePaymentBlock form={effective} onChange={change} messages={messages} missing={missing} amountRef={amountRef} />
-            <ExpenseWhereBlock form={effective} onChange={change} messages={messages} missing={missing} />
+            <ExpenseWhereBlock form={effective} onChange={change} messages={messages} missing={missing} keptCollection={cancelled?.collection} />
             <div ref={refusalShown}>
               <PossibleDuplicateBlock failure={failure} payeeName={expensePayeeName(effective)} saving={sending} onConfirm={() => save({ confirm: true })} />
               <CashShortBlock failure={failure} onWithdraw={() => setWithdrawing(true)} />

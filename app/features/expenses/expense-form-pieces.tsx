@@ -219,7 +219,12 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
   );
 }
 
-export function ExpenseWhereBlock({ form, onChange, messages, missing }: ExpenseBlockProps) {
+export interface ExpenseWhereBlockProps extends ExpenseBlockProps {
+  /** The collection of the cancelled expense recorded again: still offered once closed, where the correction stays paid from. */
+  keptCollection?: { id: string; name: string } | null;
+}
+
+export function ExpenseWhereBlock({ form, onChange, messages, missing, keptCollection }: ExpenseWhereBlockProps) {
   const t = useTexts('syndics.expenses.form');
   const can = useCan();
   const account = useCurrentAccount();
@@ -228,6 +233,8 @@ export function ExpenseWhereBlock({ form, onChange, messages, missing }: Expense
   const seesCollections = can('contributions.see');
   const buildings = useQuery(buildingChoices(residenceId));
   const collections = useQuery(openCollectionChoices(residenceId, seesCollections));
+  const open = collections.data ?? [];
+  const collectionOptions = keptCollection && !open.some((one) => one.id === keptCollection.id) ? [...open, keptCollection] : open;
   const limitedTo = new Set(((account.building_ids as readonly (string | number)[] | undefined) ?? []).map(String));
   const buildingOptions = (buildings.data ?? [])
     .filter((building) => allBuildings || limitedTo.has(String(building.id)))
@@ -252,10 +259,7 @@ export function ExpenseWhereBlock({ form, onChange, messages, missing }: Expense
         <FieldRow label={<span title={t('collectionHelp')}>{t('collection')}</span>} labelWidth={labelWidth} error={messages.collection ?? null}>
           <Select
             value={form.collectionId}
-            options={[
-              { value: '', label: t('collectionNone') },
-              ...(collections.data ?? []).map((collection) => ({ value: collection.id, label: collection.name })),
-            ]}
+            options={[{ value: '', label: t('collectionNone') }, ...collectionOptions.map((collection) => ({ value: collection.id, label: collection.name }))]}
             onChange={(event) => onChange('collectionId', event.target.value)}
           />
         </FieldRow>

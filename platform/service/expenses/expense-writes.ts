@@ -118,8 +118,12 @@ function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party
   }
 }
 
-/** The open collection an expense is paid from, one the caller reaches; null for the common pot. */
-function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: string | null): number | null {
+/**
+ * The open collection an expense is paid from, one the caller reaches; null for the common pot.
+ * `keptId` is the collection of the cancelled expense being recorded again: the correction stays paid
+ * by it though it has been closed since, rather than move its money into the pot.
+ */
+function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: string | null, keptId?: number | null): number | null {
   if (collectionId === null) return null;
   const scope = collectionScope(caller);
   const row = isRecordId(collectionId)
@@ -128,7 +132,7 @@ function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: stri
         .get(Number(collectionId), caller.residenceId, ...scope.params) as { id: number; is_open: number } | undefined)
     : undefined;
   if (row === undefined) throw fieldError('collection_id', { code: 'INVALID_CHOICE' });
-  if (row.is_open !== 1) throw fieldError('collection_id', { code: 'COLLECTION_CLOSED' });
+  if (row.is_open !== 1 && row.id !== keptId) throw fieldError('collection_id', { code: 'COLLECTION_CLOSED' });
   return row.id;
 }
 
@@ -186,7 +190,7 @@ function insertExpense(
 function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced: { row: ExpenseRow; carry: boolean } | null): number {
   if (body.paid_on > businessDay(ctx.clock())) throw fieldError('paid_on', { code: 'DAY_IN_FUTURE' });
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
-  const collectionId = checkCollection(ctx, caller, body.collection_id);
+  const collectionId = checkCollection(ctx, caller, body.collection_id, replaced?.row.collection_id);
   const buildingId = chosenBuilding(ctx.db, caller, body.building_id);
   const categoryId = checkCategory(ctx, caller, body.category_id, replaced?.row.category_id);
   const party = checkParty(ctx, caller, body, replaced?.row);

@@ -451,6 +451,26 @@ describe('recording a cancelled expense again', () => {
     );
   });
 
+  it('keeps the correction paid by the collection it was, though closed since, and by no other closed one', async () => {
+    const collection = (name: string) =>
+      String(db().prepare('INSERT INTO collections (residence_id, name, created_at) VALUES (?, ?, 0)').run(residenceId, name).lastInsertRowid);
+    const [own, other] = [collection('Toiture 2026'), collection('Façade 2026')];
+    const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer({ collection_id: own }) });
+    expect(original.status, JSON.stringify(original.body)).toBe(201);
+    await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
+    db().prepare('UPDATE collections SET is_open = 0 WHERE id IN (?, ?)').run(Number(own), Number(other));
+    const again = (collection_id: string) =>
+      transfer({ collection_id }).then((body) =>
+        api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...body, carry_proofs: false } }),
+      );
+    expect((await again(other)).body.errors.collection_id[0].code).toBe('COLLECTION_CLOSED');
+    const kept = await again(own);
+    expect([kept.status, kept.body.collection?.id], JSON.stringify(kept.body)).toEqual([201, own]);
+    expect((await api(as.admin, 'POST', '/expenses/', { body: await transfer({ collection_id: own }) })).body.errors.collection_id[0].code).toBe(
+      'COLLECTION_CLOSED',
+    );
+  });
+
   it('asks for a paper when the papers are not carried', async () => {
     const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer() });
     await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Erreur' } });
