@@ -1,12 +1,12 @@
 // Recording money paid out on the real program against the local service: Ctrl+Shift+D opens the
 // dialog; a transfer with its scanned PDF is recorded with its paper; save-and-new keeps the category;
 // the same supplier and amount again is a possible duplicate, confirmed; a cash expense small cash
-// cannot pay is refused with every field kept, then saved once a withdrawal is posted over HTTP (each
-// refusal brought into the dialog's view); a cash expense is typed with the keyboard alone.
+// cannot pay is refused with every field kept, then saved once a withdrawal is recorded from the refusal,
+// the keyboard back on the save (each refusal brought into the dialog's view); a cash expense is typed
+// with the keyboard alone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { screenshot } from './signin-window-support.js';
 import { signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
@@ -26,6 +26,8 @@ const texts = {
     duplicate: 'Une dépense semblable est déjà enregistrée',
     confirm: 'C’est une autre dépense — enregistrer',
     cashShort: 'Pas assez d’argent en petite caisse pour cette dépense',
+    withdraw: 'Enregistrer un retrait',
+    saveWithdrawal: 'Enregistrer le retrait',
     description: 'Description',
   },
   ar: {
@@ -40,6 +42,8 @@ const texts = {
     duplicate: 'يوجد مصروف مشابه مسجل من قبل',
     confirm: 'إنه مصروف آخر — تسجيل',
     cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف',
+    withdraw: 'تسجيل سحب',
+    saveWithdrawal: 'تسجيل السحب',
     description: 'الوصف',
   },
 } as const;
@@ -100,7 +104,7 @@ describe('recording an expense, end to end', () => {
     'in %s: a transfer with its paper, save-and-new, a duplicate confirmed, cash refused then paid, and the keyboard alone',
     async (locale) => {
       const say = texts[locale];
-      const { main, program, service } = await signedIn.open({
+      const { main, program } = await signedIn.open({
         prepare: (local, residenceId) => {
           fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 12 });
         },
@@ -149,7 +153,7 @@ describe('recording an expense, end to end', () => {
       await dialog.waitFor({ state: 'detached' });
       expect(serviceExpenses().filter((row) => row.amount_cents === 30_000)).toHaveLength(2);
 
-      // Cash that small cash does not hold: refused, every field kept; a withdrawal over HTTP, then saved.
+      // Cash that small cash does not hold: refused, every field kept; a withdrawal from the refusal, then saved from the keyboard.
       dialog = await openDialog(main);
       await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
       await pickSupplier(main, dialog, 'Jardins', say);
@@ -161,13 +165,14 @@ describe('recording an expense, end to end', () => {
       await expect.poll(() => alertInView(dialog, say.cashShort)).toBe(true);
       expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
       expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
-      const access = await signedIn.current.serviceToken();
-      const withdrawal = await call(service.apiBase, 'POST', '/small-cash/withdrawals/', {
-        token: access,
-        body: { amount: '500', withdrawn_on: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' }) },
-      });
-      expect(withdrawal.status).toBe(201);
-      await dialog.getByRole('button', { name: say.save, exact: true }).click();
+      await dialog.getByRole('button', { name: say.withdraw }).click();
+      const withdrawal = main.locator('dialog', { has: main.locator('[data-dialog="withdrawal"]') });
+      await withdrawal.getByRole('textbox', { name: say.amount }).fill('500');
+      await withdrawal.getByRole('button', { name: say.saveWithdrawal }).click();
+      await withdrawal.waitFor({ state: 'detached' });
+      // The withdraw button left with the refusal: the keyboard waits on the save, pressed again.
+      await expect.poll(() => main.evaluate(() => document.activeElement?.textContent)).toBe(say.save);
+      await main.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 9_000, description: 'Taille des haies', papers: 0 });
 
