@@ -6,6 +6,7 @@ import { endpoint } from './endpoint';
 import { emailAddress, instant, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const ownerKinds = ['PERSON', 'COMPANY'] as const;
 export const ownerKind = z.enum(ownerKinds);
@@ -75,6 +76,16 @@ export const ownerChangeBody = z.strictObject({
   note: noteText.optional(),
 });
 export type OwnerChangeBody = z.input<typeof ownerChangeBody>;
+export type OwnerChangeField = keyof OwnerChangeBody;
+
+/**
+ * The change stamp of the fields a change sends, as the owner's record held them when the form opened on
+ * it. Only those fields: a colleague's change of another field (a confirmed e-mail request, his own edit)
+ * does not stand in the way, while one of the same field is never undone without a word.
+ */
+export function ownerFieldsStamp(record: Pick<Owner, OwnerChangeField>, fields: readonly OwnerChangeField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, record[field]]));
+}
 
 const ownerUnit = z.object({ id: recordId, reference: z.string(), is_main_contact: z.boolean() });
 

@@ -165,8 +165,9 @@ export function createOwner(body: NewOwnerBody, idempotencyKey: string) {
   return api.call(ownersEndpoints.create, { body, idempotencyKey });
 }
 
-export function changeOwner(id: string, body: OwnerChangeBody, idempotencyKey: string) {
-  return api.call(ownersEndpoints.change, { params: { owner_id: id }, body, idempotencyKey });
+/** Changes an owner, from the stamp of the sent fields as the form opened on them when one is given. */
+export function changeOwner(id: string, body: OwnerChangeBody, idempotencyKey: string, recordStamp?: string) {
+  return api.call(ownersEndpoints.change, { params: { owner_id: id }, body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 }
 
 export function deleteOwner(id: string, idempotencyKey: string) {

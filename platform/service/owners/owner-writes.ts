@@ -2,7 +2,7 @@
 // with POSSIBLE_DUPLICATE_OWNER and the matches the caller may see while someone recorded may be the same
 // person, until the caller confirms it is another one. A change that moves the e-mail of an owner who has
 // access moves his sign-in e-mail too; only an owner recorded by mistake is deleted.
-import type { newOwnerBody, OwnerChangeBody } from '../../../common/contract/owners';
+import { ownerFieldsStamp, type newOwnerBody, type OwnerChangeBody, type OwnerChangeField } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { followPersonAsOwner } from '../assemblies/line-owners';
@@ -13,7 +13,7 @@ import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
 import { insertOwner, ownerMatches, spacedName } from './owners';
 import { ownerColumnOf, ownerFieldChanges } from './owner-field-changes';
-import { ownerRecordRow, type OwnerRecordRow } from './owner-view';
+import { ownerAnswers, ownerRecordRow, type OwnerRecordRow } from './owner-view';
 
 /**
  * The person's columns after a change: a null clears a text (the e-mail and the place of living become
@@ -68,9 +68,20 @@ export function createOwner(ctx: ServiceContext, caller: Caller, body: z.output<
   })();
 }
 
-/** Changes the fields sent; answers the owner's id. */
-export function changeOwner(ctx: ServiceContext, caller: Caller, id: string | undefined, body: OwnerChangeBody): number {
+/**
+ * Changes the fields sent; answers the owner's id. `checkStamp` is given the stamp of those fields as they
+ * stand (`ownerFieldsStamp`), before anything is written.
+ */
+export function changeOwner(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: OwnerChangeBody,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const row = found(ownerRecordRow(ctx.db, caller, id));
+  const sent = (Object.keys(body) as OwnerChangeField[]).filter((field) => body[field] !== undefined);
+  checkStamp(ownerFieldsStamp(ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!, sent));
   const columns = changedColumns(row, body);
   const names = Object.keys(columns);
   const signInEmail = signInEmailAfter(ctx, caller, row, body.email);

@@ -4,6 +4,7 @@
 // rules live in owners/owner-writes.
 import { ownersEndpoints as owners } from '../../../common/contract/owners';
 import { found, type Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
@@ -46,7 +47,13 @@ export const ownersArea: RouteArea = (api, ctx) => {
     return ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!;
   });
 
-  api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body }) => answerOf(ctx, caller, changeOwner(ctx, caller, params.owner_id, body)));
+  api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body, request }) =>
+    answerOf(
+      ctx,
+      caller,
+      changeOwner(ctx, caller, params.owner_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
+  );
 
   api.delete(owners.remove, { right: 'owners.delete' }, ({ caller, params, status }) => {
     deleteOwner(ctx, caller, params.owner_id);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import { ownersEndpoints, type Owner } from '../../../../common/contract/owners';
+import { ownerFieldsStamp, ownersEndpoints, type Owner, type OwnerChangeField } from '../../../../common/contract/owners';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -260,6 +260,30 @@ describe('the owner form', () => {
     type('Nom complet', 'Nadia El Alaoui');
     await press('Enregistrer');
     expect(writes().map((call) => call.body)).toEqual([{ name: 'Nadia El Alaoui' }]);
+  });
+
+  it('names the fields it sends as it read them; refused for a colleague’s change, goes on from his values', async () => {
+    const owner = made({ id: '8', name: 'Nadia Alaoui', phone: '0522 11 22 33' });
+    // A colleague confirmed her name change and saved a second phone while the form stood open.
+    const now = { ...owner, name: 'Nadia El Alaoui', second_phone: '0661 00 00 00' };
+    service.answer(ownersEndpoints.one, () => now);
+    scripted.writes = [apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' }), now];
+    const cache = testQueryCache();
+    cache.setQueryData(['owners', 'detail', owner.id], owner);
+    renderAsAccount(<OwnerFormDialog ownerId={owner.id} onClose={() => {}} />, account, cache);
+    type('Nom complet', 'Nadia Alaoui Tazi');
+    type('Téléphone', '0661 22 33 44');
+    await press('Enregistrer');
+    expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    // What was typed stays; the field left alone shows the colleague's value.
+    await vi.waitFor(() => expect(field('Second téléphone').value).toBe('0661 00 00 00'));
+    expect([field('Nom complet').value, field('Téléphone').value]).toEqual(['Nadia Alaoui Tazi', '0661 22 33 44']);
+    await press('Enregistrer');
+    const stampOf = (record: Owner, fields: OwnerChangeField[]) => ownerFieldsStamp(record, fields);
+    expect(writes().map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ name: 'Nadia Alaoui Tazi', phone: '0661 22 33 44' }, stampOf(owner, ['name', 'phone'])],
+      [{ name: 'Nadia Alaoui Tazi', phone: '0661 22 33 44' }, stampOf(now, ['name', 'phone'])],
+    ]);
   });
 
   it('keeps what was typed when the owner was deleted meanwhile, says so and reads him again', async () => {

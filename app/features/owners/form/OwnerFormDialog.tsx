@@ -5,12 +5,13 @@
 // keeps every value typed.
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { Owner } from '../../../../common/contract/owners';
+import { ownerFieldsStamp, type Owner, type OwnerChangeField } from '../../../../common/contract/owners';
 import { useInSupportSession } from '../../../foundation/account/current-account';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -116,7 +117,8 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
   const made = useRef<Owner | null>(null);
   // Changes are those from the owner as the form opened: a later read (a change request confirmed, another
   // staff member's save) must not turn the fields the user left alone into changes that would undo it.
-  const asOpened = useRef(owner).current;
+  // After a save refused for a colleague's change of a field sent, the owner as read again.
+  const [asOpened, setAsOpened] = useState(owner);
 
   const company = values.kind === 'COMPANY';
   const hasAccess = owner !== undefined && ownerHasAccess(owner);
@@ -158,12 +160,19 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
           return;
         }
         // Refused for a colleague's change (or the owner deleted): what was typed stays under the refusal,
-        // and the owner's reads behind the dialog are read again.
+        // and the owner's reads behind the dialog are read again. The change names the fields it sends as
+        // the form read them, so a colleague's value of one of them is never put over without a word: the
+        // form then goes on from the owner as he left him, with what the user typed.
+        const base = asOpened ?? owner;
+        const stamp = ownerFieldsStamp(base, Object.keys(body) as OwnerChangeField[]);
         await readAgainWhenRefused(
-          () => keys.change.submit({ id: owner.id, body }, (key) => changeOwner(owner.id, body, key)),
+          () => keys.change.submit({ id: owner.id, body }, (key) => changeOwner(owner.id, body, key, stamp)),
           () => refreshOwners(cache),
-          conflictOrGone,
-        );
+          overtakenOrGone,
+        ).catch(async (refusal: unknown) => {
+          if (changedElsewhere(refusal)) await goOnFrom(base);
+          throw refusal;
+        });
       } else {
         if (made.current === null) {
           const body = ownerCreateBody(values, confirmed);
@@ -190,6 +199,14 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
       setSaving(false);
     }
   };
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: Owner) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...ownerDetail(opened.id), staleTime: 0 }), ownerFormFromRecord, opened, values);
+    if (next === null) return;
+    setValues(next.draft);
+    setAsOpened(next.now);
+  }
 
   const emailHint = emailLocked
     ? t('contact.emailLocked')
