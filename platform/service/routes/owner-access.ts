@@ -64,9 +64,9 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         refuseSupport(caller);
         const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
         const allowed = (state: OwnerAccessState) => (rule.from as readonly string[]).includes(state);
-        const givable = () => {
-          if (!allowed(stateOf(owner.id))) throw new ServiceError(409, rule.refused);
-          return checkAccessGivable(ctx.db, owner);
+        const givable = (as: typeof owner = owner) => {
+          if (!allowed(stateOf(as.id))) throw new ServiceError(409, rule.refused);
+          return checkAccessGivable(ctx.db, as);
         };
         let email: string;
         try {
@@ -88,8 +88,11 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const name = ownerNamesIn(ctx.db, [owner.id], body.slip_language).get(owner.id) ?? owner.name;
         const slip = await accessSlipsPdf([{ name, units, email, password, expiresAt }], header, body.slip_language);
         return onceWithSecret(ctx, call, () => {
-          // Checked again in the write's transaction: another call may have changed the access meanwhile.
-          const givenTo = givable();
+          // Checked again in the write's transaction, on the owner as he now stands: another call may have
+          // changed the access or his e-mail while the slip was made. The access takes only the e-mail the
+          // slip prints, and never puts back one a colleague has just moved.
+          const givenTo = givable(found(ownerRecordRow(ctx.db, caller, owner.id)));
+          if (givenTo !== email) throw new ServiceError(409, 'CHANGED_ELSEWHERE');
           const expires = storeTemporaryPassword(ctx.db, { ownerId: owner.id, residenceId: caller.residenceId, email: givenTo, hash, now });
           ownerHistory(ctx, caller, owner.id, rule.history, owner.name);
           return {

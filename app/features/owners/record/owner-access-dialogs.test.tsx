@@ -4,7 +4,7 @@
 // commands by state, right and support session, and the owner read again when a write of the record is
 // refused because someone else changed him meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { ownerAccessEndpoints } from '../../../../common/contract/owner-access';
@@ -255,6 +255,19 @@ describe('the owner record’s access commands', () => {
     await press(submit);
     await waitFor(() => expect(tabCommandsOf('record:owner:7').actions?.map((one) => one.id)).toEqual(actions));
     expect(screen.getByText('Refusé : l’accès a changé.')).toBeTruthy();
+  });
+
+  it('reads the owner again when his e-mail was changed while the slip was made, to show the new one', async () => {
+    scripted.owner = { access_state: 'NONE' };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    act(() => tabCommandsOf('record:owner:7').actions!.find((one) => one.id === 'access')!.run!());
+    scripted.owner = { access_state: 'NONE', email: 'nadia.pro@example.ma' };
+    scripted.answer = apiFailure(409, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' });
+    await press('Créer l’accès');
+    expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    const dialog = within(screen.getByRole('dialog'));
+    await waitFor(() => expect(dialog.getByText('nadia.pro@example.ma')).toBeTruthy());
   });
 
   it('reads the owner again when the access to switch off was switched off meanwhile', async () => {

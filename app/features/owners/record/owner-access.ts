@@ -18,9 +18,11 @@ export function switchOffAllowed(state: OwnerAccessState, can: (right: string) =
 
 /**
  * Refusals of an access write that tell the owner is no longer as the record read him: access given,
- * switched off or on by someone else meanwhile, his e-mail or units changed, or the owner gone.
+ * switched off or on by someone else meanwhile, his e-mail or units changed (also while the slip was
+ * made), or the owner gone.
  */
 const changedMeanwhile = new Set([
+  'CHANGED_ELSEWHERE',
   'OWNER_ACCESS_EXISTS',
   'OWNER_ACCESS_NOT_ON',
   'OWNER_ACCESS_NOT_SWITCHED_OFF',
