@@ -6,7 +6,7 @@ import type { OwnerAccess } from '../../../common/contract/owner-access';
 import type { OwnerAccessState } from '../../../common/contract/owners';
 import { authorOf } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
-import type { Caller } from '../core/access';
+import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
@@ -85,13 +85,19 @@ export function emailUsedForAccess(db: Db, email: string, ownerId: number): bool
   return db.prepare('SELECT 1 FROM owner_access WHERE email = ? COLLATE NOCASE AND owner_id <> ?').get(email, ownerId) !== undefined;
 }
 
-/** Refuses access to an owner who is no active unit's main contact, or has no usable e-mail. */
-export function checkAccessGivable(db: Db, owner: { id: number; email: string | null }): string {
+/**
+ * Refuses access to an owner who is no active unit's main contact within the caller's buildings, or has
+ * no usable e-mail: a member kept to some buildings does not give access as another building's main
+ * contact, which his screens do not show him.
+ */
+export function checkAccessGivable(db: Db, caller: Caller, owner: { id: number; email: string | null }): string {
+  const buildings = buildingCondition(caller, 'u.building_id');
   const main = db
     .prepare(
-      'SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1 LIMIT 1',
+      `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+        WHERE ${['uo.owner_id = ?', 'uo.is_main = 1', 'uo.until_on IS NULL', 'u.is_active = 1', ...buildings.where].join(' AND ')} LIMIT 1`,
     )
-    .get(owner.id);
+    .get(owner.id, ...buildings.params);
   if (!main) throw new ServiceError(409, 'OWNER_NOT_MAIN_CONTACT');
   const email = owner.email?.trim() ?? '';
   if (email === '') throw new ServiceError(409, 'OWNER_HAS_NO_EMAIL');

@@ -66,7 +66,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const allowed = (state: OwnerAccessState) => (rule.from as readonly string[]).includes(state);
         const givable = (as: typeof owner = owner) => {
           if (!allowed(stateOf(as.id))) throw new ServiceError(409, rule.refused);
-          return checkAccessGivable(ctx.db, as);
+          return checkAccessGivable(ctx.db, caller, as);
         };
         let email: string;
         try {
