@@ -83,6 +83,28 @@ export const boardMemberChangeBody = z.strictObject({
   same_person_confirmed: z.boolean().optional(),
 });
 export type BoardMemberChangeBody = z.input<typeof boardMemberChangeBody>;
+export type BoardMemberChangeField = keyof BoardMemberChangeBody;
+
+/**
+ * The change stamp of the fields a mandate's change sends, as the mandate held them when its dialog
+ * opened on it: a colleague's change of one of them (his own edit, his end or reopening) is refused
+ * rather than undone without a word, while one of the other fields stands in no one's way.
+ */
+export function boardMemberFieldsStamp(
+  member: Pick<BoardMember, 'owner' | 'staff' | 'position' | 'started_on' | 'ended_on' | 'note' | 'same_person_confirmed'>,
+  fields: readonly BoardMemberChangeField[],
+): string {
+  const values: Record<BoardMemberChangeField, unknown> = {
+    position_id: member.position.id,
+    owner_id: member.owner?.id ?? null,
+    staff_id: member.staff?.id ?? null,
+    started_on: member.started_on,
+    ended_on: member.ended_on,
+    note: member.note,
+    same_person_confirmed: member.same_person_confirmed,
+  };
+  return fieldsStamp([...fields].sort().map((field) => [field, values[field]]));
+}
 
 export const boardMemberEndBody = z.strictObject({ ended_on: calendarDay });
 

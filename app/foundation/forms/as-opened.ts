@@ -21,7 +21,9 @@ export function useAsOpened<T>(record: T | undefined): T | undefined {
  */
 export function overtakenDraft<T extends object>(opened: T, typed: T, now: T): T {
   const next = { ...now };
-  for (const field of Object.keys(typed) as (keyof T)[]) if (typed[field] !== opened[field]) next[field] = typed[field];
+  // By value: a field may hold a record (a person picked), made anew by each read.
+  const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+  for (const field of Object.keys(typed) as (keyof T)[]) if (!same(typed[field], opened[field])) next[field] = typed[field];
   return next;
 }
 

@@ -7,6 +7,8 @@ import { changedFields, textOrNone, type FieldChangeInput, type ShownFields } fr
 import { entryDay } from '../activity/entry-texts';
 import {
   boardMemberEndStamp,
+  boardMemberFieldsStamp,
+  type BoardMemberChangeField,
   type BoardMember,
   type boardMemberBody,
   type boardMemberChangeBody,
@@ -260,8 +262,20 @@ export function createMember(ctx: ServiceContext, caller: Caller, body: z.output
 }
 
 /** Changes the fields sent and keeps the others; answers the mandate's id. */
-export function changeMember(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof boardMemberChangeBody>): number {
+/**
+ * Changes the fields sent; answers the mandate's id. `checkStamp` is given the stamp of those fields as
+ * they stand (`boardMemberFieldsStamp`), before anything is written.
+ */
+export function changeMember(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof boardMemberChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const row = memberRow(ctx, caller, id);
+  const sent = (Object.keys(body) as BoardMemberChangeField[]).filter((field) => body[field] !== undefined);
+  checkStamp(boardMemberFieldsStamp(memberRecord(row, today(ctx), 'fr'), sent));
   const ownerId = body.owner_id === undefined ? row.owner_id : body.owner_id === null ? null : digitsId(body.owner_id);
   const staffId = body.staff_id === undefined ? row.staff_member_id : body.staff_id === null ? null : digitsId(body.staff_id);
   const peopleChanged = ownerId !== row.owner_id || staffId !== row.staff_member_id;

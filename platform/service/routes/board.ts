@@ -19,8 +19,13 @@ export const boardArea: RouteArea = (api, ctx) => {
     return memberAnswer(ctx, caller, id, language);
   });
 
-  api.patch(board.changeMember, { right: 'board.change' }, ({ caller, params, body, language }) =>
-    memberAnswer(ctx, caller, changeMember(ctx, caller, params.member_id, body), language),
+  api.patch(board.changeMember, { right: 'board.change' }, ({ caller, params, body, language, request }) =>
+    memberAnswer(
+      ctx,
+      caller,
+      changeMember(ctx, caller, params.member_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+      language,
+    ),
   );
 
   api.post(board.endMember, { right: 'board.change' }, ({ caller, params, body, language, request }) =>

@@ -4,11 +4,12 @@
 // shows beside what it is about, and the form keeps what was typed.
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { boardNoteMaxLength } from '../../../../common/contract/board';
+import { boardMemberFieldsStamp, boardNoteMaxLength, type BoardMemberChangeField } from '../../../../common/contract/board';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -25,7 +26,7 @@ import {
   useLocale,
   useTexts,
 } from '../../../foundation/kit';
-import { boardPositions, createBoardMember, refreshBoard, updateBoardMember } from './api';
+import { boardPositions, createBoardMember, fetchBoardMember, refreshBoard, updateBoardMember } from './api';
 import {
   anyMissing,
   boardMemberBody,
@@ -74,15 +75,17 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
   const [failure, setFailure] = useState<unknown>(null);
   const [addingPosition, setAddingPosition] = useState(false);
   const [refusedPair, setRefusedPair] = useState<string | null>(null);
+  // The mandate the change goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [base, setBase] = useState(member);
 
   const positions = useQuery(boardPositions()).data ?? [];
-  const offered = positions.filter((position) => position.is_active || position.id === member?.position.id);
+  const offered = positions.filter((position) => position.is_active || position.id === base?.position.id);
   const position = positionUsed(form, offered);
   const code = isApiError(failure) ? failure.code : null;
   // The service's same-person refusal holds for the pair it was about, past the next change of the form
   // (ticking the box clears the failure, and must not hide the box it ticked).
   const pair = `${form.owner?.id ?? ''}|${form.staff?.id ?? ''}`;
-  const needsConfirmation = confirmationNeeded(form, member, refusedPair === pair ? 'BOARD_SAME_PERSON_NOT_CONFIRMED' : code);
+  const needsConfirmation = confirmationNeeded(form, base, refusedPair === pair ? 'BOARD_SAME_PERSON_NOT_CONFIRMED' : code);
   const missing = missingBoardMemberFields(form, position, needsConfirmation);
   const byField = fieldErrors(failure);
   const { owner, staff } = countedPeople(form);
@@ -100,19 +103,25 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
     setSaving(true);
     setFailure(null);
     try {
-      if (member) {
-        const body = boardMemberChanges(form, member, position);
+      if (base) {
+        const body = boardMemberChanges(form, base, position);
         if (!boardMemberChanged(body)) {
           setNothing(true);
           return;
         }
         // Refused for a colleague's change (or the mandate deleted): what was typed stays under the
-        // refusal, and the board behind the dialog is read again.
+        // refusal, and the board behind the dialog is read again. The change names the fields it sends
+        // as the dialog read them, so a colleague's value of one of them is never put over without a
+        // word: the form then goes on from the mandate as he left it, with what the user typed.
+        const stamp = boardMemberFieldsStamp(base, Object.keys(body) as BoardMemberChangeField[]);
         await readAgainWhenRefused(
-          () => keys.submit({ id: member.id, body }, (key) => updateBoardMember(member.id, body, key)),
+          () => keys.submit({ id: base.id, body }, (key) => updateBoardMember(base.id, body, key, stamp)),
           () => refreshBoard(cache),
-          conflictOrGone,
-        );
+          overtakenOrGone,
+        ).catch(async (refusal: unknown) => {
+          if (changedElsewhere(refusal)) await goOnFrom(base);
+          throw refusal;
+        });
         showMessage(t('form.saved'));
       } else {
         const body = boardMemberBody(form, position, needsConfirmation);
@@ -129,6 +138,19 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
       setSaving(false);
     }
   };
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: BoardMember) {
+    const next = await goOnFromOvertaken(
+      () => fetchBoardMember(opened.id),
+      (one: BoardMember) => boardMemberForm(one, today),
+      opened,
+      form,
+    );
+    if (next === null) return;
+    setForm(next.draft);
+    setBase(next.now);
+  }
 
   const personError = byField.owner_id ?? byField.staff_id ?? (tried && !owner && !staff ? t('form.personMissing') : null);
   const positionError = byField.position_id ?? (code === 'BOARD_POSITION_INACTIVE' && isApiError(failure) ? failure.message : null);

@@ -52,8 +52,9 @@ export function createBoardMember(body: BoardMemberBody, idempotencyKey: string)
   return api.call(boardEndpoints.createMember, { body, idempotencyKey });
 }
 
-export function updateBoardMember(id: string, body: BoardMemberChangeBody, idempotencyKey: string) {
-  return api.call(boardEndpoints.changeMember, { params: { member_id: id }, body, idempotencyKey });
+/** Changes a mandate, from the stamp of the sent fields as the dialog opened on them when one is given. */
+export function updateBoardMember(id: string, body: BoardMemberChangeBody, idempotencyKey: string, recordStamp?: string) {
+  return api.call(boardEndpoints.changeMember, { params: { member_id: id }, body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 }
 
 /** Ends a mandate from the stamp of its last day as the end was opened on it. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { boardEndpoints, boardMemberEndStamp, boardPositionNamesStamp } from '../../../../common/contract/board';
+import { boardEndpoints, boardMemberEndStamp, boardMemberFieldsStamp, boardPositionNamesStamp } from '../../../../common/contract/board';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -204,6 +204,35 @@ describe('member dialog', () => {
     expect(screen.getByRole('alert').textContent).toContain('Ce mandat n’existe plus.');
     expect((screen.getByLabelText('Note', { exact: false, selector: 'textarea' }) as HTMLTextAreaElement).value).toBe('Coopté');
     expect(reads()).toBeGreaterThan(before);
+  });
+
+  it('names the fields it sends as it read them; refused for a colleague’s change, goes on from his values', async () => {
+    // A colleague changed the note, seated the owner's spouse and reopened the mandate while the dialog stood open.
+    const now: BoardMember = { ...seated, owner: { id: '3', name: 'Karim Alami' }, note: 'Élue en AG', ended_on: null, is_current: true };
+    service.answer(boardEndpoints.member, () => now);
+    const answers: unknown[] = [apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' }), now];
+    service.answer(boardEndpoints.changeMember, () => {
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    memberDialog({ member: seated });
+    await settle(0);
+    const note = () => screen.getByLabelText('Note', { exact: false, selector: 'textarea' }) as HTMLTextAreaElement;
+    fireEvent.change(note(), { target: { value: 'Cooptée' } });
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(screen.getByRole('alert').textContent).toContain('Modifié depuis un autre poste.');
+    // What was typed stays; the person and the end day left alone are the colleague's.
+    expect(note().value).toBe('Cooptée');
+    expect((screen.getByLabelText('Dernier jour', { exact: false }) as HTMLInputElement).value).toBe('');
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    const patches = service.calls.filter((call) => call.method === 'PATCH');
+    expect(patches.map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ note: 'Cooptée' }, boardMemberFieldsStamp(seated, ['note'])],
+      [{ note: 'Cooptée' }, boardMemberFieldsStamp(now, ['note'])],
+    ]);
   });
 
   it('shows a refusal for a person already seated with the link to that mandate, keeping what was typed', async () => {
