@@ -58,7 +58,8 @@ export function createOwner(ctx: ServiceContext, caller: Caller, body: z.output<
   const { confirm_duplicate: confirmed, ...fields } = body;
   const idCard = body.kind === 'PERSON' ? body.id_card : '';
   if (!confirmed) {
-    const matches = ownerMatches(ctx.db, caller, { name: body.name, phone: body.phone, id_card: idCard, email: body.email });
+    const ice = body.kind === 'COMPANY' ? body.ice : '';
+    const matches = ownerMatches(ctx.db, caller, { name: body.name, phone: body.phone, id_card: idCard, ice, email: body.email });
     if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches } });
   }
   return ctx.db.transaction(() => {

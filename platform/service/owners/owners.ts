@@ -1,7 +1,8 @@
 // Owners of the residence as the units area reads and records them: who a caller may see (every owner for
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
-// that a new owner may be (the same phone number, same id card, same e-mail in any case, or the same name
-// in any case and spacing, with or without its accents or vowel marks), and the record of a new owner.
+// that a new owner may be (the same phone number, same id card, same company ICE, same e-mail in any case,
+// or the same name in any case and spacing, with or without its accents or vowel marks), and the record of
+// a new owner.
 import { latinDigits } from '../../../common/latin-digits';
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
@@ -46,13 +47,15 @@ export interface OwnerSigns {
   name: string;
   phone: string;
   id_card: string;
+  /** A company's ICE; absent where only a phone or a card is looked up. */
+  ice?: string;
   /** Absent where only a phone or a card is looked up. */
   email?: string;
 }
 
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
 export function mayBeSameOwner(
-  owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id' | 'email'> & { second_phone: string },
+  owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id' | 'email'> & { second_phone: string; ice?: string },
   signs: OwnerSigns,
 ): boolean {
   // One number however it is written: "+212 6 61…", "00212 661…", "06 61…" and "٠٦ ٦١…" (an Arabic
@@ -61,6 +64,9 @@ export function mayBeSameOwner(
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
   const card = cardKey(signs.id_card);
   if (card !== '' && cardKey(owner.national_id) === card) return true;
+  // A company's ICE however it is grouped: the 15 digits are the company.
+  const ice = cardKey(signs.ice ?? '');
+  if (ice !== '' && cardKey(owner.ice ?? '') === ice) return true;
   const email = emailKey(signs.email);
   if (email !== null && emailKey(owner.email) === email) return true;
   // A name as a search compares it: typed with or without its accents or Arabic vowel marks, it is the same.
@@ -76,9 +82,9 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
   const visible = ownerVisibility(caller);
   const owners = db
     .prepare(
-      `SELECT ${ownerSelect}, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY ${sortedName('p.name')}, o.id`,
+      `SELECT ${ownerSelect}, p.second_phone, p.ice FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY ${sortedName('p.name')}, o.id`,
     )
-    .all(caller.residenceId, ...visible.params) as (OwnerDbRow & { second_phone: string })[];
+    .all(caller.residenceId, ...visible.params) as (OwnerDbRow & { second_phone: string; ice: string })[];
   const buildings = buildingCondition(caller, 'u.building_id');
   const unitsOf = db.prepare(
     `SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id

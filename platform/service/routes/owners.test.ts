@@ -447,6 +447,17 @@ describe('the look-up and the people search', () => {
     ]);
   });
 
+  // A company is one with its ICE, however its name is written and the ICE grouped.
+  it('asks whether a company is the one recorded with the same ICE', async () => {
+    await api(admin, 'POST', '/owners/', { kind: 'COMPANY', name: 'Maroc Services SARL', ice: '002345678000012', confirm_duplicate: true });
+    const asked = await api(admin, 'POST', '/owners/', { kind: 'COMPANY', name: 'MAROC SERVICES S.A.R.L.', ice: '002 345 678 000 012' });
+    expect([asked.status, asked.body.code, asked.body.matches?.map((match: { name: string }) => match.name)]).toEqual([
+      409,
+      'POSSIBLE_DUPLICATE_OWNER',
+      ['Maroc Services SARL'],
+    ]);
+  });
+
   // Karim Alaoui owns A1 and B1: a staff member of building A is shown A1 alone, in the rows as in the matches.
   it.each([
     ['the look-up', () => api(blocA, 'POST', '/owners/lookup/', { phone: '0661223344' })],

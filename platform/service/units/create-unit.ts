@@ -131,7 +131,8 @@ function checkOwners(ctx: ServiceContext, caller: Caller, owners: NewUnit['owner
     const { confirm_duplicate: confirmed, ...newOwner } = owner.new_owner;
     const idCard = newOwner.kind === 'PERSON' ? newOwner.id_card : '';
     if (!confirmed) {
-      const matches = ownerMatches(ctx.db, caller, { name: newOwner.name, phone: newOwner.phone, id_card: idCard, email: newOwner.email });
+      const ice = newOwner.kind === 'COMPANY' ? newOwner.ice : '';
+      const matches = ownerMatches(ctx.db, caller, { name: newOwner.name, phone: newOwner.phone, id_card: idCard, ice, email: newOwner.email });
       if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches, owner_index: index } });
     }
     return { newOwner: { ...newOwner, id_card: idCard }, is_main_contact: owner.is_main_contact };
