@@ -1,10 +1,10 @@
 // The notice-board poster of an announcement: one A4 page in one language, under the residence's header
-// (its bank account is never printed), an "Important" band when marked, the
-// title in large letters, the text with its line breaks (a word longer than the line, such as a link, is
-// broken rather than run off the page), its dates, the place of the syndic's stamp and
-// signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
-// across the page. A long announcement is drawn again in smaller letters, then zoomed out, until it holds
-// on its one sheet.
+// (its bank account is never printed), an "Important" band when marked, the title in large letters, the
+// text with its line breaks, each line in its own script's direction as the text area showed it (a word
+// longer than the line, such as a link, is broken rather than run off the page), its dates, the place of
+// the syndic's stamp and signature, and the owners' application line when asked. A draft's preview
+// carries a "Draft" mark across the page. A long announcement is drawn again in smaller letters, then
+// zoomed out, until it holds on its one sheet.
 import { PDFDocument } from 'pdf-lib';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import type { PosterFile } from '../../../common/contract/announcements';
@@ -32,7 +32,7 @@ const posterStyles = `
 .poster-important { background: #b42318; color: #fff; font-weight: 700; font-size: 16pt; text-align: center; padding: 3mm; margin-block-end: 6mm; }
 .poster-draft { border: 1.2pt dashed #8a4b00; color: #8a4b00; font-weight: 700; font-size: 14pt; text-align: center; padding: 2mm; margin-block-end: 6mm; }
 .poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; overflow-wrap: anywhere; }
-.poster-text { font-size: 13pt; line-height: 1.55; white-space: pre-wrap; margin: 0 0 8mm; overflow-wrap: anywhere; }
+.poster-text { font-size: 13pt; line-height: 1.55; white-space: pre-wrap; margin: 0 0 8mm; overflow-wrap: anywhere; unicode-bidi: plaintext; }
 .poster-dates { color: #3c4650; margin: 0 0 10mm; }
 .poster-dates p { margin: 0 0 1.5mm; }
 .poster-stamp { border: 0.6pt solid #8c96a0; block-size: 32mm; inline-size: 75mm; padding: 2mm; color: #5b6673; font-size: 9pt; margin-inline-start: auto; }

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
+import { pdfPageCount, pdfText, pdfWordBoxes } from '../papers/pdf-text.fixture';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
@@ -503,6 +503,31 @@ describe('posters', () => {
       expect(pdfText(bytes).replace(/\s+/g, '')).toContain(lastLine);
     }
   }, 60_000);
+
+  // As the text area shows it while it is typed: a Latin line of the Arabic text reads left to right from
+  // the left margin, its full stop after its last word, and an Arabic line of the French text from the right.
+  it('lays each line of a text out in its own script’s direction', async () => {
+    const id = await draft({
+      body_fr: 'Chers copropriétaires,\nالماء مقطوع غدا.\nLa société coupera l’eau de 9h à 12h.',
+      body_ar: 'السادة الملاك،\nLydec SA : coupure de 9h à 12h.\nسيتم قطع الماء من التاسعة.',
+    });
+    const poster = async (language: 'fr' | 'ar') => {
+      const preview = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language } });
+      expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+      return downloaded(admin, preview.body.id);
+    };
+    const arabic = await poster('ar');
+    expect(pdfText(arabic)).toContain('Lydec SA : coupure de 9h à 12h.');
+    const [page] = pdfWordBoxes(arabic);
+    const latinStart = page!.find((word) => word.text.endsWith('Lydec'))!;
+    const arabicLine = page!.filter((word) => word.yMin > latinStart.yMax);
+    expect(latinStart.xMin).toBeLessThan(Math.min(...arabicLine.map((word) => word.xMin)));
+    const [french] = pdfWordBoxes(await poster('fr'));
+    const latinLine = french!.find((word) => word.text === 'société')!;
+    const arabicWords = french!.filter((word) => word.yMin < latinLine.yMin && /[\u0600-\u06ff]/u.test(word.text));
+    // The Arabic line ends at the right margin, where the Latin lines' longest word would not reach.
+    expect(Math.max(...arabicWords.map((word) => word.xMax))).toBeGreaterThan(500);
+  });
 
   it('refuses a poster in a language without a title', async () => {
     const id = await draft({ title_ar: '', body_ar: '' });
