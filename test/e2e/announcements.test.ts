@@ -316,6 +316,70 @@ describe('announcements, end to end', () => {
     },
   );
 
+  // As the text area shows it while it is typed, each line of a text starts on its own script's side: a
+  // Latin line of the Arabic text on the left, an Arabic line of the French text on the right.
+  it('lays each line of a text out in its own script’s direction, in the pane, the record and its versions', async () => {
+    const latinLine = 'Lydec SA : coupure de 9h à 12h.';
+    const arabicLine = 'الماء مقطوع غدا.';
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => {
+        const now = service.ctx.clock();
+        const db = service.ctx.db;
+        const texts = ['Coupure d’eau', `Chers copropriétaires,\n${arabicLine}\nMerci.`, 'انقطاع الماء', `السادة الملاك،\n${latinLine}\nشكرا.`];
+        const id = db
+          .prepare(
+            `INSERT INTO announcements (residence_id, state, title_fr, body_fr, title_ar, body_ar, created_at, updated_at, published_at, revision_count)
+             VALUES (?, 'PUBLISHED', ?, ?, ?, ?, ?, ?, ?, 1)`,
+          )
+          .run(residenceId, ...texts, now, now, now).lastInsertRowid;
+        db.prepare(
+          `INSERT INTO announcement_revisions (announcement_id, number, created_at, made_by_name, title_fr, body_fr, title_ar, body_ar, show_until, is_important)
+           VALUES (?, 1, ?, NULL, ?, ?, ?, ?, NULL, 0)`,
+        ).run(id, now, ...texts);
+      },
+    });
+    const { main, program } = run;
+    await useLanguage(program, main, 'fr');
+    await widenMainWindow(program, main, 1400);
+    /** Of each line wanted, whether it starts on the side of its own script in every text of `scope` that holds it. */
+    const linesOnTheirSide = (scope: Locator) =>
+      scope.evaluate(
+        (root, lines) =>
+          lines.map(({ line, side }) =>
+            [...root.querySelectorAll<HTMLElement>('.dn-text')]
+              .filter((text) => text.textContent?.includes(line))
+              .map((text) => {
+                const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+                let node = walker.nextNode();
+                while (node && !node.textContent!.includes(line)) node = walker.nextNode();
+                const range = document.createRange();
+                const at = node!.textContent!.indexOf(line);
+                range.setStart(node!, at);
+                range.setEnd(node!, at + line.length);
+                const drawn = range.getBoundingClientRect();
+                const holder = text.getBoundingClientRect();
+                return side === 'left' ? Math.abs(drawn.left - holder.left) <= 2 : Math.abs(drawn.right - holder.right) <= 2;
+              }),
+          ),
+        [
+          { line: latinLine, side: 'left' },
+          { line: arabicLine, side: 'right' },
+        ],
+      );
+    const list = await openTabByCommand(program, main, 'announcements.list', 'list:announcements');
+    await list.getByRole('row').filter({ hasText: 'Coupure d’eau' }).click();
+    await list.getByText(latinLine).waitFor();
+    expect(await linesOnTheirSide(list)).toEqual([[true], [true]]);
+    await list.getByRole('row').filter({ hasText: 'Coupure d’eau' }).dblclick();
+    const record = await activePanel(main, (key) => key.startsWith('record:announcement:'));
+    await record.getByText(latinLine).waitFor();
+    expect(await linesOnTheirSide(record)).toEqual([[true], [true]]);
+    await record.getByRole('tab', { name: new RegExp(`^${say('fr', 'announcements.detail.versions.title')}`) }).click();
+    await record.getByRole('row').nth(1).click();
+    await record.locator('.dn-text').filter({ hasText: latinLine }).waitFor();
+    expect(await linesOnTheirSide(record)).toEqual([[true], [true]]);
+  });
+
   it('refuses the form in a support session', async () => {
     const run = await signedIn.open({
       account: { email: 'support@dalvo.ma' },
