@@ -248,4 +248,40 @@ describe('documents, end to end', () => {
       { title: 'Contrat de gardiennage 2027', document_date: dated },
     ]);
   });
+
+  // As the description's text area shows it: each line starts on its own script's side, and a link longer
+  // than the line is broken inside the section rather than run out of it.
+  it('shows a description’s lines each in its own direction, a long link kept inside its section', async () => {
+    const arabicLine = 'عقد الصيانة مع الشركة.';
+    const link = `https://exemple.ma/${'contratentretien'.repeat(12)}`;
+    const run = await signedIn.open({ prepare: (local, residenceId) => fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 2 }) });
+    const { main, program } = run;
+    await useLanguage(program, main, 'fr');
+    await widenMainWindow(program, main, 1400);
+    program.windowOf('main')!.send('dalvo:menu:command', 'documents.new');
+    const dialog = await fileDialog(main);
+    await dialog.getByRole('textbox', { name: say('fr', 'documents.form.titleLabel') }).fill('Contrat d’entretien');
+    await dialog.getByRole('combobox', { name: say('fr', 'documents.form.category') }).selectOption('CONTRACT');
+    await dialog.getByRole('textbox', { name: say('fr', 'documents.form.descriptionLabel') }).fill(`Signé en mars.\n${arabicLine}\n${link}`);
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'contrat.pdf', mimeType: 'application/pdf', buffer: pdf() });
+    await dialog.getByText(say('fr', 'uploads.ready')).waitFor();
+    await dialog.getByRole('button', { name: say('fr', 'documents.form.save'), exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const record = await activePanel(main, 'record:document:');
+    const description = record.locator('.dd-description p');
+    await description.waitFor();
+    const drawn = await description.evaluate((text, line) => {
+      const node = text.firstChild!;
+      const range = document.createRange();
+      const at = node.textContent!.indexOf(line);
+      range.setStart(node, at);
+      range.setEnd(node, at + line.length);
+      const box = text.getBoundingClientRect();
+      return {
+        arabicOnItsSide: Math.abs(range.getBoundingClientRect().right - box.right) <= 2,
+        inside: text.scrollWidth <= text.clientWidth && box.right <= text.closest('.dk-section__body')!.getBoundingClientRect().right,
+      };
+    }, arabicLine);
+    expect(drawn).toEqual({ arabicOnItsSide: true, inside: true });
+  });
 });
