@@ -123,6 +123,32 @@ describe('Toolbar', () => {
     expect(ran).toEqual(['second print', 'second a']);
   });
 
+  // A document restored from the toolbar: its tab's restore stands disabled when no row is chosen any
+  // more, and a record's restore is gone once the document is back. The focus stays on the button, or
+  // goes to the shown tab, never to the page.
+  it('keeps the focus on an action the tab disables, and gives the tab the focus of one it takes away', async () => {
+    render(
+      <>
+        <Toolbar context={context([])} />
+        <div role="tabpanel">
+          <div role="grid" tabIndex={0} aria-label="Lignes" />
+        </div>
+      </>,
+    );
+    act(() => setTabCommands('list:units', { actions: [{ id: 'restore', label: 'Restaurer', run: () => {} }] }));
+    const restore = screen.getByRole('button', { name: 'Restaurer' });
+    act(() => restore.focus());
+    act(() => setTabCommands('list:units', { actions: [{ id: 'restore', label: 'Restaurer', disabledReason: 'Sélectionnez un document' }] }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Restaurer' }));
+    act(() => setTabCommands('list:units', { actions: [{ id: 'restore', label: 'Restaurer', run: () => {} }] }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Restaurer' }));
+    act(() => setTabCommands('list:units', { actions: [] }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(document.activeElement).toBe(screen.getByRole('grid'));
+  });
+
   it('draws each command and action with its own icon, and an action without one by its label alone', () => {
     render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
     act(() =>

@@ -1,11 +1,11 @@
 // The row of large buttons under the menu bar: the mode's frequent commands, then what the active
 // tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
 // notifications bell. Each command and each tab action brings its own icon.
-import { memo, useEffect, useMemo, useRef, type FocusEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactNode } from 'react';
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
 import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { classNames, keyTable, shortcutText, useGivingWay, nextGivingStep, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import { classNames, giveFocusBack, keyTable, shortcutText, useGivingWay, nextGivingStep, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { tabCommandsOf, useShownTabCommands, type TabCommands } from '../commands/tab-commands';
@@ -31,7 +31,9 @@ export interface ToolbarButtonProps {
 
 /**
  * One button: disabled (still focusable) without a handler, its tooltip the reason or the shortcut.
- * Drawn again only when what it is given changes: with its tooltip, a button is some ten parts.
+ * Drawn again only when what it is given changes: with its tooltip, a button is some ten parts. It is
+ * always drawn inside its tooltip, one with nothing to show too, so that a button disabled or enabled
+ * by its tab (a tooltip coming or going) stays the same button and keeps the focus.
  */
 export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, compact }: ToolbarButtonProps) {
   const locale = useLocale();
@@ -39,8 +41,18 @@ export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, ha
   const keys = handler && shortcut ? shortcutText(shortcut, isMac(), locale) : undefined;
   const tip = handler ? keys : disabledReason;
   const iconOnly = compact === true && Icon !== undefined;
+  const element = useRef<HTMLButtonElement>(null);
+  // A button its tab takes away while it has the focus (a restored document has no restore any more)
+  // leaves the focus to the shown tab rather than to the page.
+  useLayoutEffect(() => {
+    const drawn = element.current;
+    return () => {
+      if (drawn !== null && drawn === document.activeElement) giveFocusBack(null);
+    };
+  }, []);
   const button = (
     <RadixToolbar.Button
+      ref={element}
       className={classNames('dw-toolbar__button', tone && `dw-toolbar__button--${tone}`, iconOnly && 'dw-toolbar__button--icon')}
       aria-disabled={handler ? undefined : true}
       aria-label={iconOnly ? label : undefined}
@@ -54,23 +66,24 @@ export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, ha
       )}
     </RadixToolbar.Button>
   );
-  if (!tip && !iconOnly) return button;
   return (
     <Tooltip.Root>
       <Tooltip.Trigger asChild>{button}</Tooltip.Trigger>
-      <Tooltip.Portal container={container}>
-        {iconOnly ? (
-          <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' ? 'rtl' : 'ltr'}>
-            <span className="dw-tooltip__head">{label}</span>
-            {keys && <bdi dir="ltr">{keys}</bdi>}
-            {!handler && disabledReason && <span className="dw-tooltip__line">{disabledReason}</span>}
-          </Tooltip.Content>
-        ) : (
-          <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' && tip === disabledReason ? 'rtl' : 'ltr'}>
-            {tip}
-          </Tooltip.Content>
-        )}
-      </Tooltip.Portal>
+      {(tip || iconOnly) && (
+        <Tooltip.Portal container={container}>
+          {iconOnly ? (
+            <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' ? 'rtl' : 'ltr'}>
+              <span className="dw-tooltip__head">{label}</span>
+              {keys && <bdi dir="ltr">{keys}</bdi>}
+              {!handler && disabledReason && <span className="dw-tooltip__line">{disabledReason}</span>}
+            </Tooltip.Content>
+          ) : (
+            <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' && tip === disabledReason ? 'rtl' : 'ltr'}>
+              {tip}
+            </Tooltip.Content>
+          )}
+        </Tooltip.Portal>
+      )}
     </Tooltip.Root>
   );
 });
