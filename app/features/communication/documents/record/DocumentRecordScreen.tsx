@@ -40,6 +40,7 @@ import { versionColumns } from '../document-columns';
 import { isDocumentFile } from '../document-model';
 import { documentCategoryLabel, DocumentFileIcon, documentFileActions, VisibilityTag } from '../document-pieces';
 import { AddVersionDialog, EditDocumentDialog } from './DocumentEditDialogs';
+import { useRestoreFocus } from './restore-focus';
 
 export const documentRecordParts = ['details', 'versions', 'history'] as const;
 type RecordPart = (typeof documentRecordParts)[number];
@@ -129,6 +130,8 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const mayChange = document !== undefined && !removed && can('documents.change');
   const mayShowHide = mayChange && !support;
   const mayDelete = can('documents.delete');
+
+  const restoreButton = useRestoreFocus(restoring, removed);
 
   const restore = async () => {
     if (!document || restoring) return;
@@ -264,7 +267,7 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             </p>
             {document.purge_after && <p>{d('removed.purge', { date: dateText(dayInZone(document.purge_after), locale) })}</p>}
             {mayDelete && (
-              <Button disabled={restoring} onClick={() => void restore()}>
+              <Button ref={restoreButton} disabled={restoring} onClick={() => void restore()}>
                 {d('removed.restore')}
               </Button>
             )}

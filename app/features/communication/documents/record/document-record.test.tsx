@@ -57,4 +57,30 @@ describe('the document record’s tab', () => {
     expect(tabCommandsOf(tabKey)!.actions!.some((action) => action.id === 'restore')).toBe(true);
     workspace.close(tabKey, { force: true });
   });
+
+  // Restored from its banner's button, which goes with the banner: the focus goes to the tab, not to the page.
+  it('gives the focus to its tab once restored from the banner, the button gone with it', async () => {
+    setLocale('fr');
+    const removed = { ...stored, status: 'REMOVED', removed_at: '2026-06-01T10:00:00Z', removed_by: { name: 'Omar' }, purge_after: '2026-07-01T10:00:00Z' };
+    let restored = false;
+    service.answer(documentsEndpoints.one, () => (restored ? stored : removed));
+    service.answer(documentsEndpoints.restore, () => {
+      restored = true;
+      return undefined;
+    });
+    workspace.open({ key: tabKey, kind: 'RECORD', title: { key: 'desktop.tabs.document', values: { title: 'PV AG 2025' } } });
+    renderAsAccount(
+      <div role="tabpanel">
+        <DocumentRecordScreen tabKey={tabKey} id="7" />
+      </div>,
+      { ...account, permissions: ['documents.see', 'documents.change', 'documents.delete'] } as CurrentAccount,
+      testQueryCache(),
+    );
+    const button = await within(await screen.findByRole('note')).findByRole('button', { name: 'Restaurer' });
+    button.focus();
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByRole('note')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 })));
+    workspace.close(tabKey, { force: true });
+  });
 });
