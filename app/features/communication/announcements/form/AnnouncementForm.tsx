@@ -15,7 +15,7 @@ import { textStart } from '../../../../../common/text-start';
 import { useCan } from '../../../../foundation/account/current-account';
 import { fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
-import { businessToday, numberText } from '../../../../foundation/format';
+import { numberText, useBusinessToday } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
   Button,
@@ -147,7 +147,8 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
   const initial = formValuesOf(saved);
   const dirty = formIsDirty(values, initial);
   const published = saved?.state === 'PUBLISHED';
-  const today = businessToday();
+  // The picker's bounds follow midnight while the form stays open.
+  const today = useBusinessToday();
 
   useEffect(() => {
     workspace.setDirty(tabKey, dirty);

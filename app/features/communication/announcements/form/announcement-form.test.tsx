@@ -92,6 +92,21 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('a new announcement', () => {
+  it('bounds its last day of showing from the new day once midnight passes with the form open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const { container } = renderAs(<AnnouncementForm tabKey="form:announcement:new" announcement={null} />);
+      const day = () => container.querySelector<HTMLInputElement>('input[type="date"]')!;
+      expect([day().min, day().max]).toEqual(['2026-12-31', '2027-12-31']);
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect([day().min, day().max]).toEqual(['2027-01-01', '2028-01-01']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends all six fields with a key, even with only French written, then opens the record', async () => {
     service.answer(announcementsEndpoints.create, { ...draft, id: '9' });
     renderAs(<AnnouncementForm tabKey="form:announcement:new" announcement={null} />);
