@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
@@ -192,6 +192,21 @@ describe('the file-document dialog', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Un lot' }));
     await waitFor(() => expect(service.callsTo(unitsEndpoints.list).length).toBeGreaterThan(0));
     await waitFor(() => expect(shows('Aucun lot pour l’instant : ajoutez d’abord les lots de la résidence.')).toBe(hinted));
+  });
+
+  it('lets the document bear today once midnight passes with the dialog open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1): the paper signed a minute later bears 1 January.
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      show(<FileDocumentDialog props={{}} />);
+      const day = () => screen.getByLabelText('Date du document') as HTMLInputElement;
+      expect(day().max).toBe('2026-12-31');
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(day().max).toBe('2027-01-01');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('files two in a row with "save another", keeping category and place, opening no tab', async () => {

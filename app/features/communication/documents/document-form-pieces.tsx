@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { documentCategories, documentDescriptionMaxLength, documentTitleMaxLength } from '../../../../common/contract/documents';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { businessToday } from '../../../foundation/format';
+import { useBusinessToday } from '../../../foundation/format';
 import { FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts } from '../../../foundation/kit';
 import { ProofPapersField, takeProofFiles, type PaperUpload, type PapersFieldTexts } from '../../../foundation/uploads';
 import { buildingChoices, useNoBuildingsYetHint, useNoUnitsYetHint } from '../../units/shared';
@@ -36,6 +36,8 @@ function useFieldMessage(errors: BlockProps['errors'], missing: BlockProps['miss
 export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }: BlockProps & { autoFocus?: boolean }) {
   const t = useTexts('syndics.documents');
   const message = useFieldMessage(errors, missing);
+  // A dialog left open over midnight lets the paper bear the new day.
+  const today = useBusinessToday();
   return (
     <FieldBlock title={t('form.blocks.what')}>
       <FieldRow label={t('form.titleLabel')} required labelWidth={documentLabelWidth} error={message('title', 'titleMissing')}>
@@ -56,7 +58,7 @@ export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }
         />
       </FieldRow>
       <FieldRow label={t('form.date')} hint={t('form.dateHelp')} labelWidth={documentLabelWidth} error={message('document_date')}>
-        <DateField value={form.date} max={businessToday()} onChange={(event) => onChange({ date: event.target.value })} />
+        <DateField value={form.date} max={today} onChange={(event) => onChange({ date: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('form.descriptionLabel')} labelWidth={documentLabelWidth} error={message('description')}>
         <TextArea
