@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useForm } from 'react-hook-form';
 import { setLocale } from '../prefs/preferences';
-import { DateField } from './date-field';
+import { DateField, dayWithCentury } from './date-field';
 import { FieldRow } from './form';
 import { PeriodFilter } from './period-filter';
 
@@ -100,5 +101,55 @@ describe('a day field holding a day it cannot give', () => {
     fireEvent.change(end!, { target: { value: '2027-02-28' } });
     fireEvent.click(screen.getByRole('button', { name: 'Appliquer' }));
     expect(onChange).toHaveBeenCalledWith('2027-01-01', '2027-02-28');
+  });
+});
+
+describe('a day typed with a two-figure year', () => {
+  it.each([
+    ['0024-03-05', 2027, '2024-03-05'],
+    ['0000-01-01', 2027, '2000-01-01'],
+    ['0077-12-31', 2027, '2077-12-31'],
+    ['0078-01-01', 2027, '1978-01-01'],
+    ['0085-03-05', 2027, '1985-03-05'],
+    ['0024-02-29', 2027, '2024-02-29'],
+    ['2024-03-05', 2027, '2024-03-05'],
+    ['0124-03-05', 2027, '0124-03-05'],
+    ['', 2027, ''],
+  ])('%s in %i reads as %s', (typed, thisYear, day) => {
+    expect(dayWithCentury(typed, thisYear)).toBe(day);
+  });
+
+  function SavedDay({ onSave }: { onSave: (day: string) => void }) {
+    const form = useForm({ defaultValues: { on: '' } });
+    return (
+      <form noValidate onSubmit={form.handleSubmit((values) => onSave(values.on))}>
+        <FieldRow label="Reçu le">
+          <DateField {...form.register('on')} />
+        </FieldRow>
+        <input aria-label="Note" />
+        <button type="submit">Enregistrer</button>
+      </form>
+    );
+  }
+
+  it('takes its century once the focus leaves the field, and the form saves that day', async () => {
+    const onSave = vi.fn();
+    render(<SavedDay onSave={onSave} />);
+    const field = screen.getByLabelText('Reçu le') as HTMLInputElement;
+    fireEvent.input(field, { target: { value: '0024-03-05' } });
+    fireEvent.blur(field);
+    expect(field.value).toBe('2024-03-05');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith('2024-03-05'));
+  });
+
+  it('takes its century when the form is saved from the field', async () => {
+    const onSave = vi.fn();
+    render(<SavedDay onSave={onSave} />);
+    const field = screen.getByLabelText('Reçu le') as HTMLInputElement;
+    fireEvent.input(field, { target: { value: '0031-12-31' } });
+    fireEvent.submit(field.form!);
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith('2031-12-31'));
+    expect(field.value).toBe('2031-12-31');
   });
 });

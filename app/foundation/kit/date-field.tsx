@@ -13,7 +13,12 @@
 // empty while the field still shows what was typed. The field then says so under itself once the
 // focus leaves it, and refuses the submission of its form and an Enter that would save, so the form
 // never saves "no day" for a day the user can see typed.
+//
+// A year typed with two figures ("05/03/24") is year 24 to the web view; once the focus leaves the
+// field (or Enter or the form's submission comes first) it gets its century, as anyone typing it means.
 import { forwardRef, useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
+import { calendarYearsAhead, isCalendarDay } from '../../../common/contract/fields';
+import { businessYear } from '../format/dates';
 import { TextInput } from './form';
 import { classNames } from './class-names';
 import { useTexts } from './texts';
@@ -26,6 +31,31 @@ export type DateFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' 
 /** Whether the field shows a day it cannot give as a value. */
 function holdsWrongDay(input: HTMLInputElement): boolean {
   return input.validity?.badInput === true;
+}
+
+/**
+ * A day whose year was typed with two figures ("0024-03-05") with its century: this one ("2024-03-05")
+ * unless that lies further ahead than any record's day can (`calendarYearsAhead`), then the last
+ * ("1985-03-05" for 85 in 2027). Any other value comes back as it is.
+ */
+export function dayWithCentury(day: string, thisYear: number): string {
+  const match = /^00(\d{2})(-\d{2}-\d{2})$/.exec(day);
+  if (!match) return day;
+  const [, figures = '', rest = ''] = match;
+  const inThisCentury = 2000 + Number(figures);
+  const year = inThisCentury <= thisYear + calendarYearsAhead ? inThisCentury : inThisCentury - 100;
+  const full = `${year}${rest}`;
+  return isCalendarDay(full) ? full : day;
+}
+
+/** Gives the field its year's century, as typing would, so the form's own listeners hear the change. */
+function completeYear(input: HTMLInputElement): void {
+  const full = dayWithCentury(input.value, businessYear());
+  if (full === input.value) return;
+  // The prototype's setter: React keeps its own on the element and would not report a change made through it.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, full);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 /** A day: the value is an ISO day or the empty text. */
@@ -45,6 +75,7 @@ export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function D
     const form = input?.form;
     if (!input || !form) return undefined;
     const refuse = (event: Event) => {
+      completeYear(input);
       if (!holdsWrongDay(input)) return;
       event.preventDefault();
       event.stopPropagation();
@@ -65,6 +96,7 @@ export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function D
         className={classNames('dk-date-field', wrong && 'dk-input--invalid', className)}
         {...(wrong ? { 'aria-invalid': true, 'aria-describedby': wrongId } : {})}
         onBlur={(event) => {
+          completeYear(event.currentTarget);
           setWrong(holdsWrongDay(event.currentTarget));
           onBlur?.(event);
         }}
@@ -74,6 +106,7 @@ export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function D
         }}
         onKeyDown={(event) => {
           // Enter saves many forms from their fields (their own key handlers too): not with this day.
+          if (event.key === 'Enter') completeYear(event.currentTarget);
           if (event.key === 'Enter' && holdsWrongDay(event.currentTarget)) {
             event.preventDefault();
             event.stopPropagation();
