@@ -97,7 +97,7 @@ const spaces = /[\s\u00a0\u202f\u2009]/g;
 const directionMarks = /[\u200e\u200f\u061c\u2066-\u2069]/g;
 
 /**
- * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS") as an
+ * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS", "MAD 1,234.50") as an
  * amount text with two decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
  * without the currency, signed or not. The last point or comma followed by one or two digits is the decimal
  * mark; other points, commas and spaces must separate groups of three digits, with one kind of
@@ -111,8 +111,11 @@ export function parseAmount(typed: string): string | null {
     .replace(/\u066c/g, ' ')
     .replace(directionMarks, '')
     .trim();
-  // The currency as it is written after an amount here, pasted from a bill or a bank line too.
-  text = text.replace(/\s*(dhs?|mad|درهم|د\.م\.?)$/i, '').replace(spaces, ' ');
+  // The currency as it is written after an amount here ("120 DH", "120 Dhs."), or before it as bank
+  // lines and bills pasted from elsewhere write it ("MAD 1,234.50").
+  text = text.replace(spaces, ' ');
+  const after = / ?(dhs?\.?|mad|درهم|د\.م\.?)$/i;
+  text = after.test(text) ? text.replace(after, '') : text.replace(/^(dhs?\.?|mad|درهم|د\.م\.?) ?/i, '');
   let minus = '';
   if (text.startsWith('-') || text.startsWith('\u2212')) {
     minus = '-';
