@@ -6,6 +6,7 @@ export { classNames } from './class-names';
 export { EmailText, emailPieces } from './email-text';
 export { WholeFiguresText, textPieces, type TextPiece } from './whole-figures';
 export { rowKeyMove } from './row-keys';
+export { useOptionInView } from './option-in-view';
 export { DialogFrame, dialogWidths, useModalDialogShown, type DialogWidth, type DialogFrameProps } from './dialog-frame';
 export { FormDialog, type FormDialogProps } from './form-dialog';
 export { ConfirmDialog, type ConfirmDialogProps, type ConfirmReason } from './confirm-dialog';

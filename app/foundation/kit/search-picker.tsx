@@ -7,6 +7,7 @@ import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { TextInput } from './form';
+import { useOptionInView } from './option-in-view';
 import { searchedText } from './search-text';
 import { usePortalContainer } from './portal';
 import { useLocale, useTexts } from './texts';
@@ -132,9 +133,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   const optionId = (index: number) => `${listId}-option-${index}`;
   // The list scrolls (at most 260 px): the option the arrows move to is brought into its view.
   const highlighted = listed ? Math.min(highlight, items.length - 1) : -1;
-  useEffect(() => {
-    if (highlighted >= 0) document.getElementById(`${listId}-option-${highlighted}`)?.scrollIntoView?.({ block: 'nearest' });
-  }, [highlighted, listId]);
+  useOptionInView(highlighted >= 0 ? optionId(highlighted) : null);
 
   const pick = (item: Item) => {
     onChange(item);

@@ -112,6 +112,34 @@ describe('quick find', () => {
     expect(readPaths()).toEqual(asked);
   });
 
+  it('brings the result the arrows move to into the list’s view, every kind of them', async () => {
+    vi.useFakeTimers();
+    const units = Array.from({ length: 6 }, (_, index) => ({
+      id: `u${index}`,
+      reference: `A-${index}`,
+      unit_type: null,
+      building: null,
+      main_contact_name: null,
+    }));
+    const owners = Array.from({ length: 6 }, (_, index) => ({ id: `o${index}`, name: `Nadia ${index}`, units: [] }));
+    service.answer(unitsEndpoints.list, () => ({ count: 6, results: units }));
+    service.answer(ownersEndpoints.list, () => ({ count: 6, results: owners }));
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, 'a');
+    await settle(300);
+    expect(screen.getAllByRole('option')).toHaveLength(12);
+    const brought: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      brought.push(this.textContent ?? '');
+    });
+    for (let step = 0; step < 9; step += 1) fireEvent.keyDown(input, { key: 'ArrowDown' });
+    fireEvent.keyDown(input, { key: 'ArrowUp' });
+    spy.mockRestore();
+    expect(brought.at(-2)).toBe('Nadia 3');
+    expect(brought.at(-1)).toBe('Nadia 2');
+  });
+
   it('ignores Enter until the results are those of the typed text, then opens the highlighted one', async () => {
     vi.useFakeTimers();
     const input = renderBox();

@@ -8,7 +8,7 @@ import type { RightsCondition } from '../../foundation/account/rights';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { focusCameFrom, giveFocusBack, keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { focusCameFrom, giveFocusBack, keyTable, shortcutText, useLocale, useOptionInView, useSettledText, useTexts } from '../../foundation/kit';
 import { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
 
 /** The search and its reads, in a script of their own: asked for as the box is first focused. */
@@ -48,6 +48,8 @@ export function FindBox({ can, simple }: FindBoxProps) {
   const shown = wanted.length >= findMinChars && open;
   const results: FindResult[] = search.data?.results ?? [];
   const resultsMatch = search.data !== undefined && search.data.text === wanted && !search.isPlaceholderData && !search.isError;
+  // The list scrolls (at most 420 px, for up to twenty results): the arrows bring their result into view.
+  useOptionInView(shown && results[highlight] ? optionId(highlight) : null);
 
   function reset() {
     setTyped('');
