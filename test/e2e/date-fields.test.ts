@@ -1,7 +1,8 @@
 // Date and time fields on the real program, under an American English system (LANG=en_US.UTF-8,
 // whose own fields read month/day/year and "06:00 PM"): in both languages the record-payment
 // dialog's day and the assembly form's empty day and its time read day/month/year and 24 hours, and a
-// day that does not exist (29/02/2027), which the field leaves without a value, is refused where it stands.
+// day that does not exist (29/02/2027), which the field leaves without a value, is refused where it stands;
+// a day typed with a two-figure year (05/03/24), year 24 to the field, gets its century as the focus leaves it.
 // What the field shows is read from the browser's own parts of the field, over the protocol.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -169,6 +170,30 @@ describe('date and time fields under an American English system', () => {
     expect(await day.inputValue()).toBe('2028-02-29');
     await main.locator('dialog[open] [role="alert"]', { hasText: wrongText }).waitFor({ state: 'detached' });
     await typeDay(today.split('-').reverse().join(''));
+    expect(await day.inputValue()).toBe(today);
+    await main.keyboard.press('Escape');
+    await main.locator('dialog[open]').waitFor({ state: 'detached' });
+  });
+  it.each(['fr', 'ar'] as const)('in %s: a day typed with a two-figure year takes its century as the focus leaves it', async (locale) => {
+    const { main, program } = run;
+    await useLanguage(program, main, locale);
+    await main.keyboard.press('Control+Shift+P');
+    await main.locator('dialog[open] [data-dialog="record-payment"]').waitFor();
+    const day = main.locator('dialog[open] input[type="date"]').first();
+    const today = await day.inputValue();
+    const box = (await day.boundingBox())!;
+    await main.mouse.click(box.x + 10, box.y + box.height / 2);
+    await main.keyboard.type('050324');
+    // What the field alone makes of it: the year 24.
+    expect(await day.inputValue()).toBe('0024-03-05');
+    // The focus leaves the field (a click on the dialog's title; a Tab moves within the field first).
+    await main.locator('dialog[open] h2').first().click();
+    expect(await day.inputValue()).toBe('2024-03-05');
+    const [drawn] = await fieldsIn(main, 'dialog[open]');
+    expect(shown(drawn!.parts)).toBe('05/03/2024');
+    // Today again, so the dialog closes on Escape with nothing changed in it.
+    await main.mouse.click(box.x + 10, box.y + box.height / 2);
+    await main.keyboard.type(today.split('-').reverse().join(''));
     expect(await day.inputValue()).toBe(today);
     await main.keyboard.press('Escape');
     await main.locator('dialog[open]').waitFor({ state: 'detached' });
