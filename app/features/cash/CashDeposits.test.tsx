@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,11 +6,11 @@ import { cashEndpoints, type CashDeposit, type CashDepositRow } from '../../../c
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
 import { CashDepositsListScreen } from './CashDepositsListScreen';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
 const scripted = { refuse: null as unknown, gone: false, broken: false, year: 2026 };
 function answerTheService() {
@@ -130,22 +129,13 @@ describe('the bank deposits list', () => {
   it('behind another tab past its freshness, shows the deposits a colleague recorded meanwhile as it comes forward', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <CashDepositsListScreen tabKey={tabKey} view={{}} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderWith(<InTab />);
+      const tab = inShownTab(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+      renderWith(tab.element);
       await screen.findByText('BV-12');
-      act(() => setShown(false));
+      tab.setShown(false);
       deposits = [deposit('3', { bank_reference: 'BV-99' }), ...deposits];
       await act(() => vi.advanceTimersByTimeAsync(31_000));
-      act(() => setShown(true));
+      tab.setShown(true);
       expect(await screen.findByText('BV-99')).toBeTruthy();
     } finally {
       vi.useRealTimers();

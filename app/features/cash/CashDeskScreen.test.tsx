@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,10 +6,10 @@ import { cashEndpoints, type UndepositedCashItem, type UndepositedCashSummary } 
 import { apiFailure, service } from '../../../test/support/service-double';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
-import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CashDeskScreen } from './CashDeskScreen';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({ refuse: null as unknown }));
 const gets = () => service.callsTo(cashEndpoints.undeposited).map((call) => ({ query: call.query }));
@@ -91,22 +90,13 @@ describe('the cash desk', () => {
   it('behind another tab past its freshness, no longer offers the cash a colleague deposited meanwhile as it comes forward', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <CashDeskScreen tabKey={tabKey} view={{}} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderAsAccount(<InTab />, account, testQueryCache());
+      const tab = inShownTab(<CashDeskScreen tabKey={tabKey} view={{}} />);
+      renderAsAccount(tab.element, account, testQueryCache());
       await screen.findByText('A2');
-      act(() => setShown(false));
+      tab.setShown(false);
       rows = [item('3', '1.00', 1)];
       await act(() => vi.advanceTimersByTimeAsync(31_000));
-      act(() => setShown(true));
+      tab.setShown(true);
       await waitFor(() => expect(screen.queryByText('A2')).toBeNull());
       expect(gets()).toHaveLength(2);
     } finally {

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyEndpoints } from '../../../common/contract/history';
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { PanelShownContext } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
@@ -13,6 +11,7 @@ import { cashArea } from '../cash';
 import { PaymentRecordScreen } from './PaymentRecordScreen';
 import { aPayment } from './payment.fixture';
 import { retryFailedRead } from '../../../test/support/read-state';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
 const scripted = { payment: null as unknown };
 
@@ -144,19 +143,10 @@ describe('PaymentRecordScreen', () => {
 
   it('behind another tab while a colleague cancels the payment, it shows the cancellation as it comes forward', async () => {
     scripted.payment = { ...base, status: 'WAITING' };
-    let setShown: (shown: boolean) => void = () => undefined;
-    function InTab() {
-      const [shown, set] = useState(true);
-      setShown = set;
-      return (
-        <PanelShownContext.Provider value={shown}>
-          <PaymentRecordScreen tabKey={tabKey} id="5" view={{}} />
-        </PanelShownContext.Provider>
-      );
-    }
-    renderAsAccount(<InTab />, everything, testQueryCache());
+    const tab = inShownTab(<PaymentRecordScreen tabKey={tabKey} id="5" view={{}} />);
+    renderAsAccount(tab.element, everything, testQueryCache());
     expect(await screen.findByText('Chèque en attente : il ne compte pas encore')).toBeTruthy();
-    act(() => setShown(false));
+    tab.setShown(false);
     scripted.payment = {
       ...base,
       status: 'CANCELLED',
@@ -164,7 +154,7 @@ describe('PaymentRecordScreen', () => {
       cancellation_reason: 'Chèque revenu',
       cancelled_by: { name: 'Hassan' },
     };
-    act(() => setShown(true));
+    tab.setShown(true);
     expect(await screen.findByText('Raison : Chèque revenu')).toBeTruthy();
     expect(screen.queryByText('Chèque en attente : il ne compte pas encore')).toBeNull();
     expect(actionIds()).toEqual(['again']);

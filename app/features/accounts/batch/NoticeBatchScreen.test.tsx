@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -8,10 +7,10 @@ import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { NoticeBatchScreen } from './NoticeBatchScreen';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({ unitCount: 2, writes: [] as unknown[], run: null as unknown, runs: [] as unknown[], refreshed: 0 }));
 const calls = () =>
@@ -109,23 +108,14 @@ describe('coming forward again', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <NoticeBatchScreen tabKey="form:notice-batch" view={{}} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderAsAccount(<InTab />, account, testQueryCache());
+      const tab = inShownTab(<NoticeBatchScreen tabKey="form:notice-batch" view={{}} />);
+      renderAsAccount(tab.element, account, testQueryCache());
       expect(await screen.findByRole('button', { name: 'Préparer 2 avis' })).toBeTruthy();
-      act(() => setShown(false));
+      tab.setShown(false);
       vi.setSystemTime(Date.now() + 31_000);
       // Meanwhile a colleague added a unit.
       scripted.unitCount = 3;
-      act(() => setShown(true));
+      tab.setShown(true);
       expect(await screen.findByRole('button', { name: 'Préparer 3 avis' })).toBeTruthy();
     } finally {
       vi.useRealTimers();

@@ -6,10 +6,10 @@ import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({ reports: [] as unknown[] }));
 const reads = () => service.calls.filter((call) => call.method === 'GET').map((call) => ({ path: call.path, query: call.query }));
@@ -138,19 +138,10 @@ describe('the unit statement form', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <UnitStatementScreen tabKey="form:unit-statement" view={{ unitId: '12', unitReference: 'A-12' }} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderAsAccount(<InTab />, me, testQueryCache());
+      const tab = inShownTab(<UnitStatementScreen tabKey="form:unit-statement" view={{ unitId: '12', unitReference: 'A-12' }} />);
+      renderAsAccount(tab.element, me, testQueryCache());
       await screen.findByText('Avant Dalvo');
-      act(() => setShown(false));
+      tab.setShown(false);
       vi.setSystemTime(Date.now() + 31_000);
       // Meanwhile a colleague recorded a payment of the whole debt.
       const paid = { ...line, id: '9', date: '2027-01-05', kind: 'PAYMENT', year: null, method: 'CASH', amount: '450.00', balance_after: '0.00' };
@@ -161,7 +152,7 @@ describe('the unit statement form', () => {
         open_items: [{ ...account.open_items[0], paid: '450.00', left: '0.00' }],
       });
       service.answer(unitAccountEndpoints.lines, { count: 2, results: [line, paid] });
-      act(() => setShown(true));
+      tab.setShown(true);
       expect(await screen.findByText('Paiement · espèces')).toBeTruthy();
       expect(await screen.findByText("Jusqu'au 05/01/2027")).toBeTruthy();
       expect(screen.queryByText('Avant Dalvo')).toBeNull();

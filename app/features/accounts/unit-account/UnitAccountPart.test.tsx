@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,12 +5,12 @@ import { noticesEndpoints } from '../../../../common/contract/notices';
 import { unitAccountEndpoints, type UnitAccount, type UnitAccountLine } from '../../../../common/contract/unit-account';
 import { unitsEndpoints, type OpeningHistoryPage, type Unit } from '../../../../common/contract/units';
 import { apiFailure, service } from '../../../../test/support/service-double';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({
   report: {} as Record<string, unknown>,
@@ -176,26 +175,17 @@ describe('the account part', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
       try {
-        let setShown: (shown: boolean) => void = () => undefined;
-        function InTab() {
-          const [shown, set] = useState(true);
-          setShown = set;
-          return (
-            <PanelShownContext.Provider value={shown}>
-              <UnitAccountPart tabKey="record:unit:7" view={{}} unit={unit} onCommands={() => {}} />
-            </PanelShownContext.Provider>
-          );
-        }
-        renderInFrench(<InTab />, accountWith(everyRight));
+        const tab = inShownTab(<UnitAccountPart tabKey="record:unit:7" view={{}} unit={unit} onCommands={() => {}} />);
+        renderInFrench(tab.element, accountWith(everyRight));
         await screen.findByText('240 lignes');
         await screen.findByText('Solde au 10/06/2026');
         const count = (path: string) => reads().filter((read) => read.path === path).length;
         const before = [count('/units/{unit_id}/account/'), count('/units/{unit_id}/account/lines/'), count('/notices/')];
-        act(() => setShown(false));
+        tab.setShown(false);
         vi.setSystemTime(Date.now() + awayMs);
         // Meanwhile a colleague recorded a payment: the account as the service now tells it.
         service.answer(unitAccountEndpoints.account, { ...account, balance: '-1400.00', as_of: '2027-01-05' });
-        act(() => setShown(true));
+        tab.setShown(true);
         await screen.findByText('Solde au 05/01/2027');
         await waitFor(() => expect(count('/notices/')).toBe(before[2]! + 1));
         expect(count('/units/{unit_id}/account/')).toBe(before[0]! + 1);

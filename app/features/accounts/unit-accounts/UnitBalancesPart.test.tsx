@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,11 +5,11 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { unitBalancesEndpoints, type UnitBalanceRow, type UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({
   report: {} as Record<string, unknown>,
@@ -162,23 +161,14 @@ describe('the balances part', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <UnitBalancesPart tabKey="list:unit-balances" view={{}} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderAsAccount(<InTab />, account, testQueryCache());
+      const tab = inShownTab(<UnitBalancesPart tabKey="list:unit-balances" view={{}} />);
+      renderAsAccount(tab.element, account, testQueryCache());
       await screen.findByText('Recouvrement 2026 : 68,8 %');
-      act(() => setShown(false));
+      tab.setShown(false);
       vi.setSystemTime(Date.now() + awayMs);
       // Meanwhile colleagues recorded payments: the totals as the service now tells them.
       scripted.summary = { recovery_rate: 70.5 };
-      act(() => setShown(true));
+      tab.setShown(true);
       if (reads === 2) expect(await screen.findByText('Recouvrement 2026 : 70,5 %')).toBeTruthy();
       await waitFor(() => expect(service.callsTo(unitBalancesEndpoints.list)).toHaveLength(reads));
       expect(screen.queryByText('Recouvrement 2026 : 68,8 %') === null).toBe(reads === 2);

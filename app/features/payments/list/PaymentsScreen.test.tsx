@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -12,13 +11,13 @@ import {
 } from '../../../../common/contract/payments';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { reportsEndpoints } from '../../../../common/contract/reports';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { aPayment } from '../payment.fixture';
 import { PaymentsScreen } from './PaymentsScreen';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = { report: {} as Record<string, unknown> };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -135,26 +134,17 @@ describe('the payments tab', () => {
   ])('%s', async (_, behindMs, readsAgain) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <PaymentsScreen tabKey={tabKey} view={{}} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderAsAccount(<InTab />, account);
+      const tab = inShownTab(<PaymentsScreen tabKey={tabKey} view={{}} />);
+      renderAsAccount(tab.element, account);
       await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements3'));
       expect(await screen.findByText('2026-0001')).toBeTruthy();
       const asked = { rows: service.callsTo(paymentsEndpoints.list).length, figures: service.callsTo(paymentsEndpoints.figures).length };
-      act(() => setShown(false));
+      tab.setShown(false);
       // Meanwhile a colleague cancels the first payment.
       rows = [{ ...listed[0]!, status: 'CANCELLED' }, ...listed.slice(1)];
       service.answer(paymentsEndpoints.figures, { ...figures, tabs: { ...figures.tabs, payments: 4 } });
       await act(() => vi.advanceTimersByTimeAsync(behindMs));
-      act(() => setShown(true));
+      tab.setShown(true);
       if (readsAgain) {
         await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements4'));
         expect(await screen.findByText('Annulé')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,11 +5,11 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import { paymentsEndpoints, type ReceiptRecord } from '../../../../common/contract/payments';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import type { ApiError } from '../../../foundation/api/api-error';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
 import { ReceiptPaperScreen } from './ReceiptPaperScreen';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = { receipt: null as unknown };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -79,21 +78,12 @@ afterEach(cleanup);
 
 describe('the receipt tab', () => {
   it('behind another tab while a colleague cancels the payment, shows the receipt cancelled as it comes forward', async () => {
-    let setShown: (shown: boolean) => void = () => undefined;
-    function InTab() {
-      const [shown, set] = useState(true);
-      setShown = set;
-      return (
-        <PanelShownContext.Provider value={shown}>
-          <ReceiptPaperScreen tabKey="paper:receipt:7" id="7" />
-        </PanelShownContext.Provider>
-      );
-    }
-    renderAsAccount(<InTab />, me, testQueryCache());
+    const tab = inShownTab(<ReceiptPaperScreen tabKey="paper:receipt:7" id="7" />);
+    renderAsAccount(tab.element, me, testQueryCache());
     expect(await screen.findByText('Valable')).toBeTruthy();
-    act(() => setShown(false));
+    tab.setShown(false);
     scripted.receipt = receipt({ is_cancelled: true, cancelled_at: '2027-01-04T09:00:00Z', cancellation_reason: 'Erreur de lot' });
-    act(() => setShown(true));
+    tab.setShown(true);
     expect(await screen.findByText('Annulé le 04/01/2027')).toBeTruthy();
     expect(receiptReads()).toBe(2);
   });

@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { paymentsEndpoints, type Payment, type WaitingCheque } from '../../../../common/contract/payments';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -10,6 +8,7 @@ import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { aPayment } from '../payment.fixture';
 import { UnitPaymentsPart } from './UnitPaymentsPart';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openPayment: vi.fn(), openRecordPaymentDialog: vi.fn() }));
 
@@ -63,19 +62,10 @@ describe('the unit record’s payments', () => {
   it('behind another tab past the rows’ freshness, shows the payment a colleague recorded as the unit comes forward', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let setShown: (shown: boolean) => void = () => undefined;
-      function InTab() {
-        const [shown, set] = useState(true);
-        setShown = set;
-        return (
-          <PanelShownContext.Provider value={shown}>
-            <UnitPaymentsPart unit={unit} />
-          </PanelShownContext.Provider>
-        );
-      }
-      renderSignedIn(<InTab />, allRights);
+      const tab = inShownTab(<UnitPaymentsPart unit={unit} />);
+      renderSignedIn(tab.element, allRights);
       expect(await screen.findByText('2 paiements')).toBeTruthy();
-      act(() => setShown(false));
+      tab.setShown(false);
       const rows = [payment('3', { received_on: '2026-06-01' }), payment('2'), payment('1')];
       service.answer(paymentsEndpoints.list, {
         count: rows.length,
@@ -83,7 +73,7 @@ describe('the unit record’s payments', () => {
         summary: { total_amount: '3600.00', waiting_count: 0, waiting_total: '0.00' },
       });
       await act(() => vi.advanceTimersByTimeAsync(31_000));
-      act(() => setShown(true));
+      tab.setShown(true);
       expect(await screen.findByText('3 paiements')).toBeTruthy();
     } finally {
       vi.useRealTimers();

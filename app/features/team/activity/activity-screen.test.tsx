@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityEndpoints, supportSessionEndpoints } from '../../../../common/contract/activity';
 import { teamEndpoints } from '../../../../common/contract/team';
@@ -6,10 +5,10 @@ import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { activityChanges, type ActivityEntry } from '../../../../common/contract/activity';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { ActivityScreen } from './ActivityScreen';
 import { renderInFrench } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({
   events: [] as unknown[],
@@ -128,24 +127,15 @@ describe('ActivityScreen', () => {
   });
 
   it('reads the log again when its tab comes forward after another was in front', async () => {
-    let setShown: (shown: boolean) => void = () => undefined;
-    function InTab() {
-      const [shown, set] = useState(true);
-      setShown = set;
-      return (
-        <PanelShownContext.Provider value={shown}>
-          <ActivityScreen tabKey="list:activity" view={{}} />
-        </PanelShownContext.Provider>
-      );
-    }
-    renderInFrench(<InTab />, account);
+    const tab = inShownTab(<ActivityScreen tabKey="list:activity" view={{}} />);
+    renderInFrench(tab.element, account);
     await settle();
     expect(listQueries()).toHaveLength(1);
-    act(() => setShown(false));
+    tab.setShown(false);
     await settle();
     expect(listQueries()).toHaveLength(1);
     service.answer(activityEndpoints.list, { results: [entry('3', { action_label: 'Dépense enregistrée' }), ...entries], next_cursor: null });
-    act(() => setShown(true));
+    tab.setShown(true);
     await settle();
     expect(listQueries()).toHaveLength(2);
     expect(screen.getByText('Dépense enregistrée')).toBeTruthy();

@@ -1,11 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { homeEndpoints } from '../../../../common/contract/home';
 import { service } from '../../../../test/support/service-double';
 import { renderInFrench } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { HomeSetupPanel, welcomeShownFor } from '../../../workspace/home/HomeSetupPanel';
 import { ResidenceSetupScreen } from './ResidenceSetupScreen';
@@ -39,14 +39,9 @@ const stepsWith = (buildings: number) => {
 
 /** Draws `part` inside a tab that can be sent behind another and brought forward again. */
 function inTab(part: ReactElement) {
-  let setShown: (shown: boolean) => void = () => undefined;
-  function InTab() {
-    const [shown, set] = useState(true);
-    setShown = set;
-    return <PanelShownContext.Provider value={shown}>{part}</PanelShownContext.Provider>;
-  }
-  renderInFrench(<InTab />, account);
-  return (shown: boolean) => act(() => setShown(shown));
+  const tab = inShownTab(part);
+  renderInFrench(tab.element, account);
+  return tab.setShown;
 }
 
 const settle = () =>
