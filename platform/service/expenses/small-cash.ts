@@ -42,20 +42,23 @@ export function smallCashCents(db: Db, residenceId: number): { withdrawn: number
 }
 
 /**
+ * Small cash held at the end of each day that moved it, and of `@day`, as the table `days` (`day`, `held`).
+ * A day counts its withdrawals before its expenses.
+ */
+const heldByDay = `WITH moves (day, cents) AS (
+    SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
+    UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
+    UNION ALL SELECT @day, 0),
+  days AS (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day)`;
+
+/**
  * The first day from `day` on at whose end small cash, less `lessCents`, would hold less than zero; null
  * when none. A day counts its withdrawals before its expenses, so money drawn on a day pays that day's
  * expenses; money drawn later never paid an expense of an earlier day.
  */
 function smallCashShortFrom(db: Db, residenceId: number, day: string, lessCents: number): string | null {
   const row = db
-    .prepare(
-      `WITH moves (day, cents) AS (
-         SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
-         UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
-         UNION ALL SELECT @day, 0)
-       SELECT day FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day)
-        WHERE day >= @day AND held - @less < 0 ORDER BY day LIMIT 1`,
-    )
+    .prepare(`${heldByDay} SELECT day FROM days WHERE day >= @day AND held - @less < 0 ORDER BY day LIMIT 1`)
     .get({ residence: residenceId, day, less: lessCents }) as { day: string } | undefined;
   return row?.day ?? null;
 }
@@ -66,15 +69,7 @@ function smallCashShortFrom(db: Db, residenceId: number, day: string, lessCents:
  * before its expenses, as `smallCashShortFrom` does.
  */
 export function smallCashLowestFrom(db: Db, residenceId: number, day: string): number {
-  const row = db
-    .prepare(
-      `WITH moves (day, cents) AS (
-         SELECT withdrawn_on, amount_cents FROM small_cash_withdrawals WHERE residence_id = @residence AND status = 'RECORDED'
-         UNION ALL SELECT paid_on, -amount_cents FROM expenses WHERE residence_id = @residence AND status = 'RECORDED' AND method = 'CASH'
-         UNION ALL SELECT @day, 0)
-       SELECT MIN(held) AS lowest FROM (SELECT day, SUM(SUM(cents)) OVER (ORDER BY day) AS held FROM moves GROUP BY day) WHERE day >= @day`,
-    )
-    .get({ residence: residenceId, day }) as { lowest: number };
+  const row = db.prepare(`${heldByDay} SELECT MIN(held) AS lowest FROM days WHERE day >= @day`).get({ residence: residenceId, day }) as { lowest: number };
   return row.lowest;
 }
 
