@@ -232,7 +232,8 @@ describe('the activity log, end to end', () => {
         .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
         .replace(/\s+/g, ' ');
       expect(text).toContain(say.changed);
-      expect(text).toContain(locale === 'fr' ? 'Montant : 100.00 → 150.00' : '150.00');
+      // Kept amounts read as the entry pane shows them, in the one amount format.
+      expect(text).toContain(locale === 'fr' ? 'Montant : 100,00 → 150,00' : '150,00 ← 100,00');
 
       // A failure on the service: the file cannot be kept. Its text shows and every filter stays.
       await choose(main, say.category, say.money);
