@@ -1,5 +1,5 @@
 // Acting on one staff member: who may (never in a support session, never on one's own membership, on a
-// syndic admin only as a syndic admin; what he signs in with only by whom reaches all he does), the
+// syndic admin only as a syndic admin; what he signs in with only by one who reaches all he does), the
 // member's stored access, and the ending of his sessions —
 // in this residence, or everywhere his account signs in when what he signs in with changed.
 import type { ServiceContext } from '../context';
@@ -96,7 +96,7 @@ export function refuseSignInBeyondCaller(ctx: ServiceContext, caller: Caller, me
   if (beyond) throw new ServiceError(403, 'SIGN_IN_BEYOND_YOUR_REACH');
 }
 
-/** What the member signs in with is changed only by whom it cannot carry further than he reaches already. */
+/** What the member signs in with is changed only by one whom it would not carry beyond what he reaches already. */
 export function refuseSignInChange(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
   refuseSignInBeyondCaller(ctx, caller, member);
   refuseSharedSignIn(ctx, caller, member);
