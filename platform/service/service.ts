@@ -9,6 +9,7 @@ import { systemClock, type Clock } from './core/clock';
 import { idempotencyStore } from './core/idempotency';
 import type { RegisteredRoute, RouteArea } from './core/router';
 import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
+import { sealClearCards } from './owners/id-cards';
 import { openDatabase } from './db/database';
 import { pruneExpired } from './db/prune';
 import { schedulePurge } from './documents/document-writes';
@@ -62,6 +63,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? (() => undefined);
   const db = openDatabase(join(options.dataDir, databaseFileName));
   const keys = serviceKeys(loadOrCreateMasterKey(join(options.dataDir, keyFileName)));
+  // Card numbers kept before they were sealed are sealed once the key is at hand.
+  sealClearCards(db, keys);
   let fileStoreOrigin = '';
   const files = fileStore({
     db,

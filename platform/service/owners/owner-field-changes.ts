@@ -36,8 +36,10 @@ export function ownerFieldChanges(row: OwnerRecordRow, written: Record<string, u
   const after: ShownFields = {};
   for (const [field, column] of Object.entries(ownerColumnOf)) {
     if (!(column in written)) continue;
-    before[field] = keptValue(column, row[column]);
-    after[field] = keptValue(column, written[column]);
+    // A sealed card reads differently at each sealing: two cards are the same when their digests are.
+    const compared = column === 'national_id' ? 'national_id_key' : column;
+    before[field] = keptValue(compared, row[compared]);
+    after[field] = keptValue(compared, written[compared]);
   }
   return changedFields('owner', before, after, { secret: ['id_card'] });
 }

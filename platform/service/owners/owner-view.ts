@@ -22,11 +22,13 @@ import {
 } from '../core/lists';
 import { searchedDigits } from '../core/match-keys';
 import { nameIn } from '../core/names';
+import type { ServiceKeys } from '../core/secrets';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { accessStateCondition, accessStateOf, ownerAccessRows } from './owner-access';
 import { pendingChangesOf } from './owner-changes';
+import { openedCard } from './id-cards';
 import { ownerVisibility } from './owners';
 import { isRecordId } from '../core/record-id';
 import { sortedName } from '../core/name-order';
@@ -43,7 +45,9 @@ export interface OwnerRecordRow {
   phone: string;
   second_phone: string;
   email: string | null;
+  /** The card number, sealed (`id-cards.ts`), and the digest it is compared by. */
   national_id: string;
+  national_id_key: string;
   ice: string;
   rc_number: string;
   address: string;
@@ -52,7 +56,7 @@ export interface OwnerRecordRow {
   created_at: number;
 }
 
-const recordColumns = `o.id, o.person_id, p.kind, p.name, p.contact_person, p.phone, p.second_phone, p.email, p.national_id, p.ice,
+const recordColumns = `o.id, o.person_id, p.kind, p.name, p.contact_person, p.phone, p.second_phone, p.email, p.national_id, p.national_id_key, p.ice,
   p.rc_number, p.address, p.lives_abroad, p.note, o.created_at`;
 const ownersFrom = 'owners o JOIN people p ON p.id = o.person_id';
 
@@ -64,8 +68,11 @@ function unitScope(caller: Caller) {
 
 const textOrNull = (value: string | null) => (value === null || value === '' ? null : value);
 
-/** The answers of the owners of `rows`, in their order: units, balance and identifiers of their kind. */
-export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordRow[], now: number): Owner[] {
+/**
+ * The answers of the owners of `rows`, in their order: units, balance and identifiers of their kind. The
+ * card number is opened with `keys`; without them (papers that do not print it) it is answered as null.
+ */
+export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordRow[], now: number, keys: Pick<ServiceKeys, 'open'> | null): Owner[] {
   if (rows.length === 0) return [];
   const scope = unitScope(caller);
   const ids = rows.map((row) => row.id);
@@ -88,7 +95,7 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
       phone: textOrNull(row.phone),
       second_phone: textOrNull(row.second_phone),
       email: textOrNull(row.email),
-      id_card: company ? null : textOrNull(row.national_id),
+      id_card: company || keys === null ? null : textOrNull(openedCard(keys, row.national_id)),
       ice: company ? textOrNull(row.ice) : null,
       rc_number: company ? textOrNull(row.rc_number) : null,
       address: textOrNull(row.address),

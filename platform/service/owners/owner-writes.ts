@@ -5,12 +5,14 @@
 import { ownerFieldsStamp, type newOwnerBody, type OwnerChangeBody, type OwnerChangeField } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import type { ServiceKeys } from '../core/secrets';
 import { followPersonAsOwner } from '../assemblies/line-owners';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
+import { storedCard } from './id-cards';
 import { insertOwner, ownerMatches, spacedName } from './owners';
 import { ownerColumnOf, ownerFieldChanges } from './owner-field-changes';
 import { ownerAnswers, ownerRecordRow, type OwnerRecordRow } from './owner-view';
@@ -19,20 +21,21 @@ import { ownerAnswers, ownerRecordRow, type OwnerRecordRow } from './owner-view'
  * The person's columns after a change: a null clears a text (the e-mail and the place of living become
  * unknown), and an owner of the other kind loses the identifiers of the kind they left.
  */
-function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<string, unknown> {
+function changedColumns(keys: ServiceKeys, row: OwnerRecordRow, body: OwnerChangeBody): Record<string, unknown> {
   const columns: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(body) as [keyof OwnerChangeBody, unknown][]) {
     if (value === undefined) continue;
     const column = ownerColumnOf[field];
     if (field === 'lives_abroad') columns[column] = value === null ? null : value ? 1 : 0;
     else if (field === 'email') columns[column] = value === null || value === '' ? null : value;
+    else if (field === 'id_card') Object.assign(columns, storedCard(keys, (value as string | null) ?? ''));
     else columns[column] = value ?? '';
   }
   // Papers in Arabic print the name's Arabic writing; it writes the old name, so a new one goes without it
   // (and is printed as written) until its own is given. Only the case or the spacing mended keeps it.
   if (body.name !== undefined && !sameNameInAnyCase(spacedName(body.name), spacedName(row.name))) columns.name_ar = '';
   const kind = body.kind ?? row.kind;
-  if (kind === 'COMPANY') columns.national_id = '';
+  if (kind === 'COMPANY') Object.assign(columns, storedCard(keys, ''));
   else Object.assign(columns, { contact_person: '', ice: '', rc_number: '' });
   return columns;
 }
@@ -59,11 +62,11 @@ export function createOwner(ctx: ServiceContext, caller: Caller, body: z.output<
   const idCard = body.kind === 'PERSON' ? body.id_card : '';
   if (!confirmed) {
     const ice = body.kind === 'COMPANY' ? body.ice : '';
-    const matches = ownerMatches(ctx.db, caller, { name: body.name, phone: body.phone, id_card: idCard, ice, email: body.email });
+    const matches = ownerMatches(ctx, caller, { name: body.name, phone: body.phone, id_card: idCard, ice, email: body.email });
     if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches } });
   }
   return ctx.db.transaction(() => {
-    const ownerId = insertOwner(ctx.db, ctx.clock, caller.residenceId, { ...fields, id_card: idCard });
+    const ownerId = insertOwner(ctx, caller.residenceId, { ...fields, id_card: idCard });
     ownerHistory(ctx, caller, ownerId, 'ownerCreated', body.name);
     return ownerId;
   })();
@@ -82,8 +85,8 @@ export function changeOwner(
 ): number {
   const row = found(ownerRecordRow(ctx.db, caller, id));
   const sent = (Object.keys(body) as OwnerChangeField[]).filter((field) => body[field] !== undefined);
-  checkStamp(ownerFieldsStamp(ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!, sent));
-  const columns = changedColumns(row, body);
+  checkStamp(ownerFieldsStamp(ownerAnswers(ctx.db, caller, [row], ctx.clock(), ctx.keys)[0]!, sent));
+  const columns = changedColumns(ctx.keys, row, body);
   const names = Object.keys(columns);
   const signInEmail = signInEmailAfter(ctx, caller, row, body.email);
   ctx.db.transaction(() => {

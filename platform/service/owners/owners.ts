@@ -3,15 +3,14 @@
 // that a new owner may be (the same phone number, same id card, same company ICE, same e-mail in any case,
 // or the same name in any case and spacing, with or without its accents or vowel marks), and the record of
 // a new owner.
-import { latinDigits } from '../../../common/latin-digits';
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
-import type { Clock } from '../core/clock';
+import type { ServiceContext } from '../context';
 import { emailKey, foldedText, phoneDigits } from '../core/match-keys';
-import type { Db } from '../db/database';
 import { sortedName } from '../core/name-order';
+import { cardDigest, cardKey, storedCard } from './id-cards';
 
 export interface OwnerDbRow {
   id: number;
@@ -20,10 +19,11 @@ export interface OwnerDbRow {
   kind: 'PERSON' | 'COMPANY';
   phone: string;
   email: string | null;
-  national_id: string;
+  /** The keyed digest of the card number (the number itself is sealed and never compared). */
+  national_id_key: string;
 }
 
-export const ownerSelect = 'o.id, p.name, p.name_ar, p.kind, p.phone, p.email, p.national_id';
+export const ownerSelect = 'o.id, p.name, p.name_ar, p.kind, p.phone, p.email, p.national_id_key';
 
 /** A condition on owner `o` keeping those the caller may see, with its bound values. */
 export function ownerVisibility(caller: Caller): { where: string; params: number[] } {
@@ -40,9 +40,6 @@ export function ownerVisibility(caller: Caller): { where: string; params: number
 /** A name with its ends trimmed and every run of spaces made one. */
 export const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
 
-/** A card number as it is compared: "BK 998877", "bk998877" and "BK ٩٩٨٨٧٧" are one card. */
-export const cardKey = (card: string) => latinDigits(card).replace(/\s+/gu, '').toLocaleUpperCase('fr');
-
 export interface OwnerSigns {
   name: string;
   phone: string;
@@ -53,17 +50,19 @@ export interface OwnerSigns {
   email?: string;
 }
 
-/** Whether a recorded owner may be the person described: one sign that is given and the same. */
+/**
+ * Whether a recorded owner may be the person described: one sign that is given and the same. The card is
+ * compared by its digest (`cardDigest` of the card described).
+ */
 export function mayBeSameOwner(
-  owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id' | 'email'> & { second_phone: string; ice?: string },
-  signs: OwnerSigns,
+  owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id_key' | 'email'> & { second_phone: string; ice?: string },
+  signs: Omit<OwnerSigns, 'id_card'> & { id_card_key: string },
 ): boolean {
   // One number however it is written: "+212 6 61…", "00212 661…", "06 61…" and "٠٦ ٦١…" (an Arabic
   // keyboard's digits) are the same phone; the owner holds his second phone as much as his first.
   const phone = phoneDigits(signs.phone);
   if (phone !== null && [owner.phone, owner.second_phone].some((held) => phoneDigits(held) === phone)) return true;
-  const card = cardKey(signs.id_card);
-  if (card !== '' && cardKey(owner.national_id) === card) return true;
+  if (signs.id_card_key !== '' && owner.national_id_key === signs.id_card_key) return true;
   // A company's ICE however it is grouped: the 15 digits are the company.
   const ice = cardKey(signs.ice ?? '');
   if (ice !== '' && cardKey(owner.ice ?? '') === ice) return true;
@@ -78,7 +77,8 @@ export function mayBeSameOwner(
  * The owners the caller may see who may be the person described (the first `limit`, or all for null), each
  * with the units they own now within the caller's buildings.
  */
-export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: number | null = 20): OwnerMatch[] {
+export function ownerMatches({ db, keys }: Pick<ServiceContext, 'db' | 'keys'>, caller: Caller, signs: OwnerSigns, limit: number | null = 20): OwnerMatch[] {
+  const compared = { ...signs, id_card_key: cardDigest(keys, signs.id_card) };
   const visible = ownerVisibility(caller);
   const owners = db
     .prepare(
@@ -91,7 +91,7 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
       WHERE ${['uo.owner_id = ?', 'uo.until_on IS NULL', ...buildings.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE`,
   );
   return owners
-    .filter((owner) => mayBeSameOwner(owner, signs))
+    .filter((owner) => mayBeSameOwner(owner, compared))
     .slice(0, limit ?? undefined)
     .map((owner) => ({
       id: String(owner.id),
@@ -108,15 +108,19 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
 /** A new owner's fields as recorded; the kind's own identifiers only. */
 export type NewOwnerFields = Omit<z.output<typeof newOwnerBody>, 'confirm_duplicate'>;
 
-/** Records a new owner (the person and their owner record), with only their kind's identifiers; answers the owner's id. */
-export function insertOwner(db: Db, clock: Clock, residenceId: number, body: NewOwnerFields): number {
+/**
+ * Records a new owner (the person and their owner record), with only their kind's identifiers and the card
+ * number sealed; answers the owner's id.
+ */
+export function insertOwner({ db, clock, keys }: Pick<ServiceContext, 'db' | 'clock' | 'keys'>, residenceId: number, body: NewOwnerFields): number {
   const now = clock();
   const company = body.kind === 'COMPANY';
+  const card = storedCard(keys, company ? '' : body.id_card);
   const personId = Number(
     db
       .prepare(
-        `INSERT INTO people (residence_id, name, kind, phone, second_phone, email, national_id, contact_person, ice, rc_number, lives_abroad, address, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO people (residence_id, name, kind, phone, second_phone, email, national_id, national_id_key, contact_person, ice, rc_number, lives_abroad, address, note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         residenceId,
@@ -125,7 +129,9 @@ export function insertOwner(db: Db, clock: Clock, residenceId: number, body: New
         body.phone,
         body.second_phone,
         body.email === '' ? null : body.email,
-        ...(company ? ['', body.contact_person, body.ice, body.rc_number] : [body.id_card, '', '', '']),
+        card.national_id,
+        card.national_id_key,
+        ...(company ? [body.contact_person, body.ice, body.rc_number] : ['', '', '']),
         body.lives_abroad === null ? null : body.lives_abroad ? 1 : 0,
         body.address,
         body.note,

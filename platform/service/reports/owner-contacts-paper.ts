@@ -76,7 +76,7 @@ export function* ownerContactPages(
     }[];
     const some = page.map((key) => key.id);
     const names = ownerNamesIn(db, some, lang);
-    const rows = ownerAnswers(db, caller, ownerRowsByIds(db, some), now).map((owner): CellValue[] => [
+    const rows = ownerAnswers(db, caller, ownerRowsByIds(db, some), now, null).map((owner): CellValue[] => [
       names.get(Number(owner.id)) ?? owner.name,
       t(`kind.${owner.kind}`),
       owner.contact_person,

@@ -80,7 +80,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const now = ctx.clock();
         const password = oneTimePassword();
         const hash = await hashPassword(password);
-        const units = ownerAnswers(ctx.db, caller, [owner], now)[0]!
+        const units = ownerAnswers(ctx.db, caller, [owner], now, ctx.keys)[0]!
           .units.filter((unit) => unit.is_main_contact)
           .map((unit) => unit.reference);
         const expiresAt = now + temporaryPasswordDays * 86_400_000;

@@ -16,14 +16,14 @@ import { changeOwner, createOwner, deleteOwner } from '../owners/owner-writes';
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 function answerOf(ctx: ServiceContext, caller: Caller, ownerId: number) {
-  return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]), ctx.clock())[0]!;
+  return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]), ctx.clock(), ctx.keys)[0]!;
 }
 
 export const ownersArea: RouteArea = (api, ctx) => {
   api.get(owners.list, { right: 'owners.see' }, ({ caller, query }) => {
     const list = ownersList(caller, query, ctx.clock());
     const paging = pagingOf(query, listLimits);
-    const results = ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ownerIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)), ctx.clock());
+    const results = ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ownerIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)), ctx.clock(), ctx.keys);
     const count = ownersCount(ctx.db, list);
     if (query.include !== 'summary' || paging.page !== 1) return { count, results };
     return { count, results, summary: ownersSummaryOf(ctx.db, list) };
@@ -36,15 +36,15 @@ export const ownersArea: RouteArea = (api, ctx) => {
   });
 
   api.post(owners.lookup, { right: 'owners.see' }, ({ caller, body, query }) => {
-    const matches = ownerMatches(ctx.db, caller, body, null);
+    const matches = ownerMatches(ctx, caller, body, null);
     const paging = pagingOf(query, listLimits);
     const ids = matches.slice(paging.offset, paging.offset + paging.pageSize).map((match) => Number(match.id));
-    return { count: matches.length, results: ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ids), ctx.clock()), matches: matches.slice(0, 20) };
+    return { count: matches.length, results: ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ids), ctx.clock(), ctx.keys), matches: matches.slice(0, 20) };
   });
 
   api.get(owners.one, { right: 'owners.see' }, ({ caller, params }) => {
     const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
-    return ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!;
+    return ownerAnswers(ctx.db, caller, [row], ctx.clock(), ctx.keys)[0]!;
   });
 
   api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body, request }) =>

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type Answer, type SignedIn } from '../test-client';
+import { openedCard, storedCard } from '../owners/id-cards';
 import { filledTemplate, handWrittenWorkbook, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheets.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
@@ -109,9 +110,12 @@ beforeAll(async () => {
     a1,
     clock(),
   );
+  const card = storedCard(service.ctx.keys, 'BE123456');
   const person = insert(
-    "INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, 'Karim Alaoui', '06 61 00 00 01', 'BE123456', ?)",
+    "INSERT INTO people (residence_id, name, phone, national_id, national_id_key, created_at) VALUES (?, 'Karim Alaoui', '06 61 00 00 01', ?, ?, ?)",
     residenceId,
+    card.national_id,
+    card.national_id_key,
     clock(),
   );
   const karim = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, clock());
@@ -380,14 +384,20 @@ describe('a filled template imported back', () => {
     ]);
     const answer = await imported(bytes);
     expect(answer.body.summary).toMatchObject({ units: 3, new_owners: 1 });
+    // The plan the check kept for the confirmation holds the new owner's card: it is sealed too.
+    expect(JSON.stringify(service.ctx.db.prepare('SELECT plan FROM unit_imports').all())).not.toMatch(/445566/);
     await confirmed(answer.body.id);
     const owners = service.ctx.db
       .prepare(
         `SELECT DISTINCT p.name, p.phone, p.second_phone, p.email, p.national_id FROM units u JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1
            JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id WHERE u.reference LIKE 'SD-%'`,
       )
-      .all();
-    expect(owners).toEqual([{ name: 'Hajar Lamrani', phone: '0664444401', second_phone: '0522444401', email: 'hajar@example.ma', national_id: 'CD 445566' }]);
+      .all() as { national_id: string }[];
+    // The card is kept sealed, never in the clear.
+    expect(owners.map((owner) => ({ ...owner, national_id: openedCard(service.ctx.keys, owner.national_id) }))).toEqual([
+      { name: 'Hajar Lamrani', phone: '0664444401', second_phone: '0522444401', email: 'hajar@example.ma', national_id: 'CD 445566' },
+    ]);
+    expect(owners[0]!.national_id).toMatch(/^v1\./);
   });
 
   it('previews an attachment to a unit of the residence under that unit’s own reference, however the cell writes it', async () => {

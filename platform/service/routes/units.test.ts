@@ -9,6 +9,7 @@ import { businessYear } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 import { writeStartingValue } from '../money/charges';
+import { storedCard } from '../owners/id-cards';
 
 const clock = manualClock();
 let service: LocalService;
@@ -84,8 +85,18 @@ beforeAll(async () => {
     year,
     now,
   );
-  const person = (name: string, phone: string, card: string) =>
-    insert('INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, name, phone, card, now);
+  const person = (name: string, phone: string, card: string) => {
+    const stored = storedCard(service.ctx.keys, card);
+    return insert(
+      'INSERT INTO people (residence_id, name, phone, national_id, national_id_key, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      residenceId,
+      name,
+      phone,
+      stored.national_id,
+      stored.national_id_key,
+      now,
+    );
+  };
   for (const [name, phone, card, unit] of [
     ['Karim Alaoui', '06 61 22 33 44', 'BK123456', 'A1'],
     ['Salma Bennani', '0662000000', '', 'B1'],

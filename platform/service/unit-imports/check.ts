@@ -19,7 +19,8 @@ import { sizeInput } from '../../../common/contract/units';
 import { latinDigits } from '../../../common/latin-digits';
 import { phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
-import { cardKey } from '../owners/owners';
+import type { ServiceKeys } from '../core/secrets';
+import { cardDigest, cardKey } from '../owners/id-cards';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
 
@@ -133,25 +134,28 @@ interface ResidenceLookups {
   activeUnit: (reference: string) => { id: number } | undefined;
   anyUnit: (reference: string) => { id: number; reference: string; is_active: number; attached_to_id: number | null } | undefined;
   ownerByPhone: Map<string, { id: number; name: string }>;
+  /** The residence's owners by the digest of their card (`cardDigest`). */
   ownerByCard: Map<string, { id: number; name: string }>;
+  /** The digest a card of the file is looked up by. */
+  cardDigest: (card: string) => string;
 }
 
-function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
+function lookupsOf(db: Db, keys: Pick<ServiceKeys, 'digest'>, residenceId: number): ResidenceLookups {
   const activeUnit = db.prepare('SELECT id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE AND is_active = 1');
   const anyUnit = db.prepare(
     'SELECT id, reference, is_active, attached_to_id FROM units WHERE residence_id = ? AND reference = ? COLLATE NOCASE ORDER BY is_active DESC, id LIMIT 1',
   );
   const owners = db
     .prepare(
-      'SELECT o.id, p.name, p.phone, p.second_phone, p.national_id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id',
+      'SELECT o.id, p.name, p.phone, p.second_phone, p.national_id_key FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id',
     )
-    .all(residenceId) as { id: number; name: string; phone: string; second_phone: string; national_id: string }[];
+    .all(residenceId) as { id: number; name: string; phone: string; second_phone: string; national_id_key: string }[];
   const ownerByPhone = new Map<string, { id: number; name: string }>();
   const ownerByCard = new Map<string, { id: number; name: string }>();
   for (const owner of owners) {
     const phone = digitsOf(owner.phone);
     if (phone !== '' && !ownerByPhone.has(phone)) ownerByPhone.set(phone, { id: owner.id, name: owner.name });
-    const card = cardKey(owner.national_id);
+    const card = owner.national_id_key;
     if (card !== '' && !ownerByCard.has(card)) ownerByCard.set(card, { id: owner.id, name: owner.name });
   }
   // An owner holds his second phone as much as his first, as the duplicate question knows: first phones first.
@@ -168,6 +172,7 @@ function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
     anyUnit: (reference) => anyUnit.get(residenceId, reference) as ReturnType<ResidenceLookups['anyUnit']>,
     ownerByPhone,
     ownerByCard,
+    cardDigest: (card) => cardDigest(keys, card),
   };
 }
 
@@ -179,8 +184,8 @@ interface RowDraft {
   owner: NewImportOwner | null;
 }
 
-export function checkImportRows(db: Db, residenceId: number, rows: readonly SheetRow[]): ImportCheck {
-  const residence = lookupsOf(db, residenceId);
+export function checkImportRows(db: Db, keys: Pick<ServiceKeys, 'digest'>, residenceId: number, rows: readonly SheetRow[]): ImportCheck {
+  const residence = lookupsOf(db, keys, residenceId);
   const errors: ImportError[] = [];
   const drafts: RowDraft[] = [];
 
@@ -337,7 +342,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     const owner = draft.owner!;
     const phone = digitsOf(owner.phone);
     const card = cardKey(owner.idCard);
-    const existing = (phone !== '' ? residence.ownerByPhone.get(phone) : undefined) ?? (card !== '' ? residence.ownerByCard.get(card) : undefined);
+    const existing =
+      (phone !== '' ? residence.ownerByPhone.get(phone) : undefined) ?? (card !== '' ? residence.ownerByCard.get(residence.cardDigest(card)) : undefined);
     let planned: PlannedOwner;
     if (existing) {
       planned = { kind: 'existing', ownerId: existing.id, name: existing.name };

@@ -6,10 +6,11 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
+import type { ServiceKeys } from '../core/secrets';
 import { nameIn } from '../core/names';
 import { permissionDenied, ServiceError } from '../core/errors';
 import type { JobOwner } from '../jobs/jobs';
-import { arabicNamesOf, checkImportRows, previewOf, summaryOf, type ImportCheck, type KeptPreviewRow } from './check';
+import { arabicNamesOf, checkImportRows, previewOf, summaryOf, type ImportCheck, type KeptPreviewRow, type PlannedUnit } from './check';
 import { readImportSheet, type SheetReading } from './workbook';
 
 export interface ImportDbRow {
@@ -28,9 +29,22 @@ export interface ImportDbRow {
   created_at: number;
   file_name: string;
   author_name: string | null;
-  /** The rows the check planned, as JSON; null before the check and for imports checked before plans were kept. */
+  /**
+   * The rows the check planned, as JSON sealed with the service's key (new owners' card numbers are in it;
+   * plans kept before they were sealed are plain JSON); null before the check and for imports checked
+   * before plans were kept.
+   */
   plan: string | null;
 }
+
+/** The plan an import's check kept, or null for none or one this service cannot open. */
+export function keptPlanOf(keys: ServiceKeys, row: Pick<ImportDbRow, 'plan'>): PlannedUnit[] | null {
+  if (row.plan === null) return null;
+  const text = row.plan.startsWith('[') ? row.plan : keys.open(row.plan);
+  return text === null ? null : (JSON.parse(text) as PlannedUnit[]);
+}
+
+const keptPlanText = (keys: ServiceKeys, plan: readonly PlannedUnit[]) => keys.seal(JSON.stringify(plan));
 
 const importSelect = `SELECT i.*, f.file_name, a.name AS author_name FROM unit_imports i JOIN files f ON f.id = i.file_id LEFT JOIN accounts a ON a.id = i.account_id`;
 
@@ -87,7 +101,7 @@ export async function checkImportFile(ctx: ServiceContext, residenceId: number, 
         maxRows: settings.importMaxRows,
       })
     : { ok: false, refusal: 'IMPORT_NOT_A_WORKBOOK' };
-  return { reading, check: reading.ok ? checkImportRows(ctx.db, residenceId, reading.rows) : null };
+  return { reading, check: reading.ok ? checkImportRows(ctx.db, ctx.keys, residenceId, reading.rows) : null };
 }
 
 /** Whole-file errors of a reading that gave no rows. */
@@ -110,7 +124,7 @@ function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, file
         const expires = ctx.clock() + ctx.settings.importReadySeconds * 1000;
         const preview = previewOf(check!.plan, ctx.settings.importPreviewRows, arabicNamesOf(ctx.db, owner.residenceId));
         ctx.db.transaction(() => {
-          keepPlan.run(JSON.stringify(check!.plan), importId);
+          keepPlan.run(keptPlanText(ctx.keys, check!.plan), importId);
           finish.run('READY', reading.rows.length, JSON.stringify(summaryOf(check!.plan)), JSON.stringify(preview), '[]', expires, importId);
         })();
       }

@@ -12,7 +12,7 @@ import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { createUnit } from '../units/create-unit';
 import { recordingOrder, type PlannedUnit } from './check';
-import { checkImportFile, type ImportDbRow } from './imports';
+import { checkImportFile, keptPlanOf, type ImportDbRow } from './imports';
 
 function ownerOf(unit: PlannedUnit, ownerIdOfNew: ReadonlyMap<string, number>): NewUnitBody['owners'] {
   if (unit.owner.kind === 'existing') return [{ owner_id: String(unit.owner.ownerId), is_main_contact: true }];
@@ -82,8 +82,9 @@ export async function recordImport(ctx: ServiceContext, caller: Caller, row: Imp
   const { reading, check } = await checkImportFile(ctx, caller.residenceId, row.file_id);
   if (!reading.ok || !check) return [{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }];
   if (check.errors.length > 0) return check.errors;
-  if (row.plan !== null) {
-    const changed = changedRows(JSON.parse(row.plan) as PlannedUnit[], check.plan);
+  const kept = keptPlanOf(ctx.keys, row);
+  if (kept !== null) {
+    const changed = changedRows(kept, check.plan);
     if (changed.length > 0) return changed;
   }
   const ordered = recordingOrder(check.plan);

@@ -78,7 +78,7 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
   const tie = ctx.db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main, since_on) VALUES (?, ?, ?, ?)');
   const ownerIds: number[] = [];
   for (const owner of owners) {
-    const ownerId = 'ownerId' in owner ? owner.ownerId : insertOwner(ctx.db, ctx.clock, caller.residenceId, owner.newOwner);
+    const ownerId = 'ownerId' in owner ? owner.ownerId : insertOwner(ctx, caller.residenceId, owner.newOwner);
     if ('newOwner' in owner) history('owners', ownerId, 'ownerCreated', { name: owner.newOwner.name });
     tie.run(id, ownerId, owner.is_main_contact ? 1 : 0, businessDay(now));
     history('units', id, owner.is_main_contact ? 'ownerAddedAsMain' : 'ownerAdded', { name: 'ownerId' in owner ? owner.name : owner.newOwner.name });
@@ -132,7 +132,7 @@ function checkOwners(ctx: ServiceContext, caller: Caller, owners: NewUnit['owner
     const idCard = newOwner.kind === 'PERSON' ? newOwner.id_card : '';
     if (!confirmed) {
       const ice = newOwner.kind === 'COMPANY' ? newOwner.ice : '';
-      const matches = ownerMatches(ctx.db, caller, { name: newOwner.name, phone: newOwner.phone, id_card: idCard, ice, email: newOwner.email });
+      const matches = ownerMatches(ctx, caller, { name: newOwner.name, phone: newOwner.phone, id_card: idCard, ice, email: newOwner.email });
       if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches, owner_index: index } });
     }
     return { newOwner: { ...newOwner, id_card: idCard }, is_main_contact: owner.is_main_contact };

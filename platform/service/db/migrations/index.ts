@@ -120,6 +120,7 @@ import { ownersNoLongerMainSchema } from './0165-owners-no-longer-main';
 import { searchesFoldArabicEndingsSchema } from './0200-searches-fold-arabic-endings';
 import { repairNumbersNeverReusedSchema } from './0205-repair-numbers-never-reused';
 import { memberAccessNarrowedSchema } from './0223-member-access-narrowed';
+import { idCardsSealedSchema } from './0227-id-cards-sealed';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -252,4 +253,5 @@ export const migrations: readonly Migration[] = [
   { name: '0200-searches-fold-arabic-endings', sql: searchesFoldArabicEndingsSchema },
   { name: '0205-repair-numbers-never-reused', sql: repairNumbersNeverReusedSchema },
   { name: '0223-member-access-narrowed', sql: memberAccessNarrowedSchema },
+  { name: '0227-id-cards-sealed', sql: idCardsSealedSchema },
 ];
