@@ -80,7 +80,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     settings,
     clock,
     keys,
-    idempotency: idempotencyStore(db, clock),
+    idempotency: idempotencyStore(db, clock, keys),
     files,
     jobs,
     log,

@@ -6,8 +6,11 @@
 // leaves both or neither: a retry after a crash either replays or writes for the first time. The write
 // therefore runs synchronously inside the transaction (better-sqlite3 is synchronous, so nothing else can
 // run in between); a handler that hands back a promise is a bug of the route and is rolled back.
+// A stored answer is sealed with the service's key: it may hold what the service never keeps in the clear
+// (an owner's card number). Answers stored before they were sealed are plain JSON and still replay.
 import type { Db } from '../db/database';
 import type { Clock } from './clock';
+import type { ServiceKeys } from './secrets';
 import { ServiceError } from './errors';
 
 export interface StoredAnswer {
@@ -48,7 +51,7 @@ export function synchronously<T>(write: () => T): T {
   return value;
 }
 
-export function idempotencyStore(db: Db, clock: Clock): IdempotencyStore {
+export function idempotencyStore(db: Db, clock: Clock, keys: Pick<ServiceKeys, 'seal' | 'open'>): IdempotencyStore {
   const read = db.prepare('SELECT fingerprint, status, body FROM idempotency_records WHERE scope = ? AND idempotency_key = ?');
   const insert = db.prepare('INSERT INTO idempotency_records (scope, idempotency_key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 
@@ -56,11 +59,12 @@ export function idempotencyStore(db: Db, clock: Clock): IdempotencyStore {
     const row = read.get(scope, key) as { fingerprint: string; status: number; body: string | null } | undefined;
     if (row) {
       if (row.fingerprint !== fingerprint) throw new ServiceError(409, 'IDEMPOTENCY_KEY_REUSED');
-      return { status: row.status, body: row.body === null ? undefined : JSON.parse(row.body), replayed: true };
+      const body = row.body === null ? null : row.body.startsWith('v1.') ? keys.open(row.body) : row.body;
+      return { status: row.status, body: body === null ? undefined : JSON.parse(body), replayed: true };
     }
     const answer = synchronously(write);
     if (answer.status >= 200 && answer.status < 300) {
-      insert.run(scope, key, fingerprint, answer.status, answer.body === undefined ? null : JSON.stringify(answer.body), clock());
+      insert.run(scope, key, fingerprint, answer.status, answer.body === undefined ? null : keys.seal(JSON.stringify(answer.body)), clock());
     }
     return { ...answer, replayed: false };
   });

@@ -25,9 +25,9 @@ async function started(again?: { dataDir: string; account: SeededAccount }): Pro
   return { service, admin: await signIn(service, again?.account ?? service.seeded[0]!) };
 }
 
-/** Every stored text of the people and the activity, where no card number may be read. */
+/** Every stored text of the people, the activity and the answers kept for replay, where no card number may be read. */
 function storedTexts(db: Db): string {
-  return ['people', 'record_changes'].map((table) => JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all())).join('\n');
+  return ['people', 'record_changes', 'idempotency_records'].map((table) => JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all())).join('\n');
 }
 
 const typings = ['BK 998877', 'bk998877', ' Bk 99 88 77 ', 'BK ٩٩٨٨٧٧', 'BK ۹۹۸۸۷۷'];
@@ -36,13 +36,25 @@ describe('a card number kept sealed', () => {
   it('stores neither a new nor a changed card in the clear, and shows each on the record', async () => {
     const { service, admin } = await started();
     const api = (method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: admin.access, body });
-    const made = await api('POST', '/owners/', { kind: 'PERSON', name: 'Karim Alaoui', id_card: 'BK 998877' });
+    // As the program writes: under an idempotency key, whose answer is kept to be replayed.
+    const create = () =>
+      call(service.apiBase, 'POST', '/owners/', {
+        token: admin.access,
+        body: { kind: 'PERSON', name: 'Karim Alaoui', id_card: 'BK 998877' },
+        idempotencyKey: 'new-karim',
+      });
+    const made = await create();
     expect([made.status, made.body.id_card]).toEqual([201, 'BK 998877']);
+    expect((await create()).body).toEqual(made.body);
     const stored = service.ctx.db.prepare('SELECT national_id, national_id_key FROM people WHERE name = ?').get('Karim Alaoui') as Record<string, string>;
     expect(stored.national_id).toMatch(/^v1\./);
     expect(storedTexts(service.ctx.db)).not.toMatch(/998877/);
 
-    const changed = await api('PATCH', `/owners/${made.body.id}/`, { id_card: 'CD 112233' });
+    const changed = await call(service.apiBase, 'PATCH', `/owners/${made.body.id}/`, {
+      token: admin.access,
+      body: { id_card: 'CD 112233' },
+      idempotencyKey: 'karim-card',
+    });
     expect([changed.status, changed.body.id_card]).toEqual([200, 'CD 112233']);
     expect((await api('GET', `/owners/${made.body.id}/`)).body.id_card).toBe('CD 112233');
     expect(storedTexts(service.ctx.db)).not.toMatch(/998877|112233/);
