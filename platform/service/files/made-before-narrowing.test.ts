@@ -98,7 +98,7 @@ describe('files a member had made before his access was narrowed', () => {
       expect((await api(admin, 'PUT', `/team/${id}/access/`, narrowed(maker.rights))).status).toBe(204);
       for (const [language, words] of [
         ['fr', /refaites-le/],
-        ['ar', /أعد/],
+        ['ar', /أعيدوا/],
       ] as const) {
         for (const tail of ['', 'download/']) {
           const refused = await api(signedIn, 'GET', `/files/${before}/${tail}`, undefined, language);
