@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeEndpoints } from '../../../common/contract/home';
 import { meEndpoints } from '../../../common/contract/me';
 import { service, type ServiceCall } from '../../../test/support/service-double';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
@@ -242,6 +242,20 @@ describe('home coming forward after another tab', () => {
     await act(() => Promise.resolve());
     expect(panelReads()).toEqual(['/dashboard/payments/', '/dashboard/payments/']);
     if (!simple) expect(await screen.findByText(/350,00/)).toBeTruthy();
+  });
+
+  it('reads the residence record again once it is no longer fresh, so the print-header banner follows a colleague’s details', async () => {
+    service.answer(meEndpoints.residence, whenUp({ missing_for_print: ['phone'] }));
+    const { showHome } = renderHome(account(['residence.change']));
+    expect(await screen.findByText('L’en-tête d’impression est incomplet')).toBeTruthy();
+    showHome(false);
+    // A colleague completes the residence's details a few minutes later, while another tab is in front.
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    service.answer(meEndpoints.residence, whenUp({ missing_for_print: [] }));
+    showHome(true);
+    await act(() => Promise.resolve());
+    expect(asked().filter((path) => path === '/residence/')).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByText('L’en-tête d’impression est incomplet')).toBeNull());
   });
 });
 

@@ -7,6 +7,7 @@ import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, List, Receipt, ScrollText, UserX } from 'lucide-react';
 import { residenceQuery } from '../../foundation/account/residence-query';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
@@ -125,6 +126,8 @@ function FullHome({ tabKey, today }: { tabKey: string; today: string }) {
   const panels = useDashboardPanels(account.syndic.id, allowed);
   const changesResidence = permits(account, 'residence.change');
   const residence = useQuery({ ...residenceQuery(account.syndic.id), enabled: changesResidence });
+  // The print-header banner follows the details a colleague completed (or emptied) while another tab was in front.
+  useReadStaleAgainWhenShown(useMemo(() => [residenceQuery(account.syndic.id).queryKey], [account.syndic.id]));
   const [error, setError] = useState<string | null>(null);
   const grid = useLatestPaymentsGrid(panels.payments);
   const paymentsAllowed = allowed.includes('payments');
