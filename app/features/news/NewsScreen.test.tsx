@@ -10,6 +10,8 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { NewsScreen } from './NewsScreen';
 import { newsText, type PlatformAnnouncement } from './news';
+import { inShownTab } from '../../../test/support/shown-in-tab';
+import type { ReactElement } from 'react';
 
 const scripted = vi.hoisted(() => ({ one: null as unknown }));
 const posted = () =>
@@ -45,13 +47,11 @@ const me = (support: boolean) =>
     syndic: { id: '9', display_name: 'R' },
   }) as CurrentAccount;
 
-function renderScreen(account: CurrentAccount, view: Record<string, unknown>) {
+function renderScreen(account: CurrentAccount, view: Record<string, unknown>, wrap: (screen: ReactElement) => ReactElement = (screen) => screen) {
   const cache = testQueryCache();
   const tree = (v: Record<string, unknown>) => (
     <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <NewsScreen tabKey="list:news" view={v} />
-      </AccountContext.Provider>
+      <AccountContext.Provider value={account}>{wrap(<NewsScreen tabKey="list:news" view={v} />)}</AccountContext.Provider>
     </QueryClientProvider>
   );
   const result = render(tree(view));
@@ -103,6 +103,23 @@ describe('news inbox', () => {
     await vi.waitFor(() => expect(screen.queryByRole('img', { name: 'Non lu' })).toBeNull());
     expect(screen.getAllByText('Nouvelles conditions').length).toBeGreaterThan(1); // the row and the pane
     expect(service.calls.filter((call) => call.method === 'GET' && call.path === '/platform-announcements/')).toHaveLength(1);
+  });
+
+  it('lists a message the service sent while another tab was in front, once its tab comes forward', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let tab: ReturnType<typeof inShownTab> | null = null;
+      renderScreen(me(false), {}, (screen) => (tab = inShownTab(screen)).element);
+      await screen.findByText('Aucun message de Dalvo pour l’instant.');
+      tab!.setShown(false);
+      // The service publishes a message a few minutes later.
+      vi.setSystemTime(Date.now() + 5 * 60_000);
+      service.answer(newsEndpoints.list, { count: 1, results: [message({ read_at: '2027-01-05T09:00:00Z' })] });
+      tab!.setShown(true);
+      expect(await screen.findByText('Nouvelles conditions')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('marks nothing and offers no action in a support session', async () => {

@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, CircleCheck, EyeOff } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
@@ -168,6 +169,8 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('news', cols);
   const list = useListScreen<PlatformAnnouncement>({ grid, queryKey: newsInboxKey(account.syndic.id, query), fetchPage: (page) => readNewsPage(query, page) });
   const { rows, focused, paneOpen, togglePane, copy } = list;
+  // Nothing else asks the service for its messages: one it sent while another tab was in front shows as this one comes forward.
+  useReadStaleAgainWhenShown([newsInboxKey(account.syndic.id, query)]);
   const deepLinked = useQuery(newsMessageQuery(messageId, !focused));
   const shown = focused ?? (messageId !== null ? deepLinked.data : undefined);
   const [error, setError] = useState<string | null>(null);
