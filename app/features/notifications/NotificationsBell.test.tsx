@@ -104,6 +104,25 @@ describe('notifications bell', () => {
     expect(asked()).toEqual(['/notifications/?is_read=false&page_size=20', '/notifications/?is_read=false&page_size=20']);
   });
 
+  it('left open over midnight on 31 December, heads the day gone “Hier” and dates its notifications', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      // 23:50 on 31 December 2026 in Casablanca; the notification came at 23:30.
+      vi.setSystemTime(new Date('2026-12-31T22:50:00Z'));
+      scripted.results = [note('1', { created_at: '2026-12-31T22:30:00Z' })];
+      renderBell(1);
+      fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
+      expect(await screen.findByText('Aujourd’hui')).toBeTruthy();
+      expect(screen.getByText('23:30')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(20 * 60_000));
+      expect(screen.getByText('Hier')).toBeTruthy();
+      expect(screen.queryByText('Aujourd’hui')).toBeNull();
+      expect(screen.getByText(/31\/12\/2026.*23:30/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves the focus to the screen a row brought forward, and gives it back to the bell when closed without one', async () => {
     scripted.results = [note('1')];
     render(

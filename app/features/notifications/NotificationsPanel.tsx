@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
+import { useBusinessToday } from '../../foundation/format/use-business-today';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, SegmentedTabs, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { openMyAccount } from '../account';
@@ -24,6 +25,8 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   const root = translatorFor(locale);
   const [part, setPart] = useState<NotificationPart>(unread > 0 ? 'unread' : 'all');
   const [actionError, setActionError] = useState<string | null>(null);
+  // A panel left open over midnight heads the day gone "Hier" and dates its notifications.
+  const today = useBusinessToday();
   const page = useQuery(notificationsPanelQuery(part, notificationsPanelPageSize));
   useListFollowsCount(unread, notificationsPanelKey);
   // The page is read fresh as the panel opens: so is the count, or the bell and the "unread" tab
@@ -53,7 +56,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   } else {
     body = groupByDay(page.data.results).map((run, index) => (
       <section key={`${run.day}-${index}`} className="dn-panel__day">
-        <h3 className="dn-panel__heading">{notificationDayText(run.day, t, locale)}</h3>
+        <h3 className="dn-panel__heading">{notificationDayText(run.day, t, locale, today)}</h3>
         <ul className="dn-panel__list">
           {run.items.map((item) => (
             <li key={item.id}>
@@ -78,7 +81,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
                   )}
                 </span>
                 {item.read_at === null && <span className="dn-row__dot" role="img" aria-label={t('unread')} />}
-                <span className="dn-row__time">{notificationTimeText(item.created_at, locale)}</span>
+                <span className="dn-row__time">{notificationTimeText(item.created_at, locale, today)}</span>
               </button>
             </li>
           ))}

@@ -17,15 +17,17 @@ describe('notification texts', () => {
   });
 
   it.each([
-    ['fr', '2026-12-31', 'Aujourd’hui'],
-    ['fr', '2026-12-30', 'Hier'],
-    ['ar', '2026-12-30', 'أمس'],
-  ] as const)('heads the %s day %s with %s', (locale, day, text) => {
-    expect(notificationDayText(day, translatorFor(locale, 'syndics.notifications'), locale, now)).toBe(text);
+    ['fr', '2026-12-31', '2026-12-31', 'Aujourd’hui'],
+    ['fr', '2026-12-30', '2026-12-31', 'Hier'],
+    ['ar', '2026-12-30', '2026-12-31', 'أمس'],
+    ['fr', '2026-12-31', '2027-01-01', 'Hier'],
+    ['fr', '2028-02-28', '2028-02-29', 'Hier'],
+  ] as const)('heads the %s day %s, seen on %s, with %s', (locale, day, today, text) => {
+    expect(notificationDayText(day, translatorFor(locale, 'syndics.notifications'), locale, today)).toBe(text);
   });
 
   it('heads an older day with its long date', () => {
-    expect(notificationDayText('2026-12-01', translatorFor('fr', 'syndics.notifications'), 'fr', now)).toContain('2026');
+    expect(notificationDayText('2026-12-01', translatorFor('fr', 'syndics.notifications'), 'fr', businessToday(now))).toContain('2026');
   });
 
   it('groups consecutive notifications of one day, so a day out of order appears twice', () => {

@@ -16,9 +16,8 @@ export function notificationTimeText(moment: string, locale: Locale, today: stri
   return dayInZone(moment) === today ? momentTimeText(moment) : dateTimeText(moment, locale);
 }
 
-/** "Aujourd’hui", "Hier", else the day in the long style; `t` is bound to syndics.notifications. */
-export function notificationDayText(day: string, t: Translate, locale: Locale, now: Date = new Date()): string {
-  const today = businessToday(now);
+/** "Aujourd’hui", "Hier", else the day in the long style, as seen on `today`; `t` is bound to syndics.notifications. */
+export function notificationDayText(day: string, t: Translate, locale: Locale, today: string = businessToday()): string {
   if (day === today) return t('day.today');
   if (day === dayBefore(today)) return t('day.yesterday');
   return dateText(day, locale, 'long');
