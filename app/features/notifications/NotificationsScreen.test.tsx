@@ -10,6 +10,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab, tabCommandsOf, workspace } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
 import { unreadCountKey } from './api';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
 const count = vi.hoisted(() => ({ answer: null as Promise<{ count: number }> | null }));
 const asked = () => service.calls.map((call) => (call.query ? `${call.path}?${new URLSearchParams(call.query as Record<string, string>)}` : call.path));
@@ -75,6 +76,40 @@ describe('notifications list', () => {
       expect(screen.getByText('18:00')).toBeTruthy();
       await act(() => vi.advanceTimersByTimeAsync(31_000));
       expect(screen.getByText(/^01\/01\/2027\s18:00$/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads its rows again as its tab comes forward, though the unread count did not move: one read elsewhere, one come meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sizeGridBody('clientHeight', 400);
+      sizeGridBody('clientWidth', 1200);
+      const row = (id: string, title: string, readAt: string | null) => ({
+        id,
+        severity: 'INFO',
+        title,
+        body: '',
+        read_at: readAt,
+        created_at: new Date().toISOString(),
+        link_path: '',
+      });
+      count.answer = Promise.resolve({ count: 1 });
+      service.answer(notificationsEndpoints.list, { count: 1, results: [row('1', 'Fichier prêt', null)] });
+      const tab = inShownTab(<NotificationsScreen tabKey="list:notifications" view={{}} />);
+      renderAsAccount(tab.element, me(false), testQueryCache());
+      await screen.findByText('Fichier prêt');
+      tab.setShown(false);
+      // Minutes later: the first was read on another computer and a second came, so the count stays 1.
+      vi.setSystemTime(Date.now() + 5 * 60_000);
+      service.answer(notificationsEndpoints.list, {
+        count: 2,
+        results: [row('2', 'Demande d’un copropriétaire', null), row('1', 'Fichier prêt', new Date().toISOString())],
+      });
+      tab.setShown(true);
+      expect(await screen.findByText('Demande d’un copropriétaire')).toBeTruthy();
+      expect(screen.getByText('2 notifications')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }

@@ -6,6 +6,7 @@ import { CheckCheck, MailOpen } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -207,6 +208,8 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
 
   const unreadCount = unread.data?.count;
   useListFollowsCount(support ? undefined : unreadCount, notificationListsKey(account.id));
+  // The count alone misses one read elsewhere while another came: the rows are read again as the tab comes forward.
+  useReadStaleAgainWhenShown(support ? [] : [notificationListsKey(account.id)]);
   const commands: TabCommands = {
     ...list.commands({ find: false, copyRow: false, selection: {} }),
     refresh: () => {
