@@ -127,7 +127,7 @@ function FullHome({ tabKey, today }: { tabKey: string; today: string }) {
   const changesResidence = permits(account, 'residence.change');
   const residence = useQuery({ ...residenceQuery(account.syndic.id), enabled: changesResidence });
   // The print-header banner follows the details a colleague completed (or emptied) while another tab was in front.
-  useReadStaleAgainWhenShown(useMemo(() => [residenceQuery(account.syndic.id).queryKey], [account.syndic.id]));
+  useReadStaleAgainWhenShown([residenceQuery(account.syndic.id).queryKey]);
   const [error, setError] = useState<string | null>(null);
   const grid = useLatestPaymentsGrid(panels.payments);
   const paymentsAllowed = allowed.includes('payments');
