@@ -13,6 +13,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
 import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
+import { useReadAgainOnNewDay } from '../../foundation/api/read-again-on-new-day';
 import { useBusinessToday } from '../../foundation/format/use-business-today';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
@@ -336,13 +337,8 @@ export function HomeScreen({ tabKey }: ScreenProps) {
   // year's pot): they are read again for the new day, as the header's date turns. So are the setup
   // steps, which count the unit types with an amount for the year.
   const today = useBusinessToday();
-  const dayDrawn = useRef(today);
-  useEffect(() => {
-    if (dayDrawn.current === today) return;
-    dayDrawn.current = today;
-    void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] });
-    void cache.invalidateQueries({ queryKey: residenceSetupKey });
-  }, [cache, today, account.syndic.id]);
+  useReadAgainOnNewDay([homeFiguresRoot, account.syndic.id]);
+  useReadAgainOnNewDay(residenceSetupKey);
   // What colleagues recorded while another tab was in front (payments, repairs, an assembly) shows as
   // home comes forward again: its panels stay drawn behind the other tabs and would keep their figures.
   useReadAgainWhenShown(useCallback(() => cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] }), [cache, account.syndic.id]));
