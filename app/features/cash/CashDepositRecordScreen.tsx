@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Ban } from 'lucide-react';
 import type { CashItem } from '../../../common/contract/cash';
 import { useCan } from '../../foundation/account/current-account';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
@@ -25,6 +26,8 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.cash');
   const mayCancel = useCan()('payments.correct');
   const read = useQuery(cashDepositRecord(id));
+  // A cancellation made on another computer while another tab was in front shows as this one comes forward.
+  useReadStaleAgainWhenShown([cashDepositRecord(id).queryKey]);
   const recordRead = useRecordRead(tabKey, read, { loading: d('loading') });
   const columns = useMemo(() => depositItemColumns(locale), [locale]);
   const grid = useGridState('cash.deposit-items', columns);

@@ -244,6 +244,18 @@ describe('a deposit record', () => {
     expect(service.callsTo(cashEndpoints.one).length).toBe(2);
   });
 
+  it('behind another tab, shows a cancellation made on another computer as it comes forward, with no cancel left', async () => {
+    const tab = inShownTab(<CashDepositRecordScreen tabKey="record:cash-deposit:1" id="1" />);
+    renderWith(tab.element);
+    await screen.findByRole('heading', { name: /Bordereau \u2066BV-12\u2069/ });
+    expect(actionOf('record:cash-deposit:1', 'cancel-deposit')?.run).toBeTypeOf('function');
+    tab.setShown(false);
+    deposits[0] = { ...deposits[0]!, status: 'CANCELLED', cancelled_at: '2026-06-13T09:00:00Z', cancellation_reason: 'Saisi deux fois' };
+    tab.setShown(true);
+    expect(await screen.findByText('Saisi deux fois')).toBeTruthy();
+    expect(actionOf('record:cash-deposit:1', 'cancel-deposit')?.disabledReason).toBe('Ce dépôt est déjà annulé');
+  });
+
   it('does not call a deposit it could not read cancelled', async () => {
     scripted.broken = true;
     renderWith(<CashDepositRecordScreen tabKey="record:cash-deposit:1" id="1" />);

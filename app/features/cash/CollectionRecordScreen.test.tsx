@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Collection } from '../../../common/contract/collections';
@@ -13,8 +13,9 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { CollectionRecordScreen } from './CollectionRecordScreen';
 import { retryFailedRead } from '../../../test/support/read-state';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
-const scripted = vi.hoisted(() => ({ gone: false, failure: null as unknown }));
+const scripted = vi.hoisted(() => ({ gone: false, failure: null as unknown, closedElsewhere: false }));
 const opened = vi.hoisted(() => ({ receipts: [] as string[], deposits: [] as string[] }));
 vi.mock('../payments', async (original) => ({
   ...(await original<object>()),
@@ -105,11 +106,11 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(scripted, { gone: false, failure: null });
+  Object.assign(scripted, { gone: false, failure: null, closedElsewhere: false });
   service.answer(collectionsEndpoints.one, () => {
     if (scripted.gone) throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
     if (scripted.failure) throw scripted.failure;
-    return collection;
+    return scripted.closedElsewhere ? { ...collection, is_open: false, closed_at: '2027-01-05T09:00:00Z' } : collection;
   });
   service.answer(collectionsEndpoints.account, { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' });
   service.answer(expensesEndpoints.list, { count: 0, results: [] });
@@ -233,6 +234,28 @@ describe('the collection record', () => {
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Chèque' }));
     expect(setView).toHaveBeenCalledWith(tabKey, { filters: { status: '', method: 'CHEQUE', search: 'A-' } });
     await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Sélectionnez un chèque en attente'));
+  });
+
+  it('behind another tab, shows the collection closed and the contributions recorded on another computer as it comes forward', async () => {
+    const tab = inShownTab(<CollectionRecordScreen tabKey={tabKey} id="3" view={{}} />);
+    renderAsAccount(tab.element, account, testQueryCache());
+    expect(await screen.findByText('A-1')).toBeTruthy();
+    await waitFor(() => expect(action('record-contribution')?.run).toBeTypeOf('function'));
+    tab.setShown(false);
+    scripted.closedElsewhere = true;
+    rows.push(contribution('4', { unit: { id: '14', reference: 'A-4', building: null } }));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      // Past the freshness of the contributions' page.
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      tab.setShown(true);
+      expect(await screen.findByText('A-4')).toBeTruthy();
+      await waitFor(() => expect(action('collection-state')?.label).toBe('Rouvrir la collecte'));
+      expect(action('record-contribution')?.run).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      rows.pop();
+    }
   });
 
   it('closes its tab when the collection is gone, saying so with nothing to retry', async () => {

@@ -11,6 +11,7 @@ import type { Contribution, ContributionsSummary } from '../../../common/contrac
 import type { Expense } from '../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { useFileExportRunner } from '../../foundation/exports';
 import { amountText } from '../../foundation/format/amount';
 import { businessDateText } from '../../foundation/format/dates';
@@ -35,7 +36,15 @@ import {
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
-import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
+import {
+  collectionAccount,
+  collectionQueryKey,
+  collectionRecord,
+  exportContributions,
+  readCollectionExpensesPage,
+  readContributionsPage,
+  refreshCollection,
+} from './api';
 import { CollectionStateDialog, CollectionStatusBadge } from './collection-pieces';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { collectionExpenseColumns, contributionColumns } from './contribution-columns';
@@ -97,6 +106,9 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   const part: CollectionPart = collectionPart(view, seesExpenses);
   const filters = contributionFilters(view);
 
+  // Closed, reopened or given to on another computer while another tab was in front: the collection, its
+  // account, expenses and contributions are read again as this one comes forward.
+  useReadStaleAgainWhenShown([collectionQueryKey(collectionId), ['contributions', collectionId]]);
   const accountRead = useQuery(collectionAccount(collectionId, seesAccounts));
   const columns = useMemo(() => contributionColumns(locale), [locale]);
   const grid = useGridState('contributions.contributions', columns);

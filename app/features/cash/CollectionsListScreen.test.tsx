@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../common/contract/buildings';
@@ -9,6 +9,7 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../workspace';
 import { CollectionsListScreen } from './CollectionsListScreen';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 
 function answerTheService() {
   service.answer(collectionsEndpoints.accounts, {
@@ -83,6 +84,23 @@ describe('the collections list', () => {
     expect(screen.getByRole('columnheader', { name: /Dépensé \(DH\)/ })).toBeTruthy();
     expect(await screen.findByText(/Reste : -200,00\sDH/)).toBeTruthy();
     expect(service.callsTo(collectionsEndpoints.list)[0]?.query).toEqual({ ordering: '-created_at', include: 'summary', page: 1, page_size: 100 });
+  });
+
+  it('behind another tab past its freshness, shows a collection a colleague made meanwhile as it comes forward', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const tab = inShownTab(<CollectionsListScreen tabKey={tabKey} view={{}} />);
+      renderAsAccount(tab.element, account, testQueryCache());
+      expect(await screen.findByText('Toiture')).toBeTruthy();
+      tab.setShown(false);
+      rows.push(collection('3', { name: 'Ravalement' }));
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      tab.setShown(true);
+      expect(await screen.findByText('Ravalement')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+      rows.pop();
+    }
   });
 
   it('shows a user of some buildings no account at all, and says why', async () => {

@@ -7,6 +7,7 @@ import { HandCoins, Plus } from 'lucide-react';
 import type { Collection, CollectionAccount, CollectionsSummary } from '../../../common/contract/collections';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../foundation/api/read-again-when-shown';
 import { useFileExportRunner } from '../../foundation/exports';
 import { amountText, sumAmounts } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
@@ -73,6 +74,8 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readCollectionsPage(query, page),
   });
   const { rows: paged, paneOpen, search, focused, onFocused } = frame;
+  // Collections made, closed or given to on another computer while another tab was in front show as this one comes forward.
+  useReadStaleAgainWhenShown([['collections', residenceId], collectionAccountsKey(residenceId)]);
   const accounts = useAccounts(residenceId, seesAccounts, loadedIds(paged), accountsOf);
   const runExport = useFileExportRunner();
   const [dialog, setDialog] = useState<OpenDialog>(null);
