@@ -8,6 +8,7 @@ import type { CurrentAccount } from '../../../foundation/account/current-account
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { SmallCashScreen } from './SmallCashScreen';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const movement = (type: 'WITHDRAWAL' | 'EXPENSE', fields: Record<string, unknown> = {}) => ({
   id: '4',
@@ -77,6 +78,31 @@ describe('the small-cash tab', () => {
     expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toEqual(['withdraw', 'pay-cash', 'cancel']);
     // The tab has no search field: finding in it is not offered.
     expect(tabCommandsOf(tabKey).findInList).toBeUndefined();
+  });
+
+  it('behind another tab past its freshness, shows what a colleague paid from small cash meanwhile as it comes forward', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const tab = inShownTab(<SmallCashScreen tabKey={tabKey} view={{}} />);
+    renderAsAccount(tab.element, account, testQueryCache());
+    expect(await screen.findByText('Droguerie')).toBeTruthy();
+    tab.setShown(false);
+    service.answer(expensesEndpoints.smallCash, {
+      left: '-260.00',
+      withdrawn: '300.00',
+      spent: '560.00',
+      as_of: '2026-06-15',
+      withdrawal_count: 1,
+      last_withdrawn_on: '2026-06-10',
+      expense_count: 3,
+    });
+    service.answerOthers(() => ({
+      count: 3,
+      results: [movement('EXPENSE', { id: '5', paid_to: { name: 'Quincaillerie' } }), movement('WITHDRAWAL'), movement('EXPENSE')],
+    }));
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    tab.setShown(true);
+    expect(await screen.findByText('Quincaillerie')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.de-failure')?.textContent).toContain('260,00'));
   });
 
   it('keeps a year older than the last five on its filter button, never "Toutes" over a filtered list', async () => {

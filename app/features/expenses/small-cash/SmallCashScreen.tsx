@@ -10,6 +10,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText } from '../../../foundation/api/error-texts';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
@@ -178,6 +179,8 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readSmallCashPage(query, page),
   });
   const { rows, paneOpen, focused, onFocused } = list;
+  // A withdrawal or cash expense recorded on another computer while another tab was in front shows, with what is left, as this one comes forward.
+  useReadStaleAgainWhenShown([['small-cash']]);
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<SmallCashMovement | null>(null);
   const cache = useQueryClient();
