@@ -1,7 +1,7 @@
 // One trip to the bank: the cash ticked on the desk (the desk's rows, live: an item that leaves the
 // desk leaves the dialog) becomes one deposit with the day and reference of the bank's slip. The key
 // of the write follows its body, so sending the same deposit again after a failure is written once.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { X } from 'lucide-react';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
@@ -9,7 +9,7 @@ import { z } from '../../../common/contract/zod';
 import { ApiError } from '../../foundation/api/api-error';
 import { fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { amountText, businessToday, dateText } from '../../foundation/format';
+import { amountText, dateText, useBusinessToday } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import {
   Amount,
@@ -55,7 +55,8 @@ export function BankDepositDialog({
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
-  const [today] = useState(() => businessToday());
+  // Left open over midnight, the new day may be chosen (a slip of this morning, the desk kept open overnight).
+  const today = useBusinessToday();
   const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
     schema: depositForm,
     defaultValues: { deposited_on: today, bank_reference: '', note: '' },
@@ -67,6 +68,10 @@ export function BankDepositDialog({
       actions.done();
     },
   });
+  // A day not yet chosen follows the new day; one the user typed stays.
+  useEffect(() => {
+    if (!form.getFieldState('deposited_on').isDirty) form.setValue('deposited_on', today);
+  }, [form, today]);
   const day = form.watch('deposited_on') ?? '';
   const total = amountText(itemsTotal(items), locale);
   const ready = items.length > 0 && day.trim() !== '' && !sending;

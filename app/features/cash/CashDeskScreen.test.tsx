@@ -294,6 +294,30 @@ describe('the cash desk', () => {
     }
   });
 
+  it('left open over midnight, the deposit dialog offers the new day and starts on it unless a day was typed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:58 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:58:00Z'));
+    try {
+      renderScreen();
+      await tick('A1');
+      tabCommandsOf(tabKey)
+        .actions?.find((action) => action.id === 'deposit')
+        ?.run?.();
+      const dialog = await screen.findByRole('dialog');
+      const day = within(dialog).getByLabelText<HTMLInputElement>(/Déposé à la banque le/);
+      expect([day.value, day.max]).toEqual(['2026-12-31', '2026-12-31']);
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await waitFor(() => expect([day.value, day.max]).toEqual(['2027-01-01', '2027-01-01']));
+      fireEvent.change(day, { target: { value: '2026-12-30' } });
+      await act(() => vi.advanceTimersByTimeAsync(86_400_000));
+      await waitFor(() => expect(day.max).toBe('2027-01-02'));
+      expect(day.value).toBe('2026-12-30');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives a user without the right to record a selection total but no deposit', async () => {
     account.permissions = ['payments.see'];
     renderScreen();
