@@ -223,6 +223,16 @@ describe('the collections beside the pot', () => {
     expect(year(2026).collections).toEqual([{ collection: { id: '1', name: 'Toiture' }, collected: '900.00', spent: '0.00', left: '900.00' }]);
     expect(year(2025).collections).toEqual([]);
   });
+
+  it('keeps a collection that still holds money in the accounts of a year it did not move in, and leaves out one that held nothing yet', () => {
+    contribution(90_000, 'RECORDED', '2024-11-02', null, 'AT_HANDOVER');
+    db.prepare(
+      "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (1, 'RECORDED', '2024-12-10', 20000, 'TRANSFER', 101, 1, 1, 0)",
+    ).run();
+    expect(year(2025).collections).toEqual([{ collection: { id: '1', name: 'Toiture' }, collected: '0.00', spent: '0.00', left: '700.00' }]);
+    expect(year(2026).collections).toEqual([{ collection: { id: '1', name: 'Toiture' }, collected: '0.00', spent: '0.00', left: '700.00' }]);
+    expect(year(2023).collections).toEqual([]);
+  });
 });
 
 describe('what each collection holds at the end of a span', () => {

@@ -232,8 +232,9 @@ function nextMonth(month: string): string {
 const countedOn = 'COALESCE(k.cashed_on, k.received_on)';
 
 /**
- * The collections that took or spent money within the span, by name: collected and spent in it, left at
- * its end. What a collection holds starts from its recorded contributions as kept beside it (migration
+ * The collections that took or spent money within the span, or still hold some (or owe some) at its end,
+ * by name: collected and spent in it, left at its end. A collection opened in an earlier year and idle
+ * since keeps its money, so it stays in the accounts of every year it holds any. What a collection holds starts from its recorded contributions as kept beside it (migration
  * 0076), less those counted after the span, so a span up to today reads none of its past contributions.
  */
 export function potCollections(db: Db, residenceId: number, span: PotSpan): PotYear['collections'] {
@@ -252,7 +253,7 @@ export function potCollections(db: Db, residenceId: number, span: PotSpan): PotY
     )
     .all({ residence: residenceId, from: span.from, to: span.to }) as { id: number; name: string; collected: number; spent: number; left_cents: number }[];
   return rows
-    .filter((row) => row.collected !== 0 || row.spent !== 0)
+    .filter((row) => row.collected !== 0 || row.spent !== 0 || row.left_cents !== 0)
     .map((row) => ({
       collection: { id: String(row.id), name: row.name },
       collected: textFromCents(row.collected),

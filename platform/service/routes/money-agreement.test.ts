@@ -965,7 +965,7 @@ function potWarningsOf(world: World, year: number) {
   return count > 0 ? [{ code: 'RECORDS_BEFORE_OPENING', count }] : [];
 }
 
-/** Each collection that moved in `year`: collected and spent in it, and what it holds at its end. */
+/** Each collection that moved in `year` or holds money at its end: collected and spent in it, and what it holds at its end. */
 function potCollectionsOf(world: World, year: number): Record<string, [number, number, number]> {
   const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
   const figures: Record<string, [number, number, number]> = {};
@@ -988,7 +988,8 @@ function potCollectionsOf(world: World, year: number): Record<string, [number, n
     };
     const inYear = sums((day) => day >= `${year}-01-01` && day <= end);
     const upToEnd = sums((day) => day <= end);
-    if (inYear.collected !== 0 || inYear.spent !== 0) figures[String(id)] = [inYear.collected, inYear.spent, upToEnd.collected - upToEnd.spent];
+    const held = upToEnd.collected - upToEnd.spent;
+    if (inYear.collected !== 0 || inYear.spent !== 0 || held !== 0) figures[String(id)] = [inYear.collected, inYear.spent, held];
   }
   return figures;
 }
