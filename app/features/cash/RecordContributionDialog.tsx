@@ -2,7 +2,7 @@
 // place. The form checks what it can, asks the service what the unit already gave and what looks like
 // this contribution once the typing settles, records it once per save, tells the outcome and opens
 // the receipt. A closed collection shows only its notice.
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, CheckCircle2 } from 'lucide-react';
 import type { Collection } from '../../../common/contract/collections';
@@ -12,7 +12,7 @@ import { useCurrentAccount } from '../../foundation/account/current-account';
 import { isApiError } from '../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { amountFieldText, amountText, businessToday, dateText } from '../../foundation/format';
+import { amountFieldText, amountText, dateText, useBusinessToday } from '../../foundation/format';
 import { focusFieldNow } from '../../foundation/forms/focus-now';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
@@ -142,7 +142,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const formTexts = useTexts('desktop.form');
   const locale = useLocale();
   const cache = useQueryClient();
-  const today = businessToday();
+  const today = useBusinessToday();
   const me = useCurrentAccount();
   const initial = replaces ? contributionFormFrom(replaces, locale, me.id) : newContributionForm(today, locale, presetUnit?.id ?? '');
   const [unit, setUnit] = useState<ChosenUnit | null>(
@@ -196,6 +196,13 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
       if (saved.receipt) openReceipt(saved.receipt);
     },
   });
+  // Left open over midnight, a new contribution still on the day that was today moves to the new day; a
+  // day typed (or kept from the contribution saved before), or the one of the contribution recorded again, stays.
+  const dayBefore = useRef(today);
+  useEffect(() => {
+    if (!replaces && form.getValues('receivedOn') === dayBefore.current) form.setValue('receivedOn', today);
+    dayBefore.current = today;
+  }, [form, replaces, today]);
   const values = form.watch() as ContributionForm;
   const save = (how: { confirm?: boolean; andNew?: boolean } = {}) => {
     asked.current = { confirm: how.confirm ?? false, andNew: how.andNew ?? false };
@@ -350,7 +357,7 @@ function MoneyBlock({
   const locale = useLocale();
   const methodName = useId();
   const timingName = useId();
-  const today = businessToday();
+  const today = useBusinessToday();
   const postdated = isPostDatedCheque(values);
   const desktop = useTexts('desktop.contributions');
   const set = (field: 'method' | 'timing', value: string) => form.setValue(field, value as never, { shouldDirty: true });

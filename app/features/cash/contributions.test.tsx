@@ -121,6 +121,20 @@ afterEach(() => {
 });
 
 describe('recording a contribution', () => {
+  it('left open over midnight, offers the new day and starts on it while no day was typed', async () => {
+    // 23:58 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:58:00Z'));
+    record();
+    await settle();
+    const day = screen.getByLabelText<HTMLInputElement>(/^Reçu le/);
+    expect([day.value, day.max]).toEqual(['2026-12-31', '2026-12-31']);
+    await act(async () => vi.advanceTimersByTimeAsync(120_000));
+    expect([day.value, day.max]).toEqual(['2027-01-01', '2027-01-01']);
+    fireEvent.change(day, { target: { value: '2026-12-30' } });
+    await act(async () => vi.advanceTimersByTimeAsync(86_400_000));
+    expect([day.value, day.max]).toEqual(['2026-12-30', '2027-01-02']);
+  });
+
   it('asks the preview 400 ms after the typing settles, once per query, and keeps the previous answer', async () => {
     record();
     await settle();
