@@ -1,12 +1,12 @@
 // Recording a withdrawal from the bank into small cash, with its bank slip (optional, one file sent at
 // once). It is not an expense and changes nothing in the common pot. The same body saved again reuses
 // its key; nothing is sent while the slip is being sent or scanned.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessToday, positiveAmount } from '../../../foundation/format';
+import { amountText, positiveAmount, useBusinessToday } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -47,10 +47,21 @@ export function WithdrawalDialog({ onClose, day }: { onClose: () => void; day?: 
   const state = useQuery(smallCashState(account.syndic.id, account.all_buildings));
   const uploads = useFileUploads('SMALL_CASH_SLIP', () => {});
   const keys = useRef(idempotencyKeyFor()).current;
-  const [form, setForm] = useState<WithdrawalForm>(() => {
-    const today = businessToday();
-    return { amount: '', day: day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) && day < today ? day : today, reference: '', note: '' };
-  });
+  const today = useBusinessToday();
+  const [form, setForm] = useState<WithdrawalForm>(() => ({
+    amount: '',
+    day: day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) && day < today ? day : today,
+    reference: '',
+    note: '',
+  }));
+  // Left open over midnight, a withdrawal still on the day that was today moves to the new day; a day
+  // chosen (or the day of the expense it funds) stays.
+  const dayBefore = useRef(today);
+  useEffect(() => {
+    const before = dayBefore.current;
+    dayBefore.current = today;
+    if (day === undefined) setForm((current) => (current.day === before ? { ...current, day: today } : current));
+  }, [day, today]);
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -121,7 +132,7 @@ export function WithdrawalDialog({ onClose, day }: { onClose: () => void; day?: 
             />
           </FieldRow>
           <FieldRow label={t('day')} required error={byField.withdrawn_on ?? null}>
-            <DateField className="de-short" max={businessToday()} value={form.day} onChange={(event) => change('day', event.target.value)} />
+            <DateField className="de-short" max={today} value={form.day} onChange={(event) => change('day', event.target.value)} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={byField.reference ?? null}>
             <TextInput
