@@ -3,6 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { ChoiceMenuButton, SegmentedTabs, useLocale, useTexts } from '../../../foundation/kit';
 import { numberText } from '../../../foundation/format/numbers';
 import { choiceLabel } from '../../../foundation/lists';
@@ -38,9 +39,15 @@ export function RemindersSwitcher({ part, compact = false }: { part: RemindersPa
   return <SegmentedTabs label={t('tabs.label')} tabs={tabs} value={part} onChange={choose} />;
 }
 
+const residenceReads = ['arrears', 'summary', 'history', 'policy'] as const;
+
 export function RemindersScreen({ tabKey, view }: ScreenProps) {
+  const residenceId = useCurrentAccount().syndic.id;
   // Who is to be reminded, and the day's figures, are the service's answers of the day: they follow midnight.
   useReadAgainOnNewDay(remindersQueryKey);
+  // Coming forward after another tab, the parts show the payments and reminders colleagues recorded
+  // meanwhile once their reads are no longer fresh.
+  useReadStaleAgainWhenShown(residenceReads.map((read) => [...remindersQueryKey, read, residenceId]));
   const part = remindersPart(view?.part);
   const switcher = (compact: boolean) => <RemindersSwitcher part={part} compact={compact} />;
   if (part === 'history') return <RemindersGivenPart tabKey={tabKey} view={view} switcher={switcher} />;

@@ -7,6 +7,7 @@ import type { FollowUpLine, TimelineCounts, UnitArrears } from '../../../../comm
 import type { OpenItem } from '../../../../common/contract/unit-account';
 import { useCan } from '../../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
@@ -82,6 +83,9 @@ export function UnitFollowUpScreen({ tabKey, id = '', view }: ScreenProps) {
   const arrears = useQuery(unitArrearsQuery(id));
   // Whether the unit is due, and its next reminder day, are of the day: they follow midnight.
   useReadAgainOnNewDay(remindersQueryKey);
+  // Coming forward after another tab, the record shows a payment or reminder a colleague recorded
+  // meanwhile: the unit's arrears, and its timeline pages once no longer fresh.
+  useReadStaleAgainWhenShown([reminderKeys.unit(id), [...remindersQueryKey, 'timeline', id]]);
   const recordRead = useRecordRead(tabKey, arrears, { loading: d('loading') });
   if (!arrears.data) return recordRead.state;
   return <FollowUpRecord tabKey={tabKey} unitId={id} view={view} data={arrears.data} readAt={arrears.dataUpdatedAt} reread={() => void arrears.refetch()} />;

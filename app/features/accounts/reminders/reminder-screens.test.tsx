@@ -11,6 +11,7 @@ import { RemindersScreen, RemindersSwitcher } from './RemindersScreen';
 import userEvent from '@testing-library/user-event';
 import { UnitFollowUpScreen } from './UnitFollowUpScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({ unit: null as unknown }));
 
@@ -176,6 +177,33 @@ describe('the reminders left open over 1 January', () => {
       await act(() => vi.advanceTimersByTimeAsync(120_000));
       await vi.waitFor(() => expect(service.callsTo(remindersEndpoints.unitArrears).length).toBeGreaterThan(reads));
       expect(await screen.findByText('Pas encore relancé cette année')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the reminders brought forward after a colleague recorded a payment', () => {
+  const paidRow = { ...row, debt: '250.00' };
+  it.each([
+    ['the units to remind', () => <RemindersScreen tabKey="list:reminders" view={{ part: 'all' }} />, 'set list'],
+    ['a follow-up record', () => <UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />, 'set unit'],
+  ])('%s read again what is no longer fresh', async (_case, draw, what) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
+    try {
+      scripted.unit = unitArrears({ as_of: '2027-01-05' });
+      const tab = inShownTab(draw());
+      wrap(tab.element);
+      expect((await screen.findAllByText(/^1 500,00( DH)?$/)).length).toBeGreaterThan(0);
+      tab.setShown(false);
+      vi.setSystemTime(Date.now() + 31_000);
+      // Meanwhile a colleague recorded 1 250 DH for the unit.
+      if (what === 'set list') service.answer(remindersEndpoints.arrears, { count: 1, results: [paidRow], summary: { ...summary, total_debt: '300.00' } });
+      else scripted.unit = unitArrears({ debt: '250.00', as_of: '2027-01-05' });
+      tab.setShown(true);
+      expect((await screen.findAllByText(/^250,00( DH)?$/)).length).toBeGreaterThan(0);
+      expect(screen.queryAllByText(/^1 500,00( DH)?$/)).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
