@@ -6,7 +6,7 @@ import { reminderBulkMax, reminderDaysBack } from '../../../../common/contract/r
 import { fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { isApiError } from '../../../foundation/api/api-error';
-import { businessToday } from '../../../foundation/format/dates';
+import { useBusinessToday } from '../../../foundation/format/use-business-today';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -67,11 +67,14 @@ export function RecordReminderDialog({ units: given, method: preset, onRecorded,
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.reminders.record');
   const root = translatorFor(locale);
-  const today = businessToday();
+  // Left open over midnight, the picker's bounds and a day not chosen yet follow the new day: a call made
+  // on 1 January is not recorded as given on 31 December.
+  const today = useBusinessToday();
   const [units, setUnits] = useState<readonly ReminderUnit[]>(given);
   const [picked, setPicked] = useState<ReminderUnit | null>(null);
   const [method, setMethod] = useState<ReminderMethod>(preset ?? 'PHONE_CALL');
-  const [givenOn, setGivenOn] = useState(today);
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  const givenOn = chosenDay ?? today;
   const [note, setNote] = useState('');
   const [skip, setSkip] = useState(true);
   const [submitted, setSubmitted] = useState(false);
@@ -219,7 +222,7 @@ export function RecordReminderDialog({ units: given, method: preset, onRecorded,
         />
       </FieldRow>
       <FieldRow label={t('day')} required hint={t('dayHelp')} error={serviceErrors.given_on ?? (problems.includes('day') ? t('dayMissing') : null)}>
-        <DateField value={givenOn} min={dayMinus(today, reminderDaysBack)} max={today} onChange={(event) => setGivenOn(event.target.value)} />
+        <DateField value={givenOn} min={dayMinus(today, reminderDaysBack)} max={today} onChange={(event) => setChosenDay(event.target.value)} />
       </FieldRow>
       <FieldRow
         label={t('note')}

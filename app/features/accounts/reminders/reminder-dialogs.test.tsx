@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesEndpoints } from '../../../../common/contract/files';
 import { remindersEndpoints } from '../../../../common/contract/reminders';
 import { service } from '../../../../test/support/service-double';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
@@ -71,6 +71,28 @@ describe('the record dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(posts()).toEqual([{ path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } }]);
+  });
+
+  it.each([
+    ['a day not chosen follows it', null, '2027-01-01'],
+    ['a day chosen stays', '2026-12-30', '2026-12-30'],
+  ])('left open over midnight on 31 December, its picker reaches the new day and %s', async (_case, chosen, sent) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 23:59 on 31 December in Casablanca (UTC+1).
+    vi.setSystemTime(new Date('2026-12-31T22:59:00Z'));
+    try {
+      const { container } = wrap(<RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />);
+      const day = () => container.querySelector<HTMLInputElement>('input[type="date"]')!;
+      expect([day().value, day().max]).toEqual(['2026-12-31', '2026-12-31']);
+      if (chosen !== null) fireEvent.change(day(), { target: { value: chosen } });
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect([day().value, day().min, day().max]).toEqual([sent, '2025-12-31', '2027-01-01']);
+      fireEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      expect(posts()[0]!.body).toMatchObject({ given_on: sent });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends nothing for another way without a note', async () => {
