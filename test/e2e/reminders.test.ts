@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import arReminders from '../../catalogs/ar/syndics/reminders.json';
 import frReminders from '../../catalogs/fr/syndics/reminders.json';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
@@ -93,6 +94,28 @@ const notes = {
     withdrawn: 'Retirée',
   },
 } as const;
+
+const latinLine = 'Rappeler après le 15.';
+const arabicLine = 'وعد بالدفع قبل نهاية الشهر.';
+/** Whether the Latin line starts on the left of `text` and the Arabic line on its right. */
+const linesOnTheirSide = (text: Locator) =>
+  text.evaluate(
+    (holder, lines) =>
+      lines.map(({ line, side }) => {
+        const node = [...holder.childNodes].find((child) => child.textContent?.includes(line))!;
+        const at = node.textContent!.indexOf(line);
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + line.length);
+        const drawn = range.getBoundingClientRect();
+        const box = holder.getBoundingClientRect();
+        return side === 'left' ? Math.abs(drawn.left - box.left) <= 2 : Math.abs(drawn.right - box.right) <= 2;
+      }),
+    [
+      { line: latinLine, side: 'left' },
+      { line: arabicLine, side: 'right' },
+    ],
+  );
 
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 
@@ -255,13 +278,18 @@ describe('reminders, end to end', () => {
     await record.getByText(say.next).first().waitFor({ timeout: 15_000 });
     await main.getByRole('button', { name: say.noteShort, exact: true }).click();
     const dialog = main.getByRole('dialog');
-    await dialog.getByRole('textbox', { name: say.label }).fill('Rappeler après le 15');
+    await dialog.getByRole('textbox', { name: say.label }).fill(`${latinLine}\n${arabicLine}`);
     await dialog.getByRole('button', { name: say.submit }).click();
     await dialog.waitFor({ state: 'detached' });
     const line = record.getByRole('row').filter({ hasText: 'Rappeler après le 15' }).first();
     await line.waitFor({ timeout: 15_000 });
     await checkAccessibility(main, `follow-up record, ${locale}`);
     await screenshot(main, `reminders-follow-up-${locale}`);
+    // In the pane each line of the note starts on its own script's side, as the note box showed it typed.
+    await line.click();
+    const noteText = record.locator('.rm-pre').filter({ hasText: latinLine });
+    await noteText.waitFor();
+    expect(await linesOnTheirSide(noteText)).toEqual([true, true]);
     await line.click({ button: 'right' });
     await main.getByRole('menuitem', { name: say.withdraw }).click();
     await dialog.getByRole('textbox', { name: say.reason }).fill('Doublon');
