@@ -290,6 +290,8 @@ describe('reminders, end to end', () => {
     const noteText = record.locator('.rm-pre').filter({ hasText: latinLine });
     await noteText.waitFor();
     expect(await linesOnTheirSide(noteText)).toEqual([true, true]);
+    // The chosen line's muted texts (who wrote it) stay readable on its background.
+    await checkAccessibility(main, `follow-up record with a line chosen, ${locale}`);
     await line.click({ button: 'right' });
     await main.getByRole('menuitem', { name: say.withdraw }).click();
     await dialog.getByRole('textbox', { name: say.reason }).fill('Doublon');
