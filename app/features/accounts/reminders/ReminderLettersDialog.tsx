@@ -7,7 +7,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useCan } from '../../../foundation/account/current-account';
 import { openFile, saveFile } from '../../../foundation/files/file-delivery';
 import { numberText } from '../../../foundation/format/numbers';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { jobTexts, waitForJob } from '../../../foundation/jobs';
 import {
   Button,
@@ -224,7 +224,7 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
       ) : (
         <FieldRow
           label={t('forWhom')}
-          hint={building && target !== 'CHOSEN' ? t('building', { name: building.name }) : undefined}
+          hint={building && target !== 'CHOSEN' ? t('building', { name: isolateName(building.name) }) : undefined}
           error={tooMany ? root('syndics.reminders.record.tooMany', { n: numberText(reminderBulkMax, locale) }) : null}
         >
           <RadioChoices name="letter-target" value={target} onChange={(value) => setTarget(value as LetterTarget)} options={targets} />

@@ -11,7 +11,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FieldRow, FormError, Note, SubBar, TextInput, TitledSection, showMessage, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands } from '../../../workspace';
 import { openReminders } from '../openers';
@@ -88,7 +88,7 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
       <p className="dh-muted">
         {policy.updated_at === null
           ? t('never')
-          : t('changed', { date: businessDateText(policy.updated_at, locale), name: policy.updated_by?.name ?? t('support') })}
+          : t('changed', { date: businessDateText(policy.updated_at, locale), name: isolateName(policy.updated_by?.name ?? t('support')) })}
       </p>
       {mayChange ? (
         <div className="rm-buttons">

@@ -9,7 +9,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ownMenuTexts, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
@@ -222,7 +222,9 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
           <span>{h('figures.units', { count: summary.unit_count, n: numberText(summary.unit_count, locale) })}</span>
           <span className="dh-muted">{d('footCancelled', { count: summary.by_status.cancelled, n: numberText(summary.by_status.cancelled, locale) })}</span>
           {summary.top_recorder && (
-            <span className="dh-muted">{d('footTop', { name: summary.top_recorder.name, n: numberText(summary.top_recorder.count, locale) })}</span>
+            <span className="dh-muted">
+              {d('footTop', { name: isolateName(summary.top_recorder.name), n: numberText(summary.top_recorder.count, locale) })}
+            </span>
           )}
         </StatusStrip>
       )}
@@ -308,7 +310,7 @@ function ReminderHistoryPane({
       )}
       {cancelled && row.cancellation_reason !== '' && (
         <TitledSection title={t('syndics.reminders.status.CANCELLED')}>
-          <p>{h('cancelledReason', { reason: row.cancellation_reason })}</p>
+          <p>{h('cancelledReason', { reason: isolateName(row.cancellation_reason) })}</p>
         </TitledSection>
       )}
       <HiddenColumnFacts columns={hidden} row={row} />

@@ -12,7 +12,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, TextWithMore, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { useListScreen } from '../../../foundation/lists';
 import {
   Amount,
@@ -353,7 +353,7 @@ function FollowUpHeader({ data }: { data: UnitArrears }) {
     ? f('last', {
         date: dateText(data.last_reminder.given_on, locale),
         way: t(reminderMethodLabel(data.last_reminder.method)),
-        name: data.last_reminder.recorded_by ?? f('support'),
+        name: isolateName(data.last_reminder.recorded_by ?? f('support')),
       })
     : f('never');
   const facts = [
@@ -369,7 +369,7 @@ function FollowUpHeader({ data }: { data: UnitArrears }) {
         ]
       : [
           <strong key="name">{contact.name}</strong>,
-          ...(contact.contact_person !== '' ? [f('attention', { name: contact.contact_person })] : []),
+          ...(contact.contact_person !== '' ? [f('attention', { name: isolateName(contact.contact_person) })] : []),
           ...(contact.phone
             ? [
                 <span key="phone" dir="ltr">
@@ -513,14 +513,14 @@ function TimelineLinePane({ line, hidden, onUndo }: { line: FollowUpLine | undef
         <p className="rm-warning">
           {f('cancelled', {
             date: reminder.cancelled_at ? businessDateText(reminder.cancelled_at, locale) : '',
-            name: reminder.cancelled_by?.name ?? f('support'),
-            reason: reminder.cancellation_reason,
+            name: isolateName(reminder.cancelled_by?.name ?? f('support')),
+            reason: isolateName(reminder.cancellation_reason),
           })}
         </p>
       )}
       {state === 'WITHDRAWN' && note && (
         <p className="rm-warning">
-          {f('withdrawn', { date: note.withdrawn_at ? businessDateText(note.withdrawn_at, locale) : '', reason: note.withdrawal_reason })}
+          {f('withdrawn', { date: note.withdrawn_at ? businessDateText(note.withdrawn_at, locale) : '', reason: isolateName(note.withdrawal_reason) })}
         </p>
       )}
       <HiddenColumnFacts columns={hidden} row={line} />

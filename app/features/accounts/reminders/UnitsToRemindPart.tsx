@@ -10,7 +10,7 @@ import { amountText, sumAmounts } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ownMenuTexts, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
@@ -439,7 +439,7 @@ function ToRemindPane({
         }
       />
       <FactList title={d('sectionFollowUp')} items={facts} />
-      {row.last_note && <FactList title={r('column.note')} items={[{ label: '', value: r('quoted', { text: row.last_note.excerpt }) }]} />}
+      {row.last_note && <FactList title={r('column.note')} items={[{ label: '', value: r('quoted', { text: isolateName(row.last_note.excerpt) }) }]} />}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>
   );

@@ -394,5 +394,28 @@ describe('the follow-up record in an Arabic screen', () => {
   });
 });
 
+// A Latin text that ends in a full stop, set into an Arabic sentence, had its stop carried to its other
+// side ("«.Promet de passer»"): each free text and name keeps its own direction inside the sentence.
+describe('free texts set into Arabic sentences', () => {
+  const fsi = (text: string) => `\u2068${text}\u2069`;
+  it('keeps the recorder and the contact person of the follow-up header in their own direction', async () => {
+    setLocale('ar');
+    const contact = { ...row.main_contact!, contact_person: 'M. Alami Jr.' };
+    scripted.unit = unitArrears({ main_contact: contact, last_reminder: { given_on: '2026-12-30', method: 'PHONE_CALL', recorded_by: 'Nadia B.' } });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
+    expect(await screen.findByText(new RegExp(`بواسطة ${fsi('Nadia B.')}`))).toBeTruthy();
+    expect(screen.getByText(new RegExp(fsi('M. Alami Jr.')))).toBeTruthy();
+  });
+
+  it('keeps the last note quoted in the pane of the units to remind in its own direction', async () => {
+    setLocale('ar');
+    service.answer(remindersEndpoints.arrears, { count: 1, results: [{ ...row, last_note: { excerpt: 'Promet de passer.' } }], summary });
+    wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+    fireEvent.mouseDown((await screen.findAllByText('A7'))[0]!);
+    if (!tabCommandsOf('list:reminders')?.detailShown) act(() => tabCommandsOf('list:reminders')?.toggleDetail?.());
+    expect(await screen.findByText(`«${fsi('Promet de passer.')}»`)).toBeTruthy();
+  });
+});
+
 const paidYear = { kind: 'YEAR' as const, year: 2026, date: '2026-01-01', label: 'Année 2026', owed: '3600.00', paid: '3600.00', left: '0.00' };
 const year2027 = { kind: 'YEAR' as const, year: 2027, date: '2027-01-01', label: 'Année 2027', owed: '3600.00' };
