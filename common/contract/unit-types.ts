@@ -20,6 +20,8 @@ export const unitTypeChangeBody = z.strictObject({
   name: requiredText(100).optional(),
   name_ar: optionalText(100).optional(),
   default_amount: amountNotNegative.optional(),
+  /** The year the dialog showed for `default_amount`: refused once taken, so a dialog left open over 1 January sets no later year unseen. */
+  from_year: amountYear.optional(),
 });
 
 export const unitType = z.object({

@@ -142,9 +142,13 @@ export interface UnitTypeBodyText {
   name: string;
   name_ar: string;
   default_amount?: string;
+  /** A rename's amount: the year it was shown for. */
+  from_year?: number;
 }
 
-export function createUnitType(body: Required<UnitTypeBodyText>, idempotencyKey: string): Promise<UnitTypeDetail> {
+export type NewUnitTypeBody = Required<Omit<UnitTypeBodyText, 'from_year'>>;
+
+export function createUnitType(body: NewUnitTypeBody, idempotencyKey: string): Promise<UnitTypeDetail> {
   return api.call(unitTypesEndpoints.create, { body, idempotencyKey });
 }
 

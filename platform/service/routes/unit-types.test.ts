@@ -227,6 +227,30 @@ describe('unit types', () => {
     }
   });
 
+  it('refuses a rename’s amount for the year its dialog showed once that year is taken, setting no later year', async () => {
+    const id = await addType('Atelier', '2000');
+    const was = clock();
+    setStarted(true);
+    try {
+      // Opened on 31 December 2026 on the amount of 2027; saved on 5 January, after 2027 was charged.
+      clock.set(Date.UTC(2027, 0, 5, 9, 0));
+      const before = snapshot();
+      const late = await api(admin, 'PATCH', `/unit-types/${id}/`, { name: 'Atelier', default_amount: '2400', from_year: 2027 });
+      expect([late.status, late.body.code, late.body.errors?.default_amount?.[0]?.code]).toEqual([
+        409,
+        'AMOUNT_YEAR_ALREADY_STARTED',
+        'AMOUNT_YEAR_ALREADY_STARTED',
+      ]);
+      expect(late.body.message).toContain('2027');
+      expect(snapshot()).toBe(before);
+      const fresh = await api(admin, 'PATCH', `/unit-types/${id}/`, { name: 'Atelier', default_amount: '2400', from_year: 2028 });
+      expect(fresh.body).toMatchObject({ amount_this_year: '2000.00', amount_next_year: '2400.00' });
+    } finally {
+      clock.set(was);
+      setStarted(false);
+    }
+  });
+
   it.each([
     ['the French name in another case', { name: 'APPARTEMENT', default_amount: '1' }, 'name', 'UNIT_TYPE_NAME_TAKEN'],
     ['the Arabic name of another type', { name: 'Appart', name_ar: 'شقة', default_amount: '1' }, 'name_ar', 'UNIT_TYPE_NAME_AR_TAKEN'],

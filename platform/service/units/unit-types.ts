@@ -27,6 +27,7 @@ import {
   addTypeAmountChange,
   amountOfYear,
   authorOf,
+  checkYearOpen,
   countedYearFigures,
   describeSteps,
   firstOpenYear,
@@ -297,7 +298,8 @@ export function changeUnitType(
       );
     }
     if (body.default_amount !== undefined) {
-      const fromYear = firstOpenYear(currentYear, started);
+      const fromYear = body.from_year ?? firstOpenYear(currentYear, started);
+      checkYearOpen(fromYear, currentYear, started, 'default_amount');
       const before = typeAmountOfYear(ctx, caller, row.id, fromYear);
       addTypeAmountChange(ctx.db, ctx.clock, {
         residenceId: caller.residenceId,

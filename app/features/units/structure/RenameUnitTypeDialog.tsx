@@ -76,7 +76,7 @@ export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeA
       amount={
         mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, wrong: (typed: string) => amountInputWrong(typed, field.starting) } : null
       }
-      bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
+      bodyOf={(typed) => unitTypeUpdateBody(typed, field, mayChangeAmounts)}
       send={async (body, key) => {
         // Refused for a colleague's change (or the type deleted): what was typed stays under the refusal,
         // and the structure is read again. It names the names as last read, so that it never puts back a

@@ -60,14 +60,20 @@ describe('rename body', () => {
   it.each([
     ['blank name', { ...names, name: ' ', default_amount: '10' }, '10.00', true, null],
     ['amount unchanged sends only the names', { ...names, default_amount: '1200,00' }, '1200.00', true, { name: 'Parking', name_ar: 'مرأب' }],
-    ['changed amount is sent', { ...names, default_amount: '1300' }, '1200.00', true, { name: 'Parking', name_ar: 'مرأب', default_amount: '1300.00' }],
+    [
+      'changed amount is sent for the year the field shows',
+      { ...names, default_amount: '1300' },
+      '1200.00',
+      true,
+      { name: 'Parking', name_ar: 'مرأب', default_amount: '1300.00', from_year: 2027 },
+    ],
     ['without the amounts right no amount is sent', { ...names, default_amount: '1300' }, '1200.00', false, { name: 'Parking', name_ar: 'مرأب' }],
     ['without the amounts right a wrong amount is ignored', { ...names, default_amount: 'x' }, '1200.00', false, { name: 'Parking', name_ar: 'مرأب' }],
     ['blank where there was an amount', { ...names, default_amount: '' }, '1200.00', true, null],
     ['blank on a type without amount sends none', { ...names, default_amount: '' }, null, true, { name: 'Parking', name_ar: 'مرأب' }],
     ['unreadable amount', { ...names, default_amount: '12,5,5' }, null, true, null],
   ])('%s', (_case, typed, starting, may, body) => {
-    expect(unitTypeUpdateBody(typed, starting, may)).toEqual(body);
+    expect(unitTypeUpdateBody(typed, { year: 2027, starting }, may)).toEqual(body);
   });
 
   it.each([

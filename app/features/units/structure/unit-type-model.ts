@@ -2,7 +2,7 @@
 // create and rename bodies, and which field shows a failure.
 import { isApiError } from '../../../foundation/api/api-error';
 import { parseAmount } from '../../../foundation/format/amount';
-import type { UnitTypeBodyText } from '../api';
+import type { NewUnitTypeBody, UnitTypeBodyText } from '../api';
 
 /** A typed amount of zero or more as a two-decimal text, or null (negative counts as no amount). */
 export function parseAmountNotNegative(typed: string): string | null {
@@ -27,7 +27,7 @@ export interface UnitTypeTyped {
   default_amount: string;
 }
 
-export function newUnitTypeBody(typed: UnitTypeTyped): Required<UnitTypeBodyText> | null {
+export function newUnitTypeBody(typed: UnitTypeTyped): NewUnitTypeBody | null {
   const name = typed.name.trim();
   const amount = parseAmountNotNegative(typed.default_amount);
   if (name === '' || amount === null) return null;
@@ -45,18 +45,27 @@ export function amountInputWrong(typed: string, startingAmount: string | null): 
   return parseAmountNotNegative(typed) === null;
 }
 
-export function unitTypeUpdateBody(typed: UnitTypeTyped, startingAmount: string | null, mayChangeAmounts: boolean): UnitTypeBodyText | null {
+/** The rename's amount field: the year it sets and the amount it starts from. */
+export interface RenameAmountField {
+  year: number;
+  starting: string | null;
+}
+
+/**
+ * The rename's body. A changed amount names the year the field showed, so that the service refuses it
+ * once that year is taken (a dialog left open over 1 January) rather than setting the next one unseen.
+ */
+export function unitTypeUpdateBody(typed: UnitTypeTyped, field: RenameAmountField, mayChangeAmounts: boolean): UnitTypeBodyText | null {
   const name = typed.name.trim();
   if (name === '') return null;
-  if (mayChangeAmounts && amountInputWrong(typed.default_amount, startingAmount)) return null;
+  if (mayChangeAmounts && amountInputWrong(typed.default_amount, field.starting)) return null;
   const body: UnitTypeBodyText = { name, name_ar: typed.name_ar.trim() };
   const amount = typed.default_amount.trim() === '' ? null : parseAmountNotNegative(typed.default_amount);
-  if (mayChangeAmounts && amount !== null && amount !== startingAmount) body.default_amount = amount;
+  if (mayChangeAmounts && amount !== null && amount !== field.starting) Object.assign(body, { default_amount: amount, from_year: field.year });
   return body;
 }
 
-/** The rename's amount field: the year it sets and the amount it starts from. */
-export function renameAmountField(year: number, residenceStarted: boolean, thisYear: string | null, nextYear: string | null) {
+export function renameAmountField(year: number, residenceStarted: boolean, thisYear: string | null, nextYear: string | null): RenameAmountField {
   return residenceStarted ? { year: year + 1, starting: nextYear } : { year, starting: thisYear };
 }
 
