@@ -4,6 +4,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { service } from '../../../../test/support/service-double';
 import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import { UnitsListScreen } from './UnitsListScreen';
 
 // The units page waits until the test answers it; every other read answers an empty list.
@@ -47,6 +48,35 @@ describe('the units list left open over 1 January', () => {
       expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('100,00'))).toBeTruthy();
       await act(() => vi.advanceTimersByTimeAsync(120_000));
       expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('3') && text.includes('700,00'))).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the units list behind another tab', () => {
+  it('shows, as it comes forward past its rows’ freshness, what a colleague’s payment left units owing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let owed = '100.00';
+      service.answer(unitsEndpoints.list, () => ({
+        count: 0,
+        results: [],
+        summary: {
+          unit_count: 1,
+          by_occupancy: { owner: 1, rented: 0, empty: 0, not_noted: 0 },
+          balance: { total_owed: owed, units_owing: 1, total_advance: '0.00', units_in_advance: 0 },
+          units_with_own_amount: 0,
+        },
+      }));
+      const tab = inShownTab(<UnitsListScreen tabKey="list:units" view={{}} />);
+      renderInFrench(tab.element, accountWith(['units.see', 'charges.see']));
+      expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('100,00'))).toBeTruthy();
+      tab.setShown(false);
+      owed = '40.00';
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      tab.setShown(true);
+      expect(await screen.findByText((text) => text.startsWith('Dû : ') && text.includes('40,00'))).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }

@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
@@ -81,6 +82,8 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const query = unitListQuery(filters, grid.ordering('reference'));
   // Left open over 1 January, the list reads again what units owe: the new year is charged.
   useReadAgainOnNewDay(['units', residenceId]);
+  // Units a colleague added or changed, and balances his payments moved, show as the tab comes forward.
+  useReadStaleAgainWhenShown([['units', residenceId]]);
   const frame = useListScreen<UnitRow, UnitsSummary>({
     grid,
     queryKey: unitListKey(residenceId, query),

@@ -5,6 +5,7 @@ import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitRecordScreen } from './UnitRecordScreen';
 
@@ -176,5 +177,23 @@ describe('the unit record’s tab', () => {
     expect(workspace.find('record:unit:12')?.title).toEqual({ key: 'desktop.tabs.unit', values: { reference: isolateLtr('A-012') } });
     answers['/units/{unit_id}/'] = unit;
     workspace.close('record:unit:12', { force: true });
+  });
+});
+
+describe('the unit record behind another tab', () => {
+  it('reads the unit again as it comes forward, showing what a colleague changed meanwhile', async () => {
+    const tab = inShownTab(<UnitRecordScreen tabKey="record:unit:12" id="12" />);
+    renderInFrench(tab.element, accountWith(['units.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    await drawn();
+    tab.setShown(false);
+    reads.waiting.clear();
+    answers['/units/{unit_id}/'] = { ...unit, reference: 'A-12 bis' };
+    tab.setShown(true);
+    await answer('/units/{unit_id}/');
+    expect(await screen.findByRole('heading', { name: /A-12 bis/ })).toBeTruthy();
+    answers['/units/{unit_id}/'] = unit;
   });
 });

@@ -7,6 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { firstAnswerComing } from '../../../foundation/api/query-cache';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { amountText } from '../../../foundation/format/amount';
 import { decimalText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
@@ -92,6 +93,8 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const detail = useQuery(unitDetail(id));
   const account = useQuery(unitHeaderAccountRead(can('charges.see') ? id : null));
   const recordRead = useRecordRead(tabKey, detail, { loading: t('desktop.units.loading') });
+  // The unit, its balance, amounts and owners as a colleague left them show as the tab comes forward.
+  useReadStaleAgainWhenShown([unitKey(id)]);
   const unit = detail.data;
   const part = unitRecordPart(view, can);
   // The tab is titled by the reference as read, so it follows a change of reference.

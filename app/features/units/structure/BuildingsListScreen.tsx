@@ -5,6 +5,7 @@ import { List, Plus, Trash2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { useListScreen } from '../../../foundation/lists';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -60,6 +61,8 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
     queryKey: buildingsListKey(account.syndic.id, filters),
     fetchPage: (page) => readBuildingsPage(filters, page),
   });
+  // Buildings a colleague added, renamed or filled with units show as the tab comes forward.
+  useReadStaleAgainWhenShown([['buildings', 'list', account.syndic.id]]);
   const { rows, summary, paneOpen, togglePane, copy, focused, search: searchRef, onFocused: withRow } = frame;
   const mayChange = can('units.change');
   // A member kept to some buildings would add one outside them: the service takes a new building only

@@ -4,6 +4,7 @@ import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '.
 import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { accountWith, renderAsAccount, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
@@ -75,6 +76,20 @@ describe('the unit type record left open over 1 January', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the unit type record behind another tab', () => {
+  it('shows, as it comes forward, the amount a colleague set meanwhile', async () => {
+    let now = amounts;
+    service.answer(unitTypesEndpoints.amounts, () => now);
+    const tab = inShownTab(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />);
+    renderInFrench(tab.element, accountWith(['units.see']));
+    await screen.findByText('Total 2027 (DH)');
+    tab.setShown(false);
+    now = { ...amounts, amount_this_year: '4200.00', yearly_total_this_year: '142800.00' };
+    tab.setShown(true);
+    expect(await screen.findByText(/^142\s800,00$/)).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
@@ -52,6 +53,8 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   // charged, and the years a change may start from move on with it.
   useReadAgainOnNewDay(unitTypeDetailQuery(id).queryKey);
   useReadAgainOnNewDay(unitTypeAmountsQuery(id).queryKey);
+  // A colleague's rename or amount change shows as the tab comes forward.
+  useReadStaleAgainWhenShown([unitTypeDetailQuery(id).queryKey, unitTypeAmountsQuery(id).queryKey]);
   const recordRead = useRecordRead(tabKey, detail, { loading: desktop('loading') });
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const part = unitTypePartOf(view);

@@ -10,6 +10,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { Amount, ContextMenuItem, ListSearchField, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { openUnit } from '../openers';
 import { readUnitsOfTypePage, unitsOfTypeKey } from '../api';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 
 function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitRow>[] {
   const own = (row: UnitRow) => row.amount_this_year?.source === 'OWN';
@@ -87,6 +88,8 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
     queryKey: unitsOfTypeKey(account.syndic.id, filters),
     fetchPage: (page) => readUnitsOfTypePage(filters, page),
   });
+  // Units a colleague gave the type, or took it from, show as the tab comes forward.
+  useReadStaleAgainWhenShown([['units', 'of-type', account.syndic.id]]);
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">

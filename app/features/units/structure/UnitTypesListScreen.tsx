@@ -9,6 +9,7 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundat
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -74,6 +75,8 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const grid = useGridState('unit-types', columns);
   // Left open over 1 January, the list reads its amounts again: they are of the year the service counts in.
   useReadAgainOnNewDay(['unit-types', 'list', account.syndic.id]);
+  // Types and amounts a colleague changed show as the tab comes forward.
+  useReadStaleAgainWhenShown([['unit-types', 'list', account.syndic.id]]);
   const list = useListScreen<UnitType, Summary>({
     grid,
     queryKey: unitTypesListKey(account.syndic.id, filters),

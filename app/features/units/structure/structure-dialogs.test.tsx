@@ -6,6 +6,7 @@ import { buildingsEndpoints, buildingStamp, type Building } from '../../../../co
 import { unitTypeNamesStamp, unitTypesEndpoints } from '../../../../common/contract/unit-types';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -512,6 +513,57 @@ describe('the unit types list left open over 1 January', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('the structure lists behind another tab', () => {
+  const typeRow = (id: string) => ({
+    id,
+    name: `Type ${id}`,
+    name_ar: '',
+    display_name: `Type ${id}`,
+    is_active: true,
+    amount_this_year: '600.00',
+    amount_next_year: '600.00',
+    next_change: null,
+    unit_count: 0,
+    units_with_own_amount: 0,
+    yearly_total: '0.00',
+  });
+  it.each([
+    [
+      'the buildings',
+      buildingsEndpoints.list,
+      (n: number) => Array.from({ length: n }, (_, index) => ({ ...building, id: String(index + 1), name: `Immeuble ${index + 1}` })),
+      () => <BuildingsListScreen tabKey="list:buildings" partSwitch={null} />,
+      ['1 immeuble', '2 immeubles'],
+    ],
+    [
+      'the unit types',
+      unitTypesEndpoints.list,
+      (n: number) => Array.from({ length: n }, (_, index) => typeRow(String(index + 1))),
+      () => <UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={false} setInactive={() => undefined} />,
+      ['1 type', '2 types'],
+    ],
+  ] as const)(
+    '%s list shows, as it comes forward past its rows’ freshness, what a colleague added',
+    async (_case, endpoint, rows, screenOf, [before, after]) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        let listed = rows(1);
+        service.answer(endpoint, () => ({ count: listed.length, results: listed }));
+        const tab = inShownTab(screenOf());
+        renderWith(tab.element);
+        expect(await screen.findByText(before)).toBeTruthy();
+        tab.setShown(false);
+        listed = rows(2);
+        await act(() => vi.advanceTimersByTimeAsync(31_000));
+        tab.setShown(true);
+        expect(await screen.findByText(after)).toBeTruthy();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('WithdrawTypeAmountDialog', () => {
