@@ -8,6 +8,7 @@ import { amountInput, amountNotNegative, amountText, positiveAmount } from './mo
 import { choiceQuery, flagQuery, idQuery, includeSummary, numberQuery, orderingsQuery, pagingQuery, query, searchQuery } from './queries';
 import { newOwnerBody, ownerContact } from './owners';
 import { amountYear, withdrawBody } from './unit-types';
+import { fieldsStamp } from './record-stamp';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
@@ -265,6 +266,45 @@ export const unitChangeBody = z.strictObject({
   opening_history: openingFields.opening_history.optional(),
 });
 export type UnitChangeBody = z.input<typeof unitChangeBody>;
+
+/** A unit's own fields, named as an edit sends them, with their values as the unit's record answers them. */
+export interface UnitFieldValues {
+  reference: string;
+  unit_type_id: string;
+  building_id: string | null;
+  floor: string;
+  size_m2: number | null;
+  land_title_number: string;
+  occupancy: string | null;
+  occupant_name: string;
+  occupant_phone: string;
+}
+
+export function unitFieldValues(
+  unit: Pick<Unit, 'reference' | 'unit_type' | 'building' | 'floor' | 'size_m2' | 'land_title_number' | 'occupancy' | 'occupant_name' | 'occupant_phone'>,
+): UnitFieldValues {
+  return {
+    reference: unit.reference,
+    unit_type_id: unit.unit_type.id,
+    building_id: unit.building?.id ?? null,
+    floor: unit.floor,
+    size_m2: unit.size_m2,
+    land_title_number: unit.land_title_number,
+    occupancy: unit.occupancy,
+    occupant_name: unit.occupant_name,
+    occupant_phone: unit.occupant_phone,
+  };
+}
+
+/**
+ * The change stamp of the own fields an edit sends (`sent`, the body's keys), as the unit held them when
+ * the form opened on it. Only those: a colleague's change of another field does not stand in the way,
+ * while his change of the same field (its type, its reference) is never undone without a word.
+ */
+export function unitFieldsStamp(values: UnitFieldValues, sent: readonly string[]): string {
+  const own = sent.filter((field): field is keyof UnitFieldValues => Object.hasOwn(values, field)).sort();
+  return fieldsStamp(own.map((field) => [field, values[field]]));
+}
 
 export const unitsEndpoints = {
   create: endpoint('POST', '/units/', { body: newUnitBody, answer: savedUnit }),

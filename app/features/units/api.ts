@@ -436,8 +436,9 @@ export function createUnit(body: NewUnitBody, idempotencyKey: string) {
   return api.call(unitsEndpoints.create, { body, idempotencyKey });
 }
 
-export function changeUnit(unitId: string, body: UnitChangeBody, idempotencyKey: string) {
-  return api.call(unitsEndpoints.change, { params: { unit_id: unitId }, body, idempotencyKey });
+/** Changes a unit from the stamp of the fields sent as the form opened on them (`unitFieldsStamp`). */
+export function changeUnit(unitId: string, body: UnitChangeBody, idempotencyKey: string, recordStamp: string) {
+  return api.call(unitsEndpoints.change, { params: { unit_id: unitId }, body, idempotencyKey, recordStamp });
 }
 
 /** The other units bearing a land title, 8 at most. */

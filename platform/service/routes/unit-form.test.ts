@@ -3,6 +3,7 @@
 // asked for the part of the body that needs it, the warnings a save points out, and edits that change
 // only what they name (the opening only while it can still change).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { unitFieldValues, unitFieldsStamp, type Unit } from '../../../common/contract/units';
 import { manualClock } from '../core/clock';
 import { businessDay } from '../core/dates';
 import { databaseSnapshot } from '../db/database-snapshot.fixture';
@@ -388,6 +389,29 @@ describe('editing a unit', () => {
     const answer = await api(who[caller]!, 'PATCH', `/units/${unit.id}/`, filled);
     expect([answer.status, answer.body.code], JSON.stringify(answer.body)).toEqual([status, code]);
     if (status !== 200) expect(snapshot()).toBe(before);
+  });
+
+  it('refuses an edit of a field a colleague changed since the form opened, and takes one of another field', async () => {
+    const unit = await created({ floor: '1' });
+    const opened = (await api(who.admin!, 'GET', `/units/${unit.id}/`)).body as Unit;
+    const edit = (body: Record<string, unknown>, from: Unit) =>
+      call(service.apiBase, 'PATCH', `/units/${unit.id}/`, {
+        token: who.admin!.access,
+        body,
+        headers: { 'X-Record-Stamp': `"${unitFieldsStamp(unitFieldValues(from), Object.keys(body))}"` },
+      });
+    // A colleague gives the unit another type; the first form, opened before, gives it a third one.
+    expect((await api(who.admin!, 'PATCH', `/units/${unit.id}/`, { unit_type_id: String(ids.parking) })).status).toBe(200);
+    const before = snapshot();
+    const stale = await edit({ unit_type_id: String(ids.apartment), floor: '2' }, opened);
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    expect(snapshot()).toBe(before);
+    // The floor alone the colleague left as it was: the same form saves it.
+    const floor = await edit({ floor: '2' }, opened);
+    expect([floor.status, floor.body.floor, floor.body.unit_type.id]).toEqual([200, '2', String(ids.parking)]);
+    // Once read again, the form saves the type over the colleague's.
+    const now = (await api(who.admin!, 'GET', `/units/${unit.id}/`)).body as Unit;
+    expect((await edit({ unit_type_id: String(ids.apartment) }, now)).body.unit_type.id).toBe(String(ids.apartment));
   });
 
   it('replaces the opening while the residence has not started, and refuses it once started', async () => {

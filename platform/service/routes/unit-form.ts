@@ -6,6 +6,7 @@ import { unitsEndpoints as units } from '../../../common/contract/units';
 import { residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { changeUnit } from '../units/change-unit';
@@ -26,9 +27,9 @@ export const unitFormArea: RouteArea = (api, ctx) => {
     return savedAnswer(ctx, caller, created.id, language, created.warnings);
   });
 
-  api.patch(units.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
+  api.patch(units.change, { right: 'units.change' }, ({ caller, params, body, language, request }) => {
     const unit = unitOf(ctx, caller, params.unit_id);
-    const warnings = changeUnit(ctx, caller, unit, body);
+    const warnings = changeUnit(ctx, caller, unit, body, (current) => refuseIfChangedElsewhere(request, current));
     return savedAnswer(ctx, caller, unit.id, language, warnings);
   });
 };

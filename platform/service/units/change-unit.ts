@@ -1,7 +1,7 @@
 // An edit of a unit: its own fields (its type only with the right to change amounts, outside a support
 // session) and its opening only while that can still change, in one transaction with its history
 // entry; an edit that changes nothing writes nothing. Answers what the save points out.
-import type { unitChangeBody, UnitWarning } from '../../../common/contract/units';
+import { unitFieldsStamp, type unitChangeBody, type UnitFieldValues, type UnitWarning } from '../../../common/contract/units';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
@@ -26,7 +26,33 @@ const columns = {
   occupant_phone: 'occupant_phone',
 } as const;
 
-export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, change: z.output<typeof unitChangeBody>): UnitWarning[] {
+/** The unit's own fields as its record answers them (`unitFieldValues`), read from its row. */
+const fieldValuesOf = (unit: UnitDbRow): UnitFieldValues => ({
+  reference: unit.reference,
+  unit_type_id: String(unit.type_id),
+  building_id: unit.building_id === null ? null : String(unit.building_id),
+  floor: unit.floor,
+  size_m2: unit.size_m2_hundredths === null ? null : unit.size_m2_hundredths / 100,
+  land_title_number: unit.land_title_number,
+  occupancy: unit.occupancy,
+  occupant_name: unit.occupant_name,
+  occupant_phone: unit.occupant_phone,
+});
+
+/** `checkStamp` is given the stamp of the own fields sent as they stand (`unitFieldsStamp`), before anything is written. */
+export function changeUnit(
+  ctx: ServiceContext,
+  caller: Caller,
+  unit: UnitDbRow,
+  change: z.output<typeof unitChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): UnitWarning[] {
+  checkStamp(
+    unitFieldsStamp(
+      fieldValuesOf(unit),
+      Object.keys(change).filter((field) => change[field as keyof typeof change] !== undefined),
+    ),
+  );
   const values = new Map<string, unknown>();
   if (change.reference !== undefined && change.reference !== unit.reference) {
     if (unit.is_active === 1) checkReferenceFree(ctx, caller.residenceId, change.reference, unit.id);

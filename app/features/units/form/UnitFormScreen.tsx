@@ -4,17 +4,18 @@
 // save refreshes the units; a saved unit then opens, or the form starts again for another one.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { OpeningEntry, SavedUnit, Unit, UnitRow } from '../../../../common/contract/units';
+import { unitFieldsStamp, unitFieldValues, type OpeningEntry, type SavedUnit, type Unit, type UnitRow } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 import { businessYear } from '../../../foundation/format/dates';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FormPage, Note, showMessage, useLocale } from '../../../foundation/kit';
 import { closeTab, discardTabs, workspace } from '../../../workspace';
-import { buildingChoices, changeUnit, createUnit, refreshUnitOwners, refreshUnits, unitOwners, unitTypeChoices } from '../api';
+import { buildingChoices, changeUnit, createUnit, refreshUnitOwners, refreshUnits, unitDetail, unitOwners, unitTypeChoices } from '../api';
 import { openUnit } from '../openers';
 import {
   addOwnerRow,
@@ -83,7 +84,8 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
   const start = useMemo(() => (record ? unitFormFromRecord(record, entries) : newUnitForm({ buildingId: firstBuilding })), []);
   // An edit sends what differs from the unit as the form started from it: a later read of the unit (someone
   // else's change) must not turn the fields left untouched here into changes that undo theirs.
-  const [startRecord] = useState(record);
+  // After a refusal for a colleague's change of a field sent, it is the unit as then read again.
+  const [startRecord, setStartRecord] = useState(record);
   const [startEntries] = useState(entries);
   const keys = useRef(idempotencyKeyFor()).current;
   const nextHistoryKey = useRef(rowCounter('history')).current;
@@ -113,12 +115,18 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
         return;
       }
       // Refused for a colleague's change (or the unit deleted): what was typed stays under the refusal,
-      // and the units behind the tab are read again.
+      // and the units behind the tab are read again. The edit names the fields it sends as the form read
+      // them, so a colleague's value of one of them (its type, its reference) is never put over without a
+      // word: the form then goes on from the unit as he left it, with what the user typed.
+      const stamp = unitFieldsStamp(unitFieldValues(startRecord), Object.keys(body));
       const unit = await readAgainWhenRefused(
-        () => keys.submit({ unit: startRecord.id, body }, (key) => changeUnit(startRecord.id, body, key)),
+        () => keys.submit({ unit: startRecord.id, body }, (key) => changeUnit(startRecord.id, body, key, stamp)),
         () => refreshUnits(cache),
-        conflictOrGone,
-      );
+        overtakenOrGone,
+      ).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(startRecord, typed);
+        throw refusal;
+      });
       showMessage(root('desktop.unitForm.saved'));
       await refreshUnits(cache);
       if (unit.warnings.length > 0) setSaved({ unit, reset: false });
@@ -136,6 +144,20 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
       showMessage(t('savedAgain', { reference: unit.reference }));
       leaveFor(unit);
     }
+  }
+
+  /** The form on the unit as now read: the fields the user changed from `opened` as typed, the others as the colleague left them. */
+  async function goOnFrom(opened: Unit, typed: UnitForm) {
+    const next = await goOnFromOvertaken(
+      () => cache.fetchQuery({ ...unitDetail(opened.id), staleTime: 0 }),
+      (unit) => unitFormFromRecord(unit, startEntries),
+      opened,
+      typed,
+    );
+    if (next === null) return;
+    setStartRecord(next.now);
+    // The defaults stay those the tab opened with, so it still counts as changed.
+    form.reset(next.draft, { keepDefaultValues: true });
   }
 
   /** The saved unit's record opens and this tab closes without asking: nothing in it is unsaved. */

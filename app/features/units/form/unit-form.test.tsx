@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { unitTypesEndpoints } from '../../../../common/contract/unit-types';
-import { unitsEndpoints, type Unit } from '../../../../common/contract/units';
+import { unitFieldsStamp, unitFieldValues, unitsEndpoints, type Unit } from '../../../../common/contract/units';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -254,6 +254,32 @@ describe('the unit form tab', () => {
     fireEvent.change(input('Titre foncier'), { target: { value: 'TF-88/C' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     await waitFor(() => expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([{ land_title_number: 'TF-88/C' }]));
+  });
+
+  it('names the fields it sends as it opened on them; refused for a colleague’s change of one, goes on from his unit with what was typed', async () => {
+    // Meanwhile a colleague renamed the unit and moved it to the third floor.
+    const colleagues = { ...unitRecord, reference: 'A-12 bis', floor: '3' };
+    service.answer(unitsEndpoints.one, colleagues);
+    service.answer(unitsEndpoints.change, ({ body, recordStamp }) => {
+      const now = unitFieldsStamp(unitFieldValues(colleagues), Object.keys(body as object));
+      if (recordStamp !== now) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' });
+      return { ...colleagues, ...(body as object), warnings: [] };
+    });
+    renderWith(<UnitFormScreen tabKey="form:unit:12" record={unitRecord} />);
+    fireEvent.change(input('Référence'), { target: { value: 'A-12B' } });
+    fireEvent.change(input('Titre foncier'), { target: { value: 'TF-88/C' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    // What was typed stays; the field left alone shows the colleague's floor.
+    await waitFor(() => expect([input('Référence').value, input('Titre foncier').value, input('Étage').value]).toEqual(['A-12B', 'TF-88/C', '3']));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method === 'PATCH')).toHaveLength(2));
+    const [first, second] = service.calls.filter((call) => call.method === 'PATCH');
+    expect([first!.recordStamp, second!.body]).toEqual([
+      unitFieldsStamp(unitFieldValues(unitRecord), ['reference', 'land_title_number']),
+      { reference: 'A-12B', land_title_number: 'TF-88/C' },
+    ]);
+    expect(second!.recordStamp).toBe(unitFieldsStamp(unitFieldValues(colleagues), ['reference', 'land_title_number']));
   });
 
   it('keeps what was typed when the unit was deleted meanwhile, says so and reads the units again', async () => {
