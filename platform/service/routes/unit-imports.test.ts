@@ -439,6 +439,25 @@ describe('a filled template imported back', () => {
     ]);
   });
 
+  it('previews and records a floor, a land title and phones typed in Arabic-Indic digits as the unit form keeps them, in 0-9', async () => {
+    const bytes = await plainWorkbook([
+      ['reference', 'unit_type', 'floor', 'land_title_number', 'owner_name', 'owner_phone', 'owner_second_phone'],
+      ['AR-1', 'Appartement', '٣', '١٢٣٤/٥٦', 'Nadia Fassi', '٠٦٦٤٤٤٤٤٤٤', '٠٥٢٢٠٠٠٠٠٠'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body.status).toBe('READY');
+    expect(answer.body.preview.find((row: { reference: string }) => row.reference === 'AR-1')).toMatchObject({ floor: '3' });
+    await confirmed(answer.body.id);
+    const saved = service.ctx.db
+      .prepare(
+        `SELECT u.floor, u.land_title_number AS title, p.phone, p.second_phone AS second FROM units u
+           JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+          WHERE u.reference = 'AR-1'`,
+      )
+      .get();
+    expect(saved).toEqual({ floor: '3', title: '1234/56', phone: '0664444444', second: '0522000000' });
+  });
+
   it('knows an owner by his second phone', async () => {
     const db = service.ctx.db;
     db.prepare("UPDATE people SET second_phone = '0537 12 34 56' WHERE name = 'Karim Alaoui'").run();

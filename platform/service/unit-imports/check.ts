@@ -4,7 +4,7 @@
 // problem is reported on its row, column and value; a file without any becomes the plan the recording
 // follows and the figures the pages show.
 import { z } from '../../../common/contract/zod';
-import { emailAddress, optionalText, requiredText } from '../../../common/contract/fields';
+import { emailAddress, latinNumberText, requiredText } from '../../../common/contract/fields';
 import { amountInput, centsFromText, textFromCents } from '../../../common/contract/money';
 import {
   importCreations,
@@ -62,14 +62,16 @@ export interface ImportCheck {
 
 const limits = { reference: 50, floor: 30, landTitle: 50, name: 150, phone: 30, idCard: 30 };
 
+// Floors, land titles, phones and cards are kept in the digits 0-9, as the unit and owner forms keep them:
+// the preview then shows what is recorded, and a second phone (written as checked) is stored as a typed one.
 const schemaOf = {
   reference: requiredText(limits.reference),
-  floor: optionalText(limits.floor),
-  land_title_number: optionalText(limits.landTitle),
+  floor: latinNumberText(limits.floor),
+  land_title_number: latinNumberText(limits.landTitle),
   owner_name: requiredText(limits.name),
-  owner_phone: optionalText(limits.phone),
-  owner_second_phone: optionalText(limits.phone),
-  owner_id_card_number: optionalText(limits.idCard),
+  owner_phone: latinNumberText(limits.phone),
+  owner_second_phone: latinNumberText(limits.phone),
+  owner_id_card_number: latinNumberText(limits.idCard),
   owner_email: z.union([z.literal(''), emailAddress]),
 } satisfies Partial<Record<ImportColumn, z.ZodType>>;
 
