@@ -36,3 +36,20 @@ export function handOverStamp(lines: readonly SeenHandOver[]): string {
   const seen = [...lines].sort((one, other) => (one.id < other.id ? -1 : one.id > other.id ? 1 : 0));
   return fingerprint(JSON.stringify(seen.map((line) => [line.id, line.given_how, line.given_on, line.given_note])));
 }
+
+/** An assembly line's attendance as a screen showed it. */
+export interface SeenAttendance {
+  id: string;
+  attendance: string | null;
+  represented_by: string | null;
+}
+
+/**
+ * The stamp of the attendance of some lines as a screen showed them, whatever their order: any value
+ * other than present or represented reads as absent, and no one named reads as "".
+ */
+export function attendanceStamp(lines: readonly SeenAttendance[]): string {
+  const seen = [...lines].sort((one, other) => (one.id < other.id ? -1 : one.id > other.id ? 1 : 0));
+  const state = (value: string | null) => (value === 'PRESENT' || value === 'REPRESENTED' ? value : 'ABSENT');
+  return fingerprint(JSON.stringify(seen.map((line) => [line.id, state(line.attendance), line.represented_by ?? ''])));
+}

@@ -235,13 +235,17 @@ export function handOverLines(id: string, body: DeliveryBody, seen?: string) {
   return api.call(paperEndpoints.delivery, { params: { assembly_id: id }, body, ...(seen === undefined ? {} : { recordStamp: seen }) });
 }
 
-/** One line's attendance (and, when represented, the person who came). */
-export function markLine(id: string, lineId: string, body: LineChangeBody) {
-  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body });
+/**
+ * One line's attendance (and, when represented, the person who came). `seen`: the stamp of its
+ * attendance as the user saw it (`attendanceStamp`); the service refuses the mark when it changed since.
+ */
+export function markLine(id: string, lineId: string, body: LineChangeBody, seen?: string) {
+  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body, ...(seen === undefined ? {} : { recordStamp: seen }) });
 }
 
-export function markLines(id: string, body: AttendanceBody) {
-  return api.call(paperEndpoints.attendance, { params: { assembly_id: id }, body });
+/** `seen`: as for `markLine`, of every line named. */
+export function markLines(id: string, body: AttendanceBody, seen?: string) {
+  return api.call(paperEndpoints.attendance, { params: { assembly_id: id }, body, ...(seen === undefined ? {} : { recordStamp: seen }) });
 }
 
 export function addAssemblyLine(id: string, unitId: string, idempotencyKey: string) {

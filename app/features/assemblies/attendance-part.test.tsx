@@ -6,6 +6,7 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
+import { attendanceStamp } from '../../../common/contract/record-stamp';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
@@ -96,6 +97,32 @@ describe('the attendance part', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Absent' }));
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1]).toMatchObject({ method: 'patch', path: '/assemblies/{assembly_id}/units/{line_id}/', body: { attendance: 'ABSENT' } });
+  });
+
+  it('marks from the lines as seen, so that a line a colleague marked meanwhile is refused and read again, not overwritten', async () => {
+    renderPart();
+    const [first, second, third] = scripted.lines as AssemblyUnitLine[];
+    await pick('A-2');
+    await pick('B-1', { ctrlKey: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Présent' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await pick('A-1');
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' });
+    const readsBefore = calls().filter((call) => call.path === '/assemblies/{assembly_id}/units/').length;
+    fireEvent.click(screen.getByRole('button', { name: 'Absent' }));
+    expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    await waitFor(() => expect(calls().filter((call) => call.path === '/assemblies/{assembly_id}/units/').length).toBeGreaterThan(readsBefore));
+    fireEvent.click(screen.getByRole('button', { name: 'Représenté…' }));
+    const dialog = await screen.findByRole('dialog');
+    const field = within(dialog).getByLabelText('Nom de la personne', { exact: false }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Karim Bennani' } });
+    fireEvent.submit(field.form!);
+    expect(await within(dialog).findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    expect(writes().map((call) => service.calls.find((one) => one.body === call.body)?.recordStamp)).toEqual([
+      attendanceStamp([second!, third!]),
+      attendanceStamp([first!]),
+      attendanceStamp([first!]),
+    ]);
   });
 
   it('drops the ticks when a filter changes, so that no line out of sight is marked', async () => {

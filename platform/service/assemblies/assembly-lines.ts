@@ -4,12 +4,13 @@
 // assembly, else nothing is written); a unit created later added; a line removed. The debt a line keeps
 // from the latest attendance list, and the filter on it, are only for whoever sees the units' accounts
 // on every building. A hand-over noted from what its sender saw is refused when it changed meanwhile,
-// and a unit sold loses the hand-over of its former owner's invitation. Every write leaves an entry in
+// and so is a mark of who came from an attendance that changed meanwhile (a colleague at the other
+// door); a unit sold loses the hand-over of its former owner's invitation. Every write leaves an entry in
 // the assembly's history, in the same transaction.
 import type { attendanceBody } from '../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine, addLineBody, deliveryBody, lineChangeBody, linesQuery } from '../../../common/contract/assembly-papers';
 import { textFromCentsOrNull } from '../../../common/contract/money';
-import { handOverStamp, type SeenHandOver } from '../../../common/contract/record-stamp';
+import { attendanceStamp, handOverStamp, type SeenAttendance, type SeenHandOver } from '../../../common/contract/record-stamp';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -161,6 +162,27 @@ const seenHandOverOf = (row: Pick<LineRow, 'id' | 'given_how' | 'given_on' | 'gi
   given_note: row.given_note,
 });
 
+const seenAttendanceOf = (row: Pick<LineRow, 'id' | 'attendance' | 'represented_by'>): SeenAttendance => ({
+  id: String(row.id),
+  attendance: row.attendance,
+  represented_by: row.represented_by,
+});
+
+/** The attendance of the lines, as a screen shows it. */
+function attendancesOf(db: Db, ids: readonly number[]): SeenAttendance[] {
+  const rows: Pick<LineRow, 'id' | 'attendance' | 'represented_by'>[] = [];
+  for (let start = 0; start < ids.length; start += 500) {
+    const part = ids.slice(start, start + 500);
+    rows.push(
+      ...(db.prepare(`SELECT id, attendance, represented_by FROM assembly_units WHERE id IN (${placeholders(part.length)})`).all(...part) as Pick<
+        LineRow,
+        'id' | 'attendance' | 'represented_by'
+      >[]),
+    );
+  }
+  return rows.map(seenAttendanceOf);
+}
+
 /** The hand-overs of the lines, as a screen shows them. */
 function handOversOf(db: Db, ids: readonly number[]): SeenHandOver[] {
   const rows: Pick<LineRow, 'id' | 'given_how' | 'given_on' | 'given_note'>[] = [];
@@ -272,7 +294,10 @@ export function lineDetail(ctx: ServiceContext, caller: Caller, assemblyId: stri
   return { ...answerOf(line, seesDebts(caller), language), proxy_scans: scansOf(ctx.db, { assemblyId: assembly.id, kind: 'PROXY', lineId: line.id }) };
 }
 
-/** One line's hand-over, its attendance, or both; the line as answered. */
+/**
+ * One line's hand-over, its attendance, or both; the line as answered. The stamp checked is that of
+ * what the change is about: the hand-over when it hands over (or clears), else the attendance.
+ */
 export function changeLine(
   ctx: ServiceContext,
   caller: Caller,
@@ -297,8 +322,8 @@ export function changeLine(
   if (body.attendance === 'REPRESENTED' && (body.represented_by ?? '') === '') throw fieldError('represented_by', { code: 'REQUIRED' });
   if (!handingOver && body.attendance === undefined) throw fieldError('attendance', { code: 'REQUIRED' });
   db.transaction(() => {
+    checkSeen(handingOver ? handOverStamp([seenHandOverOf(line)]) : attendanceStamp([seenAttendanceOf(line)]));
     if (handingOver) {
-      checkSeen(handOverStamp([seenHandOverOf(line)]));
       checkGivenOn(givenOn, todayOf(ctx));
       const clearing = givenHow === null;
       // Clearing takes the note away with the hand-over unless a note is sent.
@@ -359,11 +384,18 @@ export function dropHandOversOfFormerOwner(ctx: ServiceContext, caller: Caller, 
 }
 
 /** Many lines marked present or absent; how many. */
-export function markLines(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, body: z.output<typeof attendanceBody>): number {
+export function markLines(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: string | undefined,
+  body: z.output<typeof attendanceBody>,
+  checkSeen: SeenCheck = () => undefined,
+): number {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   return db.transaction(() => {
     const ids = linesOfAssembly(db, caller, assembly.id, body.line_ids);
+    checkSeen(attendanceStamp(attendancesOf(db, ids)));
     // Present or absent: no one represents the unit any more.
     const update = db.prepare("UPDATE assembly_units SET attendance = ?, represented_by = '' WHERE id = ?");
     for (const id of ids) update.run(body.attendance, id);

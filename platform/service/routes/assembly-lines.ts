@@ -13,7 +13,8 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
 
   api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params, language }) => lineDetail(ctx, caller, params.assembly_id, params.line_id, language));
 
-  // A hand-over may name the hand-overs it was noted from (`X-Record-Stamp`); one changed since refuses it.
+  // A hand-over or a mark of who came may name the hand-overs or attendance it was noted from
+  // (`X-Record-Stamp`); one changed since refuses it.
   api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body, language, request }) =>
     changeLine(ctx, caller, params.assembly_id, params.line_id, body, language, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );
@@ -22,7 +23,9 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
     count: handOverLines(ctx, caller, params.assembly_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   }));
 
-  api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body }) => ({ count: markLines(ctx, caller, params.assembly_id, body) }));
+  api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body, request }) => ({
+    count: markLines(ctx, caller, params.assembly_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
+  }));
 
   api.post(endpoints.addLine, { right: 'assemblies.change' }, ({ caller, params, body, status, language }) => {
     const line = addLine(ctx, caller, params.assembly_id, body, language);

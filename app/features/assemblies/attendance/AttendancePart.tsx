@@ -9,7 +9,9 @@ import { FilePen, FileText, Paperclip, Printer, UserCheck, UserRound, UserX } fr
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract/assembly-papers';
+import { attendanceStamp } from '../../../../common/contract/record-stamp';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { changedElsewhere, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -45,7 +47,7 @@ import {
 } from '../api';
 import { counted } from '../assembly-pieces';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-model';
-import { countFigure, LinesFrame, unitOwnerColumns, useLineCommands } from '../invitations/lines-frame';
+import { countFigure, LinesFrame, seenLines, unitOwnerColumns, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperKindText } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
@@ -180,12 +182,19 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
     workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
   };
 
-  const mark = (ids: readonly string[], attendance: 'PRESENT' | 'ABSENT') =>
+  // Marked from the lines as seen: one a colleague marked meanwhile refuses the mark, and the lines are
+  // read again to show who the colleague let in.
+  const mark = (ids: readonly string[], attendance: 'PRESENT' | 'ABSENT', row?: AssemblyUnitLine) =>
     ids.length > 0 &&
     run(null, async () => {
       const call = markCall(ids, attendance);
-      if (call.kind === 'one') await markLine(assembly.id, call.lineId, call.body);
-      else await markLines(assembly.id, call.body);
+      const seen = seenLines(rows, grid.selection, [focused, row], ids);
+      const stamp = seen === null ? undefined : attendanceStamp(seen);
+      await readAgainWhenRefused<unknown>(
+        () => (call.kind === 'one' ? markLine(assembly.id, call.lineId, call.body, stamp) : markLines(assembly.id, call.body, stamp)),
+        () => refreshAssemblies(cache),
+        changedElsewhere,
+      );
       await refreshAssemblies(cache);
       if (call.kind === 'many') grid.clearSelection();
       showMessage(call.kind === 'one' ? t('saved') : counted(locale, 'attendance.savedMany', ids.length));
@@ -300,13 +309,13 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
               <>
                 {mayChange && (
                   <>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT', row)}>
                       {t('present')}
                     </ContextMenuItem>
                     <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>
                       {desktop('representedCommand')}
                     </ContextMenuItem>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT', row)}>
                       {t('absent')}
                     </ContextMenuItem>
                     <ContextMenuSeparator />

@@ -1,10 +1,13 @@
 // Marks one line represented, naming the person who came in the owner's place. Dalvo checks no proxy
 // and counts nothing per person. A blank name sends nothing; a refusal stays in the dialog with the
-// name typed, beside the field or in the error line.
+// name typed, beside the field or in the error line. The name is written from the line as the user saw
+// it: one a colleague marked meanwhile refuses it, and the lines are read again.
 import { useState } from 'react';
 import { representedByMax } from '../../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
+import { attendanceStamp } from '../../../../common/contract/record-stamp';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
 import { markLine, useAssemblyWrites } from '../api';
@@ -12,7 +15,7 @@ import { representedBody } from './attendance-model';
 
 export interface RepresentedDialogProps {
   assemblyId: string;
-  line: Pick<AssemblyUnitLine, 'id' | 'unit' | 'represented_by'>;
+  line: Pick<AssemblyUnitLine, 'id' | 'unit' | 'attendance' | 'represented_by'>;
   onClose: () => void;
 }
 
@@ -28,7 +31,8 @@ export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDial
     const body = representedBody(name);
     setMissing(body === null);
     if (body === null) return;
-    if (await writes.write(() => markLine(assemblyId, line.id, body), t('done'))) onClose();
+    const seen = attendanceStamp([line]);
+    if (await writes.write(() => markLine(assemblyId, line.id, body, seen), t('done'), overtakenOrGone)) onClose();
   };
   const fieldError = missing ? t('missing') : errors.represented_by;
   return (

@@ -9,7 +9,7 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
-import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, LinkButton, ListSearchField, showMessage, useLocale } from '../../../foundation/kit';
@@ -25,7 +25,7 @@ import { openPaper, languageName, paperKindText } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
-import { countFigure, LinesFrame, unitOwnerColumns, useLineCommands } from './lines-frame';
+import { countFigure, LinesFrame, seenLines, unitOwnerColumns, useLineCommands } from './lines-frame';
 import {
   actingLineIds,
   anyLineFilter,
@@ -137,21 +137,14 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
     grid.clearSelection();
     workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
   };
-  // The acting lines as shown, when every one of them is: the hand-over is noted from what was seen.
-  const seenLines = (ids: readonly string[], row?: AssemblyUnitLine): AssemblyUnitLine[] | null => {
-    const shown = new Map(selectedRows(rows, grid.selection, (one) => one.id).map((one) => [one.id, one]));
-    for (const one of [focused, row]) if (one) shown.set(one.id, one);
-    const lines = ids.flatMap((id) => shown.get(id) ?? []);
-    return lines.length === ids.length ? lines : null;
-  };
   const handOver = (ids: string[]) => {
     if (ids.length === 0) return;
-    const seen = seenLines(ids);
+    const seen = seenLines(rows, grid.selection, [focused], ids);
     setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? (seen?.[0] ?? null) : null, seen });
   };
   const handOverRow = (row: AssemblyUnitLine) => {
     const ids = rowMenuLineIds(grid.selection.ids, row.id);
-    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null, seen: seenLines(ids, row) });
+    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null, seen: seenLines(rows, grid.selection, [focused, row], ids) });
   };
   const openInvitation = (line: AssemblyUnitLine, background = false) => {
     if (line.invitation)

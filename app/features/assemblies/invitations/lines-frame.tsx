@@ -8,7 +8,7 @@ import type { AssemblyUnitLine } from '../../../../common/contract/assembly-pape
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState, type ErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format/numbers';
-import type { GridColumn } from '../../../foundation/grid';
+import { selectedRows, type GridColumn, type GridRows, type GridSelection } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -62,6 +62,23 @@ export function unitOwnerColumns(locale: Locale): GridColumn<AssemblyUnitLine>[]
 export function countFigure(label: string, count: number | undefined, locale: Locale, tone?: StripFigure['tone']): StripFigure {
   // French sets a space before the colon; Arabic does not.
   return { text: `${label}${locale === 'fr' ? ' :' : ':'} ${numberText(count ?? 0, locale)}`, tone };
+}
+
+/**
+ * The acting lines as the part shows them, when every one of them is in sight (ticked, focused, or the
+ * row a menu opened on): a write is then sent from what was seen, so that a colleague's change
+ * meanwhile refuses it rather than being overwritten unseen. Null when one of them is out of sight.
+ */
+export function seenLines(
+  rows: Pick<GridRows<AssemblyUnitLine>, 'count' | 'rowAt'>,
+  selection: GridSelection,
+  inSight: readonly (AssemblyUnitLine | undefined)[],
+  ids: readonly string[],
+): AssemblyUnitLine[] | null {
+  const shown = new Map(selectedRows(rows, selection, (one) => one.id).map((one) => [one.id, one]));
+  for (const one of inSight) if (one) shown.set(one.id, one);
+  const lines = ids.flatMap((id) => shown.get(id) ?? []);
+  return lines.length === ids.length ? lines : null;
 }
 
 export interface LineCommands {
