@@ -1,6 +1,7 @@
 // An assembly's decisions, typed after the meeting from its signed minutes: each with its text, its
 // result and the agenda point it answers, if any, kept numbered 1..n. No vote counts are kept.
 import { z } from './zod';
+import { fieldsStamp } from './record-stamp';
 import { endpoint } from './endpoint';
 import { listOf, noContent, recordId, requiredText } from './fields';
 import { pagingQuery, query } from './queries';
@@ -36,6 +37,22 @@ export const decisionChangeBody = z.strictObject({
   position: z.number().int().min(1).optional(),
 });
 export type DecisionChangeBody = z.input<typeof decisionChangeBody>;
+
+/** The fields of a decision a change may send. */
+export type DecisionChangeField = 'text' | 'result' | 'agenda_point_id';
+
+/**
+ * The stamp of the fields a change sends, as the decision stood when the dialog read it: a colleague's
+ * change of one of them meanwhile refuses the change rather than being undone unseen, while one of the
+ * other fields stands in no one's way.
+ */
+export function decisionFieldsStamp(decision: Pick<Decision, DecisionChangeField>, fields: readonly DecisionChangeField[]): string {
+  return fieldsStamp(fields.map((field) => decision[field]));
+}
+
+/** The fields a change body sends, in one order. */
+export const decisionChangeFields = (body: DecisionChangeBody): DecisionChangeField[] =>
+  (['text', 'result', 'agenda_point_id'] as const).filter((field) => body[field] !== undefined);
 
 export const assemblyDecisionsEndpoints = {
   decisions: endpoint('GET', '/assemblies/{assembly_id}/decisions/', { query: query({ ...pagingQuery }), answer: listOf(decision) }),

@@ -318,12 +318,15 @@ export function addDecision(id: string, body: DecisionBody, idempotencyKey: stri
   return api.call(decisionEndpoints.addDecision, { params: { assembly_id: id }, body, idempotencyKey });
 }
 
-/** `seenOrder`: as for `changeAgendaPoint`. */
-export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody, seenOrder?: string) {
+/**
+ * `seen`: for a move, the order as for `changeAgendaPoint`; for a correction, the stamp of the fields it
+ * sends as the dialog read them (`decisionFieldsStamp`). The service refuses the write when they changed since.
+ */
+export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody, seen?: string) {
   return api.call(decisionEndpoints.changeDecision, {
     params: { assembly_id: id, decision_id: decisionId },
     body,
-    ...(seenOrder === undefined ? {} : { recordStamp: seenOrder }),
+    ...(seen === undefined ? {} : { recordStamp: seen }),
   });
 }
 

@@ -2,7 +2,13 @@
 // room) or removed (the ones after it move up). A decision names an agenda point of the same assembly
 // or none; a point removed since the form was opened is refused on its field. Every write leaves an
 // entry in the assembly's history, in the same transaction as the write.
-import type { Decision, decisionBody, decisionChangeBody } from '../../../common/contract/assembly-decisions';
+import {
+  decisionChangeFields,
+  decisionFieldsStamp,
+  type Decision,
+  type decisionBody,
+  type decisionChangeBody,
+} from '../../../common/contract/assembly-decisions';
 import { orderStamp } from '../../../common/contract/record-stamp';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -110,19 +116,23 @@ export function addDecision(ctx: ServiceContext, caller: Caller, assemblyId: str
   return answerOf(loadDecision(db, assembly.id, String(id)));
 }
 
-/** Changes a decision and moves it; the decision as answered. */
+/**
+ * Changes a decision and moves it; the decision as answered. `checkSeen` is given the stamp of what the
+ * sender saw: for a move, the list's order; else the fields the change sends, as they stand.
+ */
 export function changeDecision(
   ctx: ServiceContext,
   caller: Caller,
   assemblyId: string | undefined,
   decisionId: string | undefined,
   body: z.output<typeof decisionChangeBody>,
-  checkOrder: (stamp: string) => void = () => undefined,
+  checkSeen: (stamp: string) => void = () => undefined,
 ): Decision {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   const row = loadDecision(db, assembly.id, decisionId);
   db.transaction(() => {
+    if (body.position === undefined) checkSeen(decisionFieldsStamp(answerOf(row), decisionChangeFields(body)));
     const next = {
       text: body.text ?? row.text,
       result: body.result ?? row.result,
@@ -148,7 +158,7 @@ export function changeDecision(
     if (body.position !== undefined) {
       const order = decisionsOf(db, assembly.id).map((one) => one.id);
       // A position is a place in the list as the sender saw it: refused when the list has changed since.
-      checkOrder(orderStamp(order));
+      checkSeen(orderStamp(order));
       const from = order.indexOf(row.id);
       const to = Math.min(body.position, order.length) - 1;
       if (to !== from) {

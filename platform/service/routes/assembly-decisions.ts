@@ -16,7 +16,8 @@ export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
     return decision;
   });
 
-  // A move may name the order it was made from (`X-Record-Stamp`); the list changed since refuses it.
+  // A move may name the order it was made from, a change the fields it was made from (`X-Record-Stamp`);
+  // the list, or one of those fields, changed since refuses it.
   api.patch(endpoints.changeDecision, { right: 'assemblies.change' }, ({ caller, params, body, request }) =>
     changeDecision(ctx, caller, params.assembly_id, params.decision_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );

@@ -98,8 +98,8 @@ describe.each(lists)('moving %s from the order the sender saw', (_what, make) =>
     const now = orderStamp((await list.items(id)).map((item) => item.id));
     expect((await api('PATCH', list.path(id, d!.id), { position: 2 }, now)).status).toBe(200);
     expect(await texts()).toBe('BDCA');
-    // A text change names no order and is taken whatever the order.
-    expect((await api('PATCH', list.path(id, d!.id), { text: 'D2' }, stamp)).status).toBe(200);
+    // A text change names no order and is taken whatever the order (a decision's names the fields it sends).
+    expect((await api('PATCH', list.path(id, d!.id), { text: 'D2' })).status).toBe(200);
     expect(await texts()).toBe('BD2CA');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Decision } from '../../../../common/contract/assembly-decisions';
+import { decisionFieldsStamp, type Decision } from '../../../../common/contract/assembly-decisions';
 import { assemblyScansEndpoints, type AssemblyScan } from '../../../../common/contract/assembly-scans';
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -193,6 +193,31 @@ describe('the decision dialog', () => {
     fireEvent.change(within(again).getByLabelText('Point de l’ordre du jour'), { target: { value: '' } });
     fireEvent.click(within(again).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(writes()[1]?.body).toEqual({ result: 'REFUSED', agenda_point_id: null }));
+  });
+
+  it('corrects from the fields as read: refused for a colleague’s change of one, it goes on from the decision as now read', async () => {
+    renderPart();
+    await pick('Comptes approuvés');
+    fireEvent.click(bar('Modifier'));
+    const dialog = await screen.findByRole('dialog');
+    // Meanwhile a colleague corrects the same text and sets the result to refused.
+    const theirs = decision('d1', 1, 'Comptes approuvés à la majorité', 'REFUSED', 'p1');
+    scripted.refuse = new ApiError({ status: 412, code: 'CHANGED_ELSEWHERE', message: 'Modifié depuis un autre poste.', requestId: null });
+    scripted.decisions = [theirs, scripted.decisions[1]];
+    fireEvent.change(within(dialog).getByLabelText('Texte', { exact: false }), { target: { value: 'Comptes 2026 approuvés' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(await within(dialog).findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    // What was typed stays; the colleague's result fills the field left alone.
+    await waitFor(() => expect((within(dialog).getByLabelText('Refusée') as HTMLInputElement).checked).toBe(true));
+    expect((within(dialog).getByLabelText('Texte', { exact: false }) as HTMLTextAreaElement).value).toBe('Comptes 2026 approuvés');
+    scripted.refuse = null;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const patches = service.calls.filter((call) => call.method === 'PATCH');
+    expect(patches.map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ text: 'Comptes 2026 approuvés' }, decisionFieldsStamp(decision('d1', 1, 'Comptes approuvés', 'ACCEPTED', 'p1'), ['text'])],
+      [{ text: 'Comptes 2026 approuvés' }, decisionFieldsStamp(theirs, ['text'])],
+    ]);
   });
 
   it('sends nothing for a blank text, and keeps the text and result when the service refuses the point', async () => {
