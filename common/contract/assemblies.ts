@@ -2,6 +2,7 @@
 // agenda (the service makes one invitation line per active unit), its facts, deleting one prepared by
 // mistake, and the agenda points in their order.
 import { z } from './zod';
+import { fieldsStamp } from './record-stamp';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, listOf, noContent, recordId, requiredText } from './fields';
 import { flagQuery, listQuery, searchQuery, yearQuery } from './queries';
@@ -86,6 +87,9 @@ export type AssemblyChangeBody = z.input<typeof assemblyChangeBody>;
 export const agendaPointBody = z.strictObject({ text: pointText });
 /** A point's new text, or its new position (the others move to make room). */
 export const agendaPointChangeBody = z.strictObject({ text: pointText.optional(), position: z.number().int().min(1).max(assemblyLimits.points).optional() });
+
+/** The stamp of a point's text as the dialog read it: a colleague's change of it meanwhile refuses a correction rather than being undone unseen. */
+export const agendaPointTextStamp = (point: { text: string }): string => fieldsStamp([point.text]);
 
 export const assembliesEndpoints = {
   list: endpoint('GET', '/assemblies/', { query: assembliesListQuery, answer: assembliesPage }),

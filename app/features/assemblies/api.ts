@@ -147,12 +147,15 @@ export function addAgendaPoint(id: string, text: string, idempotencyKey: string)
   return api.call(endpoints.addPoint, { params: { assembly_id: id }, body: { text }, idempotencyKey });
 }
 
-/** `seenOrder`: for a move, the stamp of the list as the user saw it (`orderStamp`); the service refuses the move when it changed since. */
-export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }, seenOrder?: string): Promise<AgendaPoint> {
+/**
+ * `seen`: for a move, the stamp of the list as the user saw it (`orderStamp`); for a new text, the stamp
+ * of the text as the dialog read it (`agendaPointTextStamp`). The service refuses the write when it changed since.
+ */
+export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }, seen?: string): Promise<AgendaPoint> {
   return api.call(endpoints.changePoint, {
     params: { assembly_id: id, point_id: pointId },
     body,
-    ...(seenOrder === undefined ? {} : { recordStamp: seenOrder }),
+    ...(seen === undefined ? {} : { recordStamp: seen }),
   });
 }
 

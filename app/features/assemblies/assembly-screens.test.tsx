@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import { assembliesEndpoints, type Assembly } from '../../../common/contract/assemblies';
+import { agendaPointTextStamp, assembliesEndpoints, type Assembly } from '../../../common/contract/assemblies';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { apiFailure, service } from '../../../test/support/service-double';
@@ -328,6 +328,29 @@ describe('agenda point dialog', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('agenda point dialog, from the text as read', () => {
+  it('names the text it corrects: refused for a colleague’s newer text, it keeps what was typed and goes on from that text', async () => {
+    const closed = vi.fn();
+    renderWith(<AgendaPointDialog assembly={assembly} point={assembly.agenda[1]!} onClose={closed} />);
+    const theirs = { ...assembly.agenda[1]!, text: 'Budget 2027 et travaux de la façade' };
+    scripted.record = { ...assembly, agenda: [assembly.agenda[0]!, theirs] };
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' });
+    const text = screen.getByRole('dialog').querySelector('textarea')!;
+    fireEvent.change(text, { target: { value: 'Budget 2027' } });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    expect(text.value).toBe('Budget 2027');
+    await waitFor(() => expect(service.calls.some((call) => call.method === 'GET' && call.path === assembliesEndpoints.one.path)).toBe(true));
+    scripted.refuse = null;
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.recordStamp)).toEqual([
+      agendaPointTextStamp(assembly.agenda[1]!),
+      agendaPointTextStamp(theirs),
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   assemblyLimits,
   type AgendaPoint,
   type agendaPointBody,
+  agendaPointTextStamp,
   type agendaPointChangeBody,
   type assemblyChangeBody,
   type newAssemblyBody,
@@ -181,18 +182,22 @@ export function addPoint(ctx: ServiceContext, caller: Caller, assemblyId: string
   return pointsOf(ctx.db, row.id).find((point) => point.id === String(id))!;
 }
 
-/** Changes a point's text and moves it (the others shift to make room); the point as answered. */
+/**
+ * Changes a point's text and moves it (the others shift to make room); the point as answered. `checkSeen`
+ * is given the stamp of what the sender saw: for a move, the agenda's order; else the point's text.
+ */
 export function changePoint(
   ctx: ServiceContext,
   caller: Caller,
   assemblyId: string | undefined,
   pointId: string | undefined,
   body: z.output<typeof agendaPointChangeBody>,
-  checkOrder: (stamp: string) => void = () => undefined,
+  checkSeen: (stamp: string) => void = () => undefined,
 ): AgendaPoint {
   const row = loadAssembly(ctx.db, caller, assemblyId);
   const point = loadPoint(ctx.db, row.id, pointId);
   ctx.db.transaction(() => {
+    if (body.position === undefined && body.text !== undefined) checkSeen(agendaPointTextStamp(point));
     if (body.text !== undefined && body.text !== point.text) {
       ctx.db.prepare('UPDATE assembly_agenda_points SET text = ? WHERE id = ?').run(body.text, point.id);
       markOutdatedIfProduced(ctx.db, row);
@@ -201,7 +206,7 @@ export function changePoint(
     if (body.position !== undefined) {
       const order = pointRows(ctx.db, row.id).map((one) => one.id);
       // A position is a place in the list as the sender saw it: refused when the list has changed since.
-      checkOrder(orderStamp(order));
+      checkSeen(orderStamp(order));
       const from = order.indexOf(point.id);
       const to = Math.min(body.position, order.length) - 1;
       if (to !== from) {

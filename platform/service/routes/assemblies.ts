@@ -33,7 +33,8 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
     return point;
   });
 
-  // A move may name the order it was made from (`X-Record-Stamp`); the list changed since refuses it.
+  // A move may name the order it was made from, a correction the text it was made from (`X-Record-Stamp`);
+  // the list, or the text, changed since refuses it.
   api.patch(endpoints.changePoint, { right: 'assemblies.change' }, ({ caller, params, body, request }) =>
     changePoint(ctx, caller, params.assembly_id, params.point_id, body, (stamp) => refuseIfChangedElsewhere(request, stamp)),
   );

@@ -1,7 +1,8 @@
-// Correcting a decision from the fields the sender saw (`X-Record-Stamp`), over HTTP: a colleague's
-// change of a field the correction sends refuses it and keeps the colleague's; a change of another field
-// stands in no one's way; a correction that names nothing is taken as it comes.
+// Correcting a decision or an agenda point from the fields the sender saw (`X-Record-Stamp`), over HTTP:
+// a colleague's change of a field the correction sends refuses it and keeps the colleague's; a change of
+// another field stands in no one's way; a correction that names nothing is taken as it comes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agendaPointTextStamp } from '../../../common/contract/assemblies';
 import { decisionFieldsStamp, type Decision, type DecisionChangeField } from '../../../common/contract/assembly-decisions';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -59,5 +60,19 @@ describe('a decision corrected from the fields seen', () => {
     expect([text.body.text, text.body.result]).toEqual(['Budget 2027 voté, travaux reportés', 'REFUSED']);
     const unnamed = await api('PATCH', `/assemblies/${id}/decisions/${decision.id}/`, { result: 'ACCEPTED' });
     expect(unnamed.status).toBe(200);
+  });
+});
+
+describe('an agenda point’s text corrected from the text seen', () => {
+  it('is refused when a colleague changed it meanwhile, keeping the colleague’s, and taken from the text as it now is', async () => {
+    const { id } = await decided();
+    const [seen] = (await api('GET', `/assemblies/${id}/`)).body.agenda as { id: string; text: string }[];
+    const path = `/assemblies/${id}/agenda-points/${seen!.id}/`;
+    expect((await api('PATCH', path, { text: 'Budget 2027 et travaux' }, agendaPointTextStamp(seen!))).status).toBe(200);
+    const stale = await api('PATCH', path, { text: 'Budget de 2027' }, agendaPointTextStamp(seen!));
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const [now] = (await api('GET', `/assemblies/${id}/`)).body.agenda as { id: string; text: string }[];
+    expect(now!.text).toBe('Budget 2027 et travaux');
+    expect((await api('PATCH', path, { text: 'Budget de 2027' }, agendaPointTextStamp(now!))).status).toBe(200);
   });
 });
