@@ -112,16 +112,25 @@ describe('the attendance part', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Absent' }));
     expect(await screen.findByText('Modifié depuis un autre poste.')).toBeTruthy();
     await waitFor(() => expect(calls().filter((call) => call.path === '/assemblies/{assembly_id}/units/').length).toBeGreaterThan(readsBefore));
+    const theirs = { ...first!, attendance: 'REPRESENTED', represented_by: 'فاطمة Bennani' };
+    service.answer(assemblyPapersEndpoints.line, () => ({ ...theirs, proxy_scans: [] }));
     fireEvent.click(screen.getByRole('button', { name: 'Représenté…' }));
     const dialog = await screen.findByRole('dialog');
     const field = within(dialog).getByLabelText('Nom de la personne', { exact: false }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Karim Bennani' } });
     fireEvent.submit(field.form!);
     expect(await within(dialog).findByText('Modifié depuis un autre poste.')).toBeTruthy();
-    expect(writes().map((call) => service.calls.find((one) => one.body === call.body)?.recordStamp)).toEqual([
+    // Saved again, the name typed goes on from the line as now read: the colleague's mark.
+    await waitFor(() => expect(calls().some((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/' && call.method === 'get')).toBe(true));
+    expect(field.value).toBe('Karim Bennani');
+    scripted.refuse = null;
+    fireEvent.submit(field.form!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.calls.filter((call) => call.method !== 'GET').map((call) => call.recordStamp)).toEqual([
       attendanceStamp([second!, third!]),
       attendanceStamp([first!]),
       attendanceStamp([first!]),
+      attendanceStamp([theirs]),
     ]);
   });
 

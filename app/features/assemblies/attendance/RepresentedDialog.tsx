@@ -1,16 +1,18 @@
 // Marks one line represented, naming the person who came in the owner's place. Dalvo checks no proxy
 // and counts nothing per person. A blank name sends nothing; a refusal stays in the dialog with the
 // name typed, beside the field or in the error line. The name is written from the line as the user saw
-// it: one a colleague marked meanwhile refuses it, and the lines are read again.
+// it: one a colleague marked meanwhile refuses it, the lines are read again, and a second save goes on
+// from the line as now read, the name typed kept.
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { representedByMax } from '../../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
 import { attendanceStamp } from '../../../../common/contract/record-stamp';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
-import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
-import { markLine, useAssemblyWrites } from '../api';
+import { assemblyLine, markLine, useAssemblyWrites } from '../api';
 import { representedBody } from './attendance-model';
 
 export interface RepresentedDialogProps {
@@ -23,16 +25,26 @@ export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDial
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies.attendance.represented');
   const [name, setName] = useState(line.represented_by ?? '');
+  // The attendance a mark goes on from: the line as the dialog opened on it, then as read again after a refusal.
+  const [seen, setSeen] = useState(line);
   const [missing, setMissing] = useState(false);
   const writes = useAssemblyWrites();
+  const cache = useQueryClient();
   const errors = fieldErrors(writes.error);
 
   const submit = async () => {
     const body = representedBody(name);
     setMissing(body === null);
     if (body === null) return;
-    const seen = attendanceStamp([line]);
-    if (await writes.write(() => markLine(assemblyId, line.id, body, seen), t('done'), overtakenOrGone)) onClose();
+    const mark = () =>
+      markLine(assemblyId, line.id, body, attendanceStamp([seen])).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) {
+          const now = await cache.fetchQuery({ ...assemblyLine(assemblyId, line.id), staleTime: 0 }).catch(() => undefined);
+          if (now) setSeen(now);
+        }
+        throw refusal;
+      });
+    if (await writes.write(mark, t('done'), overtakenOrGone)) onClose();
   };
   const fieldError = missing ? t('missing') : errors.represented_by;
   return (
