@@ -17,6 +17,7 @@ import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
 import type { CellValue, ListColumn } from '../papers';
 import { ownerContactColumns, ownerContactPages, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
+import { cancellationKey } from '../reports/unit-statement-paper';
 import { unitExportColumns, unitExportPages } from '../units/export';
 import { unitsQuery } from '../units/list-query';
 import { filesFolderName, storedFileEntryName } from './entry-names';
@@ -75,7 +76,8 @@ interface LineRow {
 
 function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
   const t = (key: string) => message(`dataExport.ledger.${key}`, lang);
-  const kind = (row: LineRow) => message(`reportPapers.statement.line.${row.kind}`, lang, { year: row.year ?? '' });
+  // A cancelled payment's or refund's reversing line is named a cancellation, as on the statement, not one more payment.
+  const kind = (row: LineRow) => message(`reportPapers.statement.line.${cancellationKey(row) ?? row.kind}`, lang, { year: row.year ?? '' });
   return {
     name: t('title'),
     head: {

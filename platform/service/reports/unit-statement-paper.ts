@@ -43,8 +43,11 @@ export function statementLineCount(db: Db, unitId: number, options: UnitStatemen
 
 const paymentMethods = new Set(['CASH', 'CHEQUE', 'TRANSFER']);
 
-/** What a line that takes money back says: a payment's reversing line is a debit, a refund's a credit. */
-function cancellationKey(line: StatementLine): 'paymentCancelled' | 'refundCancelled' | null {
+/**
+ * What a line that takes money back says: a payment's reversing line is a debit, a refund's a credit.
+ * The archive's ledger names its lines by the same words.
+ */
+export function cancellationKey(line: Pick<StatementLine, 'kind' | 'amount_cents'>): 'paymentCancelled' | 'refundCancelled' | null {
   if (line.kind === 'PAYMENT' && line.amount_cents < 0) return 'paymentCancelled';
   if (line.kind === 'REFUND' && line.amount_cents > 0) return 'refundCancelled';
   return null;

@@ -281,6 +281,29 @@ describe('the ledger sheet', () => {
     expect(lines.map((line) => Math.round(Number(line[4]) * 100))).toEqual(expected);
     expect(lines.at(-1)?.[6]).toBe('Entré en retard');
   });
+
+  it('names the line that takes a cancelled payment back a cancellation, not one more payment', async () => {
+    const db = service.ctx.db;
+    const payment = db
+      .prepare(
+        `SELECT p.id, r.number FROM payments p JOIN receipts r ON r.id = p.receipt_id
+          WHERE p.residence_id = ? AND p.status = 'RECORDED' AND p.account_line_date IS NOT NULL ORDER BY p.id DESC LIMIT 1`,
+      )
+      .get(residenceId) as { id: number; number: string };
+    const cancelled = await call(service.apiBase, 'POST', `/payments/${payment.id}/cancel/`, { token: as.admin.access, body: { reason: 'Saisi deux fois' } });
+    expect(cancelled.status, JSON.stringify(cancelled.body)).toBe(200);
+    const lines = (
+      await sheetRows(
+        zipEntries(await downloaded((await readyArchive()).id))
+          .find((entry) => entry.name === 'Comptes des lots.xlsx')!
+          .bytes(),
+      )
+    ).filter((line) => line[5] === payment.number);
+    expect(lines.map((line) => [line[2], Math.sign(Number(line[3]))])).toEqual([
+      ['Paiement', 1],
+      ['Annulation d’un paiement', -1],
+    ]);
+  });
 });
 
 describe('the payments sheet', () => {
