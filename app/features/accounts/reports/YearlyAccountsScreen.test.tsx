@@ -10,6 +10,7 @@ import { businessYear } from '../../../foundation/format/dates';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { YearlyAccountsScreen } from './YearlyAccountsScreen';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
@@ -162,6 +163,31 @@ describe('the yearly accounts form', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('coming forward, reads the pot, what is owed and the last papers again, as a colleague changed them meanwhile', async () => {
+    const counted = (paid: string, owed: string, reports: unknown[]) => {
+      service.answer(potEndpoints.year, { ...pot, paid_by_owners: paid, at_end: paid });
+      service.answer(unitBalancesEndpoints.list, {
+        count: 0,
+        results: [],
+        summary: { units_owing: 1, total_owed: owed, units_in_advance: 0, total_advance: zero },
+      });
+      service.answer(reportsEndpoints.list, { count: reports.length, results: reports });
+    };
+    counted('100.00', '300.00', []);
+    const tab = inShownTab(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />);
+    renderAsAccount(tab.element, { ...me, permissions: ['expenses.see', 'charges.see'] }, testQueryCache());
+    expect(await screen.findAllByText((text) => text.includes('100,00'))).not.toHaveLength(0);
+    expect(await screen.findAllByText((text) => text.includes('300,00'))).not.toHaveLength(0);
+    expect(screen.getByText('Aucun pour l’instant.')).toBeTruthy();
+    tab.setShown(false);
+    // Meanwhile a colleague recorded a payment of the year and made the year's paper.
+    counted('1200.00', '200.00', [ready]);
+    tab.setShown(true);
+    expect(await screen.findAllByText((text) => text.includes('1.200,00') || text.includes('1 200,00'))).toHaveLength(2);
+    expect(screen.queryAllByText((text) => text.includes('300,00'))).toHaveLength(0);
+    expect(await screen.findByText('Ouvrir le fichier')).toBeTruthy();
   });
 
   it('asks a new paper each time, the records having maybe changed since the last one', async () => {

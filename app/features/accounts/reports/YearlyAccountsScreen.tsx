@@ -7,6 +7,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useReadAgainOnNewDay } from '../../../foundation/api/read-again-on-new-day';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { useBusinessYear } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, DateField, useLocale, useTexts } from '../../../foundation/kit';
@@ -42,6 +43,9 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   useReadAgainOnNewDay(['pot', residenceId]);
   useReadAgainOnNewDay(owedToday(residenceId).queryKey);
   const last = useQuery(lastYearlyAccounts(residenceId));
+  // Left behind another tab, the preview would keep the pot as it was while a colleague records a
+  // payment or an expense of the year, and the paper made then would not be the one previewed.
+  useReadStaleAgainWhenShown([['pot', residenceId], owedToday(residenceId).queryKey, lastYearlyAccounts(residenceId).queryKey]);
   const [period, setPeriod] = useState<YearlyAccountsPeriod>('YEAR');
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
