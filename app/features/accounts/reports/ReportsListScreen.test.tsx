@@ -10,6 +10,7 @@ import { tabCommandsOf } from '../../../workspace';
 import { ReportsListScreen } from './ReportsListScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderAsAccount } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({ lists: 0, pages: [] as Report[][] }));
 const opened = vi.hoisted(() => ({ statement: vi.fn(), yearly: vi.fn(), dialog: vi.fn() }));
@@ -108,6 +109,24 @@ describe('the reports list', () => {
     ).toEqual([]);
     await settle(10_000);
     expect(scripted.lists).toBe(3);
+  });
+
+  it('coming forward after 30 s, lists the report a colleague asked meanwhile and a file whose time ran out', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date('2027-01-05T09:00:00Z'));
+    scripted.pages = [[report('1')]];
+    const tab = inShownTab(<ReportsListScreen tabKey="list:reports" view={{}} />);
+    renderAsAccount(tab.element, account, queryCache);
+    await settle();
+    expect(screen.getAllByText('Prêt').length).toBeGreaterThan(0);
+    tab.setShown(false);
+    vi.setSystemTime(Date.now() + 31_000);
+    scripted.pages = [[report('2', { kind: 'YEARLY_ACCOUNTS', requested_by: { name: 'Karim', support: false } }), report('1', { status: 'EXPIRED' })]];
+    tab.setShown(true);
+    await settle();
+    expect(scripted.lists).toBe(2);
+    expect(screen.getAllByText('Karim').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Expiré').length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -6,12 +6,13 @@ import { FileDown, FilePlus, RotateCcw } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, useLocale } from '../../../foundation/kit';
-import { isReportKind, refreshReports, reportReady, type Report } from '../../../foundation/reports';
+import { isReportKind, refreshReports, reportReady, reportsKey, type Report } from '../../../foundation/reports';
 import { reportFileActions, reportKindLabel } from '../../../foundation/reports/report-presentation';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { recentReportsGridId, reportColumns } from './report-columns';
@@ -45,6 +46,8 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   const list = useListScreen<Report>({ grid, queryKey: recentReportsKey(residenceId, query), fetchPage: (page) => readReportsPage(query, page) });
   const { rows, paneOpen, focused, onFocused } = list;
   const ready = useQuery(readyReportCount(residenceId));
+  // Coming forward after another tab: the reports the team asked meanwhile, and the files whose time ran out.
+  useReadStaleAgainWhenShown([[reportsKey, residenceId]]);
   const strip = useErrorStripState();
   const files = reportFileActions(strip.fail);
 
