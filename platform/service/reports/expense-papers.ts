@@ -77,7 +77,7 @@ export function expensesReportList(db: Db, caller: Caller, options: ExpensesRepo
     title: t('title'),
     subtitle: [
       t('period', { from: dayOf(from), to: dayOf(to) }),
-      ...reportScopeLines(db, caller.residenceId, options, lang),
+      ...reportScopeLines(db, caller, options, lang),
       message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
     ].join(' · '),
     columns: expenseExportColumns(lang),

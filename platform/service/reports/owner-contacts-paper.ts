@@ -128,7 +128,7 @@ export function ownerContactsList(db: Db, caller: Caller, options: OwnerContacts
     lang,
     title: t('title'),
     subtitle: [
-      ...reportScopeLines(db, caller.residenceId, { building_id: options.building_id }, lang),
+      ...reportScopeLines(db, caller, { building_id: options.building_id }, lang),
       message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
     ].join(' · '),
     columns: ownerContactColumns(lang),

@@ -140,7 +140,7 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
     title: t('title'),
     subtitle: [
       t('period', { from: dayOf(from), to: dayOf(to) }),
-      ...reportScopeLines(db, caller.residenceId, options, lang),
+      ...reportScopeLines(db, caller, options, lang),
       message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
     ].join(' · '),
     columns,

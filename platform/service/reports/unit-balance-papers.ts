@@ -163,7 +163,7 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
   return {
     lang,
     title: t('unitBalances.title'),
-    subtitle: subtitleOf(t, options.as_of, now, reportScopeLines(db, caller.residenceId, options, lang)),
+    subtitle: subtitleOf(t, options.as_of, now, reportScopeLines(db, caller, options, lang)),
     columns,
     rows,
     footLine: `${t('rowCount', { count: rows.length })} · ${totals}`,
@@ -207,7 +207,7 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   return {
     lang,
     title: t('unpaidUnits.title'),
-    subtitle: subtitleOf(t, options.as_of, now, [...reportScopeLines(db, caller.residenceId, options, lang), ...minimum]),
+    subtitle: subtitleOf(t, options.as_of, now, [...reportScopeLines(db, caller, options, lang), ...minimum]),
     columns,
     rows,
     footLine: `${t('rowCount', { count: rows.length })} · ${t('unpaidUnits.total', { owed: sentenceAmount(textFromCents(owed), lang) })}`,

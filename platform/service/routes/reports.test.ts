@@ -11,6 +11,7 @@ import { pdfLayoutLines, pdfText, pdfWordBoxes } from '../papers/pdf-text.fixtur
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
+import { addMembership } from '../auth/accounts';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 const dayMs = 24 * 60 * 60 * 1000;
@@ -410,6 +411,35 @@ describe('what a paper of a part of the residence says it holds', () => {
     // The whole residence's paper names no building.
     const whole = await made('admin', slug, { format: 'PDF', language, ...options });
     expect(subtitleOf(await fileBytes('admin', whole.file_id))).not.toContain('Immeuble');
+  });
+
+  // A member kept to some buildings has their rows only, though he chose no building: the paper names them.
+  it.each([
+    ['unit-balances', 'fr', ['A'], {}, ['Immeuble : Immeuble A']],
+    [
+      'payments',
+      'fr',
+      ['A', 'B'],
+      { period: { type: 'YEAR', year: 2026 }, include_waiting: false, include_cancelled: false },
+      ['Immeubles : Immeuble A, Immeuble B'],
+    ],
+    ['unpaid-units', 'ar', ['B'], {}, ['العمارة', 'Immeuble B']],
+  ] as const)('the %s paper in %s of a member kept to %j names his buildings', async (slug, language, kept, options, words) => {
+    const email = `kept-${slug}-${kept.join('')}@example.ma`;
+    const member = await service.addAccount({ email, name: 'Hamid', password: 'Mot de passe assez long', residences: [], isAdmin: false });
+    addMembership(service.ctx.db, clock, {
+      accountId: member.accountId,
+      residenceId,
+      isAdmin: false,
+      rights: ['payments.see', 'charges.see'],
+      buildingIds: kept.map((name) => buildings[name]!),
+    });
+    tokens[email] = (await signIn(service, { ...member, residences: { 'Les Orangers': residenceId } })).access;
+    const report = await made(email, slug, { format: 'PDF', language, ...options });
+    expect(report.status).toBe('READY');
+    const subtitle = subtitleOf(await fileBytes(email, report.file_id));
+    for (const word of words) expect(subtitle).toContain(word);
+    if (kept.length === 1) expect(subtitle).not.toContain(kept[0] === 'A' ? 'Immeuble B' : 'Immeuble A');
   });
 });
 
