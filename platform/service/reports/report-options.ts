@@ -23,8 +23,8 @@ export function buildingReached(caller: Caller, buildingId: number): boolean {
   return reached === null || reached.includes(buildingId);
 }
 
-/** A report's day (its balances' day, a statement's first day) must not be one to come. */
-export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined, field: 'as_of' | 'from' = 'as_of'): void {
+/** A report's day (its balances' day, a statement's first or last day) must not be one to come. */
+export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined, field: 'as_of' | 'from' | 'to' = 'as_of'): void {
   if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
 }
 

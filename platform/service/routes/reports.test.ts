@@ -181,6 +181,8 @@ describe('unit balances and unpaid units reports', () => {
     ['a period that ends before it starts', { unit_id: '1', from: '2026-03-01', to: '2026-02-01' }, 'to'],
     // Up to today, it would run backwards.
     ['a first day after today', { unit_id: '1', from: '2026-06-11' }, 'from'],
+    // Its lines and what is left stop today: a paper "to" the end of a year just begun would tell today's balance as that day's.
+    ['a last day after today', { unit_id: '1', from: '2026-01-01', to: '2026-12-31' }, 'to'],
   ])('refuses a statement of %s beside its field', async (_case, options, field) => {
     const answer = await api('clerk', 'POST', '/reports/unit-statements/', { format: 'PDF', language: 'fr', ...options });
     expect(answer.status).toBe(400);

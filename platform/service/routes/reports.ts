@@ -174,8 +174,12 @@ export const reportsArea: RouteArea = (api, ctx) => {
       if ('category_id' in scoped) checkReportChoice(ctx, caller, 'category_id', scoped.category_id);
       if ('as_of' in scoped) checkReportAsOf(ctx, scoped.as_of);
     }
-    // A statement runs up to today when it names no last day: a first day to come would end before it starts.
-    if (kind === 'UNIT_STATEMENT') checkReportAsOf(ctx, (options as UnitStatementOptions).from, 'from');
+    // A statement runs up to today when it names no last day: a first day to come would end before it starts,
+    // and a last day to come would print today's balance and what is left as that day's.
+    if (kind === 'UNIT_STATEMENT') {
+      checkReportAsOf(ctx, (options as UnitStatementOptions).from, 'from');
+      checkReportAsOf(ctx, (options as UnitStatementOptions).to, 'to');
+    }
     // The accounts run to today at the latest: a half-year or a range still to come would end before it starts.
     if (kind === 'YEARLY_ACCOUNTS') checkReportPeriodBegun(ctx, periodDays((options as YearlyAccountsOptions).period).from);
     // The options are kept as they were sent, without the file's format and language.
