@@ -6,6 +6,7 @@ import { endpoint } from './endpoint';
 import { fileLink } from './files';
 import { instant, language, latinNumberText, optionalText, recordId } from './fields';
 import { query } from './queries';
+import { fieldsStamp } from './record-stamp';
 import { isResidenceBadgeKey } from '../residence-badges';
 
 export const managerKinds = ['PERSON', 'COMPANY'] as const;
@@ -131,6 +132,15 @@ export const residenceDetailsBody = z.strictObject({
   manager_kind: z.enum(managerKinds).nullable().optional(),
 });
 export type ResidenceDetailsBody = z.input<typeof residenceDetailsBody>;
+export type ResidenceDetailsField = keyof ResidenceDetailsBody;
+
+/**
+ * The stamp of some printed details as a form saw them (`X-Record-Stamp` of a change): the fields it
+ * sends, with their values as they stood when the user began typing over them.
+ */
+export function residenceFieldsStamp(record: Pick<ResidenceDetails, ResidenceDetailsField>, fields: readonly ResidenceDetailsField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, record[field]]));
+}
 
 export const placeholderLogoBody = z.strictObject({
   placeholder_logo: z.string().refine(isResidenceBadgeKey, { params: { code: 'INVALID_CHOICE' } }),

@@ -1,16 +1,20 @@
 // The details part of the residence settings: its notices, the four blocks of printed details (with
 // the logo row) and the save footer. The form is built from the record and built again whenever a newer
 // record brings other values for its fields (a save, a refresh); a change of the logo or the badge alone
-// keeps what is being typed. A refused save keeps every field with the service's errors under them.
+// keeps what is being typed. A refused save keeps every field with the service's errors under them. A
+// save names the fields it sends as the form showed them: refused for a colleague's value saved
+// meanwhile, the form goes on from the details as he left them, with what the user typed.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Eye, Save } from 'lucide-react';
 import { z } from 'zod';
-import { residenceLimits, type ResidenceDetails } from '../../../../common/contract/residence';
+import { residenceFieldsStamp, residenceLimits, type ResidenceDetails, type ResidenceDetailsField } from '../../../../common/contract/residence';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { changedElsewhere } from '../../../foundation/api/read-again-when-refused';
+import { overtakenDraft } from '../../../foundation/forms/as-opened';
 import { businessDateText } from '../../../foundation/format/dates';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -32,7 +36,7 @@ import {
 } from '../../../foundation/kit';
 import { isolateLtr, setupUnfinished, useRegisterTabCommands, workspace, type TabCommands } from '../../../workspace';
 import { openSetup } from '../openers';
-import { changeResidenceDetails, refreshResidence } from './api';
+import { changeResidenceDetails, refreshResidence, residenceQuery } from './api';
 import { LogoField } from './LogoField';
 import { printPreviewActions } from './print-preview-actions';
 import { PrintPreviewDialog } from './PrintPreviewDialog';
@@ -64,6 +68,8 @@ const valuesKey = (form: DetailsForm) => JSON.stringify(residenceDetailsFields.m
 export interface DetailsDraft {
   base: string;
   values: DetailsForm;
+  /** Carried over a colleague's change its save was refused for: the form built again says so. */
+  overtaken?: boolean;
 }
 
 /** The draft still standing over this record, or none once a newer record has other values. */
@@ -109,8 +115,11 @@ function DetailsFormPart({
   const [keys] = useState(idempotencyKeyFor);
   const [strip, setStrip] = useState<Strip>(null);
   const [previewing, setPreviewing] = useState(false);
+  const base = valuesKey(residenceDetailsForm(record));
+  const [start] = useState(() => draftOver(draftRef.current, record));
+  const [overtaken, setOvertaken] = useState(start?.overtaken === true);
   // The values a refused save sent: once the form differs from them, their errors are gone.
-  const [refused, setRefused] = useState<string | null>(null);
+  const [refused, setRefused] = useState<string | null>(overtaken && start ? valuesKey(start.values) : null);
   // A refused logo file says why under `file` (too large, not a picture); the general text would not.
   const fail = (failure: unknown) => {
     const file = fieldErrors(failure).file;
@@ -118,15 +127,18 @@ function DetailsFormPart({
   };
   const service = useServiceForm({
     schema: formSchema,
-    defaultValues: draftOver(draftRef.current, record)?.values ?? residenceDetailsForm(record),
+    defaultValues: start?.values ?? residenceDetailsForm(record),
     send: async (values) => {
       const body = residenceDetailsChanges(values as DetailsForm, record);
       const thenSetup = setupUnfinished(account) && missingPrintFields(values as DetailsForm).length === 0;
       setRefused(null);
+      setOvertaken(false);
+      const stamp = residenceFieldsStamp(record, Object.keys(body) as ResidenceDetailsField[]);
       try {
-        await keys.submit(body, (key) => changeResidenceDetails(body, key));
+        await keys.submit(body, (key) => changeResidenceDetails(body, key, stamp));
       } catch (failure) {
         setRefused(valuesKey(values as DetailsForm));
+        if (changedElsewhere(failure)) await goOnFromColleagues(values as DetailsForm);
         throw failure;
       }
       workspace.setDirty(tabKey, false);
@@ -151,8 +163,20 @@ function DetailsFormPart({
     workspace.setDirty(tabKey, edited);
   }, [tabKey, edited]);
   useEffect(() => {
-    draftRef.current = edited ? { base: valuesKey(residenceDetailsForm(record)), values: { ...values } } : null;
+    // A draft carried over a colleague's change waits for the form built on his record, not this one's.
+    const carried = draftRef.current;
+    if (carried?.overtaken === true && carried.base !== base) return;
+    draftRef.current = edited ? { base, values: { ...values } } : null;
   });
+
+  // The details as the colleague left them, with every field the user changed kept as typed: the form
+  // built on them starts from that draft and says why.
+  async function goOnFromColleagues(typed: DetailsForm) {
+    const now = await cache.fetchQuery({ ...residenceQuery(account.syndic.id), staleTime: 0 }).catch(() => undefined);
+    if (now === undefined) return;
+    const draft = overtakenDraft(residenceDetailsForm(record), typed, residenceDetailsForm(now));
+    draftRef.current = { base: valuesKey(residenceDetailsForm(now)), values: draft, overtaken: true };
+  }
   const formElement = useRef<HTMLFormElement>(null);
   useLayoutEffect(() => {
     const form = formElement.current;
@@ -340,7 +364,7 @@ function DetailsFormPart({
       </div>
       {(rights.change || edited) && (
         <footer className="ts-details__foot">
-          <FormError text={errorsShown ? service.formError : null} />
+          <FormError text={errorsShown ? (overtaken ? desk('changedElsewhere') : service.formError) : null} />
           {edited && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
           <div className="ts-details__buttons">
             {buttonRowOrder([

@@ -64,8 +64,9 @@ export async function refreshResidence(cache: QueryClient): Promise<void> {
   ]);
 }
 
-export function changeResidenceDetails(body: ResidenceDetailsBody, idempotencyKey: string) {
-  return api.call(residenceEndpoints.change, { body, idempotencyKey });
+/** `recordStamp`: the stamp of the sent fields as the form showed them (`residenceFieldsStamp`). */
+export function changeResidenceDetails(body: ResidenceDetailsBody, idempotencyKey: string, recordStamp?: string) {
+  return api.call(residenceEndpoints.change, { body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 }
 
 export function uploadLogo(file: File) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { meEndpoints } from '../../../../common/contract/me';
-import { residenceEndpoints } from '../../../../common/contract/residence';
+import { residenceEndpoints, residenceFieldsStamp } from '../../../../common/contract/residence';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
@@ -214,6 +214,35 @@ describe('the details part', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Détails de la résidence' }));
     await settle();
     expect([input('phone').value, input('city').value]).toEqual(['', 'Rabat']);
+  });
+
+  it('names what it saves as shown, and goes on from a colleague’s save it was refused for with what was typed', async () => {
+    let current = record;
+    service.answer(meEndpoints.residence, () => current);
+    show();
+    await settle();
+    type('phone', '0522 12 34 56');
+    type('city', 'Rabat');
+    // Meanwhile a colleague saved another phone and an e-mail.
+    current = { ...record, phone: '0522 99 99 99', email: 'syndic@orangers.ma', updated_at: '2027-01-05T08:00:00.000Z' };
+    scripted.patches = [
+      new ApiError({ status: 412, code: 'CHANGED_ELSEWHERE', message: 'Modifié ailleurs.', requestId: null, extra: {}, errors: {} }),
+      { ...current, phone: '0522 12 34 56', city: 'Rabat', updated_at: '2027-01-05T08:01:00.000Z' },
+    ];
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    await settle();
+    expect([input('phone').value, input('city').value, input('email').value]).toEqual(['0522 12 34 56', 'Rabat', 'syndic@orangers.ma']);
+    expect(screen.getByText(/Un collègue a changé entre-temps ce que vous modifiez/)).toBeTruthy();
+    expect(scripted.events).not.toContainEqual(['message', 'Détails enregistrés.']);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    const sent = service.calls.filter((call) => call.method === 'PATCH');
+    expect(sent.map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ city: 'Rabat', phone: '0522 12 34 56' }, residenceFieldsStamp(record, ['city', 'phone'])],
+      [{ city: 'Rabat', phone: '0522 12 34 56' }, residenceFieldsStamp(current, ['city', 'phone'])],
+    ]);
+    expect(scripted.events).toContainEqual(['message', 'Détails enregistrés.']);
   });
 
   it('gives the focus back to the field saved with Enter once the saved record builds the form again', async () => {
