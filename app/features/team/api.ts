@@ -91,8 +91,9 @@ export function teamChoices(enabled: boolean) {
 export const createStaffMember = (body: NewStaffBody, idempotencyKey: string) => api.call(teamEndpoints.create, { body, idempotencyKey });
 
 const member = (id: string) => ({ params: { staff_id: id } });
-export const changeStaffContact = (id: string, body: StaffContactBody, idempotencyKey: string) =>
-  api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey });
+/** `readStamp`: the member's `updated_at` as the dialog opened on him; the service refuses the change when he changed since. */
+export const changeStaffContact = (id: string, body: StaffContactBody, idempotencyKey: string, readStamp?: string) =>
+  api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey, ...(readStamp === undefined ? {} : { recordStamp: readStamp }) });
 /** `readStamp`: the member's `updated_at` as the screen read it; the service refuses the write when he changed since. */
 export const putStaffAccess = (id: string, body: StaffAccessBody, idempotencyKey: string, readStamp?: string) =>
   api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey, ...(readStamp === undefined ? {} : { recordStamp: readStamp }) });

@@ -1,14 +1,16 @@
 // The contact dialog of a member: his names, sign-in address, phones and language. The loader reads the
 // member first, saying so meanwhile (or why it cannot, with a retry); the form sends only what changed
-// (nothing changed, nothing sent), under one idempotency key while the changes stay the same.
+// (nothing changed, nothing sent), under one idempotency key while the changes stay the same. It names
+// the member as it opened on him: refused for a colleague's change made since, it goes on from the member
+// as now read, with what the user typed.
 import { useEffect, useId, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UseFormReturn } from 'react-hook-form';
 import { z } from 'zod';
 import type { StaffMember } from '../../../../common/contract/team';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { goOnFromOvertaken, useAsOpened } from '../../../foundation/forms/as-opened';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FormError, Note, ReadState, showMessage, useTexts } from '../../../foundation/kit';
 import { changeStaffContact, refreshTeam, staffRecord } from '../api';
@@ -57,7 +59,10 @@ function FocusName({ form }: { form: UseFormReturn<IdentityValues> }) {
 export function EditStaffContactDialog({ member: read, onClose }: { member: StaffMember; onClose: () => void }) {
   // The member as the dialog opened on him: a read meanwhile (a colleague's change) leaves the fields
   // the user did not touch out of the save.
-  const member = useAsOpened(read);
+  const opened = useAsOpened(read);
+  // After a refusal for a colleague's change: the member as then read, which the next save names.
+  const [overtaken, setOvertaken] = useState<StaffMember | null>(null);
+  const member = overtaken ?? opened;
   const t = useTexts('syndics.team.member.edit');
   const required = useTexts('syndics.team.create.identity');
   const formTexts = useTexts('desktop.form');
@@ -75,16 +80,27 @@ export function EditStaffContactDialog({ member: read, onClose }: { member: Staf
       // Refused for a colleague's change (or the member deleted): what was typed stays under the refusal,
       // and the member behind the dialog is read again.
       await readAgainWhenRefused(
-        () => keys.submit(changes, (key) => changeStaffContact(member.id, changes, key)),
+        () => keys.submit(changes, (key) => changeStaffContact(member.id, changes, key, member.updated_at)),
         () => refreshTeam(cache),
-        conflictOrGone,
-      );
+        overtakenOrGone,
+      ).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(member, values);
+        throw refusal;
+      });
       await refreshTeam(cache);
       showMessage(t('done'));
       onClose();
     },
   });
   const form = service.form as unknown as UseFormReturn<IdentityValues>;
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(base: StaffMember, typed: z.infer<typeof contactSchema>) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...staffRecord(base.id), staleTime: 0 }), contactFormOf, base, typed);
+    if (next === null) return;
+    setOvertaken(next.now);
+    service.form.reset(next.draft);
+  }
   const values = form.watch();
   const identity = { name: values.name, email: values.email };
   const missing = tried ? missingStaffFields({ ...identity, nameAr: '', phone: '', secondPhone: '', language: values.language }) : [];
@@ -128,7 +144,11 @@ export function EditStaffContactDialog({ member: read, onClose }: { member: Staf
         <FocusName form={form} />
         <StaffIdentityFields form={form} errorOf={errorOf} />
         {contactEmailChanges(values, member) && <Note>{t('emailChanged')}</Note>}
-        <FormError text={nothing && !contactChanges(values, member) ? t('nothing') : service.formError} />
+        <FormError
+          text={
+            nothing && !contactChanges(values, member) ? t('nothing') : changedElsewhere(service.failure) ? formTexts('changedElsewhere') : service.formError
+          }
+        />
       </form>
     </DialogFrame>
   );

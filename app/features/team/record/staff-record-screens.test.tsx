@@ -309,6 +309,29 @@ describe('the contact dialog over a member read again', () => {
     expect(writes().map((one) => one.body)).toEqual([{ phone: '0611223344' }]);
   });
 
+  it('names her as it opened on her; refused for a colleague’s change, goes on from her as he left her with what was typed', async () => {
+    scripted.writes = [apiFailure(412, 'CHANGED_ELSEWHERE'), undefined];
+    await openContact();
+    // Meanwhile a colleague saved another phone and gave her an Arabic name, in another window.
+    scripted.member = { ...salma, phone: '0655443322', name_ar: 'سلمى الإدريسي', updated_at: '2027-01-05T09:30:00Z' };
+    fireEvent.change(screen.getByLabelText(/^Téléphone/, { selector: 'input' }), { target: { value: '0611223344' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    await settle();
+    expect(screen.getByText(/Un collègue a changé entre-temps ce que vous modifiez/)).toBeTruthy();
+    const field = (label: RegExp) => (screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement).value;
+    expect([field(/^Téléphone/), field(/^Nom en arabe/)]).toEqual(['0611223344', 'سلمى الإدريسي']);
+    expect(scripted.events).not.toContainEqual(['message', 'Coordonnées enregistrées.']);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    const sent = service.calls.filter((call) => call.method === 'PATCH');
+    expect(sent.map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ phone: '0611223344' }, salma.updated_at],
+      [{ phone: '0611223344' }, '2027-01-05T09:30:00Z'],
+    ]);
+    expect(scripted.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
+  });
+
   it('keeps what was typed when she was removed meanwhile, says so and reads her again', async () => {
     scripted.writes = [apiFailure(404, 'NOT_FOUND', { message: 'Ce membre n’existe plus.' })];
     await openContact();

@@ -364,7 +364,7 @@ function DetailsFormPart({
       </div>
       {(rights.change || edited) && (
         <footer className="ts-details__foot">
-          <FormError text={errorsShown ? (overtaken ? desk('changedElsewhere') : service.formError) : null} />
+          <FormError text={errorsShown ? (overtaken ? root('desktop.form.changedElsewhere') : service.formError) : null} />
           {edited && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
           <div className="ts-details__buttons">
             {buttonRowOrder([
