@@ -12,6 +12,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import type { PermissionCatalogue } from '../../../common/contract/team';
 import { NewStaffScreen } from './new-staff/NewStaffScreen';
 import { TeamScreen } from './list/TeamScreen';
+import { inShownTab } from '../../../test/support/shown-in-tab';
 import { ManageRolesDialog } from './access/RoleDialogs';
 import { renderInFrench, testQueryCache } from '../../../test/support/signed-in-render';
 
@@ -412,6 +413,30 @@ describe('creating a staff member', () => {
 });
 
 describe('the team list', () => {
+  it('shows, as its tab comes forward, the figures of a member a colleague switched off meanwhile', async () => {
+    let switchedOff = false;
+    service.answer(teamEndpoints.list, () =>
+      switchedOff
+        ? { count: 0, results: [], summary: { ...summary, not_switched_off: 3, by_status: { ...summary.by_status, active: 2, switched_off: 3 } } }
+        : { count: 1, results: [member], summary },
+    );
+    const tab = inShownTab(<TeamScreen tabKey="list:team" view={{}} />);
+    show(tab.element);
+    await settle();
+    const chip = (name: RegExp) => within(screen.getByRole('tablist', { name: 'Vues rapides' })).getByRole('tab', { name }).textContent;
+    expect(chip(/^Désactivés/)).toBe('Désactivés2');
+    tab.setShown(false);
+    switchedOff = true;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    tab.setShown(true);
+    await settle();
+    await settle();
+    expect(chip(/^Désactivés/)).toBe('Désactivés3');
+    expect(screen.getByText('Personne dans cette vue.')).toBeTruthy();
+  });
+
   it('counts each quick view, sends no one-character search, and offers "Ajouter" outside a support session only', async () => {
     show(<TeamScreen tabKey="list:team" view={{ filters: { search: 'a' } }} />);
     await settle();

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { Plus, ShieldCheck } from 'lucide-react';
 import type { StaffMember, TeamSummary } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
@@ -134,6 +135,8 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
     queryKey: teamKeys.list(account.syndic.id, query),
     fetchPage: (page) => readTeamPage(query, page),
   });
+  // Coming forward after another tab, the list shows who a colleague added, switched off or changed meanwhile.
+  useReadStaleAgainWhenShown([['team', account.syndic.id]]);
   const { rows, paneOpen, search, focused, onFocused } = frame;
   const mayCreate = can('team.create') && !inSupport;
   // The service refuses the rest; here the entries are offered only where the user may act.

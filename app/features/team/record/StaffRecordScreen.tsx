@@ -6,8 +6,10 @@ import { KeyRound, LogOut, ShieldCheck, ShieldOff, UserCheck, UserPlus, UserX, t
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { StaffMember } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { businessDateText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
+import { historyQueryKey } from '../../../foundation/history/history';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
@@ -123,6 +125,8 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const read = useQuery(staffRecord(id));
+  // A colleague may have switched him off, changed his rights or ended his sessions while another tab was in front.
+  useReadStaleAgainWhenShown([teamKeys.staff(id), historyQueryKey('team', id)]);
   const recordRead = useRecordRead(tabKey, read, { loading: t('desktop.team.loading') });
   const choices = useRoleChoices();
   const [dialog, setDialog] = useState<OpenDialog>(null);

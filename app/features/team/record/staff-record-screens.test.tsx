@@ -12,6 +12,7 @@ import { StaffRecordScreen } from './StaffRecordScreen';
 import { StaffAccessScreen } from '../access/StaffAccessScreen';
 import { EditStaffContactLoader } from './EditStaffContactDialog';
 import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 
 const scripted = vi.hoisted(() => ({
   member: null as unknown as Record<string, unknown>,
@@ -233,6 +234,19 @@ describe('the staff record', () => {
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('Ce collaborateur est déjà désactivé.');
     expect(actionIds()).toContain('switch-on');
+  });
+
+  it('offers, as its tab comes forward, what fits a member a colleague switched off meanwhile', async () => {
+    const tab = inShownTab(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    show(tab.element);
+    await settle();
+    expect(actionIds()).toContain('switch-off');
+    tab.setShown(false);
+    scripted.member = { ...salma, status: 'SWITCHED_OFF', updated_at: '2027-01-05T09:30:00Z' };
+    tab.setShown(true);
+    await settle();
+    expect(actionIds()).toContain('switch-on');
+    expect(actionIds()).not.toContain('switch-off');
   });
 
   it('reports ending sessions when none were open', async () => {
