@@ -8,6 +8,7 @@ import type { Setting } from '../../../../common/contract/me';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { changeSimpleMode, residenceChangePermission, simpleModeOn } from '../../../foundation/account/simple-mode';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { useReadStaleAgainWhenShown } from '../../../foundation/api/read-again-when-shown';
 import { DataGrid, focusedRow, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -56,6 +57,8 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
   const mayChange = can(residenceChangePermission);
   const cache = useQueryClient();
   const read = useQuery({ ...settingsListQuery, refetchOnMount: readsAgainOnOpening });
+  // Coming forward after another tab, the values and latest changes show what a colleague set meanwhile.
+  useReadStaleAgainWhenShown([['settings']]);
   const strip = useErrorStripState();
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const [changing, setChanging] = useState<Setting | null>(null);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { meEndpoints } from '../../../../common/contract/me';
 import { service } from '../../../../test/support/service-double';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import { inShownTab } from '../../../../test/support/shown-in-tab';
 import type { Setting, SettingDetail } from '../../../../common/contract/me';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -116,6 +117,21 @@ describe('the preferences part', () => {
     const row = () => within(screen.getByRole('grid', { name: 'Préférences de la résidence' })).getByRole('row', { name: /Jour des relances/ });
     expect(row().textContent).toContain('9');
     await waitFor(() => expect(row().textContent).not.toContain('9'));
+  });
+
+  it('reads the settings again as its tab comes forward, once they are no longer fresh', async () => {
+    const cache = testQueryCache();
+    const tab = inShownTab(<PreferencesPart tabKey="record:settings" />);
+    renderAsAccount(tab.element, accountOf(['residence.change']), cache);
+    const row = () => within(screen.getByRole('grid', { name: 'Préférences de la résidence' })).getByRole('row', { name: /Jour des relances/ });
+    await waitFor(() => expect(row().textContent).not.toContain('12'));
+    tab.setShown(false);
+    // A colleague sets the day meanwhile; the list read here is by then older than its freshness.
+    const changed = settings.map((one) => (one.key === 'reminders.day' ? { ...one, value: 12, is_default: false } : one));
+    service.answer(meEndpoints.settings, () => ({ count: changed.length, results: changed }));
+    act(() => cache.setQueryData(['settings', 'list'], { count: settings.length, results: settings }, { updatedAt: Date.now() - 120_000 }));
+    tab.setShown(true);
+    await waitFor(() => expect(row().textContent).toContain('12'));
   });
 
   it('lists printing first, an unknown group under it, and never the simple mode', async () => {
