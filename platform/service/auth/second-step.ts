@@ -50,10 +50,12 @@ export function totpAlreadyUsed(ctx: ServiceContext, account: AccountRow, code: 
 
 /**
  * The refusal of a second-step code. A code already used is refused as any wrong one, but its field
- * says so: the user typed what the application shows, and only has to wait for the next code.
+ * says so: the user typed what the application shows, and only has to wait for the next code; a recovery
+ * code serves once, and another one of the list is to be taken.
  */
 export function wrongCodeError(field: 'code' | 'recovery_code', alreadyUsed: boolean): ServiceError {
-  const code = alreadyUsed ? 'SECOND_STEP_CODE_USED' : 'INVALID_SECOND_STEP_CODE';
+  const used = field === 'recovery_code' ? 'RECOVERY_CODE_USED' : 'SECOND_STEP_CODE_USED';
+  const code = alreadyUsed ? used : 'INVALID_SECOND_STEP_CODE';
   return new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code }] } });
 }
 
@@ -71,6 +73,12 @@ export function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: 
     .prepare('UPDATE recovery_codes SET used_at = ? WHERE account_id = ? AND code_digest = ? AND used_at IS NULL')
     .run(ctx.clock(), account.id, digest);
   return used.changes === 1;
+}
+
+/** Whether `code` is one of the account's recovery codes, already used. */
+export function recoveryCodeUsed(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const digest = ctx.keys.digest(normaliseRecoveryCode(code));
+  return ctx.db.prepare('SELECT 1 FROM recovery_codes WHERE account_id = ? AND code_digest = ? AND used_at IS NOT NULL').get(account.id, digest) !== undefined;
 }
 
 /** Ten codes of two groups of five letters and digits, without look-alikes. */

@@ -11,7 +11,7 @@ import { accountById, accountByEmail, residenceChoices, type AccountRow } from '
 import type { Challenge } from './challenges';
 import { authMachinery } from './machinery';
 import { verifyPassword } from './passwords';
-import { secondStepThrottleKey, totpAlreadyUsed, useRecoveryCode, useTotp, wrongCodeError } from './second-step';
+import { secondStepThrottleKey, totpAlreadyUsed, recoveryCodeUsed, useRecoveryCode, useTotp, wrongCodeError } from './second-step';
 import { logSignIn, type DeviceOrigin } from './sign-in-log';
 
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
@@ -134,7 +134,7 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
       // The code the window reads as a spent sign-in, in words that say why and what to do.
       throw new ServiceError(401, 'CHALLENGE_EXPIRED', { messageKey: 'SECOND_STEP_CODES_EXHAUSTED', extra: { too_many_codes: true } });
     }
-    if (input.recovery_code) throw wrongCodeError('recovery_code', false);
+    if (input.recovery_code) throw wrongCodeError('recovery_code', recoveryCodeUsed(ctx, account, input.recovery_code));
     throw wrongCodeError('code', totpAlreadyUsed(ctx, account, input.code ?? ''));
   }
   challenges.spend(challenge);

@@ -137,7 +137,10 @@ describe('sign-in conversation', () => {
     expect(first.body.step).toBe('DONE');
     const second = await post('/auth/second-step/', { challenge_token: await start(), recovery_code: 'ABCD-EFGH-23' });
     expect(second.status).toBe(400);
-    expect(second.body.errors).toHaveProperty('recovery_code');
+    // Typed right but spent: said so, so the user takes another code of his list rather than retyping this one.
+    expect(second.body.errors.recovery_code[0]).toMatchObject({ code: 'RECOVERY_CODE_USED', message: expect.stringContaining('déjà servi') });
+    const wrong = await post('/auth/second-step/', { challenge_token: await start(), recovery_code: 'WXYZ-WXYZ-99' });
+    expect(wrong.body.errors.recovery_code[0].code).toBe('INVALID_SECOND_STEP_CODE');
     expect(account.totpSecret).not.toBeNull();
   });
 

@@ -305,6 +305,20 @@ describe('second step', () => {
     expect(renewed.status).toBe(200);
   });
 
+  it('says a recovery code spent at sign-in is used, not wrong, when turning the step off with it', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    const page = (await signInStart(account)).body;
+    const signedIn = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, recovery_code: on.codes[0] } });
+    expect(signedIn.body.step).toBe('DONE');
+    const current = { access: on.access, refresh: who.refresh };
+    const off = await post('/auth/second-step/disable/', current, { password: account.password, recovery_code: ` ${on.codes[0]!} ` });
+    expect([off.status, off.body.errors.recovery_code[0].code]).toEqual([400, 'RECOVERY_CODE_USED']);
+    expect((await call(service.apiBase, 'GET', '/me/', { token: on.access })).body.second_step_on).toBe(true);
+    expect((await post('/auth/second-step/disable/', current, { password: account.password, recovery_code: on.codes[1] })).status).toBe(204);
+  });
+
   it('takes one application code once, even for calls that check the password at the same time', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);

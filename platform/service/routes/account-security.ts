@@ -14,6 +14,7 @@ import {
   enableSecondStep,
   newRecoveryCodes,
   pendingSecondStepSetup,
+  recoveryCodeUsed,
   replaceRecoveryCodes,
   requireCode,
   storeSecondStepSetup,
@@ -123,8 +124,16 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       const row = callerAccount(ctx, caller);
       await requirePassword(ctx, row, body.password, 'password');
       refuseWhileOff(row);
-      if (body.recovery_code) requireCode(ctx, row, 'recovery_code', () => useRecoveryCode(ctx, row, body.recovery_code!.trim()));
-      else
+      if (body.recovery_code) {
+        const typed = body.recovery_code.trim();
+        requireCode(
+          ctx,
+          row,
+          'recovery_code',
+          () => useRecoveryCode(ctx, row, typed),
+          () => recoveryCodeUsed(ctx, row, typed),
+        );
+      } else
         requireCode(
           ctx,
           row,
