@@ -4,6 +4,7 @@ import { z } from './zod';
 import { residenceBody, residenceChoice, signedInStep } from './auth';
 import { endpoint } from './endpoint';
 import { residenceDetails } from './residence';
+import { fieldsStamp } from './record-stamp';
 import { emailAddress, instant, language, latinNumberText, listOf, optionalText, recordId, requiredText } from './fields';
 
 export const patchMeBody = z.strictObject({
@@ -91,6 +92,9 @@ export const setting = z.object({
   updated_by: changedBy.nullable(),
 });
 export type Setting = z.output<typeof setting>;
+
+/** The stamp of a setting's value as a change dialog opened on it (`X-Record-Stamp` of its change). */
+export const settingValueStamp = (value: unknown): string => fieldsStamp([value]);
 
 /** One change of a setting: a put back to its default is marked. */
 export const settingChange = z.object({

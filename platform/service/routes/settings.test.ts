@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settingValueStamp } from '../../../common/contract/me';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 
@@ -128,5 +129,32 @@ describe('residence settings', () => {
     ['a key from the object prototype', () => detail('constructor'), 404],
   ])('refuses %s', async (_name, request, status) => {
     expect((await request()).status).toBe(status);
+  });
+});
+
+describe('a setting changed from a dialog opened before a colleague’s change', () => {
+  const patchFrom = (key: string, seen: unknown, value: unknown) =>
+    call(service.apiBase, 'PATCH', `/settings/${key}/`, {
+      token: admin.access,
+      body: { value },
+      idempotencyKey: crypto.randomUUID(),
+      headers: { 'X-Record-Stamp': `"${settingValueStamp(seen)}"` },
+    });
+
+  it('is refused over the colleague’s value, which stays; sent again from his value, goes through', async () => {
+    expect((await patch('budget.alert_percent', 80)).status).toBe(200);
+    const opened = 80;
+    expect((await patch('budget.alert_percent', 90)).status).toBe(200);
+    const refused = await patchFrom('budget.alert_percent', opened, 70);
+    expect([refused.status, refused.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    expect((await detail('budget.alert_percent')).body.value).toBe(90);
+    const again = await patchFrom('budget.alert_percent', 90, 70);
+    expect([again.status, again.body.value]).toEqual([200, 70]);
+  });
+
+  it('goes through from the value as it stands, and still answers a key it does not know by its refusal', async () => {
+    const now = (await detail('printing.default_language')).body.value;
+    expect((await patchFrom('printing.default_language', now, now === 'ar' ? 'fr' : 'ar')).status).toBe(200);
+    expect((await patchFrom('no.such_key', 'x', 'y')).status).toBe(404);
   });
 });

@@ -3,7 +3,8 @@
 // here, once, in the one shape of `SettingDefinition` (settings/residence-settings.ts): its group, its
 // kind with its default and bounds or choices, the right that changes it, and where its value is kept.
 // Its label and help are `setting.<key>.label` and `.help` of the service catalogs.
-import { meEndpoints as me } from '../../../common/contract/me';
+import { meEndpoints as me, settingValueStamp } from '../../../common/contract/me';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { SettingsRegistry, type SettingDefinition } from '../settings/residence-settings';
 
@@ -30,8 +31,11 @@ export const settingsArea: RouteArea = (api, ctx) => {
     return { ...residenceSettings.answer(ctx.db, caller.residenceId, key, language), history: residenceSettings.history(ctx.db, caller.residenceId, key) };
   });
 
-  api.patch(me.patchSetting, 'signed-in', ({ caller, params, body, language }) => {
+  // A change names the value its dialog opened on: a colleague's value set meanwhile is never put over unseen.
+  api.patch(me.patchSetting, 'signed-in', ({ caller, params, body, language, request }) => {
     const key = params.key ?? '';
+    residenceSettings.checkCanChange(caller, key);
+    refuseIfChangedElsewhere(request, settingValueStamp(residenceSettings.answer(ctx.db, caller.residenceId, key, language).value));
     residenceSettings.change(ctx.db, ctx.clock, caller, key, body);
     return residenceSettings.answer(ctx.db, caller.residenceId, key, language);
   });

@@ -1,14 +1,16 @@
 // Changing one residence preference: its label and help, then one field by its kind (yes or no, a whole
 // number within its bounds, one of its choices) with Dalvo's default as the hint. Save is offered once
 // the value differs and passes the setting's check; the service's refusal of the value stands under
-// the field, any other in the dialog's error line.
+// the field, any other in the dialog's error line. The change names the value the dialog opened on: a
+// colleague's value set meanwhile is said, and a second save puts the user's over it knowingly.
 import { useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { Setting } from '../../../../common/contract/me';
+import { settingValueStamp, type Setting } from '../../../../common/contract/me';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { changedElsewhere } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, RadioChoices, showMessage, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
-import { changeSetting, refreshSettings } from './api';
+import { changeSetting, refreshSettings, settingsListQuery } from './api';
 import { boundsText, integerInput, settingValueProblem, settingValueText } from './preferences-model';
 
 const initialText = (setting: Setting) => (setting.type === 'INTEGER' ? String(setting.value ?? '') : String(setting.value));
@@ -20,14 +22,16 @@ function valueOf(setting: Setting, text: string): unknown {
   return text;
 }
 
-export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; onClose: () => void }) {
+export function ChangeSettingDialog({ setting: opened, onClose }: { setting: Setting; onClose: () => void }) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const p = translatorFor(locale, 'syndics.settings.preferences');
   const d = translatorFor(locale, 'desktop.settings');
   const cache = useQueryClient();
   const save = useAsyncAction();
-  const [text, setText] = useState(() => initialText(setting));
+  // The setting as the dialog opened on it, then as read again after a refusal for a colleague's change.
+  const [setting, setSetting] = useState(opened);
+  const [text, setText] = useState(() => initialText(opened));
   const value = valueOf(setting, text);
   const problem = settingValueProblem(setting, value);
   const savable = value !== setting.value && problem === null && !save.busy;
@@ -35,13 +39,23 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
   const submit = async () => {
     if (!savable) return;
     const saved = await save.run(async () => {
-      await changeSetting(setting.key, value);
+      try {
+        await changeSetting(setting.key, value, settingValueStamp(setting.value));
+      } catch (failure) {
+        if (changedElsewhere(failure)) await readAgain();
+        throw failure;
+      }
       await refreshSettings(cache);
     });
     if (!saved) return;
     showMessage(p('saved'));
     onClose();
   };
+  async function readAgain() {
+    const list = await cache.fetchQuery({ ...settingsListQuery, staleTime: 0 }).catch(() => undefined);
+    const now = list?.results.find((one) => one.key === setting.key);
+    if (now) setSetting(now);
+  }
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -92,7 +106,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
           />
         )}
       </FieldRow>
-      <FormError text={formErrorText(save.error, ['value'], t)} />
+      <FormError text={changedElsewhere(save.error) ? d('changedElsewhere', { value: valueText(setting.value) }) : formErrorText(save.error, ['value'], t)} />
     </DialogFrame>
   );
 }

@@ -39,7 +39,9 @@ export const settingDetailQuery = (key: string, enabled: boolean) =>
 export const refreshSettings = (cache: QueryClient) =>
   Promise.all([cache.invalidateQueries({ queryKey: ['settings'] }), cache.invalidateQueries({ queryKey: ['budget'] })]);
 
-export const changeSetting = (key: string, value: unknown) => api.call(meEndpoints.patchSetting, { params: { key }, body: { value }, idempotencyKey: newId() });
+/** `recordStamp`: the stamp of the value the change dialog opened on (`settingValueStamp`). */
+export const changeSetting = (key: string, value: unknown, recordStamp?: string) =>
+  api.call(meEndpoints.patchSetting, { params: { key }, body: { value }, idempotencyKey: newId(), ...(recordStamp === undefined ? {} : { recordStamp }) });
 
 export const resetSetting = (key: string) => api.call(meEndpoints.resetSetting, { params: { key }, idempotencyKey: newId() });
 

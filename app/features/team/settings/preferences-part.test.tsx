@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { inShownTab } from '../../../../test/support/shown-in-tab';
-import type { Setting, SettingDetail } from '../../../../common/contract/me';
+import { settingValueStamp, type Setting, type SettingDetail } from '../../../../common/contract/me';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { writeStored } from '../../../foundation/storage/page-store';
@@ -168,6 +168,33 @@ describe('the preferences part', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls('PATCH')).toEqual([['/settings/{key}/', { key: 'reminders.day' }, { value: 12 }]]);
+    expect(scripted.messages).toEqual(['Préférence enregistrée.']);
+  });
+
+  it('names the value it opened on; refused for a colleague’s, says what it now is and saves over it when asked again', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.dblClick(await screen.findByText('Jour des relances'));
+    const dialog = screen.getByRole('dialog', { name: 'Modifier une préférence' });
+    // Meanwhile a colleague set the day to 9.
+    const now = settings.map((one) => (one.key === 'reminders.day' ? { ...one, value: 9, is_default: false } : one));
+    service.answer(meEndpoints.settings, () => ({ count: now.length, results: now }));
+    let refusals = 1;
+    service.answer(meEndpoints.patchSetting, ({ body }) => {
+      if (refusals-- > 0) throw new ApiError({ status: 412, code: 'CHANGED_ELSEWHERE', message: 'Modifié ailleurs.', requestId: null, extra: {}, errors: {} });
+      return { ...settings[1]!, value: (body as { value: number }).value, is_default: false };
+    });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '12' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(within(dialog).getByText(/Un collègue a changé cette préférence entre-temps : elle vaut maintenant 9\./)).toBeTruthy());
+    expect((within(dialog).getByRole('textbox') as HTMLInputElement).value).toBe('12');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const stamps = service.calls.filter((call) => call.method === 'PATCH').map((call) => [call.body, call.recordStamp]);
+    expect(stamps).toEqual([
+      [{ value: 12 }, settingValueStamp(5)],
+      [{ value: 12 }, settingValueStamp(9)],
+    ]);
     expect(scripted.messages).toEqual(['Préférence enregistrée.']);
   });
 
