@@ -6,6 +6,7 @@ import { endpoint } from './endpoint';
 import { dayText, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { latinDigits } from '../latin-digits';
 import { exportAnswer } from './files';
+import { fieldsStamp } from './record-stamp';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
 
@@ -69,6 +70,16 @@ export type NewPayeeBody = z.input<typeof newPayeeBody>;
 /** The fields of a supplier that changed. */
 export const payeeChangeBody = z.strictObject({ name: name.optional(), ...optionalFields });
 export type PayeeChangeBody = z.input<typeof payeeChangeBody>;
+export type PayeeChangeField = keyof PayeeChangeBody;
+
+/**
+ * The change stamp of the fields a change sends, as the supplier's record held them when the form opened
+ * on it: a colleague's change of another field does not stand in the way, one of the same field is never
+ * put over without a word.
+ */
+export function payeeFieldsStamp(record: { [F in PayeeChangeField]: unknown }, fields: readonly PayeeChangeField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, record[field] ?? null]));
+}
 
 export const payeeRow = z.object({
   id: recordId,

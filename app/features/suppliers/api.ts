@@ -81,8 +81,9 @@ export async function refreshSupplier(cache: QueryClient): Promise<void> {
 
 export const createPayee = (body: NewPayeeBody, idempotencyKey: string) => api.call(payeesEndpoints.create, { body, idempotencyKey });
 
-export const changePayee = (payeeId: string, body: PayeeChangeBody, idempotencyKey: string) =>
-  api.call(payeesEndpoints.change, { params: { payee_id: payeeId }, body, idempotencyKey });
+/** Changes a supplier, from the stamp of the sent fields as the form opened on them when one is given. */
+export const changePayee = (payeeId: string, body: PayeeChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(payeesEndpoints.change, { params: { payee_id: payeeId }, body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 
 /** Creates a supplier by its name alone, under a fresh key each time. */
 export const createPayeeByName = (name: string) => api.call(payeesEndpoints.create, { body: { name } });

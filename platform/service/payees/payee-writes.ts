@@ -2,7 +2,7 @@
 // are the whole residence's): creating one (in full, or by name alone from the record-expense dialog, with
 // a warning of an active one of the same name), changing it, switching it off and on, and deleting one
 // nothing points to. An ICE belongs to one supplier of the residence.
-import type { NewPayeeBody, PayeeChangeBody } from '../../../common/contract/payees';
+import { payeeFieldsStamp, type NewPayeeBody, type PayeeChangeBody, type PayeeChangeField } from '../../../common/contract/payees';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
@@ -88,8 +88,20 @@ export function createPayee(ctx: ServiceContext, caller: Caller, body: NewPayeeB
 }
 
 /** Changes the fields sent and keeps the others; answers the supplier's id. */
-export function changePayee(ctx: ServiceContext, caller: Caller, payeeId: string | undefined, body: PayeeChangeBody): number {
+/**
+ * Changes the fields sent; answers the supplier's id. `checkStamp` is given the stamp of those fields as
+ * they stand (`payeeFieldsStamp`), before anything is written.
+ */
+export function changePayee(
+  ctx: ServiceContext,
+  caller: Caller,
+  payeeId: string | undefined,
+  body: PayeeChangeBody,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const current = payeeOf(ctx.db, caller, payeeId);
+  const sent = (Object.keys(body) as PayeeChangeField[]).filter((field) => body[field] !== undefined);
+  checkStamp(payeeFieldsStamp(current, sent));
   const person = (body.kind ?? current.kind) === 'PERSON';
   const columns = columnsOf(body, person);
   const ice = typeof columns.ice === 'string' ? columns.ice : null;

@@ -4,6 +4,7 @@
 // payees/.
 import { payeesEndpoints as payees } from '../../../common/contract/payees';
 import type { Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { businessYear } from '../core/dates';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
@@ -74,7 +75,12 @@ export const payeesArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.patch(payees.change, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, changePayee(ctx, caller, params.payee_id, body)));
+  api.patch(payees.change, { right: 'payees.change' }, ({ caller, params, body, request }) =>
+    answer(
+      caller,
+      changePayee(ctx, caller, params.payee_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
+  );
 
   for (const [endpoint, active] of [
     [payees.switchOff, false],

@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../../test/support/service-double';
+import { payeeFieldsStamp } from '../../../../common/contract/payees';
 import { SupplierFormDialog } from './SupplierFormDialog';
 
 const scripted = vi.hoisted(() => ({
@@ -227,6 +228,28 @@ describe('editing a supplier', () => {
     expect(screen.getByText('Ce fournisseur n’existe plus.')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Note interne' }) as HTMLTextAreaElement).value).toBe('Appeler le matin');
     expect(scripted.events).toEqual([['refreshed']]);
+  });
+
+  it('names the fields it sends as opened, and after a colleague’s change goes on from his values with what was typed', async () => {
+    scripted.writes = [apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Un autre membre de l’équipe a modifié ce fournisseur.' })];
+    open({ payeeId: '7' });
+    await settle();
+    type('Téléphone', '0661 11 22 33');
+    // Meanwhile a colleague changed the phone and the city; the form reads the supplier again on the refusal.
+    scripted.read = { ...payee, phone: '0522 99 88 77', city: 'Rabat' };
+    click('Enregistrer les changements');
+    await settle();
+    expect(screen.getByText('Un autre membre de l’équipe a modifié ce fournisseur.')).toBeTruthy();
+    expect(field('Téléphone').value).toBe('0661 11 22 33');
+    expect(field('Ville').value).toBe('Rabat');
+    click('Enregistrer les changements');
+    await settle();
+    const sent = writes();
+    expect(sent.map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ phone: '0661 11 22 33' }, payeeFieldsStamp(payee, ['phone'])],
+      [{ phone: '0661 11 22 33' }, payeeFieldsStamp({ ...payee, phone: '0522 99 88 77' }, ['phone'])],
+    ]);
+    expect(scripted.events).toEqual([['refreshed'], ['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
   });
 
   it('reads again, once renamed, the contracts, equipment and repairs that show the supplier’s name', async () => {

@@ -4,13 +4,13 @@
 // An edit sends only what changed; an ICE another supplier holds offers to open that supplier.
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { iceDigitCount, payeeLimits, ribDigitCount, type Payee } from '../../../../common/contract/payees';
+import { iceDigitCount, payeeFieldsStamp, payeeLimits, ribDigitCount, type Payee, type PayeeChangeField } from '../../../../common/contract/payees';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken, useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -75,12 +75,14 @@ function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: bool
   );
 }
 
-function SupplierForm({ payee, employer }: { payee: Payee | null; employer: boolean }) {
+function SupplierForm({ payee: opened, employer }: { payee: Payee | null; employer: boolean }) {
   const t = useTexts('syndics.suppliers.form');
   const employerTexts = useTexts('syndics.workers.employers.form');
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
+  // The supplier the edit goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [payee, setPayee] = useState(opened);
 
   const service = useServiceForm({
     schema: supplierFormSchema,
@@ -99,17 +101,31 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
         return;
       }
       // Refused for a colleague's change (or the supplier deleted): what was typed stays under the refusal,
-      // and the supplier's reads behind the dialog are read again.
+      // and the supplier's reads behind the dialog are read again. The change names the fields it sends as
+      // the form read them, so a colleague's value of one of them is never put over without a word: the
+      // form then goes on from the supplier as he left it, with what the user typed.
+      const stamp = payeeFieldsStamp(payee, Object.keys(changes) as PayeeChangeField[]);
       await readAgainWhenRefused(
-        () => keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key)),
+        () => keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key, stamp)),
         () => refreshSupplier(cache),
-        conflictOrGone,
-      );
+        overtakenOrGone,
+      ).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(payee, values);
+        throw refusal;
+      });
       await refreshSupplier(cache);
       showMessage(t('savedEdit'));
       closeDialog();
     },
   });
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(base: Payee, typed: SupplierFormValues) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...payeeQuery(base.id), staleTime: 0 }), supplierFormValues, base, typed);
+    if (next === null) return;
+    service.form.reset(next.draft);
+    setPayee(next.now);
+  }
 
   const { sending } = service;
   const values = service.form.watch() as SupplierFormValues;
