@@ -4,6 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
+import { fieldsStamp } from './record-stamp';
 import { choiceQuery, flagQuery, idQuery, includeSummary, pagingQuery, query, searchQuery, textQuery, type OrderingOf } from './queries';
 
 export const repairStatuses = ['OPEN', 'IN_PROGRESS', 'DONE', 'CANCELLED'] as const;
@@ -191,6 +192,30 @@ export const repairChangeBody = z.strictObject({
   repaired_by_name: repairerName.optional(),
 });
 export type RepairChangeBody = z.input<typeof repairChangeBody>;
+export type RepairChangeField = keyof RepairChangeBody;
+
+/** Each field a change may send, as the repair's record gives it. */
+const changedFieldValue: Record<RepairChangeField, (record: Repair) => unknown> = {
+  title: (record) => record.title,
+  description: (record) => record.description,
+  building_id: (record) => record.building?.id ?? null,
+  equipment_id: (record) => record.equipment?.id ?? null,
+  location: (record) => record.location,
+  reported_on: (record) => record.reported_on,
+  is_urgent: (record) => record.is_urgent,
+  repaired_on: (record) => record.repaired_on,
+  repaired_by_payee_id: (record) => record.repairer?.payee?.id ?? null,
+  repaired_by_name: (record) => record.repairer?.name ?? '',
+};
+
+/**
+ * The change stamp of the fields a change sends, and of the state the edit was opened in (which decides
+ * whether the repairer fields apply), as the repair's record held them when the dialog opened: a repair
+ * moved meanwhile, or one of those fields changed by a colleague, is never changed without a word.
+ */
+export function repairFieldsStamp(record: Repair, fields: readonly RepairChangeField[]): string {
+  return fieldsStamp([record.status, ...[...fields].sort().map((field) => [field, changedFieldValue[field](record)])]);
+}
 
 export const repairCompletionBody = z.strictObject({
   repaired_on: calendarDay,

@@ -5,8 +5,10 @@
 import {
   earliestRepairDay,
   repairAttachmentPurpose,
+  repairFieldsStamp,
   repairFilesMax,
   type newRepairBody,
+  type RepairChangeField,
   type repairChangeBody,
   type repairCompletionBody,
 } from '../../../common/contract/repairs';
@@ -25,7 +27,7 @@ import { recordChange } from '../routes/history';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { repairFieldChanges } from './repair-field-changes';
 import { takeRepairNumber } from './repair-numbers';
-import { repairOf, type RepairDbRow } from './repair-view';
+import { repairAnswer, repairOf, type RepairDbRow } from './repair-view';
 import { isRecordId } from '../core/record-id';
 
 type NewBody = z.output<typeof newRepairBody>;
@@ -167,10 +169,23 @@ export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody)
   })();
 }
 
-export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | undefined, body: ChangeBody): number {
+/**
+ * Changes the fields sent; answers the repair's id. `checkStamp` is given the stamp of those fields and
+ * of the repair's state as they stand (`repairFieldsStamp`), before anything is written.
+ */
+export function changeRepair(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: ChangeBody,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const { db } = ctx;
   const row = repairOf(db, caller, id);
+  const sent = (Object.keys(body) as RepairChangeField[]).filter((field) => body[field] !== undefined);
+  // A repair cancelled meanwhile says so in its own words, before the stamp.
   refuseCancelled(row);
+  checkStamp(repairFieldsStamp(repairAnswer(db, caller, row), sent));
   const buildingId = body.building_id === undefined ? row.building_id : chosenBuilding(db, caller, body.building_id);
   if (buildingId !== row.building_id) {
     const other = db

@@ -3,6 +3,7 @@
 // whoever may read the repair.
 import { repairsEndpoints as repairs, repairsSummaryEndpoint } from '../../../common/contract/repairs';
 import type { Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
@@ -46,7 +47,12 @@ export const repairsArea: RouteArea = (api, ctx) => {
     return answer(caller, id);
   });
 
-  api.patch(repairs.change, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, changeRepair(ctx, caller, params.repair_id, body)));
+  api.patch(repairs.change, { right: 'repairs.change' }, ({ caller, params, body, request }) =>
+    answer(
+      caller,
+      changeRepair(ctx, caller, params.repair_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
+  );
 
   api.delete(repairs.remove, { right: 'repairs.delete' }, ({ caller, params }) => {
     deleteRepair(ctx, caller, params.repair_id);

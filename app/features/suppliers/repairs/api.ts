@@ -15,7 +15,7 @@ import {
 } from '../../../../common/contract/repairs';
 import type { z } from '../../../../common/contract/zod';
 import { api } from '../../../foundation/api/api';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { ListPage } from '../../../foundation/api/client';
 
 /**
@@ -38,11 +38,12 @@ export async function refreshRepairs(cache: QueryClient, gone?: string): Promise
 
 /**
  * A write on a repair that a colleague's may have overtaken: refused because the repair moved, changed or
- * went meanwhile (or the file, note or expense it names did), the repairs are read again, so the record
- * shows its state as it now is and offers that state's moves, and the refusal goes on to be shown.
+ * went meanwhile (or the file, note or expense it names did, or the fields an edit names), the repairs are
+ * read again, so the record shows its state as it now is and offers that state's moves, and the refusal
+ * goes on to be shown.
  */
 export function overtakableRepairWrite<T>(cache: QueryClient, write: () => Promise<T>, readAgain: () => unknown = () => refreshRepairs(cache)): Promise<T> {
-  return readAgainWhenRefused(write, readAgain, conflictOrGone);
+  return readAgainWhenRefused(write, readAgain, overtakenOrGone);
 }
 
 /** One repair; no retry, so a 404 closes its tab at once. */
@@ -117,8 +118,9 @@ export const readLinkableExpenses = (query: ReturnType<typeof unlinkedExpenseQue
 const params = (id: string) => ({ repair_id: id });
 
 export const reportRepair = (body: NewRepairBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeRepair = (id: string, body: RepairChangeBody, idempotencyKey: string) =>
-  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+/** Changes a repair, from the stamp of the sent fields as the dialog opened on them when one is given. */
+export const changeRepair = (id: string, body: RepairChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 export const deleteRepair = (id: string) => api.call(endpoints.remove, { params: params(id) });
 export const startRepair = (id: string, idempotencyKey: string) => api.call(endpoints.start, { params: params(id), idempotencyKey });
 export const completeRepair = (id: string, body: RepairCompletionBody, idempotencyKey: string) =>

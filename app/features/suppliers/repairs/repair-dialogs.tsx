@@ -10,15 +10,18 @@ import {
   repairLocationMax,
   repairReasonMax,
   repairTextMax,
+  repairFieldsStamp,
   repairTitleMax,
   type Repair,
+  type RepairChangeField,
   type RepairAttachment,
   type RepairExpenseLink,
 } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
+import { changedElsewhere } from '../../../foundation/api/read-again-when-refused';
 import type { IdempotencyKeys } from '../../../foundation/api/ids';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
@@ -60,6 +63,7 @@ import {
   readLinkableExpenses,
   refreshRepairs,
   reopenRepair,
+  repairRecord,
   unlinkedExpenseQuery,
   unlinkRepairExpense,
 } from './api';
@@ -152,8 +156,8 @@ const editFieldNames = [
 
 export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
   // The repair as the dialog opened on it: a read meanwhile (a colleague's change) leaves the fields the
-  // user did not touch out of the save.
-  const repair = useAsOpened(read);
+  // user did not touch out of the save. After a refusal for a colleague's change, the repair as read again.
+  const [repair, setRepair] = useState(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.edit');
@@ -194,13 +198,27 @@ export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
     }
     void run(async () => {
       // Refused for a colleague's change (or the repair deleted): what was typed stays under the refusal,
-      // and the record behind the dialog is read again.
-      await overtakableRepairWrite(cache, () => keys.submit(changes, (key) => changeRepair(repair.id, changes, key)));
+      // and the record behind the dialog is read again. The change names the fields it sends and the state
+      // as the dialog read them, so a repair moved meanwhile or a colleague's value is never put over without
+      // a word: the dialog then goes on from the repair as he left it, with what the user typed.
+      const stamp = repairFieldsStamp(repair, Object.keys(changes) as RepairChangeField[]);
+      await overtakableRepairWrite(cache, () => keys.submit(changes, (key) => changeRepair(repair.id, changes, key, stamp))).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(repair, form);
+        throw refusal;
+      });
       await refreshRepairs(cache);
       showMessage(t('done'));
       onClose();
     });
   };
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: Repair, typed: RepairForm) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...repairRecord(opened.id), staleTime: 0 }), repairFormFromRecord, opened, typed);
+    if (next === null) return;
+    setForm(next.draft);
+    setRepair(next.now);
+  }
 
   return (
     <FormDialog title={t('title')} name="edit-repair" submitLabel={t('submit')} sending={sending} onSubmit={submit} onClose={onClose}>

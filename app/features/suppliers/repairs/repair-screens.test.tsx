@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { Repair } from '../../../../common/contract/repairs';
 import { ApiError } from '../../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
-import { repairsEndpoints } from '../../../../common/contract/repairs';
+import { repairFieldsStamp, repairsEndpoints } from '../../../../common/contract/repairs';
 import { equipmentEndpoints } from '../../../../common/contract/equipment';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
@@ -303,6 +303,33 @@ describe('the repair record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ title: 'Fuite au plafond du hall' });
+  });
+
+  it('names what it sends and the state it saw; reopened meanwhile, it goes on from the reopened repair with what was typed', async () => {
+    const repaired: Repair = { ...stored, status: 'DONE', repaired_on: '2026-12-31', repairer: { payee: null, name: 'Le gardien' } };
+    const reopened: Repair = { ...stored, status: 'IN_PROGRESS', location: 'Cave' };
+    service.answer(repairsEndpoints.one, repaired);
+    let refusals = 1;
+    service.answer(repairsEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return { ...reopened, title: 'Fuite au plafond du hall' };
+    });
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf(recordKey).modify!());
+    type(/^Ce qui est cassé/, 'Fuite au plafond du hall');
+    // Meanwhile a colleague reopened the repair and changed its place.
+    service.answer(repairsEndpoints.one, reopened);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    await waitFor(() => expect((screen.getByLabelText(/^Endroit précis/) as HTMLInputElement).value).toBe('Cave'));
+    expect((screen.getByLabelText(/^Ce qui est cassé/) as HTMLInputElement).value).toBe('Fuite au plafond du hall');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ title: 'Fuite au plafond du hall' }, repairFieldsStamp(repaired, ['title'])],
+      [{ title: 'Fuite au plafond du hall' }, repairFieldsStamp(reopened, ['title'])],
+    ]);
   });
 
   it('keeps what was typed when the repair was deleted meanwhile, says so and reads the record again', async () => {
