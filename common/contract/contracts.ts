@@ -5,6 +5,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { exportAnswer } from './files';
+import { fieldsStamp } from './record-stamp';
 import { calendarDay, dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, query, searchQuery } from './queries';
@@ -73,6 +74,13 @@ export const contract = z.object({
   note: z.string(),
 });
 export type Contract = z.output<typeof contract>;
+
+/**
+ * The change stamp of a contract's course as a renewal or an early end was opened on it: whether it is
+ * renewed, and its early end. A renewal of a contract a colleague ended meanwhile, or an early end of one
+ * he renewed, is refused rather than made without a word.
+ */
+export const contractCourseStamp = (course: Pick<Contract, 'is_renewed' | 'ended_early_on'>): string => fieldsStamp([course.is_renewed, course.ended_early_on]);
 
 export const contractRow = contract
   .pick({

@@ -4,7 +4,7 @@
 // end within the contract's running period; a renewed contract never deleted; 10 files at most, counted
 // in the transaction of the insert. Each write enters the activity log in its own transaction.
 import type { ContractBody, ContractChangeBody } from '../../../common/contract/contracts';
-import { contractFilesMax } from '../../../common/contract/contracts';
+import { contractCourseStamp, contractFilesMax } from '../../../common/contract/contracts';
 import type { Caller } from '../core/access';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import type { Clock } from '../core/clock';
@@ -185,6 +185,9 @@ function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefin
   return row.id;
 }
 
+/** The stamp of the contract's course as its answer gives it (`contractCourseStamp`). */
+const courseStampOf = (row: ContractDbRow) => contractCourseStamp({ is_renewed: row.next_contract_id !== null, ended_early_on: row.ended_early_on });
+
 /** The first day of a renewal: the day after the running period, or today for a contract without end. */
 export const renewalStartOf = (termEnd: string | null, today: string) => (termEnd === null ? today : addDays(termEnd, 1));
 
@@ -194,6 +197,7 @@ export function renewContract(
   caller: Caller,
   id: string | undefined,
   body: { ends_on: string | null; expected_amount: number | null; amount_period: string | null },
+  checkStamp: (current: string) => void = () => {},
 ): number {
   const row = contractRowOf(db, caller, id);
   if (row.next_contract_id !== null) {
@@ -201,6 +205,7 @@ export function renewContract(
     const seen = openedBy(db, caller, [row.next_contract_id]).has(row.next_contract_id);
     throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED', seen ? {} : { messageKey: 'CONTRACT_RENEWED_OUT_OF_REACH' });
   }
+  checkStamp(courseStampOf(row));
   const today = businessDay(clock());
   const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
   // A contract without end renews from today: never one that begins today or later, which would not run at all.
@@ -211,11 +216,19 @@ export function renewContract(
   return logged(db, clock, caller, 'contractRenewed', () => insert(db, clock, caller, fields, row.id));
 }
 
-export function endContractEarly(db: Db, clock: Clock, caller: Caller, id: string | undefined, body: { ended_on: string; reason: string }): number {
+export function endContractEarly(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  id: string | undefined,
+  body: { ended_on: string; reason: string },
+  checkStamp: (current: string) => void = () => {},
+): number {
   const row = contractRowOf(db, caller, id);
   const today = businessDay(clock());
   const terms = termsOf(row, today);
   if (row.ended_early_on !== null || terms.status === 'ENDED') throw new ServiceError(409, 'CONTRACT_ALREADY_ENDED');
+  checkStamp(courseStampOf(row));
   if (body.ended_on < row.starts_on || (terms.current_term_end !== null && body.ended_on > terms.current_term_end)) {
     throw fieldError('ended_on', { code: 'CONTRACT_END_OUTSIDE_TERM' });
   }

@@ -3,6 +3,7 @@
 // delete, attach and remove a file. The rules live in contracts/; today is Casablanca's.
 import { contractsEndpoints as contracts } from '../../../common/contract/contracts';
 import type { Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { businessDay } from '../core/dates';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
@@ -54,14 +55,17 @@ export const contractsArea: RouteArea = (api, ctx) => {
     return undefined;
   });
 
-  api.post(contracts.renew, { right: 'payees.create' }, ({ caller, params, body, status }) => {
-    const id = renewContract(db, clock, caller, params.contract_id, body);
+  api.post(contracts.renew, { right: 'payees.create' }, ({ caller, params, body, status, request }) => {
+    const id = renewContract(db, clock, caller, params.contract_id, body, (current) => refuseIfChangedElsewhere(request, current));
     status(201);
     return created(caller, id);
   });
 
-  api.post(contracts.endEarly, { right: 'payees.change' }, ({ caller, params, body }) =>
-    answer(caller, endContractEarly(db, clock, caller, params.contract_id, body)),
+  api.post(contracts.endEarly, { right: 'payees.change' }, ({ caller, params, body, request }) =>
+    answer(
+      caller,
+      endContractEarly(db, clock, caller, params.contract_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
   );
 
   api.post(contracts.attachFile, { right: 'payees.change' }, ({ caller, params, body }) =>

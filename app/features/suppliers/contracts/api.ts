@@ -13,7 +13,7 @@ import {
 } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { api } from '../../../foundation/api/api';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { ListPage } from '../../../foundation/api/client';
 import type { Locale } from '../../../foundation/i18n/locale';
 
@@ -24,11 +24,12 @@ export async function refreshContracts(cache: QueryClient): Promise<void> {
 
 /**
  * A write on a contract that a colleague's may have overtaken: refused because the contract was renewed,
- * ended, given files or deleted meanwhile (or the file it names went), the contracts are read again, so
- * the record offers what its contract now allows, and the refusal goes on to be shown.
+ * ended, given files or deleted meanwhile (or the file it names went, or the course a renewal or an early
+ * end names changed), the contracts are read again, so the record offers what its contract now allows,
+ * and the refusal goes on to be shown.
  */
 export function overtakableContractWrite<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
-  return readAgainWhenRefused(write, () => refreshContracts(cache), conflictOrGone);
+  return readAgainWhenRefused(write, () => refreshContracts(cache), overtakenOrGone);
 }
 
 export const contractListKey = (residenceId: string, query: ContractsQuery) => ['contracts', residenceId, query] as const;
@@ -68,10 +69,12 @@ export const createContract = (body: ContractBody, idempotencyKey: string) => ap
 export const changeContract = (id: string, body: ContractChangeBody, idempotencyKey: string) =>
   api.call(endpoints.change, { params: params(id), body, idempotencyKey });
 export const undoEarlyEnd = (id: string) => api.call(endpoints.change, { params: params(id), body: { ended_early_on: null } });
-export const renewContract = (id: string, body: RenewContractBody, idempotencyKey: string) =>
-  api.call(endpoints.renew, { params: params(id), body, idempotencyKey });
-export const endContractEarly = (id: string, body: EndContractEarlyBody, idempotencyKey: string) =>
-  api.call(endpoints.endEarly, { params: params(id), body, idempotencyKey });
+/** Renews a contract, from the stamp of its course as the dialog opened on it (`contractCourseStamp`). */
+export const renewContract = (id: string, body: RenewContractBody, idempotencyKey: string, recordStamp: string) =>
+  api.call(endpoints.renew, { params: params(id), body, idempotencyKey, recordStamp });
+/** Ends a contract early, from the stamp of its course as the dialog opened on it (`contractCourseStamp`). */
+export const endContractEarly = (id: string, body: EndContractEarlyBody, idempotencyKey: string, recordStamp: string) =>
+  api.call(endpoints.endEarly, { params: params(id), body, idempotencyKey, recordStamp });
 export const deleteContract = (id: string) => api.call(endpoints.remove, { params: params(id) });
 export const attachContractFile = (id: string, fileId: string) => api.call(endpoints.attachFile, { params: params(id), body: { file_id: fileId } });
 export const removeContractFile = (id: string, fileId: string) => api.call(endpoints.removeFile, { params: { contract_id: id, file_id: fileId } });

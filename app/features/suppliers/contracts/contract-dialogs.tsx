@@ -3,19 +3,39 @@
 // refusals under their fields and anything else in its error line.
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { amountPeriods, contractEndReasonMax, type Contract } from '../../../../common/contract/contracts';
+import { amountPeriods, contractCourseStamp, contractEndReasonMax, type Contract } from '../../../../common/contract/contracts';
+import { changedElsewhere } from '../../../foundation/api/read-again-when-refused';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
-import { endContractEarly, overtakableContractWrite, refreshContracts, renewContract } from './api';
+import { contractRecord, endContractEarly, overtakableContractWrite, refreshContracts, renewContract } from './api';
 import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
 
 interface DialogProps {
   contract: Contract;
   onClose: () => void;
+}
+
+/**
+ * The course (renewed, ended early) a renewal or an early end goes on from: the contract's as the dialog
+ * opened on it, sent as its stamp; after a refusal for a colleague's renewal or early end, the course as
+ * read again, so that a second press, made knowing it, goes through.
+ */
+function useCourseSeen(contract: Contract) {
+  const cache = useQueryClient();
+  const [stamp, setStamp] = useState(() => contractCourseStamp(contract));
+  const write = <T,>(send: (stamp: string) => Promise<T>) =>
+    overtakableContractWrite(cache, () => send(stamp)).catch(async (refusal: unknown) => {
+      if (changedElsewhere(refusal)) {
+        const now = await cache.fetchQuery({ ...contractRecord(contract.id), staleTime: 0 }).catch(() => undefined);
+        if (now) setStamp(contractCourseStamp(now));
+      }
+      throw refusal;
+    });
+  return write;
 }
 
 export function RenewContractDialog({ contract, onClose }: DialogProps) {
@@ -24,6 +44,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
   const t = translatorFor(locale, 'syndics.contracts.dialogs.renew');
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
+  const written = useCourseSeen(contract);
   const start = renewalStart(contract, businessToday());
   const [endsOn, setEndsOn] = useState('');
   const [amount, setAmount] = useState(contract.expected_amount?.replace('.', ',') ?? '');
@@ -41,7 +62,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
     setTried(true);
     if (!body) return;
     void run(async () => {
-      const created = await overtakableContractWrite(cache, () => keys.submit({ id: contract.id, body }, (key) => renewContract(contract.id, body, key)));
+      const created = await written((stamp) => keys.submit({ id: contract.id, body }, (key) => renewContract(contract.id, body, key, stamp)));
       await refreshContracts(cache);
       showMessage(t('done'));
       onClose();
@@ -85,6 +106,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
   const t = translatorFor(locale, 'syndics.contracts.dialogs.end');
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
+  const written = useCourseSeen(contract);
   const [day, setDay] = useState(() => earlyEndDay(contract, businessToday()));
   const [reason, setReason] = useState('');
   const [tried, setTried] = useState(false);
@@ -100,7 +122,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
     if (trimmed === '' || day === '' || !earlyEndInRange(day, contract)) return;
     void run(async () => {
       const body = { ended_on: day, reason: trimmed };
-      await overtakableContractWrite(cache, () => keys.submit({ id: contract.id, body }, (key) => endContractEarly(contract.id, body, key)));
+      await written((stamp) => keys.submit({ id: contract.id, body }, (key) => endContractEarly(contract.id, body, key, stamp)));
       await refreshContracts(cache);
       showMessage(t('done'));
       onClose();

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
-import { contractsEndpoints } from '../../../../common/contract/contracts';
+import { contractCourseStamp, contractsEndpoints } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -281,6 +281,36 @@ describe('the contract record', () => {
     expect(input(/Date de fin du nouveau contrat/).value).toBe('2026-12-31');
     expect(await screen.findByText('Renouvelé par le contrat :')).toBeTruthy();
     expect(tabCommandsOf(recordKey).actions!.find((action) => action.id === 'renew')?.run).toBeUndefined();
+  });
+
+  it('ends early from the course it saw; renewed meanwhile, it says so, shows the renewal, and a second press names it', async () => {
+    const renewed = {
+      ...storedContract,
+      next_contract_id: '10',
+      is_renewed: true,
+      chain: [
+        { id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: null },
+        { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null },
+      ],
+    };
+    let refusals = 1;
+    service.answer(contractsEndpoints.endEarly, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return { ...renewed, ended_early_on: '2025-06-30' };
+    });
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await runAction('Résilier…');
+    fireEvent.change(await screen.findByLabelText(/Dernier jour de service/), { target: { value: '2025-06-30' } });
+    fireEvent.change(screen.getByLabelText(/Motif/), { target: { value: 'Le prestataire ne vient plus' } });
+    // Meanwhile a colleague renewed the contract.
+    service.answer(contractsEndpoints.one, renewed);
+    fireEvent.click(screen.getByRole('button', { name: 'Résilier' }));
+    expect(await screen.findByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect(await screen.findByText('Renouvelé par le contrat :')).toBeTruthy();
+    expect((screen.getByLabelText(/Motif/) as HTMLTextAreaElement).value).toBe('Le prestataire ne vient plus');
+    fireEvent.click(screen.getByRole('button', { name: 'Résilier' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => call.recordStamp)).toEqual([contractCourseStamp(storedContract), contractCourseStamp(renewed)]);
   });
 
   it.each([
