@@ -139,6 +139,33 @@ export type ContractBody = z.input<typeof contractBody>;
 /** A change sends only the fields that changed; `ended_early_on` null undoes an early end. */
 export const contractChangeBody = z.strictObject({ ...formFields, ended_early_on: z.null() }).partial();
 export type ContractChangeBody = z.input<typeof contractChangeBody>;
+export type ContractChangeField = keyof ContractChangeBody;
+
+/** Each field a change may send, as the contract's record gives it. */
+const changedFieldValue: Record<ContractChangeField, (record: Contract) => unknown> = {
+  payee_id: (record) => record.payee.id,
+  title: (record) => record.title,
+  reference: (record) => record.reference,
+  building_id: (record) => record.building?.id ?? null,
+  starts_on: (record) => record.starts_on,
+  ends_on: (record) => record.ends_on,
+  auto_renews: (record) => record.auto_renews,
+  renewal_term_months: (record) => record.renewal_term_months,
+  notice_days: (record) => record.notice_days,
+  expected_amount: (record) => record.expected_amount,
+  amount_period: (record) => record.amount_period,
+  note: (record) => record.note,
+  ended_early_on: (record) => record.ended_early_on,
+};
+
+/**
+ * The change stamp of the fields a change sends, as the contract's record held them when the form opened
+ * on it: a colleague's change of another field does not stand in the way, one of the same field is never
+ * put over without a word.
+ */
+export function contractFieldsStamp(record: Contract, fields: readonly ContractChangeField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+}
 
 export const renewContractBody = z.strictObject({
   ends_on: calendarDay.nullable(),

@@ -43,6 +43,12 @@ export interface FormTab<S extends ObjectSchema, Problem extends string> {
   errorOf: (serviceField: string, ...local: Problem[]) => string | null;
   /** The save button's handler. */
   onSubmit: () => void;
+  /**
+   * Starts the form again from `defaults` (the record as read again after a colleague's change) holding
+   * `draft` (what the user typed over it): the tab stays dirty by what differs, and the refusal that led
+   * here stays shown.
+   */
+  restartFrom: (defaults: z.input<S>, draft: z.input<S>) => void;
 }
 
 export function useFormTab<S extends ObjectSchema, Saved, Problem extends string>(options: FormTabOptions<S, Saved, Problem>): FormTab<S, Problem> {
@@ -53,6 +59,7 @@ export function useFormTab<S extends ObjectSchema, Saved, Problem extends string
   /** A change since the last failure puts its messages away. */
   const [failureSeen, setFailureSeen] = useState(false);
   const formBox = useRef<HTMLDivElement>(null);
+  const restarting = useRef(false);
 
   const { form, failure, sending, submit } = useServiceForm({
     schema: options.schema,
@@ -75,7 +82,7 @@ export function useFormTab<S extends ObjectSchema, Saved, Problem extends string
   useEffect(() => {
     // A value changed by the user (not the form starting again after a save) puts the last outcome away.
     const watching = form.watch((_values, { name }) => {
-      if (name === undefined) return;
+      if (name === undefined || restarting.current) return;
       setUnchanged(false);
       setFailureSeen(true);
     });
@@ -109,6 +116,17 @@ export function useFormTab<S extends ObjectSchema, Saved, Problem extends string
     onSubmit: () => {
       setAttempts((count) => count + 1);
       void submit();
+    },
+    restartFrom: (defaults, draft) => {
+      restarting.current = true;
+      try {
+        form.reset(defaults);
+        for (const [name, value] of Object.entries(draft as Record<string, unknown>)) {
+          if (value !== (defaults as Record<string, unknown>)[name]) form.setValue(name as never, value as never, { shouldDirty: true });
+        }
+      } finally {
+        restarting.current = false;
+      }
     },
   };
 }

@@ -4,7 +4,7 @@
 // end within the contract's running period; a renewed contract never deleted; 10 files at most, counted
 // in the transaction of the insert. Each write enters the activity log in its own transaction.
 import type { ContractBody, ContractChangeBody } from '../../../common/contract/contracts';
-import { contractCourseStamp, contractFilesMax } from '../../../common/contract/contracts';
+import { contractCourseStamp, contractFieldsStamp, contractFilesMax, type ContractChangeField } from '../../../common/contract/contracts';
 import type { Caller } from '../core/access';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import type { Clock } from '../core/clock';
@@ -12,7 +12,7 @@ import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { contractRowOf, openedBy, termsOf, type ContractDbRow } from './records';
+import { contractAnswer, contractRowOf, openedBy, termsOf, type ContractDbRow } from './records';
 import { addDays, runsUntilRenewal } from './terms';
 import { recordLogEntry } from '../activity/log-entry';
 import type { FieldChangeInput } from '../activity/field-changes';
@@ -150,9 +150,22 @@ function renewedTermsOf(db: Db, id: number) {
   return { ...row, auto_renews: row.auto_renews === 1 };
 }
 
-/** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
-export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
+/**
+ * The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end.
+ * `checkStamp` is given the stamp of the fields sent as they stand (`contractFieldsStamp`), before anything
+ * is written.
+ */
+export function changeContract(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  id: string | undefined,
+  changes: ParsedContractChanges,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const before = contractRowOf(db, caller, id);
+  const sent = (Object.keys(changes) as ContractChangeField[]).filter((field) => changes[field] !== undefined);
+  checkStamp(contractFieldsStamp(contractAnswer(db, caller, before, businessDay(clock())), sent));
   return logged(db, clock, caller, 'contractChanged', () => changeStored(db, clock, caller, id, changes), '', before);
 }
 

@@ -1,9 +1,9 @@
 // Two staff members at one contract on 5 January 2027: a renewal or an early end made from a dialog
 // opened before a colleague's names the contract's course as it read it (renewed, ended early), and is
 // refused when the colleague renewed or ended it meanwhile, nothing written; sent again from the contract
-// as now read, it goes through.
+// as now read, it goes through. An edit names the fields it sends, refused when a colleague changed one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contractCourseStamp, type Contract } from '../../../common/contract/contracts';
+import { contractCourseStamp, contractFieldsStamp, type Contract, type ContractChangeField } from '../../../common/contract/contracts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
@@ -81,5 +81,34 @@ describe('a contract renewed by one while the other ends it early', () => {
     const other = await runningContract();
     await api(colleague, 'POST', `/contracts/${other.id}/end-early/`, earlyEnd);
     expect((await api(admin, 'POST', `/contracts/${other.id}/end-early/`, earlyEnd, stamped(other))).body.code).toBe('CONTRACT_ALREADY_ENDED');
+  });
+});
+
+describe('a contract edited by both', () => {
+  const changeFrom = (opened: Contract, body: Partial<Record<ContractChangeField, unknown>>) =>
+    api(admin, 'PATCH', `/contracts/${opened.id}/`, body, {
+      'X-Record-Stamp': `"${contractFieldsStamp(opened, Object.keys(body) as ContractChangeField[])}"`,
+    });
+
+  it.each([
+    ['its notice', { notice_days: 60 }, { notice_days: 90 }],
+    ['its amount', { expected_amount: '1300' }, { expected_amount: '1250.50' }],
+    ['its end, one of two fields sent', { ends_on: '2027-06-30', note: 'Avenant signé' }, { ends_on: '2027-12-31' }],
+  ] as const)('refuses a change of %s made by the colleague meanwhile, nothing written', async (_case, typed, theirs) => {
+    const opened = await runningContract();
+    expect((await api(colleague, 'PATCH', `/contracts/${opened.id}/`, theirs)).status).toBe(200);
+    const before = contractTables();
+    expect(await changeFrom(opened, typed)).toMatchObject({ status: 412, body: { code: 'CHANGED_ELSEWHERE' } });
+    expect(contractTables()).toBe(before);
+    const now = (await api(admin, 'GET', `/contracts/${opened.id}/`)).body as Contract;
+    expect((await changeFrom(now, typed)).status).toBe(200);
+  });
+
+  it('changes another field, keeping the colleague’s', async () => {
+    const opened = await runningContract();
+    await api(colleague, 'PATCH', `/contracts/${opened.id}/`, { notice_days: 90 });
+    const change = await changeFrom(opened, { note: 'Clés chez le gardien' });
+    expect(change.status, JSON.stringify(change.body)).toBe(200);
+    expect(change.body).toMatchObject({ note: 'Clés chez le gardien', notice_days: 90 });
   });
 });

@@ -46,8 +46,11 @@ export const contractsArea: RouteArea = (api, ctx) => {
 
   api.get(contracts.one, { right: 'payees.see' }, ({ caller, params }) => answer(caller, params.contract_id ?? ''));
 
-  api.patch(contracts.change, { right: 'payees.change' }, ({ caller, params, body }) =>
-    answer(caller, changeContract(db, clock, caller, params.contract_id, body)),
+  api.patch(contracts.change, { right: 'payees.change' }, ({ caller, params, body, request }) =>
+    answer(
+      caller,
+      changeContract(db, clock, caller, params.contract_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
   );
 
   api.delete(contracts.remove, { right: 'payees.delete' }, ({ caller, params }) => {

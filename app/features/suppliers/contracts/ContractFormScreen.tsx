@@ -2,7 +2,7 @@
 // checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
 // the warning that a change of the dates makes the service work out the alert again. A saved form closes
 // and opens the contract's record.
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
@@ -11,12 +11,14 @@ import {
   contractFieldNames,
   contractNoteMaxLength,
   contractReferenceMax,
+  contractFieldsStamp,
   contractTitleMax,
   type Contract,
+  type ContractChangeField,
 } from '../../../../common/contract/contracts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -48,7 +50,7 @@ import {
   type ContractFormValues,
   type ContractProblem,
 } from './contract-model';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 
 const formValues = z
   .object({
@@ -109,8 +111,9 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
 /** `given`: the supplier a new form starts on, from its opener. */
 function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored: Contract | null; given: { id: string; name: string } | null }) {
   // The contract as the form started from it: a save sends what the user changed from it, so a read
-  // meanwhile (a colleague's change) is not undone by values the user never touched.
-  const stored = useAsOpened(read);
+  // meanwhile (a colleague's change) is not undone by values the user never touched. After a refusal for
+  // a colleague's change of a field sent, the contract as read again.
+  const [stored, setStored] = useState(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.form');
@@ -120,7 +123,7 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
   const buildings = useQuery(buildingChoices(residenceId));
   const keys = useRef(idempotencyKeyFor()).current;
 
-  const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
+  const { form, values, sending, formBox, formError, errorOf, onSubmit, restartFrom } = useFormTab({
     tabKey,
     schema: formValues,
     defaultValues: contractFormDefaults(stored, given?.id),
@@ -135,12 +138,18 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         // Refused for a colleague's change (or the contract deleted): what was typed stays under the
-        // refusal, and the contract is read again.
+        // refusal, and the contract is read again. The change names the fields it sends as the form read
+        // them, so a colleague's value of one of them is never put over without a word: the form then goes
+        // on from the contract as he left it, with what the user typed.
+        const stamp = contractFieldsStamp(stored, Object.keys(changes) as ContractChangeField[]);
         await readAgainWhenRefused(
-          () => keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key)),
+          () => keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key, stamp)),
           () => refreshContracts(cache),
-          conflictOrGone,
-        );
+          overtakenOrGone,
+        ).catch(async (refusal: unknown) => {
+          if (changedElsewhere(refusal)) await goOnFrom(stored, typed);
+          throw refusal;
+        });
         await refreshContracts(cache);
         showMessage(t('saved'));
         return { id: stored.id, title: typed.title.trim() };
@@ -153,6 +162,14 @@ function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored:
       return created;
     },
   });
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: Contract, typed: ContractFormValues) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...contractRecord(opened.id), staleTime: 0 }), contractFormDefaults, opened, typed);
+    if (next === null) return;
+    restartFrom(contractFormDefaults(next.now), next.draft);
+    setStored(next.now);
+  }
 
   // Selects are held by the form's values, not read from the page: their options arrive after the form
   // starts, and a stored choice must not fall back to the placeholder meanwhile.

@@ -66,8 +66,9 @@ export function contractFormPayees(residenceId: string) {
 const params = (id: string) => ({ contract_id: id });
 
 export const createContract = (body: ContractBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeContract = (id: string, body: ContractChangeBody, idempotencyKey: string) =>
-  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+/** Changes a contract, from the stamp of the sent fields as the form opened on them when one is given. */
+export const changeContract = (id: string, body: ContractChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 export const undoEarlyEnd = (id: string) => api.call(endpoints.change, { params: params(id), body: { ended_early_on: null } });
 /** Renews a contract, from the stamp of its course as the dialog opened on it (`contractCourseStamp`). */
 export const renewContract = (id: string, body: RenewContractBody, idempotencyKey: string, recordStamp: string) =>

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
-import { contractCourseStamp, contractsEndpoints } from '../../../../common/contract/contracts';
+import { contractCourseStamp, contractFieldsStamp, contractsEndpoints } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -150,6 +150,31 @@ describe('the contract form', () => {
     fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ title: 'Ascenseurs' });
+  });
+
+  it('names the fields it sends as opened; after a colleague’s change of one, goes on from his values, dirty, with what was typed', async () => {
+    let refusals = 1;
+    service.answer(contractsEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return storedContract;
+    });
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    await screen.findByText('Modifier « \u2068Ascenseur\u2069 »');
+    type(/Préavis/, '90');
+    // Meanwhile a colleague set the notice to 30 days and wrote a note.
+    const theirs = { ...storedContract, notice_days: 30, note: 'Nouveau code du local' };
+    service.answer(contractsEndpoints.one, theirs);
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    expect(await screen.findByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    await waitFor(() => expect((screen.getByLabelText(/^Note/) as HTMLTextAreaElement).value).toBe('Nouveau code du local'));
+    expect(input(/Préavis/).value).toBe('90');
+    expect(tabs.dirty.get(editKey)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ notice_days: 90 }, contractFieldsStamp(storedContract, ['notice_days'])],
+      [{ notice_days: 90 }, contractFieldsStamp(theirs, ['notice_days'])],
+    ]);
   });
 
   it('keeps what was typed when the contract was deleted meanwhile, says so and reads it again', async () => {
