@@ -4,6 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, reachingBackDay, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
+import { fieldsStamp } from './record-stamp';
 
 export const equipmentKinds = ['LIFT', 'WATER_PUMP', 'GATE', 'GENERATOR', 'OTHER'] as const;
 export const maintenanceStates = ['OVERDUE', 'DUE_SOON', 'OK', 'UNSCHEDULED', 'INACTIVE'] as const;
@@ -116,6 +117,32 @@ export const equipmentChangeBody = z.strictObject({
   note: optionalText(equipmentNoteMaxLength, { lines: true }).optional(),
 });
 export type EquipmentChangeBody = z.input<typeof equipmentChangeBody>;
+export type EquipmentChangeField = keyof EquipmentChangeBody;
+
+/** Each field a change may send, as the equipment's record gives it. */
+const changedFieldValue: Record<EquipmentChangeField, (record: Equipment) => unknown> = {
+  name: (record) => record.name,
+  kind: (record) => record.kind,
+  brand: (record) => record.brand,
+  model: (record) => record.model,
+  serial_number: (record) => record.serial_number,
+  installed_on: (record) => record.installed_on,
+  building_id: (record) => record.building?.id ?? null,
+  location: (record) => record.location,
+  maintained_by_payee_id: (record) => record.maintained_by?.id ?? null,
+  service_interval_months: (record) => record.service_interval_months,
+  next_service_on: (record) => record.next_service_on,
+  note: (record) => record.note,
+};
+
+/**
+ * The change stamp of the fields a change sends, as the equipment's record held them when the form opened
+ * on it: a colleague's change of one of them (a visit he recorded moving the next day) is never put over
+ * without a word.
+ */
+export function equipmentFieldsStamp(record: Equipment, fields: readonly EquipmentChangeField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+}
 
 export const visitBody = z.strictObject({
   serviced_on: reachingBackDay,

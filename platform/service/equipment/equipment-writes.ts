@@ -1,14 +1,21 @@
 // Adding, changing, taking out of service, returning to service and deleting an equipment, each logged in
 // the activity log under its building in the transaction that writes it. A retired equipment is not
 // changed; only one entered in error (no visits, no open repairs) is deleted.
-import { earliestEquipmentDay, type deactivationBody, type equipmentBody, type equipmentChangeBody } from '../../../common/contract/equipment';
+import {
+  earliestEquipmentDay,
+  equipmentFieldsStamp,
+  type deactivationBody,
+  type equipmentBody,
+  type equipmentChangeBody,
+  type EquipmentChangeField,
+} from '../../../common/contract/equipment';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
-import { checkDay, equipmentOf, logEquipment, refuseInactive, type EquipmentDbRow } from './equipment-rows';
+import { checkDay, equipmentOf, logEquipment, recordAnswer, refuseInactive, type EquipmentDbRow } from './equipment-rows';
 import { equipmentFieldChanges } from './equipment-field-changes';
 
 /** Adds an equipment; answers its id. */
@@ -47,10 +54,22 @@ export function createEquipment(ctx: ServiceContext, caller: Caller, body: z.out
 }
 
 /** Changes the fields sent and keeps the others; answers the equipment's id. */
-export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof equipmentChangeBody>): number {
+/**
+ * Changes the fields sent; answers the equipment's id. `checkStamp` is given the stamp of those fields as
+ * they stand (`equipmentFieldsStamp`), before anything is written.
+ */
+export function changeEquipment(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  body: z.output<typeof equipmentChangeBody>,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const { db } = ctx;
   const row = equipmentOf(db, caller, id);
   refuseInactive(row);
+  const sent = (Object.keys(body) as EquipmentChangeField[]).filter((field) => body[field] !== undefined);
+  checkStamp(equipmentFieldsStamp(recordAnswer(row, businessDay(ctx.clock())), sent));
   const buildingId = body.building_id === undefined ? row.building_id : chosenBuilding(db, caller, body.building_id);
   const payeeId =
     body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : chosenPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);

@@ -1,6 +1,7 @@
 // Shared equipment and its maintenance visits, within the caller's residence and buildings. The rules
 // live in equipment/.
 import { equipmentEndpoints as equipment } from '../../../common/contract/equipment';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import type { RouteArea } from '../core/router';
 import { equipmentAnswer, equipmentOf, equipmentPage } from '../equipment/equipment-rows';
 import { changeEquipment, createEquipment, deactivateEquipment, deleteEquipment, reactivateEquipment } from '../equipment/equipment-writes';
@@ -17,8 +18,12 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     return equipmentAnswer(ctx, caller, id);
   });
 
-  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body }) =>
-    equipmentAnswer(ctx, caller, changeEquipment(ctx, caller, params.equipment_id, body)),
+  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body, request }) =>
+    equipmentAnswer(
+      ctx,
+      caller,
+      changeEquipment(ctx, caller, params.equipment_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
   );
 
   api.post(equipment.deactivate, { right: 'equipment.change' }, ({ caller, params, body }) =>

@@ -5,10 +5,17 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
-import { earliestEquipmentDay, equipmentKinds, equipmentNoteMaxLength, type Equipment } from '../../../../common/contract/equipment';
+import {
+  earliestEquipmentDay,
+  equipmentFieldsStamp,
+  equipmentKinds,
+  equipmentNoteMaxLength,
+  type Equipment,
+  type EquipmentChangeField,
+} from '../../../../common/contract/equipment';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -45,7 +52,7 @@ import {
 } from './equipment-model';
 import { EquipmentKindIcon } from './equipment-pieces';
 import './equipment.css';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken } from '../../../foundation/forms/as-opened';
 
 const problemField: Record<EquipmentProblem, keyof EquipmentFormValues> = { name: 'name', building: 'building', interval: 'interval' };
 
@@ -61,8 +68,9 @@ export function EquipmentFormScreen({ tabKey, id }: ScreenProps) {
 
 function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equipment | null }) {
   // The equipment as the form started from it: a save sends what the user changed from it, so a read
-  // meanwhile (a visit moving the next day) is not undone by values the user never touched.
-  const stored = useAsOpened(read);
+  // meanwhile (a visit moving the next day) is not undone by values the user never touched. After a
+  // refusal for a colleague's change of a field sent, the equipment as read again.
+  const [stored, setStored] = useState(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.form');
@@ -95,7 +103,7 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
         context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
     });
 
-  const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
+  const { form, values, sending, formBox, formError, errorOf, onSubmit, restartFrom } = useFormTab({
     tabKey,
     schema: formValues,
     defaultValues: start,
@@ -110,12 +118,18 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         // Refused for a colleague's change (or the equipment deleted): what was typed stays under the
-        // refusal, and the equipment is read again.
+        // refusal, and the equipment is read again. The change names the fields it sends as the form read
+        // them, so a colleague's value of one of them is never put over without a word: the form then goes
+        // on from the equipment as he left it, with what the user typed.
+        const stamp = equipmentFieldsStamp(stored, Object.keys(changes) as EquipmentChangeField[]);
         await readAgainWhenRefused(
-          () => keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key)),
+          () => keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key, stamp)),
           () => refreshEquipment(cache),
-          conflictOrGone,
-        );
+          overtakenOrGone,
+        ).catch(async (refusal: unknown) => {
+          if (changedElsewhere(refusal)) await goOnFrom(stored, typed);
+          throw refusal;
+        });
         await refreshEquipment(cache);
         showMessage(t('saved'));
         return { id: stored.id, name: typed.name.trim() };
@@ -128,6 +142,14 @@ function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equip
       return created;
     },
   });
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(opened: Equipment, typed: typeof start) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...equipmentOne(opened.id), staleTime: 0 }), equipmentFormFrom, opened, typed);
+    if (next === null) return;
+    restartFrom(equipmentFormFrom(next.now), next.draft);
+    setStored(next.now);
+  }
 
   const chosen = (name: 'kind' | 'building' | 'maintainer') => ({
     name,

@@ -90,8 +90,9 @@ export function readEquipmentRepairsPage(id: string, page: number): Promise<List
 const params = (id: string) => ({ equipment_id: id });
 
 export const createEquipment = (body: EquipmentBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeEquipment = (id: string, body: EquipmentChangeBody, idempotencyKey: string) =>
-  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+/** Changes an equipment, from the stamp of the sent fields as the form opened on them when one is given. */
+export const changeEquipment = (id: string, body: EquipmentChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 export const recordVisit = (id: string, body: VisitBody, idempotencyKey: string) =>
   api.call(endpoints.recordVisit, { params: params(id), body, idempotencyKey });
 export const correctVisit = (id: string, visitId: string, body: Partial<Omit<VisitBody, 'next_service_on'>>, idempotencyKey: string) =>

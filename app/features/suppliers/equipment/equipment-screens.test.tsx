@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
-import { equipmentEndpoints, type Equipment } from '../../../../common/contract/equipment';
+import { equipmentEndpoints, equipmentFieldsStamp, type Equipment } from '../../../../common/contract/equipment';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { contractsEndpoints } from '../../../../common/contract/contracts';
 import { apiFailure, service } from '../../../../test/support/service-double';
@@ -405,6 +405,30 @@ describe('the form', () => {
     fireEvent.click(save);
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ note: 'Clé chez le gardien' });
+  });
+
+  it('names the next day it sends as opened; moved meanwhile by a colleague’s visit, goes on from his values with what was typed', async () => {
+    let refusals = 1;
+    service.answer(equipmentEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return lift;
+    });
+    renderAs(<EquipmentFormScreen tabKey="form:equipment:5" id="5" view={{}} />);
+    const save = await screen.findByRole('button', { name: 'Enregistrer' });
+    type(/Prochaine visite prévue/, '2027-01-20');
+    // Meanwhile a colleague recorded a visit on 5 January, which moved the next day and the note.
+    const visited = { ...lift, last_serviced_on: '2027-01-05', next_service_on: '2027-07-05', service_count: 2, note: 'Câble changé' };
+    service.answer(equipmentEndpoints.one, visited);
+    fireEvent.click(save);
+    expect(await screen.findByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    await waitFor(() => expect((screen.getByLabelText(/^Note/) as HTMLTextAreaElement).value).toBe('Câble changé'));
+    expect((screen.getByLabelText(/Prochaine visite prévue/) as HTMLInputElement).value).toBe('2027-01-20');
+    fireEvent.click(save);
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ next_service_on: '2027-01-20' }, equipmentFieldsStamp(lift, ['next_service_on'])],
+      [{ next_service_on: '2027-01-20' }, equipmentFieldsStamp(visited, ['next_service_on'])],
+    ]);
   });
 
   it('keeps what was typed when the equipment was deleted meanwhile, says so and reads it again', async () => {
