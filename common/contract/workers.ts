@@ -100,6 +100,31 @@ export const workerChangeBody = z.strictObject({
   ended_on: z.null().optional(),
 });
 export type WorkerChangeBody = z.input<typeof workerChangeBody>;
+export type WorkerChangeField = keyof WorkerChangeBody;
+
+/** Each field a change may send, as the worker's record gives it. */
+const changedFieldValue: Record<WorkerChangeField, (record: Worker) => unknown> = {
+  name: (record) => record.name,
+  phone: (record) => record.phone,
+  phone_secondary: (record) => record.phone_secondary,
+  job_id: (record) => record.job.id,
+  employer: (record) => (record.company === null ? 'RESIDENCE' : 'COMPANY'),
+  company_id: (record) => record.company?.id ?? null,
+  monthly_salary: (record) => record.monthly_salary ?? null,
+  started_on: (record) => record.started_on,
+  building_id: (record) => record.building?.id ?? null,
+  note: (record) => record.note,
+  ended_on: (record) => record.ended_on,
+};
+
+/**
+ * The change stamp of the fields a change sends, as the worker's record held them when the form opened on
+ * it: a colleague's change of another field does not stand in the way, one of the same field is never put
+ * over without a word.
+ */
+export function workerFieldsStamp(record: Worker, fields: readonly WorkerChangeField[]): string {
+  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+}
 
 export const endWorkBody = z.strictObject({ ended_on: calendarDay });
 export type EndWorkBody = z.input<typeof endWorkBody>;

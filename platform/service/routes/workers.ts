@@ -3,6 +3,7 @@
 // the activity log; and the employers with the workers in post they send. The rules live in workers/.
 import { workersEndpoints as workers } from '../../../common/contract/workers';
 import type { Caller } from '../core/access';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { businessDay } from '../core/dates';
 import type { RouteArea } from '../core/router';
 import { workerAnswer, workerRowOf } from '../workers/worker-rows';
@@ -24,7 +25,12 @@ export const workersArea: RouteArea = (api, ctx) => {
     return answer(caller, id);
   });
 
-  api.patch(workers.change, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, changeWorker(ctx, caller, params.worker_id, body)));
+  api.patch(workers.change, { right: 'payees.change' }, ({ caller, params, body, request }) =>
+    answer(
+      caller,
+      changeWorker(ctx, caller, params.worker_id, body, (current) => refuseIfChangedElsewhere(request, current)),
+    ),
+  );
 
   api.post(workers.end, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, endWork(ctx, caller, params.worker_id, body)));
 

@@ -5,7 +5,7 @@
 // the first, and no delete once an expense paid the worker. The worker's name and phones live on its
 // person record. Each write leaves its entry in the activity log, in the same transaction.
 import type { z } from '../../../common/contract/zod';
-import type { endWorkBody, newWorkerBody, workerChangeBody } from '../../../common/contract/workers';
+import { workerFieldsStamp, type endWorkBody, type newWorkerBody, type workerChangeBody, type WorkerChangeField } from '../../../common/contract/workers';
 import { followPersonAsOwner } from '../assemblies/line-owners';
 import { buildingScope, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -15,7 +15,7 @@ import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { workerFieldChanges } from './worker-field-changes';
-import { isInPost, seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
+import { isInPost, seesSalaries, workerAnswer, workerRowOf, type WorkerDbRow } from './worker-rows';
 import { isRecordId } from '../core/record-id';
 
 type NewWorker = z.output<typeof newWorkerBody>;
@@ -172,8 +172,20 @@ export function createWorker(ctx: ServiceContext, caller: Caller, body: NewWorke
 }
 
 /** Changes a worker (brought back when `ended_on` turns null); its id. */
-export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: string | undefined, body: WorkerChange): number {
+/**
+ * Changes the fields sent; answers the worker's id. `checkStamp` is given the stamp of those fields as they
+ * stand (`workerFieldsStamp`), before anything is written.
+ */
+export function changeWorker(
+  ctx: ServiceContext,
+  caller: Caller,
+  workerId: string | undefined,
+  body: WorkerChange,
+  checkStamp: (current: string) => void = () => {},
+): number {
   const current = workerRowOf(ctx.db, caller, workerId);
+  const sent = (Object.keys(body) as WorkerChangeField[]).filter((field) => body[field] !== undefined);
+  checkStamp(workerFieldsStamp(workerAnswer(current, businessDay(ctx.clock()), caller), sent));
   ctx.db.transaction(() => {
     updateWorker(ctx.db, caller, current, body);
     // One person may be a worker and a unit's owner: assemblies still to be held follow the new name.

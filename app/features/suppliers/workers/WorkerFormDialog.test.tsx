@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { apiFailure, service } from '../../../../test/support/service-double';
-import { workersEndpoints } from '../../../../common/contract/workers';
+import { workerFieldsStamp, workersEndpoints } from '../../../../common/contract/workers';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -92,6 +92,32 @@ describe('editing a worker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();
     expect(writes().map((call) => call.body)).toEqual([{ note: 'Clés du local' }]);
+  });
+
+  it('names the fields it sends as opened, and after a colleague’s change goes on from his values with what was typed', async () => {
+    let refusals = 1;
+    service.answer(workersEndpoints.change, () => {
+      if (refusals-- > 0) throw apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+      return worker;
+    });
+    const theirs = { ...worker, phone: '0522998877', note: 'Congé en février' };
+    let read = worker;
+    service.answer(workersEndpoints.one, () => read);
+    renderAsAccount(<WorkerFormDialog props={{ workerId: '7' }} />, accountWith(['payees.see', 'payees.change']), testQueryCache());
+    await settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Téléphone' }), { target: { value: '0661 11 22 33' } });
+    read = theirs;
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(screen.getByText('Cet élément a été modifié depuis un autre poste.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement).value).toBe('Congé en février');
+    expect((screen.getByRole('textbox', { name: 'Téléphone' }) as HTMLInputElement).value).toBe('0661 11 22 33');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(writes().map((call) => [call.body, call.recordStamp])).toEqual([
+      [{ phone: '0661 11 22 33' }, workerFieldsStamp(worker, ['phone'])],
+      [{ phone: '0661 11 22 33' }, workerFieldsStamp(theirs, ['phone'])],
+    ]);
   });
 
   it('keeps what was typed when the worker was deleted meanwhile, says so and reads him again', async () => {

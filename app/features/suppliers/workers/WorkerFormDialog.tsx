@@ -6,14 +6,14 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
-import { workerLimits, type Worker } from '../../../../common/contract/workers';
+import { workerFieldsStamp, workerLimits, type Worker, type WorkerChangeField } from '../../../../common/contract/workers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import type { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { useAsOpened } from '../../../foundation/forms/as-opened';
+import { goOnFromOvertaken, useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -118,7 +118,7 @@ type Open = 'job' | 'employer' | null;
  */
 const choiceGoneMeanwhile = (failure: ApiError) => failure.status === 400 && ['job_id', 'company_id', 'building_id'].some((field) => field in failure.errors);
 
-function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | null }) {
+function WorkerFormBody({ worker: opened, seed }: { worker: Worker | null; seed: Seed | null }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.form');
@@ -127,6 +127,8 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
   const [open, setOpen] = useState<Open>(null);
+  // The worker the edit goes on from: as the dialog opened on it, then as read again after a refusal.
+  const [worker, setWorker] = useState(opened);
   const allowed = salaryAllowed(can);
   const jobs = useQuery(workerJobs(account.syndic.id, true));
   const employers = useQuery(employerChoices(account.syndic.id));
@@ -153,17 +155,31 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       }
       const changes = workerChanges(values, worker, allowed);
       // Refused for a colleague's change (or the worker deleted): what was typed stays under the refusal,
-      // and the worker's reads behind the dialog are read again.
+      // and the worker's reads behind the dialog are read again. The change names the fields it sends as
+      // the form read them, so a colleague's value of one of them is never put over without a word: the
+      // form then goes on from the worker as he left him, with what the user typed.
+      const stamp = workerFieldsStamp(worker, Object.keys(changes) as WorkerChangeField[]);
       await readAgainWhenRefused(
-        () => keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key)),
+        () => keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key, stamp)),
         readAgain,
-        (failure) => conflictOrGone(failure) || choiceGoneMeanwhile(failure),
-      );
+        (failure) => overtakenOrGone(failure) || choiceGoneMeanwhile(failure),
+      ).catch(async (refusal: unknown) => {
+        if (changedElsewhere(refusal)) await goOnFrom(worker, typed);
+        throw refusal;
+      });
       await refreshWorkers(cache);
       showMessage(t('saved'));
       closeDialog();
     },
   });
+
+  // The colleague's values fill the fields left alone, what was typed stays; unread, the refusal stands as it is.
+  async function goOnFrom(base: Worker, typed: WorkerForm) {
+    const next = await goOnFromOvertaken(() => cache.fetchQuery({ ...workerQuery(base.id), staleTime: 0 }), workerForm, base, typed);
+    if (next === null) return;
+    service.form.reset(next.draft);
+    setWorker(next.now);
+  }
 
   const { form, sending } = service;
   const typed = form.watch() as WorkerForm;

@@ -86,8 +86,9 @@ export function workerSearch(locale: Locale): (text: string, signal?: AbortSigna
 }
 
 export const createWorker = (body: NewWorkerBody, idempotencyKey: string) => api.call(workersEndpoints.create, { body, idempotencyKey });
-export const changeWorker = (workerId: string, body: WorkerChangeBody, idempotencyKey: string) =>
-  api.call(workersEndpoints.change, { params: { worker_id: workerId }, body, idempotencyKey });
+/** Changes a worker, from the stamp of the sent fields as the form opened on them when one is given. */
+export const changeWorker = (workerId: string, body: WorkerChangeBody, idempotencyKey: string, recordStamp?: string) =>
+  api.call(workersEndpoints.change, { params: { worker_id: workerId }, body, idempotencyKey, ...(recordStamp === undefined ? {} : { recordStamp }) });
 
 /** One-shot writes: the client gives each call a new key. */
 export const endWork = (workerId: string, endedOn: string) => api.call(workersEndpoints.end, { params: { worker_id: workerId }, body: { ended_on: endedOn } });
