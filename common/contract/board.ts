@@ -5,7 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
-import { fieldsStamp } from './record-stamp';
+import { fieldsStamp, namedFieldsStamp } from './record-stamp';
 
 export const boardMemberKinds = ['OWNER', 'STAFF', 'BOTH'] as const;
 export type BoardMemberKind = (typeof boardMemberKinds)[number];
@@ -103,7 +103,7 @@ export function boardMemberFieldsStamp(
     note: member.note,
     same_person_confirmed: member.same_person_confirmed,
   };
-  return fieldsStamp([...fields].sort().map((field) => [field, values[field]]));
+  return namedFieldsStamp(fields, (field) => values[field]);
 }
 
 export const boardMemberEndBody = z.strictObject({ ended_on: calendarDay });

@@ -5,7 +5,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { exportAnswer } from './files';
-import { fieldsStamp } from './record-stamp';
+import { fieldsStamp, namedFieldsStamp } from './record-stamp';
 import { calendarDay, dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, query, searchQuery } from './queries';
@@ -164,7 +164,7 @@ const changedFieldValue: Record<ContractChangeField, (record: Contract) => unkno
  * put over without a word.
  */
 export function contractFieldsStamp(record: Contract, fields: readonly ContractChangeField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+  return namedFieldsStamp(fields, (field) => changedFieldValue[field](record));
 }
 
 export const renewContractBody = z.strictObject({

@@ -4,7 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, reachingBackDay, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 
 export const equipmentKinds = ['LIFT', 'WATER_PUMP', 'GATE', 'GENERATOR', 'OTHER'] as const;
 export const maintenanceStates = ['OVERDUE', 'DUE_SOON', 'OK', 'UNSCHEDULED', 'INACTIVE'] as const;
@@ -141,7 +141,7 @@ const changedFieldValue: Record<EquipmentChangeField, (record: Equipment) => unk
  * without a word.
  */
 export function equipmentFieldsStamp(record: Equipment, fields: readonly EquipmentChangeField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+  return namedFieldsStamp(fields, (field) => changedFieldValue[field](record));
 }
 
 export const visitBody = z.strictObject({

@@ -6,7 +6,7 @@ import { endpoint } from './endpoint';
 import { emailAddress, instant, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 
 export const ownerKinds = ['PERSON', 'COMPANY'] as const;
 export const ownerKind = z.enum(ownerKinds);
@@ -84,7 +84,7 @@ export type OwnerChangeField = keyof OwnerChangeBody;
  * does not stand in the way, while one of the same field is never undone without a word.
  */
 export function ownerFieldsStamp(record: Pick<Owner, OwnerChangeField>, fields: readonly OwnerChangeField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, record[field]]));
+  return namedFieldsStamp(fields, (field) => record[field]);
 }
 
 const ownerUnit = z.object({ id: recordId, reference: z.string(), is_main_contact: z.boolean() });

@@ -6,7 +6,7 @@ import { endpoint } from './endpoint';
 import { dayText, languages, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { latinDigits } from '../latin-digits';
 import { exportAnswer } from './files';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 import { amountText } from './money';
 import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
 
@@ -78,7 +78,7 @@ export type PayeeChangeField = keyof PayeeChangeBody;
  * put over without a word.
  */
 export function payeeFieldsStamp(record: { [F in PayeeChangeField]: unknown }, fields: readonly PayeeChangeField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, record[field] ?? null]));
+  return namedFieldsStamp(fields, (field) => record[field] ?? null);
 }
 
 export const payeeRow = z.object({

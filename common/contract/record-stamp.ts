@@ -6,6 +6,15 @@ export function fieldsStamp(values: readonly unknown[]): string {
   return encodeURIComponent(JSON.stringify(values));
 }
 
+/**
+ * The stamp of the fields an edit sends, each with its value as the form opened on it (`valueOf`),
+ * whatever order they are sent in; `alongside` goes first (a record's state, say). Only those fields:
+ * a colleague's change of another field does not stand in the way of the edit.
+ */
+export function namedFieldsStamp<F extends string>(fields: readonly F[], valueOf: (field: F) => unknown, alongside: readonly unknown[] = []): string {
+  return fieldsStamp([...alongside, ...[...fields].sort().map((field) => [field, valueOf(field)])]);
+}
+
 /** The stamp of an ordered list as a screen showed it: its items' ids in their order. */
 export const orderStamp = (ids: readonly (string | number)[]): string => fieldsStamp(ids.map(String));
 

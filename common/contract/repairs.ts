@@ -4,7 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 import { choiceQuery, flagQuery, idQuery, includeSummary, pagingQuery, query, searchQuery, textQuery, type OrderingOf } from './queries';
 
 export const repairStatuses = ['OPEN', 'IN_PROGRESS', 'DONE', 'CANCELLED'] as const;
@@ -214,7 +214,7 @@ const changedFieldValue: Record<RepairChangeField, (record: Repair) => unknown> 
  * moved meanwhile, or one of those fields changed by a colleague, is never changed without a word.
  */
 export function repairFieldsStamp(record: Repair, fields: readonly RepairChangeField[]): string {
-  return fieldsStamp([record.status, ...[...fields].sort().map((field) => [field, changedFieldValue[field](record)])]);
+  return namedFieldsStamp(fields, (field) => changedFieldValue[field](record), [record.status]);
 }
 
 export const repairCompletionBody = z.strictObject({

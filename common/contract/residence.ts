@@ -6,7 +6,7 @@ import { endpoint } from './endpoint';
 import { fileLink } from './files';
 import { instant, language, latinNumberText, optionalText, recordId } from './fields';
 import { query } from './queries';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 import { isResidenceBadgeKey } from '../residence-badges';
 
 export const managerKinds = ['PERSON', 'COMPANY'] as const;
@@ -139,7 +139,7 @@ export type ResidenceDetailsField = keyof ResidenceDetailsBody;
  * sends, with their values as they stood when the user began typing over them.
  */
 export function residenceFieldsStamp(record: Pick<ResidenceDetails, ResidenceDetailsField>, fields: readonly ResidenceDetailsField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, record[field]]));
+  return namedFieldsStamp(fields, (field) => record[field]);
 }
 
 export const placeholderLogoBody = z.strictObject({

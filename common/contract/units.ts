@@ -8,7 +8,7 @@ import { amountInput, amountNotNegative, amountText, positiveAmount } from './mo
 import { choiceQuery, flagQuery, idQuery, includeSummary, numberQuery, orderingsQuery, pagingQuery, query, searchQuery } from './queries';
 import { newOwnerBody, ownerContact } from './owners';
 import { amountYear, withdrawBody } from './unit-types';
-import { fieldsStamp } from './record-stamp';
+import { namedFieldsStamp } from './record-stamp';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
@@ -302,8 +302,8 @@ export function unitFieldValues(
  * while his change of the same field (its type, its reference) is never undone without a word.
  */
 export function unitFieldsStamp(values: UnitFieldValues, sent: readonly string[]): string {
-  const own = sent.filter((field): field is keyof UnitFieldValues => Object.hasOwn(values, field)).sort();
-  return fieldsStamp(own.map((field) => [field, values[field]]));
+  const own = sent.filter((field): field is keyof UnitFieldValues => Object.hasOwn(values, field));
+  return namedFieldsStamp(own, (field) => values[field]);
 }
 
 export const unitsEndpoints = {

@@ -8,7 +8,7 @@ import { endpoint } from './endpoint';
 import { calendarDay, dayText, latinNumberText, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
-import { fieldsStamp } from './record-stamp';
+import { fieldsStamp, namedFieldsStamp } from './record-stamp';
 
 export const employerKinds = ['RESIDENCE', 'COMPANY'] as const;
 export type EmployerKind = (typeof employerKinds)[number];
@@ -123,7 +123,7 @@ const changedFieldValue: Record<WorkerChangeField, (record: Worker) => unknown> 
  * over without a word.
  */
 export function workerFieldsStamp(record: Worker, fields: readonly WorkerChangeField[]): string {
-  return fieldsStamp([...fields].sort().map((field) => [field, changedFieldValue[field](record)]));
+  return namedFieldsStamp(fields, (field) => changedFieldValue[field](record));
 }
 
 export const endWorkBody = z.strictObject({ ended_on: calendarDay });
