@@ -53,7 +53,6 @@ export function createEquipment(ctx: ServiceContext, caller: Caller, body: z.out
   })();
 }
 
-/** Changes the fields sent and keeps the others; answers the equipment's id. */
 /**
  * Changes the fields sent; answers the equipment's id. `checkStamp` is given the stamp of those fields as
  * they stand (`equipmentFieldsStamp`), before anything is written.

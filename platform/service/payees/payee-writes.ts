@@ -87,7 +87,6 @@ export function createPayee(ctx: ServiceContext, caller: Caller, body: NewPayeeB
   return { id, alike };
 }
 
-/** Changes the fields sent and keeps the others; answers the supplier's id. */
 /**
  * Changes the fields sent; answers the supplier's id. `checkStamp` is given the stamp of those fields as
  * they stand (`payeeFieldsStamp`), before anything is written.

@@ -171,10 +171,10 @@ export function createWorker(ctx: ServiceContext, caller: Caller, body: NewWorke
   })();
 }
 
-/** Changes a worker (brought back when `ended_on` turns null); its id. */
 /**
- * Changes the fields sent; answers the worker's id. `checkStamp` is given the stamp of those fields as they
- * stand (`workerFieldsStamp`), before anything is written.
+ * Changes the fields sent (a worker is brought back when `ended_on` turns null); answers the worker's id.
+ * `checkStamp` is given the stamp of those fields as they stand (`workerFieldsStamp`), before anything is
+ * written.
  */
 export function changeWorker(
   ctx: ServiceContext,
