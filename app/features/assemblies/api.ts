@@ -15,6 +15,7 @@ import {
   assemblyPapersEndpoints as paperEndpoints,
   moneyPaperEndpoints,
   type AssemblyPaperKind,
+  type AssemblyUnitLineDetail,
   type AttendanceBody,
   type DeliveryBody,
   type HandOverBody,
@@ -285,6 +286,14 @@ export function assemblyLine(id: string, lineId: string) {
     queryKey: ['assembly', id, 'line', lineId],
     queryFn: ({ signal }) => api.call(paperEndpoints.line, { params: { assembly_id: id, line_id: lineId }, signal }),
   });
+}
+
+/**
+ * The lines `lineIds` read afresh, for a dialog whose write a colleague's change refused: a second save
+ * then goes on from what he did. Undefined when one of them cannot be read.
+ */
+export async function linesAsNowRead(cache: QueryClient, id: string, lineIds: readonly string[]): Promise<AssemblyUnitLineDetail[] | undefined> {
+  return Promise.all(lineIds.map((lineId) => cache.fetchQuery({ ...assemblyLine(id, lineId), staleTime: 0 }))).catch(() => undefined);
 }
 
 export function attachMinutes(id: string, fileId: string) {

@@ -110,6 +110,34 @@ describe('the invitations part', () => {
     ]);
   });
 
+  it('goes on from the lines as now read once a colleague’s hand-over refused it, the note typed kept', async () => {
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Modifié depuis un autre poste.' });
+    const [seenFirst, seenSecond] = scripted.lines as AssemblyUnitLine[];
+    const theirs: Record<string, AssemblyUnitLine> = {
+      '1': seenFirst!,
+      '2': { ...seenSecond!, given_how: 'BY_HAND', given_on: '2027-01-04', given_note: 'Au gardien' },
+    };
+    service.answer(assemblyPapersEndpoints.line, ({ params }) => ({ ...theirs[String(params.line_id)]!, proxy_scans: [] }));
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
+    await pick('A-1');
+    await pick('A-2', { ctrlKey: true });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    const dialog = await screen.findByRole('dialog');
+    const note = within(dialog).getByLabelText('Note', { exact: false }) as HTMLInputElement;
+    fireEvent.change(note, { target: { value: 'Déposées en boîte' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Noter' }));
+    expect(await within(dialog).findByText('Modifié depuis un autre poste.')).toBeTruthy();
+    await waitFor(() => expect(calls().filter((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/' && call.method === 'get')).toHaveLength(2));
+    expect(note.value).toBe('Déposées en boîte');
+    scripted.refuse = null;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Noter' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.calls.filter((call) => call.method !== 'GET').map((call) => call.recordStamp)).toEqual([
+      handOverStamp([seenFirst!, seenSecond!]),
+      handOverStamp([theirs['1']!, theirs['2']!]),
+    ]);
+  });
+
   it('keeps the dialog and what was typed when the service refuses the hand-over', async () => {
     scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
     renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);

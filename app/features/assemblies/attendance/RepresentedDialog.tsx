@@ -12,7 +12,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { changedElsewhere, overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
-import { assemblyLine, markLine, useAssemblyWrites } from '../api';
+import { linesAsNowRead, markLine, useAssemblyWrites } from '../api';
 import { representedBody } from './attendance-model';
 
 export interface RepresentedDialogProps {
@@ -39,8 +39,8 @@ export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDial
     const mark = () =>
       markLine(assemblyId, line.id, body, attendanceStamp([seen])).catch(async (refusal: unknown) => {
         if (changedElsewhere(refusal)) {
-          const now = await cache.fetchQuery({ ...assemblyLine(assemblyId, line.id), staleTime: 0 }).catch(() => undefined);
-          if (now) setSeen(now);
+          const now = await linesAsNowRead(cache, assemblyId, [line.id]);
+          if (now?.[0]) setSeen(now[0]);
         }
         throw refusal;
       });

@@ -1,16 +1,19 @@
 // How and when the invitations of one line or of several were handed over. One line goes through the
 // one-line call (its note sent even when empty), several through the bulk call. A refusal stays in the
 // dialog with what the user typed: beside its field, on `line_ids` as a red line, else in the error line.
+// A hand-over a colleague noted meanwhile refuses the write; the lines are then read again, and a second
+// save goes on from them, what was typed kept.
 import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { givenHows, givenNoteMax, type AssemblyUnitLine, type GivenHow } from '../../../../common/contract/assembly-papers';
 import { handOverStamp } from '../../../../common/contract/record-stamp';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
-import { overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
+import { changedElsewhere, overtakenOrGone } from '../../../foundation/api/read-again-when-refused';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, DateField, useLocale } from '../../../foundation/kit';
-import { handOverLine, handOverLines, useAssemblyWrites } from '../api';
+import { handOverLine, handOverLines, linesAsNowRead, useAssemblyWrites } from '../api';
 import { counted } from '../assembly-pieces';
 import { givenHowOf, handOverCall } from './invitation-model';
 
@@ -29,7 +32,7 @@ export interface HandOverDialogProps {
 
 const fields = ['given_how', 'given_on', 'given_note'] as const;
 
-export function HandOverDialog({ assemblyId, lineIds, single, seen = null, onClose }: HandOverDialogProps) {
+export function HandOverDialog({ assemblyId, lineIds, single, seen: seenOpening = null, onClose }: HandOverDialogProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies');
   const formId = useId();
@@ -38,7 +41,10 @@ export function HandOverDialog({ assemblyId, lineIds, single, seen = null, onClo
   const [how, setHow] = useState<GivenHow>(one?.given_how ? givenHowOf(one.given_how) : 'BY_HAND');
   const [on, setOn] = useState(one?.given_on ?? today);
   const [note, setNote] = useState(one?.given_note ?? '');
+  // The hand-overs a write goes on from: the lines as the dialog opened on them, then as read again after a refusal.
+  const [seen, setSeen] = useState(seenOpening);
   const writes = useAssemblyWrites();
+  const cache = useQueryClient();
   const errors = fieldErrors(writes.error);
   const count = lineIds.length;
 
@@ -46,11 +52,17 @@ export function HandOverDialog({ assemblyId, lineIds, single, seen = null, onClo
     if (writes.busy || on === '') return;
     const call = handOverCall(lineIds, { how, on, note });
     const stamp = seen === null ? undefined : handOverStamp(seen);
-    const ok = await writes.write(
-      () => (call.kind === 'one' ? handOverLine(assemblyId, call.lineId, call.body, stamp) : handOverLines(assemblyId, call.body, stamp)),
-      counted(locale, 'invitations.dialog.done', count),
-      overtakenOrGone,
-    );
+    const handOver = () =>
+      (call.kind === 'one' ? handOverLine(assemblyId, call.lineId, call.body, stamp) : handOverLines(assemblyId, call.body, stamp)).catch(
+        async (refusal: unknown) => {
+          if (seen !== null && changedElsewhere(refusal)) {
+            const now = await linesAsNowRead(cache, assemblyId, lineIds);
+            if (now) setSeen(now);
+          }
+          throw refusal;
+        },
+      );
+    const ok = await writes.write(handOver, counted(locale, 'invitations.dialog.done', count), overtakenOrGone);
     if (ok) onClose(true);
   };
   const shownOnField = fields.some((field) => field in errors) || 'line_ids' in errors;
