@@ -234,8 +234,9 @@ const countedOn = 'COALESCE(k.cashed_on, k.received_on)';
 /**
  * The collections that took or spent money within the span, or still hold some (or owe some) at its end,
  * by name: collected and spent in it, left at its end. A collection opened in an earlier year and idle
- * since keeps its money, so it stays in the accounts of every year it holds any. What a collection holds starts from its recorded contributions as kept beside it (migration
- * 0076), less those counted after the span, so a span up to today reads none of its past contributions.
+ * since keeps its money, so it stays in the accounts of every year it holds any. What a collection holds
+ * starts from its recorded contributions as kept beside it (migration 0076), less those counted after
+ * the span, so a span up to today reads none of its past contributions.
  */
 export function potCollections(db: Db, residenceId: number, span: PotSpan): PotYear['collections'] {
   const rows = db
